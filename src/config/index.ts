@@ -1,0 +1,106 @@
+// App settings: server addresses and the other deployment values.
+// The defaults point at the local simulator (`npm start`); a `config.json`
+// served beside index.html overrides any of them at run time, so one build
+// can be pointed at other servers.
+
+export interface Settings {
+  /** Main API server (login, user info, devices, records, logs, updates). */
+  BASE_PATH: string
+  /** Main API over plain HTTP (nothing reads it). */
+  C_PATH: string
+  /** Base of the app's pictures on the main host. */
+  IMG_PATH: string
+  /** Props server. */
+  PROP_PATH: string
+  /** AI-level server. */
+  AI_PATH: string
+  /** Go game server, HTTP side. */
+  WQ_PATH: string
+  /** Device-status server (WebSocket, binary frames). */
+  GET_DEVICE_STATUS_PATH: string
+  /** Game server (WebSocket, JSON text). */
+  WQ_SK_PATH: string
+  /** Question-bank server. */
+  QUESTION_BANK_PATH: string
+  /** Shop order script. */
+  PAY_PATH: string
+  /** Picture upload script on the administration host (nothing reads it). */
+  UPLOAD_IMG_PATH: string
+  /** Public data interface; ends with "/" and the request name follows directly. */
+  PUBLIC_PATH: string
+  /** Hello value the game-server client sends on open. */
+  WQ_HELLO: string
+  /** Shop host base (scheme and host, no trailing "/"). */
+  SHOP_HOST: string
+  /** Shop host over HTTPS. */
+  SHOP_HOST_HTTPS: string
+  /** Main host over HTTPS (help pages, audio-book pictures). */
+  MAIN_HOST_HTTPS: string
+  /** Main host over HTTP (card and study pictures). */
+  MAIN_HOST: string
+  /** Homework server base. */
+  HOMEWORK_HOST: string
+  /** Administration host base. */
+  ADMIN_HOST: string
+  /** Exercise preview pictures host base. */
+  PREVIEW_HOST: string
+  /** Maker's web site host base. */
+  MAKER_HOST: string
+  /** Device pictures host base (question-bank host, port 9092). */
+  DEVICE_IMG_HOST: string
+  /** Service agreement page. */
+  AGREEMENT_URL: string
+  /** Privacy policy page. */
+  PRIVACY_URL: string
+}
+
+const SIM_HTTP = 'http://127.0.0.1:7801'
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  BASE_PATH: `${SIM_HTTP}/api`,
+  C_PATH: `${SIM_HTTP}/api`,
+  IMG_PATH: `${SIM_HTTP}/img/wx`,
+  PROP_PATH: `${SIM_HTTP}/props/api`,
+  AI_PATH: `${SIM_HTTP}/ai/index.php/api`,
+  WQ_PATH: `${SIM_HTTP}/wq/q`,
+  GET_DEVICE_STATUS_PATH: 'ws://127.0.0.1:7802',
+  WQ_SK_PATH: 'ws://127.0.0.1:7803/ws',
+  QUESTION_BANK_PATH: `${SIM_HTTP}/qb`,
+  PAY_PATH: `${SIM_HTTP}/shop/wx/qvstore/app/order/interface/GroupJsApi.php`,
+  UPLOAD_IMG_PATH: `${SIM_HTTP}/admin/admin_test/adminh/test.php`,
+  PUBLIC_PATH: `${SIM_HTTP}/public/`,
+  WQ_HELLO: 'kfd284',
+  SHOP_HOST: `${SIM_HTTP}/shop`,
+  SHOP_HOST_HTTPS: `${SIM_HTTP}/shop`,
+  MAIN_HOST_HTTPS: SIM_HTTP,
+  MAIN_HOST: SIM_HTTP,
+  HOMEWORK_HOST: `${SIM_HTTP}/homework`,
+  ADMIN_HOST: `${SIM_HTTP}/admin`,
+  PREVIEW_HOST: `${SIM_HTTP}/preview`,
+  MAKER_HOST: `${SIM_HTTP}/maker`,
+  DEVICE_IMG_HOST: `${SIM_HTTP}/devimg`,
+  AGREEMENT_URL: `${SIM_HTTP}/docs/agreement.html`,
+  PRIVACY_URL: `${SIM_HTTP}/docs/privacy.html`,
+})
+
+const current: Settings = { ...defaultSettings }
+
+/** The settings in force. */
+export function settings(): Readonly<Settings> {
+  return current
+}
+
+/** Applies overrides; unknown keys and non-text values are ignored. */
+export function applySettings(overrides: unknown): void {
+  if (!overrides || typeof overrides !== 'object') return
+  const src = overrides as Record<string, unknown>
+  for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
+    const v = src[key]
+    if (typeof v === 'string') current[key] = v
+  }
+}
+
+/** Back to the defaults (tests). */
+export function resetSettings(): void {
+  Object.assign(current, defaultSettings)
+}

@@ -1,0 +1,54 @@
+// Starts the app: settings, protected storage, the root component with its
+// launch/show/hide hooks, and the first page.
+
+import { createApp, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
+import { appConfig } from '@/config/routes'
+import { applySettings } from '@/config'
+import { secureStorage } from './storage'
+import PageHost, { type PageLoader } from './pages/PageHost.vue'
+import { addressedPage, pageStack, reLaunch, startAddressSync } from './pages/shell'
+import './layout.css'
+
+export interface BootOptions {
+  /** Root component; its options `onLaunch`, `onShow` and `onHide` receive the app's lifecycle. */
+  root: Component
+  loaders: Record<string, PageLoader>
+  /** Installs the store, globals and plugins before mounting. */
+  setup?: (app: VueApp) => void
+  mountOn?: string
+}
+
+type AppHooks = { onLaunch?: (o: unknown) => void; onShow?: (o: unknown) => void; onHide?: () => void }
+
+async function loadRuntimeSettings(): Promise<void> {
+  try {
+    const res = await fetch('./config.json', { cache: 'no-store' })
+    if (res.ok) applySettings(await res.json())
+  } catch {
+    // No config.json: the built-in settings stay.
+  }
+}
+
+export async function boot(opts: BootOptions): Promise<VueApp> {
+  await Promise.all([loadRuntimeSettings(), secureStorage.ready()])
+  const app = createApp(opts.root)
+  app.provide('pageLoaders', opts.loaders)
+  app.component('PageHost', PageHost)
+  opts.setup?.(app)
+  const vm = app.mount(opts.mountOn ?? '#app') as ComponentPublicInstance
+  const hooks = vm.$options as AppHooks
+  const first = addressedPage() ?? `/${appConfig.entryPagePath}`
+  const launch = { path: first.replace(/^\//, '').split('?')[0], query: {} }
+  hooks.onLaunch?.call(vm, launch)
+  hooks.onShow?.call(vm, launch)
+  await reLaunch({ url: first })
+  startAddressSync()
+
+  document.addEventListener('visibilitychange', () => {
+    const visible = document.visibilityState === 'visible'
+    if (visible) hooks.onShow?.call(vm, launch)
+    else hooks.onHide?.call(vm)
+    pageStack.setAppVisible(visible)
+  })
+  return app
+}

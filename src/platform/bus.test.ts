@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createBus } from './bus'
+
+describe('event bus', () => {
+  it('runs handlers synchronously in registration order with the payload', () => {
+    const bus = createBus()
+    const seen: string[] = []
+    bus.on('a', (p) => seen.push(`1:${p}`))
+    bus.on('a', (p) => seen.push(`2:${p}`))
+    bus.emit('a', 'x')
+    seen.push('after')
+    expect(seen).toEqual(['1:x', '2:x', 'after'])
+  })
+
+  it('keeps going when one handler throws', () => {
+    const report = vi.fn()
+    const bus = createBus(report)
+    const second = vi.fn()
+    bus.on('a', () => {
+      throw new Error('boom')
+    })
+    bus.on('a', second)
+    bus.emit('a', 1)
+    expect(second).toHaveBeenCalledWith(1)
+    expect(report).toHaveBeenCalledOnce()
+  })
+
+  it('off removes one handler, or every handler of the name', () => {
+    const bus = createBus()
+    const f = vi.fn()
+    const g = vi.fn()
+    bus.on('a', f)
+    bus.on('a', g)
+    bus.off('a', f)
+    bus.emit('a')
+    expect(f).not.toHaveBeenCalled()
+    expect(g).toHaveBeenCalledOnce()
+    bus.off('a')
+    bus.emit('a')
+    expect(g).toHaveBeenCalledOnce()
+  })
+
+  it('once fires a single time and can be removed by the original handler', () => {
+    const bus = createBus()
+    const f = vi.fn()
+    bus.once('a', f)
+    bus.emit('a')
+    bus.emit('a')
+    expect(f).toHaveBeenCalledOnce()
+    const g = vi.fn()
+    bus.once('b', g)
+    bus.off('b', g)
+    bus.emit('b')
+    expect(g).not.toHaveBeenCalled()
+  })
+
+  it('a handler removed during an emit still runs in that round; one added does not', () => {
+    const bus = createBus()
+    const seen: string[] = []
+    const late = () => seen.push('late')
+    const second = () => seen.push('second')
+    bus.on('a', () => {
+      seen.push('first')
+      bus.off('a', second)
+      bus.on('a', late)
+    })
+    bus.on('a', second)
+    bus.emit('a')
+    expect(seen).toEqual(['first', 'second'])
+  })
+})

@@ -1,0 +1,32 @@
+// The phone-platform layer: everything pages and modules need of the device.
+export * from './bus'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  getSubNVueById,
+  setNavigationBarTitle,
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  onNavigationBarButtonTap,
+  buildUrl,
+  parseUrl,
+  currentRoute,
+  type PageInstance,
+  type SubNVue,
+  type Query,
+} from './pages/shell'
+export * from './storage'
+export * from './http'
+export * from './socket'
+export * from './ui'
+export * from './system'
+export * from './native'
+export * from './audio'

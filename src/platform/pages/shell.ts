@@ -1,0 +1,163 @@
+// The page machinery: one page stack for the app, navigation by route path,
+// the page hooks, popups by id, titles, and the address bar kept in step with
+// the current page (so a reload or a link opens that page).
+
+import { inject, shallowRef, type ComponentPublicInstance, type InjectionKey } from 'vue'
+import { findRoute, type RouteRecord } from '@/config/routes'
+import { PageStack, type BackPressHandler, type BackSource, PageEntry } from './stack'
+import { parseUrl, type Query } from './url'
+
+export { buildUrl, parseUrl } from './url'
+export type { Query } from './url'
+export type { BackSource, BackPressHandler } from './stack'
+export { PageEntry } from './stack'
+
+/** Bumped on every change of the stack; the host re-renders from it. */
+export const stackVersion = shallowRef(0)
+
+let quitHandler: () => void = () => {
+  // Leave the app: step the browser back past the app's own entries.
+  history.go(-(history.length - 1) || -1)
+}
+
+export const pageStack = new PageStack(findRoute, {
+  change: () => {
+    stackVersion.value++
+    syncAddress()
+  },
+  quit: () => quitHandler(),
+})
+
+export function setQuitHandler(fn: () => void): void {
+  quitHandler = fn
+}
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+type NavOpts = { url: string; success?: () => void; fail?: (e: { errMsg: string }) => void; complete?: () => void }
+
+function run(name: string, op: () => void, opts?: Partial<NavOpts>): Promise<void> {
+  try {
+    op()
+    opts?.success?.()
+    opts?.complete?.()
+    return Promise.resolve()
+  } catch (e) {
+    const errMsg = e instanceof Error ? e.message : `${name}:fail`
+    opts?.fail?.({ errMsg })
+    opts?.complete?.()
+    return Promise.reject(new Error(errMsg))
+  }
+}
+
+export const navigateTo = (opts: NavOpts) => run('navigateTo', () => pageStack.navigateTo(opts.url), opts)
+export const redirectTo = (opts: NavOpts) => run('redirectTo', () => pageStack.redirectTo(opts.url), opts)
+export const reLaunch = (opts: NavOpts) => run('reLaunch', () => pageStack.reLaunch(opts.url), opts)
+export const switchTab = (opts: NavOpts) => run('switchTab', () => pageStack.switchTab(opts.url), opts)
+
+/** Programmatic back: the page's back-press handlers see it as "navigateBack". */
+export function navigateBack(opts: { delta?: number; success?: () => void } = {}): Promise<void> {
+  return run('navigateBack', () => {
+    pageStack.backPress('navigateBack', opts.delta ?? 1)
+  }, opts)
+}
+
+/** The title-bar back mark and the system back key. */
+export function pressBack(from: Exclude<BackSource, 'navigateBack'>): void {
+  pageStack.backPress(from)
+}
+
+export interface PageInstance {
+  route: string
+  options: Query
+  $vm: ComponentPublicInstance | undefined
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return pageStack.current().map((p) => ({
+    route: p.route,
+    options: p.query,
+    $vm: p.vm as ComponentPublicInstance | undefined,
+  }))
+}
+
+function currentEntry(hook: string): PageEntry {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) throw new Error(`${hook} must be called in the setup of a page`)
+  return entry
+}
+
+export const onLoad = (fn: (query: Query) => void) => currentEntry('onLoad').hooks.load.push(fn as (a?: unknown) => void)
+export const onShow = (fn: () => void) => currentEntry('onShow').hooks.show.push(fn)
+export const onReady = (fn: () => void) => currentEntry('onReady').hooks.ready.push(fn)
+export const onHide = (fn: () => void) => currentEntry('onHide').hooks.hide.push(fn)
+export const onUnload = (fn: () => void) => currentEntry('onUnload').hooks.unload.push(fn)
+export const onBackPress = (fn: BackPressHandler) => currentEntry('onBackPress').backPress.push(fn)
+/** The title-bar button of pages that declare one. */
+export const onNavigationBarButtonTap = (fn: () => void) => currentEntry('onNavigationBarButtonTap').buttonTap.push(fn)
+
+export interface SubNVue {
+  show(animation?: string, duration?: number): void
+  hide(animation?: string, duration?: number): void
+}
+
+/** A popup declared on the current page; null when that page declares no such id. */
+export function getSubNVueById(id: string): SubNVue | null {
+  if (!pageStack.popup(id)) return null
+  return {
+    show: (animation = 'none', duration = 0) => void pageStack.setPopup(id, true, animation, duration),
+    hide: (animation = 'none', duration = 0) => void pageStack.setPopup(id, false, animation, duration),
+  }
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  pageStack.setTitle(opts.title)
+}
+
+/** The route record of the current page. */
+export function currentRoute(): RouteRecord | undefined {
+  return pageStack.top()?.record
+}
+
+// Address bar: "#/<route>?<query>" of the current page.
+let addressSync = false
+
+function syncAddress(): void {
+  if (!addressSync) return
+  const top = pageStack.top()
+  if (!top) return
+  const qs = Object.entries(top.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  const hash = `#/${top.route}${qs ? `?${qs}` : ''}`
+  if (location.hash !== hash) history.replaceState(history.state, '', hash)
+}
+
+/** The page the address bar names, if it is a known route. */
+export function addressedPage(): string | null {
+  const h = location.hash.replace(/^#/, '')
+  if (!h || h === '/') return null
+  const { route } = parseUrl(h)
+  return findRoute(route) ? h : null
+}
+
+/**
+ * Starts the address-bar sync and maps the browser's back button onto the
+ * system back key: one guard entry above the app's own catches each press.
+ */
+export function startAddressSync(): void {
+  addressSync = true
+  syncAddress()
+  history.pushState({ guard: true }, '', location.hash)
+  window.addEventListener('popstate', () => {
+    const top = pageStack.top()
+    const result = pageStack.backPress('backbutton')
+    if (result === 'quit' || (!top && result === 'none')) return
+    history.pushState({ guard: true }, '', location.hash)
+    syncAddress()
+  })
+  setQuitHandler(() => {
+    addressSync = false
+    history.go(-1)
+  })
+}
