@@ -1,0 +1,86 @@
+// Login and logout. The password goes only into the request body; it is
+// never stored, printed or logged here.
+import { bus, reLaunch, showToast, switchTab, type HttpResult } from '@/platform'
+import { http1 } from './http'
+import { removeToken, setToken } from './useToken'
+import { getLoginStatus, removeLoginStatus, setLoginStatus } from './useLoginStatus'
+import { getUserInfo, removeUserInfo } from './useUserInfo'
+
+export interface LoginForm {
+  phone: string
+  pwd: string
+}
+
+/** "login" from the login page, "register" after a registration, "" for the code login. */
+export type LoginMode = 'login' | 'register' | ''
+
+/** "success": signed in; "fail": refused by the server; nothing: no reply. */
+export type LoginResult = 'success' | 'fail' | undefined
+
+const HOME_TAB = '/pages/tabBar/home/home'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+// Steps shared by the password and the code login, on a reply.
+function handleLoginReply(res: HttpResult, mode: LoginMode): LoginResult {
+  if (!res.ok) return undefined
+  const body = res.data
+  const code = isRecord(body) ? body.code : undefined
+  if (code !== 0) {
+    const message = isRecord(body) && typeof body.message === 'string' && body.message ? body.message : ''
+    showToast({ title: message || '账号或密码错误!', icon: 'none', duration: 2000 })
+    return 'fail'
+  }
+  setToken(body)
+  setLoginStatus(true)
+  if (mode === 'login') void switchTab({ url: HOME_TAB })
+  if (res.statusCode === 200 || res.statusCode === 201) {
+    // The caller does not wait for the profile; `App` rebuilds the device link on `login`.
+    getUserInfo().then(
+      () => bus.emit('login', { msg: 'login' }),
+      () => undefined,
+    )
+  }
+  return 'success'
+}
+
+/** Password login. */
+export function login(form: LoginForm, mode: LoginMode = 'login'): Promise<LoginResult> {
+  return http1({
+    url: '/new/login',
+    method: 'POST',
+    data: { username: form.phone, password: form.pwd },
+  }).then((res) => handleLoginReply(res, mode))
+}
+
+/** Local sign-out: stored login removed, device link dropped, back to the home tab. */
+export function delUserInfo(): void {
+  removeLoginStatus()
+  removeToken()
+  void removeUserInfo()
+  bus.emit('clearWebsocket')
+  void reLaunch({ url: HOME_TAB })
+}
+
+/** Server logout; only a "success" reply signs out here. */
+export function logOut(): Promise<void> {
+  return http1({ url: '/user/logout', method: 'POST' }).then((res) => {
+    if (res.ok && isRecord(res.data) && res.data.message === 'success') delUserInfo()
+  })
+}
+
+/**
+ * Login by a platform login code. This platform offers no login-code
+ * provider, so without a code nothing happens.
+ */
+export function wxlogin(code?: string): Promise<LoginResult> {
+  if (getLoginStatus()) return Promise.resolve(undefined)
+  if (!code) return Promise.resolve(undefined)
+  return http1({ url: '/user/wx/login', method: 'post', data: { code } }).then((res) =>
+    handleLoginReply(res, ''),
+  )
+}
+
+export default { login, logOut, delUserInfo, wxlogin }

@@ -1,0 +1,157 @@
+// The user-info record: fetched from the profile request, kept in storage.
+import { showToast, storage, switchTab } from '@/platform'
+import { http1, type RequestData } from './http'
+
+export const USER_INFO_KEY = 'user_info'
+
+/** A scalar as the server sends it (numbers or texts, sometimes null). */
+export type WireValue = string | number | null | undefined
+
+/** The `data` record of the "/new/info" reply (the fields read here). */
+export interface ProfileData {
+  id?: WireValue
+  sound_user_name?: WireValue
+  sound_user_id?: WireValue
+  sound_level?: WireValue
+  sound_school_name?: WireValue
+  board_school_id?: WireValue
+  phone?: WireValue
+  f_sex?: WireValue
+  soundid?: WireValue
+  sound_weiqi_id?: WireValue
+  sound_score?: WireValue
+  board_score?: WireValue
+  sound_role?: WireValue
+  board_role?: WireValue
+  boardid?: WireValue
+  board_weiqi_id?: WireValue
+  board_user_id?: WireValue
+  board_level?: WireValue
+  board_user_name?: WireValue
+  chessboard_admin?: WireValue
+}
+
+export interface UserInfo {
+  id: WireValue
+  userName: WireValue
+  chessUserName: WireValue
+  level: WireValue
+  schoolName: WireValue
+  schoolid: WireValue
+  userId: WireValue
+  userIdHide: string
+  sex: '男' | '女' | null
+  macid: WireValue
+  userid: WireValue
+  score: WireValue
+  score_qipan: WireValue
+  role: WireValue
+  role_qipan: WireValue
+  macid_qipan: WireValue
+  userid_qipan: WireValue
+  username_qipan: WireValue
+  level_qipan: WireValue
+  userName_qipan: WireValue
+  schoolid_qipan: WireValue
+  isWxAdmin: boolean
+  board_username: WireValue
+}
+
+/** Profile fields sent by "/user/info/put" (`gender` 0 "男", 1 "女"). */
+export interface ProfileUpdate extends RequestData {
+  name?: string
+  gender?: number
+  birthday?: string
+  avatar?: string
+}
+
+// Phone numbers are shown as the first 3 digits, "****" and the last 4.
+function maskPhone(value: unknown): string {
+  const text = String(value)
+  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
+}
+
+function isSet(v: WireValue): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+function mapSex(v: WireValue): '男' | '女' | null {
+  if (v === 0 || v === '0') return '男'
+  if (v === 1 || v === '1') return '女'
+  return null
+}
+
+/** Builds `userInfo` from the profile reply's `data`. */
+export function buildUserInfo(d: ProfileData): UserInfo {
+  return {
+    id: d.id,
+    userName: isSet(d.sound_user_name) ? d.sound_user_name : '未设置',
+    chessUserName: d.sound_user_id,
+    level: d.sound_level,
+    schoolName: d.sound_school_name,
+    schoolid: d.board_school_id,
+    userId: d.phone,
+    userIdHide: maskPhone(d.phone),
+    sex: mapSex(d.f_sex),
+    macid: d.soundid,
+    userid: d.sound_weiqi_id,
+    score: d.sound_score,
+    score_qipan: d.board_score,
+    role: d.sound_role,
+    role_qipan: d.board_role,
+    macid_qipan: d.boardid,
+    userid_qipan: d.board_weiqi_id,
+    username_qipan: d.board_user_id,
+    level_qipan: d.board_level,
+    userName_qipan: d.board_user_name,
+    schoolid_qipan: d.board_school_id ?? '',
+    isWxAdmin: isSet(d.chessboard_admin) && isSet(d.boardid) && String(d.chessboard_admin) === String(d.boardid),
+    board_username: d.board_user_id,
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Fetches the profile, stores the record and resolves with it; fails on a reply without data. */
+export function getUserInfo(): Promise<UserInfo> {
+  return http1({ url: '/new/info', method: 'GET' }).then((res) => {
+    const body = res.ok ? res.data : undefined
+    if (!isRecord(body) || !isRecord(body.data)) {
+      throw new Error(res.ok ? 'user info: no data in the reply' : res.errMsg)
+    }
+    const info = buildUserInfo(body.data as ProfileData)
+    storage.set(USER_INFO_KEY, JSON.stringify(info))
+    return info
+  })
+}
+
+/** The stored record, or nothing. */
+export function getUserInfoLocal(): UserInfo | undefined {
+  const text = storage.get<unknown>(USER_INFO_KEY)
+  if (typeof text !== 'string' || text === '') return undefined
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? (v as unknown as UserInfo) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function removeUserInfo(): Promise<void> {
+  storage.remove(USER_INFO_KEY)
+  return Promise.resolve()
+}
+
+/** Saves profile fields; on "success" a toast and the user tab. */
+export function resetUserInfo(fields: ProfileUpdate): Promise<void> {
+  return http1({ url: '/user/info/put', method: 'POST', data: fields }).then((res) => {
+    if (res.ok && isRecord(res.data) && res.data.message === 'success') {
+      showToast({ title: '保存成功!', icon: 'success' })
+      void switchTab({ url: '/pages/tabBar/user/user' })
+    }
+  })
+}
+
+export default { getUserInfo, getUserInfoLocal, removeUserInfo, resetUserInfo }
