@@ -170,7 +170,7 @@ export const routeTable: readonly RouteRecord[] = Object.freeze([
   w('pages_wxadmin/login/re-password', '重置密码'),
 ])
 
-export const appConfig: AppConfig = Object.freeze({
+export const appConfig: Readonly<AppConfig> = Object.freeze<AppConfig>({
   name: 'Tarno助手家长版',
   entryPagePath: 'pages/index/index',
   window: { titleTextStyle: 'black', titleBackground: '#F8F8F8', backgroundColor: '#F8F8F8' },

@@ -5,7 +5,7 @@ import { createApp, type App as VueApp, type Component, type ComponentPublicInst
 import { appConfig } from '@/config/routes'
 import { applySettings } from '@/config'
 import { secureStorage } from './storage'
-import PageHost, { type PageLoader } from './pages/PageHost.vue'
+import type { PageLoader } from './pages/PageHost.vue'
 import { addressedPage, pageStack, reLaunch, startAddressSync } from './pages/shell'
 import './layout.css'
 
@@ -33,7 +33,6 @@ export async function boot(opts: BootOptions): Promise<VueApp> {
   await Promise.all([loadRuntimeSettings(), secureStorage.ready()])
   const app = createApp(opts.root)
   app.provide('pageLoaders', opts.loaders)
-  app.component('PageHost', PageHost)
   opts.setup?.(app)
   const vm = app.mount(opts.mountOn ?? '#app') as ComponentPublicInstance
   const hooks = vm.$options as AppHooks

@@ -1,0 +1,16 @@
+// App entry: the store, the picture base and the shared helpers on every
+// component, then the root component and the first page.
+import { boot } from '@/platform/boot'
+import { settings } from '@/config'
+import { rootStore } from '@/store'
+import { pageLoaders } from './pageLoaders'
+import App from './App.vue'
+
+void boot({
+  root: App,
+  loaders: pageLoaders,
+  setup(app) {
+    app.use(rootStore)
+    app.config.globalProperties.IMG_PATH = settings().IMG_PATH
+  },
+})

@@ -1,0 +1,67 @@
+import type { Module } from 'vuex'
+import { http1 } from '@/api/http'
+import type { RootState } from '../types'
+
+export type PropKey = 'ai_count' | 'bht_count' | 'cj_count' | 'hq_count' | 'mjqp_count' | 'xs_count' | 'zxxl_count' | 'zz_count'
+
+export const PROP_TITLES: Readonly<Record<PropKey, string>> = {
+  ai_count: 'AI对局',
+  bht_count: 'AI变化',
+  cj_count: 'AI残局',
+  hq_count: '悔棋',
+  mjqp_count: '名家棋谱',
+  xs_count: '形势判断',
+  zxxl_count: '专项训练',
+  zz_count: 'AI支招',
+}
+
+export interface PropEntry {
+  title: string
+  key: PropKey
+  count: number
+}
+
+export interface WxPropState {
+  wxProps: Partial<Record<PropKey, number>>
+  wxPropsArr: PropEntry[]
+}
+
+const isPropKey = (k: string): k is PropKey => Object.prototype.hasOwnProperty.call(PROP_TITLES, k)
+
+/** The props map of a reply body `{ data: { props } }`, if any. */
+function propsOf(body: unknown): Record<string, unknown> | undefined {
+  const data = (body as { data?: { props?: unknown } } | null | undefined)?.data
+  const props = data?.props
+  return props && typeof props === 'object' ? (props as Record<string, unknown>) : undefined
+}
+
+/** The user's prop counters. */
+const wxProp: Module<WxPropState, RootState> = {
+  namespaced: true,
+  state: () => ({ wxProps: {}, wxPropsArr: [] }),
+  mutations: {
+    setWxProp(state, props?: Record<string, unknown> | null) {
+      if (!props) return
+      state.wxPropsArr = []
+      const kept: PropEntry[] = []
+      for (const key of Object.keys(props)) {
+        if (!isPropKey(key)) continue
+        kept.push({ title: PROP_TITLES[key], key, count: Number(props[key]) || 0 })
+      }
+      if (!kept.length) return
+      state.wxPropsArr = kept
+      state.wxProps = Object.fromEntries(kept.map((e) => [e.key, e.count]))
+    },
+  },
+  actions: {
+    async getWxProp({ commit, state }, userid: string) {
+      const res = await http1({ url: '/props/get/wx/props', method: 'GET', data: { userid } })
+      const props = propsOf((res as { data?: unknown }).data)
+      if (!props) return undefined
+      commit('setWxProp', props)
+      return state.wxProps
+    },
+  },
+}
+
+export default wxProp

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const http1 = vi.fn()
+vi.mock('@/api/http', () => ({ http1: (...a: unknown[]) => http1(...a) }))
+
+const { createRootStore, NAMESPACES } = await import('./index')
+const { reportCommentSound } = await import('@/page_chess/components/Board/qipu/commentSound')
+const { rootStore } = await import('./index')
+
+describe('root store', () => {
+  it('registers the twelve namespaces in order, with the root state', () => {
+    const store = createRootStore()
+    expect(Object.keys(store.state).filter((k) => (NAMESPACES as readonly string[]).includes(k))).toEqual([...NAMESPACES])
+    expect(store.state).toMatchObject({ loginState: undefined, userInfo: null, CommentSoundArray: [] })
+    store.commit('saveLoginState', true)
+    expect(store.state.loginState).toBe(true)
+  })
+
+  it('collects the audio comment names the record library reports', () => {
+    reportCommentSound('a1.mp3')
+    expect(rootStore.state.CommentSoundArray).toContain('a1.mp3')
+  })
+})
+
+describe('user namespace', () => {
+  it('sets and clears the user record and the flag', () => {
+    const store = createRootStore()
+    const info = { id: 1, userName: '未设置' }
+    store.commit('user/setUserInfo', info)
+    expect(store.getters['user/isLogin']).toBe(true)
+    expect(store.getters['user/userInfo']).toEqual(info)
+    store.commit('user/clearUserInfo')
+    const s = (store.state as unknown as { user: { userInfo: unknown; isLogin: boolean } }).user
+    expect(s.userInfo).toEqual({})
+    expect(s.isLogin).toBe(false)
+  })
+})
+
+describe('wxProp namespace', () => {
+  type Props = { wxProps: Record<string, number>; wxPropsArr: { title: string; key: string; count: number }[] }
+  const props = (s: ReturnType<typeof createRootStore>) => (s.state as unknown as { wxProp: Props }).wxProp
+  beforeEach(() => http1.mockReset())
+
+  it('keeps only known keys in the answer order, a missing or empty count as 0', () => {
+    const store = createRootStore()
+    store.commit('wxProp/setWxProp', { zz_count: 3, other: 9, ai_count: '', hq_count: null, xs_count: '5' })
+    expect(props(store).wxPropsArr).toEqual([
+      { title: 'AI支招', key: 'zz_count', count: 3 },
+      { title: 'AI对局', key: 'ai_count', count: 0 },
+      { title: '悔棋', key: 'hq_count', count: 0 },
+      { title: '形势判断', key: 'xs_count', count: 5 },
+    ])
+    expect(props(store).wxProps).toEqual({ zz_count: 3, ai_count: 0, hq_count: 0, xs_count: 5 })
+  })
+
+  it('an answer without known keys empties the list and keeps the counters', () => {
+    const store = createRootStore()
+    store.commit('wxProp/setWxProp', { ai_count: 2 })
+    store.commit('wxProp/setWxProp', { nope: 1 })
+    expect(props(store).wxPropsArr).toEqual([])
+    expect(props(store).wxProps).toEqual({ ai_count: 2 })
+    store.commit('wxProp/setWxProp', undefined)
+    expect(props(store).wxProps).toEqual({ ai_count: 2 })
+  })
+
+  it('getWxProp asks through the queue and completes with the counters, or with nothing', async () => {
+    const store = createRootStore()
+    http1.mockResolvedValueOnce({ ok: true, statusCode: 200, header: {}, data: { code: 0, data: { props: { ai_count: 4 } } } })
+    await expect(store.dispatch('wxProp/getWxProp', '13800000000')).resolves.toEqual({ ai_count: 4 })
+    expect(http1).toHaveBeenCalledWith({ url: '/props/get/wx/props', method: 'GET', data: { userid: '13800000000' } })
+    http1.mockResolvedValueOnce({ ok: false, errMsg: 'request:fail' })
+    await expect(store.dispatch('wxProp/getWxProp', '13800000000')).resolves.toBeUndefined()
+    expect(props(store).wxProps).toEqual({ ai_count: 4 })
+  })
+})
+
+describe('queryLibary.setQueryRecord', () => {
+  it.each([
+    ['an inner JSON record', JSON.stringify({ record: JSON.stringify({ id: 7, size: 19 }) }), { id: 7, size: 19 }],
+    ['a missing record', JSON.stringify({ other: 1 }), {}],
+    ['an empty record', JSON.stringify({ record: '' }), {}],
+    ['text that does not parse', '{nope', {}],
+    ['an inner text that does not parse', JSON.stringify({ record: '{x' }), {}],
+  ])('%s', (_n, text, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const store = createRootStore()
+    store.commit('queryLibary/setQueryRecord', JSON.stringify({ record: JSON.stringify({ old: 1 }) }))
+    store.commit('queryLibary/setQueryRecord', text)
+    expect((store.state as unknown as { queryLibary: { record: unknown } }).queryLibary.record).toEqual(expected)
+  })
+})
+
+describe('playStatus.setPlayStatus', () => {
+  it.each([
+    [{ tag: 'playStatus', body: { status: 'start' } }, true, {}],
+    [{ tag: 'playStatus', body: { status: 'continue' } }, true, {}],
+    [{ tag: 'playStatus', body: { status: 'pause' } }, false, {}],
+    [{ tag: 'changeBookData', body: { name: 'x' } }, false, { name: 'x' }],
+    [{ tag: 'other', body: { status: 'start' } }, false, {}],
+  ])('%j', (msg, isPlay, info) => {
+    const store = createRootStore()
+    store.commit('playStatus/setPlayStatus', msg)
+    expect((store.state as unknown as { playStatus: { curBookInfo: unknown } }).playStatus.curBookInfo).toEqual({ isPlay, info })
+  })
+})
