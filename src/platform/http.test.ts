@@ -1,0 +1,201 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createHttpClient, withQuery, type HttpResult } from './http'
+
+interface Call {
+  url: string
+  init: RequestInit
+}
+
+function fakeFetch(reply: () => Response = () => new Response('{}')) {
+  const calls: Call[] = []
+  const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+    calls.push({ url, init: init ?? {} })
+    return reply()
+  })
+  return { calls, fetch }
+}
+
+describe('request building', () => {
+  it.each([
+    ['plain address', '/a', { x: 1, y: 'b c' }, '/a?x=1&y=b%20c'],
+    ['address with a query', '/a?k=1', { x: '中' }, '/a?k=1&x=%E4%B8%AD'],
+    ['address with a hash', '/a#top', { x: 1 }, '/a?x=1#top'],
+    ['undefined left out, null empty, objects as JSON', '/a', { u: undefined, n: null, o: { p: 1 } }, '/a?n=&o=%7B%22p%22%3A1%7D'],
+    ['no data', '/a', undefined, '/a'],
+    ['empty object', '/a', {}, '/a'],
+  ])('GET sends data as query: %s', async (_n, url, data, want) => {
+    const f = fakeFetch()
+    await createHttpClient({ fetch: f.fetch }).request({ url, data })
+    expect(f.calls[0].url).toBe(want)
+    expect(f.calls[0].init.method).toBe('GET')
+    expect(f.calls[0].init.body).toBeUndefined()
+  })
+
+  it('POST sends a JSON body and passes the caller headers unchanged', async () => {
+    const f = fakeFetch()
+    await createHttpClient({ fetch: f.fetch }).request({
+      url: '/login',
+      method: 'POST',
+      data: { phone: '13800000000', pwd: 'x' },
+      header: { Authorization: 'Bearer t', 'custom-header': 'none' },
+    })
+    const { url, init } = f.calls[0]
+    expect(url).toBe('/login')
+    expect(init.method).toBe('POST')
+    expect(init.body).toBe('{"phone":"13800000000","pwd":"x"}')
+    expect(init.headers).toEqual({ Authorization: 'Bearer t', 'custom-header': 'none', 'Content-Type': 'application/json' })
+  })
+
+  it('PUT with a form content-type sends form fields', async () => {
+    const f = fakeFetch()
+    await createHttpClient({ fetch: f.fetch }).request({
+      url: '/shop',
+      method: 'PUT',
+      data: { a: 1, b: 'x y&z' },
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    expect(f.calls[0].init.body).toBe('a=1&b=x%20y%26z')
+    expect(f.calls[0].init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
+  })
+
+  it('withQuery does not double the separator', () => {
+    expect(withQuery('/a?', { x: 1 })).toBe('/a?x=1')
+    expect(withQuery('/a?k=1&', { x: 1 })).toBe('/a?k=1&x=1')
+  })
+})
+
+describe('reply handling', () => {
+  it.each<[string, () => Response, 'json' | 'text' | undefined, unknown]>([
+    ['JSON body parsed', () => new Response('{"code":0,"data":[1]}'), undefined, { code: 0, data: [1] }],
+    ['HTML error page as text', () => new Response('<html>oops</html>', { status: 500 }), undefined, '<html>oops</html>'],
+    ['empty body as empty text', () => new Response(''), undefined, ''],
+    ['text forced', () => new Response('{"a":1}'), 'text', '{"a":1}'],
+  ])('%s', async (_n, reply, responseType, want) => {
+    const f = fakeFetch(reply)
+    const r = await createHttpClient({ fetch: f.fetch }).request({ url: '/x', responseType })
+    expect(r.ok).toBe(true)
+    if (r.ok) expect(r.data).toEqual(want)
+  })
+
+  it('gives status and lower-cased reply headers', async () => {
+    const f = fakeFetch(() => new Response('{}', { status: 404, headers: { Authorization: 'Bearer new', 'X-A': '1' } }))
+    const r = await createHttpClient({ fetch: f.fetch }).request({ url: '/x' })
+    expect(r).toMatchObject({ ok: true, statusCode: 404, header: { authorization: 'Bearer new', 'x-a': '1' } })
+  })
+
+  it('network error gives a failure record with only an error text', async () => {
+    const fetch = vi.fn(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    const r = await createHttpClient({ fetch }).request({ url: '/x' })
+    expect(r).toEqual({ ok: false, errMsg: 'request:fail Failed to fetch' })
+  })
+
+  it('time-out gives a failure record, default 60000 ms', async () => {
+    vi.useFakeTimers()
+    try {
+      let seen: AbortSignal | undefined
+      const fetch = vi.fn((_u: string, init?: RequestInit) => {
+        seen = init?.signal ?? undefined
+        return new Promise<Response>(() => {}) // never answers, ignores the signal
+      })
+      const client = createHttpClient({ fetch })
+      let result: HttpResult | undefined
+      void client.request({ url: '/x' }).then((r) => (result = r))
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(result).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(result).toEqual({ ok: false, errMsg: 'request:fail timeout' })
+      expect(seen?.aborted).toBe(true)
+
+      let short: HttpResult | undefined
+      void client.request({ url: '/x', timeout: 8000 }).then((r) => (short = r))
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(short).toEqual({ ok: false, errMsg: 'request:fail timeout' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('against a loopback server', () => {
+  let server: Server
+  let base = ''
+  const seen: { method?: string; url?: string; type?: string; body: string }[] = []
+
+  const readBody = (req: IncomingMessage) =>
+    new Promise<Buffer>((resolve) => {
+      const parts: Buffer[] = []
+      req.on('data', (c: Buffer) => parts.push(c))
+      req.on('end', () => resolve(Buffer.concat(parts)))
+    })
+
+  beforeAll(async () => {
+    server = createServer(async (req, res) => {
+      const body = await readBody(req)
+      seen.push({ method: req.method, url: req.url, type: req.headers['content-type'], body: body.toString('latin1') })
+      if (req.url === '/big') {
+        const data = Buffer.alloc(300000, 7)
+        res.writeHead(200, { 'content-length': String(data.length) })
+        // Several writes so the client sees several chunks.
+        for (let i = 0; i < 3; i++) res.write(data.subarray(i * 100000, (i + 1) * 100000))
+        res.end()
+        return
+      }
+      res.writeHead(200, { 'content-type': 'text/plain', authorization: 'Bearer up' })
+      res.end('{"code":0}')
+    })
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  })
+  afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+  it('uploads a multipart form with the file part and fields; reply stays text', async () => {
+    const client = createHttpClient()
+    const r = await client.uploadFile({
+      url: base + '/up',
+      file: new Blob(['day log line\n']),
+      name: 'file',
+      fileName: '2024-05-01.txt',
+      formData: { phone: '13800000000', p_type: '1' },
+      header: { 'content-type': 'multipart/form-data', 'custom-header': 'multipart/form-data' },
+    })
+    expect(r).toMatchObject({ ok: true, statusCode: 200, data: '{"code":0}' })
+    const got = seen.at(-1)!
+    expect(got.method).toBe('POST')
+    expect(got.type).toMatch(/^multipart\/form-data; boundary=/)
+    expect(got.body).toContain('name="phone"\r\n\r\n13800000000')
+    expect(got.body).toContain('name="file"; filename="2024-05-01.txt"')
+    expect(got.body).toContain('day log line')
+  })
+
+  it('downloads bytes with progress up to 100', async () => {
+    const progress: number[] = []
+    const r = await createHttpClient().downloadFile({
+      url: base + '/big',
+      onProgress: (p) => {
+        progress.push(p.progress)
+        expect(p.totalBytesExpectedToWrite).toBe(300000)
+      },
+    })
+    expect(r.ok).toBe(true)
+    if (!r.ok) return
+    expect(r.statusCode).toBe(200)
+    expect(r.data.byteLength).toBe(300000)
+    expect(new Uint8Array(r.data)[299999]).toBe(7)
+    expect(progress.at(-1)).toBe(100)
+    expect(progress).toEqual([...progress].sort((a, b) => a - b))
+  })
+
+  it('a refused connection is a failure, not a rejection', async () => {
+    const closed = createServer()
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r))
+    const port = (closed.address() as AddressInfo).port
+    await new Promise<void>((r) => closed.close(() => r()))
+    const r = await createHttpClient().downloadFile({ url: `http://127.0.0.1:${port}/x` })
+    expect(r.ok).toBe(false)
+    if (!r.ok) expect(r.errMsg).toMatch(/^downloadFile:fail /)
+  })
+})

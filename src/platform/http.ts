@@ -1,0 +1,297 @@
+// HTTP client over fetch. Never rejects: a request without a reply (no
+// network, time-out) resolves with a failure record holding only its text.
+
+export interface HttpSuccess {
+  ok: true
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+export interface HttpFailure {
+  ok: false
+  errMsg: string
+}
+export type HttpResult = HttpSuccess | HttpFailure
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+  responseType?: 'json' | 'text' | 'arraybuffer'
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob | { path: string }
+  name: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+  onProgress?: (p: DownloadProgress) => void
+}
+
+export type DownloadResult = { ok: true; statusCode: number; data: ArrayBuffer } | HttpFailure
+
+export const REQUEST_TIMEOUT = 60000
+export const UPLOAD_TIMEOUT = 60000
+export const DOWNLOAD_TIMEOUT = 600000
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>
+
+export interface HttpDeps {
+  fetch?: FetchFn
+  /** Turns a `{ path }` file into its bytes; by default the path is fetched as an address (blob:, http:). */
+  resolveFile?: (path: string) => Promise<Blob>
+}
+
+export interface HttpClient {
+  request(opts: RequestOptions): Promise<HttpResult>
+  uploadFile(opts: UploadOptions): Promise<HttpResult>
+  downloadFile(opts: DownloadOptions): Promise<DownloadResult>
+}
+
+function queryValue(v: unknown): string {
+  if (v === null) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Encodes an object as `a=1&b=2`; undefined fields are left out. */
+export function encodeForm(data: unknown): string {
+  if (data === undefined || data === null) return ''
+  if (typeof data === 'string') return data
+  if (typeof data !== 'object') return encodeURIComponent(String(data))
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(queryValue(v)))
+  }
+  return parts.join('&')
+}
+
+/** Appends the fields of `data` to the query of `url`, before any `#`. */
+export function withQuery(url: string, data: unknown): string {
+  const q = encodeForm(data)
+  if (!q) return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt >= 0 ? url.slice(0, hashAt) : url
+  const hash = hashAt >= 0 ? url.slice(hashAt) : ''
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
+  return base + sep + q + hash
+}
+
+function headerValue(header: Record<string, string> | undefined, name: string): string | undefined {
+  if (!header) return undefined
+  const lower = name.toLowerCase()
+  for (const [k, v] of Object.entries(header)) if (k.toLowerCase() === lower) return v
+  return undefined
+}
+
+function replyHeaders(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => {
+    out[k] = v
+  })
+  return out
+}
+
+function parseBody(text: string): unknown {
+  const t = text.trim()
+  if (!t) return text
+  try {
+    return JSON.parse(t)
+  } catch {
+    return text
+  }
+}
+
+function failText(op: string, e: unknown, timedOut: boolean): string {
+  if (timedOut) return `${op}:fail timeout`
+  const msg = e instanceof Error ? e.message : String(e)
+  return `${op}:fail ${msg}`.trimEnd()
+}
+
+/** Runs `body` with an abort signal that fires after `ms`; reports whether the time-out struck. */
+async function withTimeout<T>(ms: number, body: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(new TimeoutError()), ms)
+  try {
+    return await body(ctl.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+class TimeoutError extends Error {
+  constructor() {
+    super('timeout')
+    this.name = 'TimeoutError'
+  }
+}
+
+function isTimeout(e: unknown, signal?: AbortSignal): boolean {
+  return e instanceof TimeoutError || (signal?.reason instanceof TimeoutError && signal.aborted)
+}
+
+/** Resolves when `p` settles or the signal aborts, whichever is first (fetch bodies do not always honour the signal). */
+function raceSignal<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason)
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason)
+    signal.addEventListener('abort', onAbort, { once: true })
+    p.then(
+      (v) => {
+        signal.removeEventListener('abort', onAbort)
+        resolve(v)
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort)
+        reject(e)
+      },
+    )
+  })
+}
+
+function buildBody(method: HttpMethod, data: unknown, header: Record<string, string>): BodyInit | undefined {
+  if (method === 'GET' || data === undefined) return undefined
+  const type = headerValue(header, 'content-type') ?? ''
+  if (type.toLowerCase().includes('application/x-www-form-urlencoded')) return encodeForm(data)
+  if (typeof data === 'string') return data
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data as BodyInit
+  if (!headerValue(header, 'content-type')) header['Content-Type'] = 'application/json'
+  return JSON.stringify(data)
+}
+
+export function createHttpClient(deps: HttpDeps = {}): HttpClient {
+  const doFetch: FetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
+  const resolveFile =
+    deps.resolveFile ??
+    (async (path: string) => {
+      const res = await doFetch(path)
+      if (!res.ok) throw new Error(`file not found: ${path}`)
+      return res.blob()
+    })
+
+  async function request(opts: RequestOptions): Promise<HttpResult> {
+    const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod
+    const header: Record<string, string> = { ...(opts.header ?? {}) }
+    let signalRef: AbortSignal | undefined
+    try {
+      const url = method === 'GET' ? withQuery(opts.url, opts.data) : opts.url
+      const body = buildBody(method, opts.data, header)
+      return await withTimeout(opts.timeout ?? REQUEST_TIMEOUT, async (signal) => {
+        signalRef = signal
+        const res = await raceSignal(doFetch(url, { method, headers: header, body, signal }), signal)
+        let data: unknown
+        if (opts.responseType === 'arraybuffer') data = await raceSignal(res.arrayBuffer(), signal)
+        else {
+          const text = await raceSignal(res.text(), signal)
+          data = opts.responseType === 'text' ? text : parseBody(text)
+        }
+        return { ok: true as const, statusCode: res.status, data, header: replyHeaders(res) }
+      })
+    } catch (e) {
+      return { ok: false, errMsg: failText('request', e, isTimeout(e, signalRef)) }
+    }
+  }
+
+  async function uploadFile(opts: UploadOptions): Promise<HttpResult> {
+    let signalRef: AbortSignal | undefined
+    try {
+      return await withTimeout(opts.timeout ?? UPLOAD_TIMEOUT, async (signal) => {
+        signalRef = signal
+        const blob = opts.file instanceof Blob ? opts.file : await raceSignal(resolveFile(opts.file.path), signal)
+        const form = new FormData()
+        for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+        const fileName =
+          opts.fileName ?? (opts.file instanceof Blob ? undefined : opts.file.path.split('/').pop()) ?? 'file'
+        form.append(opts.name, blob, fileName)
+        // The browser writes the multipart content-type with its boundary; a caller's own value would lack it.
+        const header: Record<string, string> = {}
+        for (const [k, v] of Object.entries(opts.header ?? {})) if (k.toLowerCase() !== 'content-type') header[k] = v
+        const res = await raceSignal(doFetch(opts.url, { method: 'POST', headers: header, body: form, signal }), signal)
+        const text = await raceSignal(res.text(), signal)
+        return { ok: true as const, statusCode: res.status, data: text, header: replyHeaders(res) }
+      })
+    } catch (e) {
+      return { ok: false, errMsg: failText('uploadFile', e, isTimeout(e, signalRef)) }
+    }
+  }
+
+  async function downloadFile(opts: DownloadOptions): Promise<DownloadResult> {
+    let signalRef: AbortSignal | undefined
+    try {
+      return await withTimeout(opts.timeout ?? DOWNLOAD_TIMEOUT, async (signal) => {
+        signalRef = signal
+        const res = await raceSignal(doFetch(opts.url, { method: 'GET', signal }), signal)
+        const expected = Number(res.headers.get('content-length') ?? 0) || 0
+        const reader = res.body?.getReader()
+        if (!reader) {
+          const buf = await raceSignal(res.arrayBuffer(), signal)
+          report(opts, buf.byteLength, expected || buf.byteLength)
+          return { ok: true as const, statusCode: res.status, data: buf }
+        }
+        const chunks: Uint8Array[] = []
+        let written = 0
+        for (;;) {
+          const { done, value } = await raceSignal(reader.read(), signal)
+          if (done) break
+          chunks.push(value)
+          written += value.byteLength
+          report(opts, written, expected)
+        }
+        const out = new Uint8Array(written)
+        let at = 0
+        for (const c of chunks) {
+          out.set(c, at)
+          at += c.byteLength
+        }
+        return { ok: true as const, statusCode: res.status, data: out.buffer }
+      })
+    } catch (e) {
+      return { ok: false, errMsg: failText('downloadFile', e, isTimeout(e, signalRef)) }
+    }
+  }
+
+  return { request, uploadFile, downloadFile }
+}
+
+function report(opts: DownloadOptions, written: number, expected: number): void {
+  if (!opts.onProgress) return
+  const progress = expected > 0 ? Math.min(100, Math.floor((written / expected) * 100)) : 0
+  try {
+    opts.onProgress({ progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+const defaultClient = createHttpClient()
+
+export function request(opts: RequestOptions): Promise<HttpResult> {
+  return defaultClient.request(opts)
+}
+
+export function uploadFile(opts: UploadOptions): Promise<HttpResult> {
+  return defaultClient.uploadFile(opts)
+}
+
+export function downloadFile(opts: DownloadOptions): Promise<DownloadResult> {
+  return defaultClient.downloadFile(opts)
+}
