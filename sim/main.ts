@@ -1,0 +1,34 @@
+// `npm run sim`: the simulator on its default ports, serving dist/.
+// Ports can be moved with SIM_HTTP_PORT, SIM_DEVICE_PORT, SIM_GAME_PORT, SIM_APP_PORT.
+
+import { DEFAULT_PORTS, startSim } from './sim.ts'
+
+function port(name: string, fallback: number): number {
+  const v = process.env[name]
+  if (v === undefined || v === '') return fallback
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number`)
+  return n
+}
+
+const sim = await startSim({
+  httpPort: port('SIM_HTTP_PORT', DEFAULT_PORTS.httpPort),
+  devicePort: port('SIM_DEVICE_PORT', DEFAULT_PORTS.devicePort),
+  gamePort: port('SIM_GAME_PORT', DEFAULT_PORTS.gamePort),
+  appPort: port('SIM_APP_PORT', DEFAULT_PORTS.appPort),
+  distDir: process.env.SIM_DIST,
+  // The Vite dev server, for working against the simulator without a build.
+  origins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+})
+
+console.log(`simulator: API ${sim.urls.http}, device-status ${sim.urls.device}, game ${sim.urls.game}`)
+console.log(`app: ${sim.urls.app}`)
+
+let closing = false
+const stop = (): void => {
+  if (closing) return
+  closing = true
+  void sim.close().then(() => process.exit(0))
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
