@@ -210,7 +210,7 @@ describe('login expiry (code 10001)', () => {
     await fake.calls[0]!.reply({ code: 10001, message: 'expired' })
     expectSignedOut()
     expect(order).toEqual(['clearWebsocket:undefined', 'dialog'])
-    expect(fake.showModal).toHaveBeenCalledWith({ title: '您的登录已过期', confirmText: '确定', showCancel: false })
+    expect(fake.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '您的登录已过期', confirmText: '确定', showCancel: false }))
     expect(fake.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login/login' })
     expect(t.settled).toBe(false)
     // The queue moves on, now without token.

@@ -10,11 +10,11 @@ import {
   reLaunch,
   request,
   showLoading,
-  showModal,
   uploadFile as platformUploadFile,
   type HttpFailure,
   type HttpResult,
 } from '@/platform'
+import { showModal } from '@/utils/util'
 import { path } from './path'
 import { getToken, removeToken, setToken } from './useToken'
 import { removeLoginStatus } from './useLoginStatus'
@@ -111,9 +111,13 @@ export function loginExpired(): void {
   // Several requests can expire together; one dialog is enough.
   if (expiryDialogShown) return
   expiryDialogShown = true
-  void showModal({ title: '您的登录已过期', confirmText: '确定', showCancel: false }).then(() => {
+  void showModal({
+    title: '您的登录已过期',
+    confirmText: '确定',
+    onlyConfirm: true,
+    confirmFunc: () => void reLaunch({ url: LOGIN_PAGE }),
+  }).finally(() => {
     expiryDialogShown = false
-    return reLaunch({ url: LOGIN_PAGE })
   })
 }
 

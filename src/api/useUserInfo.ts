@@ -1,5 +1,6 @@
 // The user-info record: fetched from the profile request, kept in storage.
 import { showToast, storage, switchTab } from '@/platform'
+import { setPhoneHide } from '@/utils/setPhoneHide'
 import { http1, type RequestData } from './http'
 
 export const USER_INFO_KEY = 'user_info'
@@ -65,12 +66,6 @@ export interface ProfileUpdate extends RequestData {
   avatar?: string
 }
 
-// Phone numbers are shown as the first 3 digits, "****" and the last 4.
-function maskPhone(value: unknown): string {
-  const text = String(value)
-  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
-}
-
 function isSet(v: WireValue): boolean {
   return v !== undefined && v !== null && v !== ''
 }
@@ -91,7 +86,7 @@ export function buildUserInfo(d: ProfileData): UserInfo {
     schoolName: d.sound_school_name,
     schoolid: d.board_school_id,
     userId: d.phone,
-    userIdHide: maskPhone(d.phone),
+    userIdHide: setPhoneHide(d.phone),
     sex: mapSex(d.f_sex),
     macid: d.soundid,
     userid: d.sound_weiqi_id,
