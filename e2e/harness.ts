@@ -1,0 +1,163 @@
+// Browser-test helper: the simulator on free ports serving dist/, and the
+// system's Chromium at phone size pointed at it.
+
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { ROOT, startSim, type Sim, type SimOptions } from '../sim/index.ts'
+
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+export const DIST = join(ROOT, 'dist')
+export const RESULTS = join(ROOT, 'test-results')
+
+/** Phone portrait, as the app is designed for. */
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
+/** Builds the app when dist/ has none (npm test builds first); parallel files share one build. */
+export async function ensureBuilt(): Promise<void> {
+  const index = join(DIST, 'index.html')
+  const lock = join(ROOT, 'node_modules/.cache/e2e-build-lock')
+  while (!existsSync(index)) {
+    try {
+      mkdirSync(dirname(lock), { recursive: true })
+      mkdirSync(lock)
+    } catch {
+      // Another test file is building; a lock older than two minutes is left over from a crash.
+      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 120000) rmSync(lock, { recursive: true, force: true })
+      await sleep(250)
+      continue
+    }
+    try {
+      if (existsSync(index)) break
+      const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: ROOT, stdio: 'inherit' })
+      if (r.status !== 0) throw new Error('vite build failed')
+    } finally {
+      rmSync(lock, { recursive: true, force: true })
+    }
+  }
+}
+
+export function chromiumArgs(): string[] {
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox')
+  return args
+}
+
+export function launchBrowser(): Promise<Browser> {
+  if (!existsSync(CHROMIUM_PATH)) throw new Error(`Chromium not found at ${CHROMIUM_PATH} (install chromium and fonts-noto-cjk, or set CHROMIUM_PATH)`)
+  return chromium.launch({ executablePath: CHROMIUM_PATH, headless: true, args: chromiumArgs() })
+}
+
+/** "#/route?query" address of a page of the app. */
+export function appUrl(sim: Sim, route: string, query?: Record<string, string | number>): string {
+  const path = route.replace(/^\/+/, '')
+  const q = query ? Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`) : []
+  return `${sim.urls.app}#/${path}${q.length ? `?${q.join('&')}` : ''}`
+}
+
+export interface Tab {
+  context: BrowserContext
+  page: Page
+  /** Console messages of type error, with their source. */
+  consoleErrors: string[]
+  /** Uncaught exceptions in the page. */
+  pageErrors: string[]
+}
+
+export interface AppSession extends Tab {
+  sim: Sim
+  browser: Browser
+  /** Address of a route (no leading "/" needed). */
+  url(route: string, query?: Record<string, string | number>): string
+  /** Loads the app at this route. */
+  open(route: string, query?: Record<string, string | number>): Promise<void>
+  /** The mounted page element of a route. */
+  pageEl(route: string): Locator
+  /** Waits until the route's page is the visible one. */
+  waitForPage(route: string, timeoutMs?: number): Promise<Locator>
+  /** Writes test-results/<name>.png; answers the file path. */
+  screenshot(name: string): Promise<string>
+  /** A further phone-sized context with its own empty storage. */
+  newTab(): Promise<Tab>
+  close(): Promise<void>
+}
+
+async function openTab(browser: Browser): Promise<Tab> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const consoleErrors: string[] = []
+  const pageErrors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    const loc = m.location()
+    consoleErrors.push(loc.url ? `${m.text()} (${loc.url}:${loc.lineNumber})` : m.text())
+  })
+  page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message))
+  return { context, page, consoleErrors, pageErrors }
+}
+
+export interface LaunchOptions {
+  /** Simulator options; ports default to free ones and dist/ is served. */
+  sim?: SimOptions
+}
+
+export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
+  await ensureBuilt()
+  const sim = await startSim({ distDir: DIST, writeConfig: false, ...opts.sim })
+  let browser: Browser
+  try {
+    browser = await launchBrowser()
+  } catch (e) {
+    await sim.close()
+    throw e
+  }
+  const tab = await openTab(browser)
+  const extra: Tab[] = []
+  const pageEl = (route: string): Locator => tab.page.locator(`[data-page="${route.replace(/^\/+/, '')}"]`)
+  return {
+    ...tab,
+    sim,
+    browser,
+    url: (route, query) => appUrl(sim, route, query),
+    open: async (route, query) => {
+      await tab.page.goto(appUrl(sim, route, query))
+    },
+    pageEl,
+    waitForPage: async (route, timeoutMs = 10000) => {
+      const el = tab.page.locator(`[data-page="${route.replace(/^\/+/, '')}"]:not([hidden])`)
+      await el.waitFor({ state: 'visible', timeout: timeoutMs })
+      return el
+    },
+    screenshot: async (name) => {
+      mkdirSync(RESULTS, { recursive: true })
+      const file = join(RESULTS, name.endsWith('.png') ? name : `${name}.png`)
+      await tab.page.screenshot({ path: file })
+      return file
+    },
+    newTab: async () => {
+      const t = await openTab(browser)
+      extra.push(t)
+      return t
+    },
+    close: async () => {
+      await browser.close().catch(() => undefined)
+      await sim.close()
+    },
+  }
+}
+
+/** Starts the app for the enclosing test file (or describe block); fields are ready inside tests. */
+export function useApp(opts: LaunchOptions = {}): AppSession {
+  const holder = {} as AppSession
+  beforeAll(async () => {
+    Object.assign(holder, await launchApp(opts))
+  })
+  afterAll(async () => {
+    await holder.close?.()
+  })
+  return holder
+}
