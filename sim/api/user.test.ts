@@ -1,0 +1,87 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startSim, type Sim } from '../index.ts'
+import { userModule, DEMO_ACCOUNT } from './user.ts'
+
+let sim: Sim
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'sim-user-'))
+  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule] })
+})
+afterAll(async () => {
+  await sim.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+afterEach(() => sim.reset())
+
+async function call(method: string, path: string, opts: { token?: string; json?: unknown; query?: Record<string, string> } = {}) {
+  const url = new URL(sim.urls.http + path)
+  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v)
+  const headers: Record<string, string> = opts.token ? { Authorization: opts.token } : { 'custom-header': 'none' }
+  if (opts.json !== undefined) headers['Content-Type'] = 'application/json'
+  const r = await fetch(url, { method, headers, body: opts.json === undefined ? undefined : JSON.stringify(opts.json) })
+  return { status: r.status, body: (await r.json()) as { code: number; message?: string; data?: Record<string, unknown> }, auth: r.headers.get('authorization') }
+}
+
+async function signIn(): Promise<string> {
+  const r = await call('POST', '/api/new/login', { json: { username: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password } })
+  expect(r.body.code).toBe(0)
+  return `${String(r.body.data!.token_type)} ${String(r.body.data!.access_token)}`
+}
+
+describe('user API of the simulator', () => {
+  it('a login hands out a token that the profile request takes; a second login drops the first token', async () => {
+    const t1 = await signIn()
+    expect((await call('GET', '/api/new/info', { token: t1 })).body.data).toMatchObject({ phone: DEMO_ACCOUNT.phone, boardid: expect.any(String) })
+    const t2 = await signIn()
+    expect(t2).not.toBe(t1)
+    expect((await call('GET', '/api/new/info', { token: t1 })).body.code).toBe(10001)
+    expect(sim.problems).toEqual([])
+  })
+
+  it('refuses a wrong password with a code other than 0', async () => {
+    const r = await call('POST', '/api/new/login', { json: { username: DEMO_ACCOUNT.phone, password: 'nope' } })
+    expect(r.status).toBe(200)
+    expect(r.body.code).not.toBe(0)
+    expect(r.body.message).toBeTruthy()
+  })
+
+  it('answers 10001 without a token, and logout ends the token', async () => {
+    expect((await call('GET', '/api/new/info')).body.code).toBe(10001)
+    const t = await signIn()
+    expect((await call('POST', '/api/user/logout', { token: t })).body.message).toBe('success')
+    expect((await call('GET', '/api/new/info', { token: t })).body.code).toBe(10001)
+  })
+
+  it('records a problem for missing fields and for a request without either header', async () => {
+    const t = await signIn()
+    const r = await call('POST', '/api/bound/reset/factory/data', { token: t, json: { boardid: 'X' } })
+    expect(r.status).toBe(400)
+    await fetch(sim.urls.http + '/api/get/judge/role')
+    expect(sim.problems).toEqual([
+      'user: POST /api/bound/reset/factory/data: missing deviceid',
+      'user: GET /api/get/judge/role: neither Authorization nor custom-header "none" sent',
+    ])
+  })
+
+  it('user.rotate hands out a new token and stops the old; user.expire drops every token', async () => {
+    const t = await signIn()
+    await sim.callAction('user.rotate', {})
+    const r = await call('GET', '/api/get/judge/role', { token: t })
+    expect(r.auth).toMatch(/^Bearer \S+$/)
+    expect((await call('GET', '/api/get/judge/role', { token: t })).body.code).toBe(10001)
+    expect((await call('GET', '/api/get/judge/role', { token: r.auth! })).body.code).toBe(0)
+    await sim.callAction('user.expire', {})
+    expect((await call('GET', '/api/get/judge/role', { token: r.auth! })).body.code).toBe(10001)
+  })
+
+  it('user.fail cuts the next request to a path', async () => {
+    await sim.callAction('user.fail', { path: '/api/new/login' })
+    await expect(call('POST', '/api/new/login', { json: { username: 'a', password: 'b' } })).rejects.toThrow()
+    expect((await call('POST', '/api/new/login', { json: { username: 'a', password: 'b' } })).body.code).not.toBe(0)
+  })
+})

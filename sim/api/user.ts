@@ -1,0 +1,378 @@
+// Main API: login and logout, the user profile and the shared requests
+// (levels, factory reset, unbinding, props, tester check, log days and log
+// upload, version history), plus the props host and the shop's order script.
+//
+// Accounts live in `state.accounts`; a login hands out a fresh token and
+// drops the account's previous one. Requests that need a login check the
+// `Authorization` header ("Bearer <token>") and answer code 10001 when it is
+// missing or unknown.
+//
+// Control actions (POST /__sim/call/<name>):
+//   user.addAccount {phone, password, info?}   adds or replaces an account
+//   user.expire {phone?}                       drops the tokens (all, or one account's): the next request gets 10001
+//   user.rotate {phone?}                       the next checked reply carries a new token in `Authorization`;
+//                                              the old one stops working at once
+//   user.fail {path, method?, times?, status?} the next request(s) to the path get no reply (or that status)
+
+import { randomBytes } from 'node:crypto'
+import type { HttpMethod, RequestBody, SimReply, SimRequest } from '../http.ts'
+import type { SimModule } from '../module.ts'
+import type { Sim } from '../sim.ts'
+import type { SimAccount, SimState } from '../state.ts'
+
+declare module '../state.ts' {
+  interface SimState {
+    userApi?: UserApiState
+  }
+}
+
+export interface UserApiState {
+  /** The next checked reply (of this phone, or of anyone) hands out a new token. */
+  rotate: { phone: string | null } | null
+  /** Files received by the log upload. */
+  uploads: { phone: string; p_type: string; cocos_user: string; filename: string; size: number }[]
+  /** Days the log-days request asks for (YYYY-MM-DD). */
+  logDays: string[]
+}
+
+export const TOKEN_TYPE = 'Bearer'
+export const COCOS_USER = 'tarno190710'
+
+/** The account seeded at every reset. */
+export const DEMO_ACCOUNT: Readonly<{ phone: string; password: string }> = Object.freeze({
+  phone: '13800138000',
+  password: 'tarno123',
+})
+
+export function demoInfo(phone: string): Record<string, unknown> {
+  return {
+    id: 1001,
+    phone,
+    f_sex: 1,
+    sound_user_name: '小棋手',
+    sound_user_id: 'tarno_sb01',
+    sound_level: 1200,
+    sound_school_name: '星星围棋',
+    sound_weiqi_id: 50001,
+    sound_score: 1200,
+    sound_role: 1,
+    soundid: 'SB0000000001',
+    board_school_id: 12,
+    board_weiqi_id: 50002,
+    board_user_id: 'tarno_qp01',
+    board_user_name: '棋盘小将',
+    board_level: 1500,
+    board_score: 1500,
+    board_role: 1,
+    boardid: 'A1B2C3D4E5F6',
+    chessboard_admin: 'A1B2C3D4E5F6',
+  }
+}
+
+function userState(state: SimState): UserApiState {
+  if (!state.userApi) state.userApi = { rotate: null, uploads: [], logDays: [] }
+  return state.userApi
+}
+
+function newToken(): string {
+  return randomBytes(18).toString('base64url')
+}
+
+function fields(req: SimRequest): Record<string, unknown> {
+  const b: RequestBody = req.body
+  if (req.method === 'GET') return { ...req.query }
+  if (b.kind === 'json' && b.value && typeof b.value === 'object' && !Array.isArray(b.value)) return b.value as Record<string, unknown>
+  if (b.kind === 'form' || b.kind === 'multipart') return { ...b.fields }
+  return {}
+}
+
+function ok(data?: unknown, headers?: Record<string, string>): SimReply {
+  return { status: 200, headers, body: data === undefined ? { code: 0, message: 'success' } : { code: 0, message: 'success', data } }
+}
+
+const EXPIRED: SimReply = { status: 200, body: { code: 10001, message: '登录已过期' } }
+
+export function installUser(sim: Sim): void {
+  const h = sim.http
+
+  sim.onReset((state) => {
+    state.userApi = { rotate: null, uploads: [], logDays: [] }
+    if (!state.accounts.some((a) => a.phone === DEMO_ACCOUNT.phone)) {
+      state.accounts.push({ phone: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password, info: demoInfo(DEMO_ACCOUNT.phone) })
+    }
+  })
+
+  const problem = (req: SimRequest, text: string): void => sim.problem('user', `${req.method} ${req.path}: ${text}`)
+
+  /** A 400 for a request the app should never send this way. */
+  function refuse(req: SimRequest, text: string): SimReply {
+    problem(req, text)
+    return { status: 400, body: { code: 40000, message: text } }
+  }
+
+  /** Names every required field that is missing or empty. */
+  function missing(req: SimRequest, names: string[]): string | null {
+    const f = fields(req)
+    const gone = names.filter((n) => f[n] === undefined || f[n] === null || f[n] === '')
+    return gone.length ? `missing ${gone.join(', ')}` : null
+  }
+
+  /** Checks the main-API header rule; returns the account or a reply. */
+  function signedIn(req: SimRequest): SimAccount | SimReply {
+    const auth = req.headers['authorization']
+    const none = req.headers['custom-header']
+    if (auth !== undefined && none !== undefined) problem(req, 'both Authorization and custom-header sent')
+    if (auth === undefined) {
+      if (none !== 'none') problem(req, 'neither Authorization nor custom-header "none" sent')
+      return EXPIRED
+    }
+    const m = /^(\S+) (\S+)$/.exec(auth)
+    if (!m || m[1] !== TOKEN_TYPE) {
+      problem(req, 'Authorization is not "<type> <token>"')
+      return EXPIRED
+    }
+    const account = sim.state.accounts.find((a) => a.token !== undefined && a.token === m[2])
+    return account ?? EXPIRED
+  }
+
+  /** Reply headers with a new token when a rotation is due for this account. */
+  function rotation(account: SimAccount): Record<string, string> | undefined {
+    const st = userState(sim.state)
+    const r = st.rotate
+    if (!r || (r.phone !== null && r.phone !== account.phone)) return undefined
+    st.rotate = null
+    const token = newToken()
+    account.token = token
+    return { Authorization: `${TOKEN_TYPE} ${token}` }
+  }
+
+  /** A route that needs a login; `need` names required fields. */
+  function guarded(need: string[], fn: (req: SimRequest, account: SimAccount) => SimReply): (req: SimRequest) => SimReply {
+    return (req) => {
+      const who = signedIn(req)
+      if (!('phone' in who)) return who
+      const lack = missing(req, need)
+      if (lack) return refuse(req, lack)
+      const reply = fn(req, who)
+      const headers = rotation(who)
+      return headers ? { ...reply, headers: { ...(reply.headers ?? {}), ...headers } } : reply
+    }
+  }
+
+  // ---- login and profile ----
+
+  h.on('POST', '/api/new/login', (req) => {
+    if (req.body.kind !== 'json') return refuse(req, 'login fields must come as a JSON body')
+    const lack = missing(req, ['username', 'password'])
+    if (lack) return refuse(req, lack)
+    const f = fields(req)
+    const account = sim.state.accounts.find((a) => a.phone === String(f.username))
+    if (!account || account.password !== String(f.password)) {
+      return { status: 200, body: { code: 10004, message: '账号或密码错误' } }
+    }
+    account.token = newToken()
+    return ok({ token_type: TOKEN_TYPE, access_token: account.token, expires_in: 604800 })
+  })
+
+  h.on(
+    'GET',
+    '/api/new/info',
+    guarded([], (_req, a) => ok({ ...a.info, phone: a.phone })),
+  )
+
+  h.on(
+    'POST',
+    '/api/user/logout',
+    guarded([], (_req, a) => {
+      a.token = undefined
+      return ok()
+    }),
+  )
+
+  h.on(
+    'POST',
+    '/api/user/info/put',
+    guarded([], (req, a) => {
+      const f = fields(req)
+      const known = ['name', 'gender', 'birthday', 'avatar'].filter((k) => f[k] !== undefined)
+      if (!known.length) return refuse(req, 'no profile field (name, gender, birthday, avatar)')
+      if (f.gender !== undefined && f.gender !== 0 && f.gender !== 1) return refuse(req, 'gender must be 0 or 1')
+      if (f.name !== undefined) a.info.name = f.name
+      if (f.gender !== undefined) a.info.f_sex = f.gender
+      if (f.birthday !== undefined) a.info.birthday = f.birthday
+      if (f.avatar !== undefined) a.info.avatar = f.avatar
+      return ok()
+    }),
+  )
+
+  // ---- shared requests on the main API ----
+
+  h.on(
+    'POST',
+    '/api/weiqi/account/update/level',
+    guarded([], (req) => {
+      if (!Object.keys(fields(req)).length) return refuse(req, 'no fields')
+      return ok()
+    }),
+  )
+
+  for (const path of ['/api/bound/reset/factory/data', '/api/bound/reset/sound/data']) {
+    h.on(
+      'POST',
+      path,
+      guarded(['boardid', 'deviceid'], (req) => {
+        const f = fields(req)
+        if (f.boardid !== f.deviceid) return refuse(req, 'boardid and deviceid differ')
+        return ok()
+      }),
+    )
+  }
+
+  h.on(
+    'POST',
+    '/api/bound/unbind/device',
+    guarded(['dev_type'], (req, a) => {
+      const t = Number(fields(req).dev_type)
+      if (t !== 1 && t !== 2) return refuse(req, 'dev_type must be 1 or 2')
+      const key = t === 2 ? 'boardid' : 'soundid'
+      const old = a.info[key]
+      if (!old) return { status: 200, body: { code: 10018, message: '未绑定设备' } }
+      a.info[key] = ''
+      if (t === 2) a.info.chessboard_admin = ''
+      const weiqi = t === 2 ? a.info.board_weiqi_id : a.info.sound_weiqi_id
+      return ok({ old_dev_id: old, old_user_id: a.info.id, old_weiqi_id: weiqi })
+    }),
+  )
+
+  h.on(
+    'GET',
+    '/api/props/get/usable',
+    guarded(['cocos_user'], (req) => {
+      if (fields(req).cocos_user !== COCOS_USER) return refuse(req, 'unexpected cocos_user')
+      return ok([
+        { props_type: 21, name: '形势判断', price: 1 },
+        { props_type: 22, name: '提示', price: 1 },
+        { props_type: 23, name: '悔棋', price: 1 },
+      ])
+    }),
+  )
+
+  h.on(
+    'GET',
+    '/api/props/get/msg',
+    guarded(['userid', 'rel_numb'], () =>
+      ok({ ai_count: 3, bht_count: 2, cj_count: 0, hq_count: 5, mjqp_count: 1, xs_count: 4, zxxl_count: 0, zz_count: 2 }),
+    ),
+  )
+
+  h.on(
+    'GET',
+    '/api/get/judge/role',
+    guarded([], () => ok({ role: 0 })),
+  )
+
+  h.on(
+    'GET',
+    '/api/logs/get/set',
+    guarded(['upload_type', 'cocos_user', 'phone'], (req) => {
+      const f = fields(req)
+      if (f.upload_type !== '0' || f.cocos_user !== COCOS_USER) return refuse(req, 'unexpected upload_type or cocos_user')
+      return ok(userState(sim.state).logDays.map((day_time) => ({ day_time })))
+    }),
+  )
+
+  h.on(
+    'GET',
+    '/api/get/version/message',
+    guarded([], () =>
+      ok([
+        { version: '1.0.1', content: '修复已知问题', create_time: '2024-03-01' },
+        { version: '1.0.0', content: '首次发布', create_time: '2024-01-01' },
+      ]),
+    ),
+  )
+
+  // The log upload carries no token; the server reads the form.
+  h.on('POST', '/api/logs/upload/everyday', (req) => {
+    if (req.body.kind !== 'multipart') return refuse(req, 'log upload must be multipart')
+    const file = req.body.files.find((x) => x.field === 'file')
+    if (!file) return refuse(req, 'no file part named "file"')
+    const lack = missing(req, ['phone', 'p_type', 'cocos_user'])
+    if (lack) return refuse(req, lack)
+    const f = req.body.fields
+    userState(sim.state).uploads.push({ phone: f.phone, p_type: f.p_type, cocos_user: f.cocos_user, filename: file.filename, size: file.data.length })
+    return { status: 200, body: JSON.stringify({ code: 0, message: 'success' }), headers: { 'Content-Type': 'text/plain; charset=utf-8' } }
+  })
+
+  // ---- props host and shop (no token) ----
+
+  const noToken = (req: SimRequest): void => {
+    if (req.headers['authorization'] !== undefined) problem(req, 'token sent to a server that does not take it')
+  }
+
+  h.on('GET', '/props/api/relagation/get/ai/msg', (req) => {
+    noToken(req)
+    const lack = missing(req, ['userid'])
+    if (lack) return refuse(req, lack)
+    return ok({ userid: fields(req).userid, ai_level: 5, win: 3, lose: 2 })
+  })
+
+  h.on('GET', '/props/api/relagation/get/product/price', (req) => {
+    noToken(req)
+    const lack = missing(req, ['userid', 'props_type'])
+    if (lack) return refuse(req, lack)
+    return ok([{ props_type: fields(req).props_type, count: 10, price: 6 }])
+  })
+
+  h.on('GET', '/shop/wx/shop/pay_qfds.php', (req) => {
+    noToken(req)
+    if (!Object.keys(req.query).length) return refuse(req, 'no order fields')
+    return ok({ order: req.query })
+  })
+
+  // ---- control ----
+
+  sim.action('user.addAccount', (body) => {
+    const b = (body ?? {}) as { phone?: unknown; password?: unknown; info?: unknown }
+    if (typeof b.phone !== 'string' || typeof b.password !== 'string') throw new Error('need phone and password')
+    const info = b.info && typeof b.info === 'object' ? (b.info as Record<string, unknown>) : demoInfo(b.phone)
+    sim.state.accounts = sim.state.accounts.filter((a) => a.phone !== b.phone)
+    sim.state.accounts.push({ phone: b.phone, password: b.password, info })
+    return { phone: b.phone }
+  })
+
+  sim.action('user.expire', (body) => {
+    const phone = (body as { phone?: unknown } | undefined)?.phone
+    let n = 0
+    for (const a of sim.state.accounts) {
+      if (a.token !== undefined && (typeof phone !== 'string' || a.phone === phone)) {
+        a.token = undefined
+        n++
+      }
+    }
+    return { expired: n }
+  })
+
+  sim.action('user.rotate', (body) => {
+    const b = (body ?? {}) as { phone?: unknown }
+    userState(sim.state).rotate = { phone: typeof b.phone === 'string' ? b.phone : null }
+    return { ok: true }
+  })
+
+  sim.action('user.fail', (body) => {
+    const b = (body ?? {}) as { path?: unknown; method?: unknown; times?: unknown; status?: unknown }
+    if (typeof b.path !== 'string') throw new Error('need path')
+    const reply: SimReply = typeof b.status === 'number' ? { status: b.status, body: { code: b.status, message: 'failure' } } : { drop: true }
+    sim.reply(typeof b.method === 'string' ? (b.method.toUpperCase() as HttpMethod) : '*', b.path, reply, typeof b.times === 'number' ? b.times : 1)
+    return { ok: true }
+  })
+}
+
+export const userModule: SimModule = { name: 'user', install: installUser }
+
+/** Plain `register(sim)` form of the module. */
+export function register(sim: Sim): void {
+  installUser(sim)
+}
+
+export default userModule
