@@ -3,13 +3,14 @@
 
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { ROOT, startSim, type Sim, type SimOptions } from '../sim/index.ts'
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-export const DIST = join(ROOT, 'dist')
+/** Build under test (E2E_DIST points the tests at another one). */
+export const DIST = process.env.E2E_DIST || join(ROOT, 'dist')
 export const RESULTS = join(ROOT, 'test-results')
 
 /** Phone portrait, as the app is designed for. */
@@ -18,8 +19,12 @@ export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor:
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 
 /** Builds the app when dist/ has none (npm test builds first); parallel files share one build. */
-export async function ensureBuilt(): Promise<void> {
-  const index = join(DIST, 'index.html')
+export async function ensureBuilt(dist = DIST): Promise<void> {
+  const index = join(dist, 'index.html')
+  if (resolve(dist) !== join(ROOT, 'dist')) {
+    if (!existsSync(index)) throw new Error(`no build at ${dist}`)
+    return
+  }
   const lock = join(ROOT, 'node_modules/.cache/e2e-build-lock')
   while (!existsSync(index)) {
     try {
@@ -106,8 +111,9 @@ export interface LaunchOptions {
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
-  await ensureBuilt()
-  const sim = await startSim({ distDir: DIST, writeConfig: false, ...opts.sim })
+  const distDir = opts.sim?.distDir ?? DIST
+  await ensureBuilt(distDir)
+  const sim = await startSim({ writeConfig: false, ...opts.sim, distDir })
   let browser: Browser
   try {
     browser = await launchBrowser()
