@@ -43,7 +43,7 @@ const rows = []
 for (const ref of [...new Set(files)]) {
   const rel = normalize(ref.replace(/^\.?\//, '').split(/[?#]/)[0])
   const data = readFileSync(join(DIST, rel))
-  const z = gzipSync(data, { level: 9 }).length
+  const z = gzipSync(data).length
   raw += data.length
   gz += z
   rows.push([rel, data.length, z])
@@ -51,7 +51,7 @@ for (const ref of [...new Set(files)]) {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const width = Math.max(...rows.map((r) => r[0].length))
-console.log('JavaScript loaded at start-up (gzip -9):')
+console.log('JavaScript loaded at start-up (gzip, zlib default level):')
 for (const [name, size, z] of rows) console.log(`  ${name.padEnd(width)}  ${kb(size).padStart(9)}  ${kb(z).padStart(9)} gzipped`)
 console.log(`  ${'total'.padEnd(width)}  ${kb(raw).padStart(9)}  ${kb(gz).padStart(9)} gzipped`)
 const within = gz <= BUDGET

@@ -19,6 +19,11 @@ const sim = await startSim({
   distDir: process.env.SIM_DIST,
   // The Vite dev server, for working against the simulator without a build.
   origins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+}).catch((e: unknown) => {
+  const err = e as NodeJS.ErrnoException
+  if (err.code === 'EADDRINUSE') console.error(`simulator: a port is already in use (${err.message}); is another simulator running?`)
+  else console.error(`simulator: ${err.message}`)
+  process.exit(1)
 })
 
 console.log(`simulator: API ${sim.urls.http}, device-status ${sim.urls.device}, game ${sim.urls.game}`)
