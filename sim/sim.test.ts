@@ -14,7 +14,7 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sim-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(tmpdir(), 'sim-secret.txt'), 'secret')
-  sim = await startSim({ distDir: dist })
+  sim = await startSim({ distDir: dist, modules: [] })
 })
 
 afterAll(async () => {
