@@ -1,0 +1,535 @@
+// 2D drawing layers addressed by canvas id within a component.
+//
+// Drawing commands are collected per layer and show nothing until the layer is
+// presented with `draw`: a plain presentation replaces the layer's picture with
+// the collected commands drawn on an empty layer, a keeping one (`draw(true)`)
+// draws them over the current picture. Images are given by their path in the
+// app package and loaded once. Layers are sized by the device pixel ratio, so
+// coordinates are CSS pixels and lines stay crisp on dense screens.
+//
+// A recording context stands in for the real one in Node tests
+// (`recordingCanvases`).
+
+export type CanvasStyleProp =
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'globalAlpha'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'lineCap'
+  | 'lineJoin'
+
+export type CanvasTextAlign = 'left' | 'right' | 'center' | 'start' | 'end'
+export type CanvasTextBaseline = 'top' | 'hanging' | 'middle' | 'alphabetic' | 'ideographic' | 'bottom'
+
+export type CanvasCommand =
+  | { op: 'beginPath' }
+  | { op: 'closePath' }
+  | { op: 'moveTo'; x: number; y: number }
+  | { op: 'lineTo'; x: number; y: number }
+  | { op: 'arc'; x: number; y: number; r: number; start: number; end: number; ccw: boolean }
+  | { op: 'ellipse'; x: number; y: number; rx: number; ry: number; rotation: number; start: number; end: number; ccw: boolean }
+  | { op: 'rect'; x: number; y: number; w: number; h: number }
+  | { op: 'fill' }
+  | { op: 'stroke' }
+  | { op: 'fillRect'; x: number; y: number; w: number; h: number }
+  | { op: 'strokeRect'; x: number; y: number; w: number; h: number }
+  | { op: 'clearRect'; x: number; y: number; w: number; h: number }
+  | { op: 'fillText'; text: string; x: number; y: number; maxWidth?: number }
+  | { op: 'drawImage'; src: string; x: number; y: number; w: number; h: number }
+  | { op: 'set'; prop: CanvasStyleProp; value: string | number }
+  | { op: 'save' }
+  | { op: 'restore' }
+
+export interface CanvasContext {
+  readonly canvasId: string
+  beginPath(): void
+  closePath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arc(x: number, y: number, r: number, start: number, end: number, ccw?: boolean): void
+  ellipse(x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number, ccw?: boolean): void
+  rect(x: number, y: number, w: number, h: number): void
+  fill(): void
+  stroke(): void
+  fillRect(x: number, y: number, w: number, h: number): void
+  strokeRect(x: number, y: number, w: number, h: number): void
+  clearRect(x: number, y: number, w: number, h: number): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  /** An image of the app package by its path ("/static/..."). */
+  drawImage(src: string, x: number, y: number, w: number, h: number): void
+  setFillStyle(color: string): void
+  setStrokeStyle(color: string): void
+  setLineWidth(width: number): void
+  setGlobalAlpha(alpha: number): void
+  /** A CSS font text, e.g. "12px sans-serif". */
+  setFont(font: string): void
+  setTextAlign(align: CanvasTextAlign): void
+  setTextBaseline(baseline: CanvasTextBaseline): void
+  setLineCap(cap: 'butt' | 'round' | 'square'): void
+  save(): void
+  restore(): void
+  /** Presents the collected commands (keep: over the current picture) and empties the collection. */
+  draw(keep?: boolean, done?: () => void): void
+  /** Commands collected since the last presentation. */
+  readonly collected: readonly CanvasCommand[]
+}
+
+/** What a layer is looked up in: a component instance (its root element) or an element. */
+export type CanvasOwner = { $el?: unknown } | Element | null | undefined
+
+/** Shared collecting half of every context. */
+export abstract class CollectingCanvasContext implements CanvasContext {
+  private commands: CanvasCommand[] = []
+
+  constructor(readonly canvasId: string) {}
+
+  get collected(): readonly CanvasCommand[] {
+    return this.commands
+  }
+
+  protected push(c: CanvasCommand): void {
+    this.commands.push(c)
+  }
+
+  beginPath(): void {
+    this.push({ op: 'beginPath' })
+  }
+  closePath(): void {
+    this.push({ op: 'closePath' })
+  }
+  moveTo(x: number, y: number): void {
+    this.push({ op: 'moveTo', x, y })
+  }
+  lineTo(x: number, y: number): void {
+    this.push({ op: 'lineTo', x, y })
+  }
+  arc(x: number, y: number, r: number, start: number, end: number, ccw = false): void {
+    this.push({ op: 'arc', x, y, r, start, end, ccw })
+  }
+  ellipse(x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number, ccw = false): void {
+    this.push({ op: 'ellipse', x, y, rx, ry, rotation, start, end, ccw })
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.push({ op: 'rect', x, y, w, h })
+  }
+  fill(): void {
+    this.push({ op: 'fill' })
+  }
+  stroke(): void {
+    this.push({ op: 'stroke' })
+  }
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this.push({ op: 'fillRect', x, y, w, h })
+  }
+  strokeRect(x: number, y: number, w: number, h: number): void {
+    this.push({ op: 'strokeRect', x, y, w, h })
+  }
+  clearRect(x: number, y: number, w: number, h: number): void {
+    this.push({ op: 'clearRect', x, y, w, h })
+  }
+  fillText(text: string, x: number, y: number, maxWidth?: number): void {
+    this.push(maxWidth === undefined ? { op: 'fillText', text, x, y } : { op: 'fillText', text, x, y, maxWidth })
+  }
+  drawImage(src: string, x: number, y: number, w: number, h: number): void {
+    this.push({ op: 'drawImage', src, x, y, w, h })
+  }
+  setFillStyle(color: string): void {
+    this.push({ op: 'set', prop: 'fillStyle', value: color })
+  }
+  setStrokeStyle(color: string): void {
+    this.push({ op: 'set', prop: 'strokeStyle', value: color })
+  }
+  setLineWidth(width: number): void {
+    this.push({ op: 'set', prop: 'lineWidth', value: width })
+  }
+  setGlobalAlpha(alpha: number): void {
+    this.push({ op: 'set', prop: 'globalAlpha', value: alpha })
+  }
+  setFont(font: string): void {
+    this.push({ op: 'set', prop: 'font', value: font })
+  }
+  setTextAlign(align: CanvasTextAlign): void {
+    this.push({ op: 'set', prop: 'textAlign', value: align })
+  }
+  setTextBaseline(baseline: CanvasTextBaseline): void {
+    this.push({ op: 'set', prop: 'textBaseline', value: baseline })
+  }
+  setLineCap(cap: 'butt' | 'round' | 'square'): void {
+    this.push({ op: 'set', prop: 'lineCap', value: cap })
+  }
+  save(): void {
+    this.push({ op: 'save' })
+  }
+  restore(): void {
+    this.push({ op: 'restore' })
+  }
+
+  draw(keep = false, done?: () => void): void {
+    const cmds = this.commands
+    this.commands = []
+    this.present(cmds, keep, done ?? noop)
+  }
+
+  protected abstract present(cmds: CanvasCommand[], keep: boolean, done: () => void): void
+}
+
+function noop(): void {}
+
+// ---- images of the app package ----
+
+type Loaded = HTMLImageElement | null
+const imageCache = new Map<string, Loaded>()
+const imageLoads = new Map<string, Promise<Loaded>>()
+
+/** The URL of a package path ("/static/x.png") under the app's base address. */
+export function packageUrl(path: string): string {
+  if (/^(?:[a-z]+:)?\/\//i.test(path) || path.startsWith('data:') || path.startsWith('blob:')) return path
+  const base = import.meta.env?.BASE_URL ?? '/'
+  return base.replace(/\/?$/, '/') + path.replace(/^\/+/, '')
+}
+
+function loadImage(src: string): Promise<Loaded> {
+  const known = imageLoads.get(src)
+  if (known) return known
+  const p = new Promise<Loaded>((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => resolve(null)
+    img.src = packageUrl(src)
+  }).then((img) => {
+    imageCache.set(src, img)
+    return img
+  })
+  imageLoads.set(src, p)
+  return p
+}
+
+/** Starts loading pictures ahead of their first use. */
+export function preloadCanvasImages(srcs: readonly string[]): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve()
+  return Promise.all(srcs.map(loadImage)).then(noop)
+}
+
+// ---- pending presentations (for tests and screenshots) ----
+
+const pending = new Set<Promise<void>>()
+
+/** Resolves when every presentation started so far has reached its layer. */
+export async function canvasesSettled(): Promise<void> {
+  while (pending.size) await Promise.all([...pending])
+}
+
+// ---- the browser context ----
+
+function ownerRoot(owner: CanvasOwner): Element | null {
+  if (!owner) return null
+  if (typeof Element !== 'undefined' && owner instanceof Element) return owner
+  const el = (owner as { $el?: unknown }).$el
+  if (typeof Element !== 'undefined' && el instanceof Element) return el
+  // A component whose root is a fragment: its first element sibling chain.
+  if (el && typeof Node !== 'undefined' && el instanceof Node) return el.parentElement
+  return null
+}
+
+const DEFAULTS: Record<CanvasStyleProp, string | number> = {
+  fillStyle: '#000000',
+  strokeStyle: '#000000',
+  lineWidth: 1,
+  globalAlpha: 1,
+  font: '10px sans-serif',
+  textAlign: 'start',
+  textBaseline: 'alphabetic',
+  lineCap: 'butt',
+  lineJoin: 'miter',
+}
+
+class DomCanvasContext extends CollectingCanvasContext {
+  private chain: Promise<void> | null = null
+  private canvas: HTMLCanvasElement | null = null
+
+  constructor(
+    canvasId: string,
+    private readonly owner: CanvasOwner,
+  ) {
+    super(canvasId)
+  }
+
+  private find(): HTMLCanvasElement | null {
+    if (this.canvas && this.canvas.isConnected) return this.canvas
+    const root = ownerRoot(this.owner)
+    if (!root) return null
+    const sel = `canvas[canvas-id="${CSS.escape(this.canvasId)}"], canvas#${CSS.escape(this.canvasId)}`
+    const found = root.matches(sel) ? root : root.querySelector(sel)
+    this.canvas = found instanceof HTMLCanvasElement ? found : null
+    return this.canvas
+  }
+
+  protected present(cmds: CanvasCommand[], keep: boolean, done: () => void): void {
+    const missing: string[] = []
+    for (const c of cmds) if (c.op === 'drawImage' && !imageCache.has(c.src)) missing.push(c.src)
+    if (!this.chain && missing.length === 0) {
+      this.paint(cmds, keep)
+      done()
+      return
+    }
+    // Keep the order of presentations on this layer while pictures load.
+    const before = this.chain ?? Promise.resolve()
+    const p: Promise<void> = before
+      .then(() => Promise.all(missing.map(loadImage)))
+      .then(() => {
+        this.paint(cmds, keep)
+        done()
+      })
+      .finally(() => {
+        pending.delete(p)
+        if (this.chain === p) this.chain = null
+      })
+    this.chain = p
+    pending.add(p)
+  }
+
+  private paint(cmds: CanvasCommand[], keep: boolean): void {
+    const canvas = this.find()
+    if (!canvas) return
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return
+    const dpr = window.devicePixelRatio || 1
+    const cssW = canvas.clientWidth || canvas.width / dpr
+    const cssH = canvas.clientHeight || canvas.height / dpr
+    const w = Math.max(1, Math.round(cssW * dpr))
+    const h = Math.max(1, Math.round(cssH * dpr))
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w
+      canvas.height = h
+    }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+    if (!keep) ctx.clearRect(0, 0, cssW, cssH)
+    ctx.save()
+    for (const [prop, value] of Object.entries(DEFAULTS)) setStyle(ctx, prop as CanvasStyleProp, value)
+    for (const c of cmds) run(ctx, c)
+    ctx.restore()
+  }
+}
+
+function setStyle(ctx: CanvasRenderingContext2D, prop: CanvasStyleProp, value: string | number): void {
+  ;(ctx as unknown as Record<CanvasStyleProp, string | number>)[prop] = value
+}
+
+function run(ctx: CanvasRenderingContext2D, c: CanvasCommand): void {
+  switch (c.op) {
+    case 'beginPath':
+      return ctx.beginPath()
+    case 'closePath':
+      return ctx.closePath()
+    case 'moveTo':
+      return ctx.moveTo(c.x, c.y)
+    case 'lineTo':
+      return ctx.lineTo(c.x, c.y)
+    case 'arc':
+      return ctx.arc(c.x, c.y, Math.max(0, c.r), c.start, c.end, c.ccw)
+    case 'ellipse':
+      return ctx.ellipse(c.x, c.y, Math.max(0, c.rx), Math.max(0, c.ry), c.rotation, c.start, c.end, c.ccw)
+    case 'rect':
+      return ctx.rect(c.x, c.y, c.w, c.h)
+    case 'fill':
+      return ctx.fill()
+    case 'stroke':
+      return ctx.stroke()
+    case 'fillRect':
+      return ctx.fillRect(c.x, c.y, c.w, c.h)
+    case 'strokeRect':
+      return ctx.strokeRect(c.x, c.y, c.w, c.h)
+    case 'clearRect':
+      return ctx.clearRect(c.x, c.y, c.w, c.h)
+    case 'fillText':
+      return c.maxWidth === undefined ? ctx.fillText(c.text, c.x, c.y) : ctx.fillText(c.text, c.x, c.y, c.maxWidth)
+    case 'drawImage': {
+      const img = imageCache.get(c.src)
+      if (img) ctx.drawImage(img, c.x, c.y, c.w, c.h)
+      return
+    }
+    case 'set':
+      return setStyle(ctx, c.prop, c.value)
+    case 'save':
+      return ctx.save()
+    case 'restore':
+      return ctx.restore()
+  }
+}
+
+// ---- the recording context ----
+
+export interface RecordedStyle {
+  fillStyle: string
+  strokeStyle: string
+  lineWidth: number
+  globalAlpha: number
+  font: string
+  textAlign: string
+  textBaseline: string
+}
+
+export type PathSegment = Extract<CanvasCommand, { op: 'moveTo' | 'lineTo' | 'arc' | 'ellipse' | 'rect' | 'closePath' }>
+
+/** One visible thing on a recorded layer, with the style it was drawn in. */
+export type RecordedItem =
+  | { kind: 'fill' | 'stroke'; path: PathSegment[]; style: RecordedStyle }
+  | { kind: 'fillRect' | 'strokeRect'; x: number; y: number; w: number; h: number; style: RecordedStyle }
+  | { kind: 'text'; text: string; x: number; y: number; maxWidth?: number; style: RecordedStyle }
+  | { kind: 'image'; src: string; x: number; y: number; w: number; h: number; style: RecordedStyle }
+
+export interface RecordedPresentation {
+  keep: boolean
+  commands: CanvasCommand[]
+}
+
+function anchor(item: RecordedItem): [number, number] {
+  if (item.kind === 'fill' || item.kind === 'stroke') {
+    const s = item.path.find((p) => p.op !== 'closePath')
+    if (!s || s.op === 'closePath') return [NaN, NaN]
+    return [s.x, s.y]
+  }
+  if (item.kind === 'text') return [item.x, item.y]
+  return [item.x + item.w / 2, item.y + item.h / 2]
+}
+
+/**
+ * Keeps what would be visible instead of pixels: each presentation's commands
+ * and the items of the current picture. A clear removes the items whose
+ * anchor (first point, text position, rectangle or image centre) lies in it.
+ */
+export class RecordingCanvasContext extends CollectingCanvasContext {
+  readonly presentations: RecordedPresentation[] = []
+  picture: RecordedItem[] = []
+
+  protected present(cmds: CanvasCommand[], keep: boolean, done: () => void): void {
+    this.presentations.push({ keep, commands: cmds })
+    if (!keep) this.picture = []
+    this.apply(cmds)
+    done()
+  }
+
+  /** Forgets the presentation log (the picture stays). */
+  resetLog(): void {
+    this.presentations.length = 0
+  }
+
+  items<K extends RecordedItem['kind']>(kind: K): Extract<RecordedItem, { kind: K }>[] {
+    return this.picture.filter((i): i is Extract<RecordedItem, { kind: K }> => i.kind === kind)
+  }
+
+  texts(): Extract<RecordedItem, { kind: 'text' }>[] {
+    return this.items('text')
+  }
+
+  images(): Extract<RecordedItem, { kind: 'image' }>[] {
+    return this.items('image')
+  }
+
+  private apply(cmds: CanvasCommand[]): void {
+    let style: RecordedStyle = {
+      fillStyle: '#000000',
+      strokeStyle: '#000000',
+      lineWidth: 1,
+      globalAlpha: 1,
+      font: '10px sans-serif',
+      textAlign: 'start',
+      textBaseline: 'alphabetic',
+    }
+    const stack: RecordedStyle[] = []
+    let path: PathSegment[] = []
+    for (const c of cmds) {
+      switch (c.op) {
+        case 'beginPath':
+          path = []
+          break
+        case 'moveTo':
+        case 'lineTo':
+        case 'arc':
+        case 'ellipse':
+        case 'rect':
+        case 'closePath':
+          path.push(c)
+          break
+        case 'fill':
+        case 'stroke':
+          this.picture.push({ kind: c.op, path: path.slice(), style: { ...style } })
+          break
+        case 'fillRect':
+        case 'strokeRect':
+          this.picture.push({ kind: c.op, x: c.x, y: c.y, w: c.w, h: c.h, style: { ...style } })
+          break
+        case 'clearRect': {
+          const x2 = c.x + c.w
+          const y2 = c.y + c.h
+          this.picture = this.picture.filter((i) => {
+            const [ax, ay] = anchor(i)
+            return !(ax >= c.x && ax <= x2 && ay >= c.y && ay <= y2)
+          })
+          break
+        }
+        case 'fillText':
+          this.picture.push({ kind: 'text', text: c.text, x: c.x, y: c.y, ...(c.maxWidth === undefined ? {} : { maxWidth: c.maxWidth }), style: { ...style } })
+          break
+        case 'drawImage':
+          this.picture.push({ kind: 'image', src: c.src, x: c.x, y: c.y, w: c.w, h: c.h, style: { ...style } })
+          break
+        case 'set':
+          if (c.prop in style) style = { ...style, [c.prop]: c.value }
+          break
+        case 'save':
+          stack.push(style)
+          break
+        case 'restore':
+          style = stack.pop() ?? style
+          break
+      }
+    }
+  }
+}
+
+// ---- context creation ----
+
+export type CanvasFactory = (canvasId: string, owner: CanvasOwner) => CanvasContext
+
+const domFactory: CanvasFactory = (id, owner) => new DomCanvasContext(id, owner)
+let factory: CanvasFactory = domFactory
+
+/** The 2D context of the canvas with this canvas id inside the owner component. */
+export function createCanvasContext(canvasId: string, owner: CanvasOwner): CanvasContext {
+  return factory(canvasId, owner)
+}
+
+/** Replaces how contexts are made (null: the browser's again). */
+export function setCanvasFactory(f: CanvasFactory | null): void {
+  factory = f ?? domFactory
+}
+
+export interface RecordingCanvases {
+  /** The latest recording context made for this canvas id. */
+  layer(canvasId: string): RecordingCanvasContext
+  readonly all: RecordingCanvasContext[]
+  /** Puts the browser's contexts back. */
+  restore(): void
+}
+
+/** From now on contexts record instead of drawing. */
+export function recordingCanvases(): RecordingCanvases {
+  const all: RecordingCanvasContext[] = []
+  setCanvasFactory((id) => {
+    const c = new RecordingCanvasContext(id)
+    all.push(c)
+    return c
+  })
+  return {
+    all,
+    layer(id) {
+      for (let i = all.length - 1; i >= 0; i--) if (all[i].canvasId === id) return all[i]
+      throw new Error(`no recording layer ${id}`)
+    },
+    restore: () => setCanvasFactory(null),
+  }
+}
