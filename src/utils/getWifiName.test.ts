@@ -14,6 +14,11 @@ describe('getWifiName', () => {
     expect(nativePlugin).toHaveBeenCalledWith('Gl-WiFi')
   })
 
+  it('takes a bare name too', async () => {
+    plugin = { isSupported: () => true, getWiFiName: async () => 'office' as never }
+    await expect(getWifiName()).resolves.toBe('office')
+  })
+
   it.each([
     ['the plugin is not available', { isSupported: () => false, getWiFiName: () => Promise.reject(new NotAvailableError('not available on this platform')) }],
     ['the plugin rejects', { isSupported: () => true, getWiFiName: () => Promise.reject(new Error('boom')) }],

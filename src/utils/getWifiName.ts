@@ -1,10 +1,5 @@
 import { nativePlugin } from '@/platform'
 
-interface WifiPlugin {
-  isSupported(): boolean
-  getWiFiName?: () => Promise<{ ssid?: unknown } | null | undefined>
-}
-
 /**
  * Name of the phone's current Wi-Fi network from the native plugin "Gl-WiFi".
  * Never rejects: where the plugin is not available, or answers nothing
@@ -12,10 +7,12 @@ interface WifiPlugin {
  */
 export async function getWifiName(): Promise<string> {
   try {
-    const plugin = nativePlugin('Gl-WiFi') as unknown as WifiPlugin
-    if (!plugin.isSupported() || typeof plugin.getWiFiName !== 'function') return ''
-    const res = await plugin.getWiFiName()
-    const ssid = res?.ssid
+    const plugin = nativePlugin('Gl-WiFi')
+    if (!plugin.isSupported()) return ''
+    // The plugin answers a record holding `ssid`; a bare name is taken as well.
+    const res: unknown = await plugin.getWiFiName()
+    if (typeof res === 'string') return res
+    const ssid = res && typeof res === 'object' ? (res as { ssid?: unknown }).ssid : undefined
     return typeof ssid === 'string' ? ssid : ''
   } catch {
     return ''

@@ -7,12 +7,16 @@ const platform = vi.hoisted(() => ({
   showToast: vi.fn(),
   getCurrentPages: vi.fn(),
   store: new Map<string, unknown>(),
+  clip: { supported: false, written: [] as string[] },
 }))
 vi.mock('@/platform', () => ({
   showModal: platform.showModal,
   showToast: platform.showToast,
   getCurrentPages: platform.getCurrentPages,
-  clipboard: { isSupported: () => false },
+  clipboard: {
+    isSupported: () => platform.clip.supported,
+    setClipboardData: async ({ data }: { data: string }) => void platform.clip.written.push(data),
+  },
   bus: { emit: () => {} },
   storage: {
     get: (k: string) => platform.store.get(k),
@@ -130,7 +134,10 @@ describe('utilPlugin', () => {
     expect(Object.keys(app.config.globalProperties.util).sort()).toEqual(['copy', 'debounce', 'isLogin', 'msg', 'throttle'])
   })
 
-  it('copy answers false where no clipboard is available', async () => {
+  it('copy answers false where no clipboard is available, true once written', async () => {
     await expect(copy('x')).resolves.toBe(false)
+    platform.clip.supported = true
+    await expect(copy('订单号 123')).resolves.toBe(true)
+    expect(platform.clip.written).toEqual(['订单号 123'])
   })
 })

@@ -97,17 +97,11 @@ export function prePage<T = ComponentPublicInstance>(): T | undefined {
   return (page.vm ?? page.$vm) as T | undefined
 }
 
-interface ClipboardService {
-  isSupported(): boolean
-  setData?: (text: string) => Promise<unknown>
-}
-
 /** Puts a text on the clipboard; resolves false where that is not possible. */
 export async function copy(text: string): Promise<boolean> {
   try {
-    const service = clipboard as unknown as ClipboardService
-    if (!service.isSupported() || typeof service.setData !== 'function') return false
-    await service.setData(text)
+    if (!clipboard.isSupported()) return false
+    await clipboard.setClipboardData({ data: text })
     return true
   } catch {
     return false
