@@ -1,0 +1,219 @@
+// Services that only a phone's native shell offers. Each answers isSupported();
+// where it is not supported every method rejects with NotAvailableError, so a
+// caller can tell "not here" from "failed". In the browser only the clipboard
+// has a backing (navigator.clipboard, where present).
+
+export class NotAvailableError extends Error {
+  constructor(readonly service = '') {
+    super('not available on this platform')
+    this.name = 'NotAvailableError'
+  }
+}
+
+export type NativeService<T> = T & { isSupported(): boolean }
+
+// ---- BLE central ----
+
+export interface BleDevice {
+  deviceId: string
+  name: string
+  localName?: string
+  RSSI?: number
+  advertisServiceUUIDs?: string[]
+}
+export interface BleGattService {
+  uuid: string
+  isPrimary: boolean
+}
+export interface BleCharacteristic {
+  uuid: string
+  properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean }
+}
+export interface BleAdapterState {
+  available: boolean
+  discovering: boolean
+}
+export interface BleTarget {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+}
+export interface BleApi {
+  openAdapter(): Promise<void>
+  closeAdapter(): Promise<void>
+  getAdapterState(): Promise<BleAdapterState>
+  onAdapterStateChange(cb: (s: BleAdapterState) => void): Promise<void>
+  startDiscovery(opts?: { services?: string[]; allowDuplicatesKey?: boolean; interval?: number }): Promise<void>
+  stopDiscovery(): Promise<void>
+  getDevices(): Promise<BleDevice[]>
+  onDeviceFound(cb: (devices: BleDevice[]) => void): Promise<void>
+  connect(opts: { deviceId: string; timeout?: number }): Promise<void>
+  close(opts: { deviceId: string }): Promise<void>
+  getServices(opts: { deviceId: string }): Promise<BleGattService[]>
+  getCharacteristics(opts: { deviceId: string; serviceId: string }): Promise<BleCharacteristic[]>
+  notifyCharacteristicValueChange(opts: BleTarget & { state: boolean }): Promise<void>
+  writeCharacteristicValue(opts: BleTarget & { value: ArrayBuffer }): Promise<void>
+  onConnectionStateChange(cb: (e: { deviceId: string; connected: boolean }) => void): Promise<void>
+  onCharacteristicValueChange(cb: (e: BleTarget & { value: ArrayBuffer }) => void): Promise<void>
+}
+
+// ---- barcode scanner ----
+
+export interface ScanResult {
+  result: string
+  scanType?: string
+}
+export interface ScannerApi {
+  /** One-shot scan. */
+  scanCode(opts?: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<ScanResult>
+  /** Full-screen scanner view with a flash switch. */
+  openScannerView(opts?: { flash?: boolean; title?: string }): Promise<ScanResult>
+  /** Scans a picture chosen from the gallery. */
+  scanImage(opts: { path: string }): Promise<ScanResult>
+}
+
+// ---- native plugins ----
+
+/** The voice box's network set-up. */
+export interface AThreeDCAToolsPlugin {
+  userLogin(opts: Record<string, unknown>): Promise<unknown>
+  getDevice(opts: Record<string, unknown>): Promise<unknown>
+  stopScan(): Promise<void>
+  setNetWork(opts: Record<string, unknown>): Promise<unknown>
+}
+/** The name of the phone's current Wi-Fi. */
+export interface GlWiFiPlugin {
+  getWiFiName(): Promise<string>
+}
+export interface NativePlugins {
+  'AThree-DCATools': AThreeDCAToolsPlugin
+  'Gl-WiFi': GlWiFiPlugin
+}
+
+// ---- payment, sharing ----
+
+export interface PaymentApi {
+  requestPayment(opts: { provider: 'wxpay' | 'alipay'; orderInfo: string | Record<string, unknown> }): Promise<void>
+}
+export interface ShareApi {
+  share(opts: {
+    provider: 'weixin'
+    scene: 'WXSceneSession' | 'WXSceneTimeline'
+    type?: number
+    title?: string
+    summary?: string
+    href?: string
+    imageUrl?: string
+  }): Promise<void>
+  launchMiniProgram(opts: { id: string; path?: string; type?: number }): Promise<void>
+}
+
+// ---- recorder, dialler, clipboard ----
+
+export interface RecorderApi {
+  start(opts?: { format?: 'mp3'; sampleRate?: number; numberOfChannels?: number; duration?: number }): Promise<void>
+  stop(): Promise<{ tempFilePath: string; duration?: number }>
+}
+export interface DiallerApi {
+  makePhoneCall(opts: { phoneNumber: string }): Promise<void>
+}
+export interface ClipboardApi {
+  setClipboardData(opts: { data: string }): Promise<void>
+  getClipboardData(): Promise<string>
+}
+
+// ---- permissions, package install ----
+
+export type PermissionResult = 'granted' | 'denied' | 'denied_always'
+export interface PermissionsApi {
+  request(permissions: string[]): Promise<Record<string, PermissionResult>>
+  check(permission: string): Promise<PermissionResult>
+  openAppSettings(): Promise<void>
+  isLocationServiceOn(): Promise<boolean>
+  openLocationSettings(): Promise<void>
+}
+export interface PackageInstallApi {
+  install(opts: { path: string; force?: boolean }): Promise<void>
+}
+
+/** A service whose every method rejects; the key table makes the compiler check it against the interface. */
+function unavailable<T extends object>(service: string, methods: Record<keyof T, true>): NativeService<T> {
+  const out: Record<string, unknown> = { isSupported: () => false }
+  for (const m of Object.keys(methods)) out[m] = () => Promise.reject(new NotAvailableError(service))
+  return out as unknown as NativeService<T>
+}
+
+export const ble = unavailable<BleApi>('ble', {
+  openAdapter: true,
+  closeAdapter: true,
+  getAdapterState: true,
+  onAdapterStateChange: true,
+  startDiscovery: true,
+  stopDiscovery: true,
+  getDevices: true,
+  onDeviceFound: true,
+  connect: true,
+  close: true,
+  getServices: true,
+  getCharacteristics: true,
+  notifyCharacteristicValueChange: true,
+  writeCharacteristicValue: true,
+  onConnectionStateChange: true,
+  onCharacteristicValueChange: true,
+})
+
+export const scanner = unavailable<ScannerApi>('scanner', { scanCode: true, openScannerView: true, scanImage: true })
+
+const plugins: { [K in keyof NativePlugins]: NativeService<NativePlugins[K]> } = {
+  'AThree-DCATools': unavailable<AThreeDCAToolsPlugin>('AThree-DCATools', {
+    userLogin: true,
+    getDevice: true,
+    stopScan: true,
+    setNetWork: true,
+  }),
+  'Gl-WiFi': unavailable<GlWiFiPlugin>('Gl-WiFi', { getWiFiName: true }),
+}
+
+export function nativePlugin<K extends keyof NativePlugins>(name: K): NativeService<NativePlugins[K]> {
+  return plugins[name]
+}
+
+export const payment = unavailable<PaymentApi>('payment', { requestPayment: true })
+export const share = unavailable<ShareApi>('share', { share: true, launchMiniProgram: true })
+export const recorder = unavailable<RecorderApi>('recorder', { start: true, stop: true })
+export const dialler = unavailable<DiallerApi>('dialler', { makePhoneCall: true })
+export const permissions = unavailable<PermissionsApi>('permissions', {
+  request: true,
+  check: true,
+  openAppSettings: true,
+  isLocationServiceOn: true,
+  openLocationSettings: true,
+})
+export const packageInstall = unavailable<PackageInstallApi>('packageInstall', { install: true })
+
+interface NavigatorClipboard {
+  writeText(text: string): Promise<void>
+  readText(): Promise<string>
+}
+
+/** The clipboard over navigator.clipboard; the browser may still refuse (no focus, no permission). */
+export function createClipboard(
+  nav: () => { clipboard?: NavigatorClipboard } | undefined = () => globalThis.navigator as never,
+): NativeService<ClipboardApi> {
+  const cb = () => nav()?.clipboard
+  return {
+    isSupported: () => typeof cb()?.writeText === 'function',
+    async setClipboardData({ data }) {
+      const c = cb()
+      if (!c?.writeText) throw new NotAvailableError('clipboard')
+      await c.writeText(data)
+    },
+    async getClipboardData() {
+      const c = cb()
+      if (!c?.readText) throw new NotAvailableError('clipboard')
+      return c.readText()
+    },
+  }
+}
+
+export const clipboard: NativeService<ClipboardApi> = createClipboard()
