@@ -52,6 +52,10 @@ export interface Settings {
   AGREEMENT_URL: string
   /** Privacy policy page. */
   PRIVACY_URL: string
+  /** Client name the main API expects with the prop and log requests. */
+  COCOS_USER: string
+  /** Hosts an update package may be fetched from (over HTTPS only), comma-separated. */
+  UPDATE_HOSTS: string
 }
 
 const SIM_HTTP = 'http://127.0.0.1:7801'
@@ -81,6 +85,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   DEVICE_IMG_HOST: `${SIM_HTTP}/devimg`,
   AGREEMENT_URL: `${SIM_HTTP}/docs/agreement.html`,
   PRIVACY_URL: `${SIM_HTTP}/docs/privacy.html`,
+  COCOS_USER: 'tarno190710',
+  UPDATE_HOSTS: '',
 })
 
 const current: Settings = { ...defaultSettings }

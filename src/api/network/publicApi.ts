@@ -4,8 +4,8 @@ import { settings } from '@/config'
 import { http, http1, uploadFile as uploadThroughLayer, type HttpResult, type RequestData } from '../http'
 import { path } from '../path'
 
-/** Fixed client name that the main API expects with the prop and log requests. */
-export const COCOS_USER = 'tarno190710'
+/** Client name that the main API expects with the prop and log requests (a setting). */
+export const cocosUser = (): string => settings().COCOS_USER
 
 /** The app's request time-out for requests sent past the request layer. */
 export const DIRECT_TIMEOUT = 60000
@@ -45,7 +45,7 @@ export function getProp(userid: string | number, props_type: string | number): P
 }
 
 export function getPropList(): Promise<HttpResult> {
-  return http1({ url: '/props/get/usable', method: 'GET', data: { cocos_user: COCOS_USER } })
+  return http1({ url: '/props/get/usable', method: 'GET', data: { cocos_user: cocosUser() } })
 }
 
 export function getPropNumber(userid: string | number, rel_numb: number = 0): Promise<HttpResult> {
@@ -59,7 +59,7 @@ export function getTestUserList(_unused?: unknown): Promise<HttpResult> {
 
 /** The log days the server wants. */
 export function getUpLogDate(phone: string | number): Promise<HttpResult> {
-  return http1({ url: '/logs/get/set', method: 'GET', data: { upload_type: 0, cocos_user: COCOS_USER, phone } })
+  return http1({ url: '/logs/get/set', method: 'GET', data: { upload_type: 0, cocos_user: cocosUser(), phone } })
 }
 
 /** Version history. */
