@@ -191,7 +191,10 @@ interface Column {
   el: HTMLElement
   selected: number
   setItems(items: string[], selected: number): void
+  /** Scrolls the chosen item to the middle (items are 44 px, the column pads two items above and below). */
+  reveal(): void
 }
+const ITEM_HEIGHT = 44
 
 function makeColumn(index: number, onChange: () => void): Column {
   const colEl = el('div', 'plat-picker-column')
@@ -215,6 +218,9 @@ function makeColumn(index: number, onChange: () => void): Column {
       })
       select(col.selected)
     },
+    reveal() {
+      colEl.scrollTop = col.selected * ITEM_HEIGHT
+    },
   }
   function select(i: number): void {
     col.selected = i
@@ -223,14 +229,7 @@ function makeColumn(index: number, onChange: () => void): Column {
       item.classList.toggle('plat-picker-item-selected', k === i)
       item.setAttribute('aria-selected', String(k === i))
     })
-    const chosen = colEl.children[i] as HTMLElement | undefined
-    if (chosen && typeof chosen.scrollIntoView === 'function') {
-      try {
-        chosen.scrollIntoView({ block: 'center' })
-      } catch {
-        // Not every engine takes options here.
-      }
-    }
+    col.reveal()
   }
   return col
 }
@@ -262,6 +261,7 @@ function openSheet(title: string | undefined, columns: Column[]): Promise<boolea
       if (e.target === root) finish(false)
     })
     doc().body.appendChild(root)
+    for (const c of columns) c.reveal()
   })
 }
 
