@@ -220,7 +220,13 @@ export function createHttpClient(deps: HttpDeps = {}): HttpClient {
         const form = new FormData()
         for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
         const fileName =
-          opts.fileName ?? (opts.file instanceof Blob ? undefined : opts.file.path.split('/').pop()) ?? 'file'
+          opts.fileName ??
+          (opts.file instanceof Blob
+            ? typeof File !== 'undefined' && opts.file instanceof File && opts.file.name
+              ? opts.file.name
+              : undefined
+            : opts.file.path.split('/').pop()) ??
+          'file'
         form.append(opts.name, blob, fileName)
         // The browser writes the multipart content-type with its boundary; a caller's own value would lack it.
         const header: Record<string, string> = {}
