@@ -1,12 +1,21 @@
-// Where the record library reports the name of each audio comment it reads.
-// The app store connects its list; by default the names go nowhere.
+// Audio comment names read from record texts go to one sink, which the app
+// store wires to its root-state list `CommentSoundArray`.
 
-let sink: (name: string) => void = () => {}
+export type TCommentSoundSink = (name: string) => void
 
-export function setCommentSoundSink(fn: (name: string) => void): void {
+let sink: TCommentSoundSink | undefined
+
+/** Sets (or with no argument removes) the receiver of audio comment names. */
+export function setCommentSoundSink(fn?: TCommentSoundSink): void {
   sink = fn
 }
 
+/** Hands one name to the sink; a failing sink never breaks reading. */
 export function reportCommentSound(name: string): void {
-  sink(name)
+  if (!sink) return
+  try {
+    sink(name)
+  } catch {
+    // the reader goes on whatever the receiver does
+  }
 }

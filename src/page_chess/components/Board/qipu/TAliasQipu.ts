@@ -1,0 +1,1357 @@
+// One game record with a cursor: navigation, replay, input and editing, and
+// the record's file forms.
+import { TStepNode, TSteps, type TTreeRecord } from './nodes'
+import { CELLS, GRID, GoBoard, cellIndex } from './board'
+import { TransferCToD, TransferDToC, pointText } from './points'
+import { handicapStones } from './handicap'
+import { bumpTreeEpoch, treeEpoch } from './epoch'
+import { cleanElementText, hasStructuralChars } from './clean'
+import { buildRecordFile, parseRecordFile } from './recordFile'
+import { readContainerText } from './container'
+import { packBoard } from './packedBoard'
+
+export const MAIN_KEY = 'tarnoqipu'
+
+/** [column, row, StepCount] of the cursor node. */
+export type TStepPosition = [number, number, number]
+/** [StepCount, node counter of its line, black captured, white captured] */
+export type TStepInfo = [number, number, number, number]
+/** [kind, column, row]: kind is the mark character, or 5 for a goal point. */
+export type TGraphicItem = [string | number, number, number]
+/** [smallest column, largest column, smallest row, largest row, marks] */
+export type TBounderInfo = [number, number, number, number, string | undefined]
+
+export type TAIDataType = 'situation' | 'action' | 'face'
+export interface TAIDataSave {
+  type: TAIDataType | string
+  isSave: boolean
+  data?: unknown
+}
+export interface TAIDataItem {
+  type: TAIDataType
+  data: unknown
+}
+
+export interface TPrintItem {
+  color: number
+  isShow: boolean
+  order: number
+  showStr: string
+}
+export interface TOverLap {
+  rightNode: TPrintItem
+  LeftArr: TPrintItem[]
+}
+export interface TPrintInfo {
+  PrintArr: (TPrintItem | null)[][]
+  overLapArr: TOverLap[]
+}
+
+export interface TDeleteMarkArg {
+  letterName: string
+  allName: string
+}
+export interface TDeleteShapeArg {
+  shapeData: [number, number, number]
+  data: string
+}
+export interface TDeleteShapeResult {
+  a: string
+  b: string
+}
+
+interface TDeadGroup {
+  colour: number
+  points: number[]
+  text: string
+}
+
+interface TSnapshot {
+  stones: Uint8Array
+  numbers: Int32Array
+  prev: Uint8Array
+  capB: number
+  capW: number
+  box: number[]
+}
+
+/** Every this many nodes along a replayed path the position is kept. */
+const CHECKPOINT_EVERY = 16
+
+function hasText(s: string | undefined): s is string {
+  return s !== undefined && s !== ''
+}
+
+function parseTriples(marks: string | undefined): string[] {
+  const t = (marks ?? '').trim()
+  const out: string[] = []
+  for (let i = 0; i + 3 <= t.length; i += 3) out.push(t.slice(i, i + 3))
+  return out
+}
+
+function isLabel(kind: string): boolean {
+  return kind >= 'a' && kind <= 'z'
+}
+
+function lowerLabel(triple: string): string {
+  return String.fromCharCode(triple.charCodeAt(0) - 1) + triple.slice(1)
+}
+
+function lastNodeOf(line: TSteps | undefined): TStepNode | undefined {
+  let n = line?.FirstNode
+  if (!n) return undefined
+  while (n.NextNode) n = n.NextNode
+  return n
+}
+
+function isVariation(line: TSteps | undefined): boolean {
+  return !!line?.parentNode
+}
+
+function isSetup(n: TStepNode): boolean {
+  return n.color === 4
+}
+
+export class TAliasQipu {
+  readonly MainLine = new TSteps(MAIN_KEY)
+  BlackName = ''
+  WhiteName = ''
+  MatchResult = ''
+  /** stones, move numbers, previous position and capture counters */
+  readonly board = new GoBoard()
+  readonly workBoard = new Int32Array(CELLS)
+  readonly deadBoard = new Uint8Array(CELLS)
+  readonly muBoard = new Uint8Array(CELLS)
+  /** smallest column, largest column, smallest row, largest row */
+  box: number[] = [0, 18, 0, 18]
+  /** (branch node, first node of the variation taken) from the main line to the cursor */
+  varPath: [TStepNode, TStepNode][] = []
+  inSub = false
+  answerFlag = false
+  numberOffset = 0
+  sourceText = ''
+  workCount = 0
+  audioCount = 0
+  FirstStepColor: number | undefined = undefined
+  NextNode: TStepNode | undefined = undefined
+  deadGroups: TDeadGroup[] = []
+
+  private cache = new Map<TStepNode, TSnapshot>()
+  private cacheEpoch = -1
+  private live: { node: TStepNode; box: number[] } | undefined = undefined
+
+  get BoardSize(): number {
+    return this.board.size
+  }
+
+  private get cursor(): TStepNode | undefined {
+    return this.MainLine.CurrentNode
+  }
+
+  private set cursor(n: TStepNode | undefined) {
+    this.MainLine.CurrentNode = n
+  }
+
+  private inside(column: number, row: number): boolean {
+    return this.board.inside(column, row)
+  }
+
+  private touchBoards(): void {
+    this.live = undefined
+  }
+
+  // ---- record text --------------------------------------------------------
+
+  ReadFromString(text: string): void {
+    this.ClearAll()
+    this.sourceText = text
+    this.MainLine.ReadFromString(text)
+  }
+
+  SaveToString(key?: string): string {
+    return this.MainLine.SaveToString(key)
+  }
+
+  /** The nodes from the first main-line node to the cursor, through every branch node. */
+  private pathToCursor(): TStepNode[] {
+    const out: TStepNode[] = []
+    for (let n = this.cursor; n; ) {
+      out.push(n)
+      n = n.PreNode ?? n.parent?.parentNode
+    }
+    return out.reverse()
+  }
+
+  GetToCurrent(full?: boolean | number): string | undefined {
+    if (!this.cursor) return undefined
+    return this.pathToCursor()
+      .map((n) => (full ? n.SaveToString() : n.SaveToString_Simple()))
+      .join('')
+  }
+
+  ClearAll(): void {
+    this.MainLine.Clear()
+    this.numberOffset = 0
+    this.board.stones.fill(0)
+    this.board.numbers.fill(0)
+    this.workBoard.fill(0)
+    this.touchBoards()
+  }
+
+  changeFirstChessType(column: number, row: number): void {
+    this.MainLine.FirstNode?.changeFirstChessType(column, row)
+  }
+
+  // ---- navigation ---------------------------------------------------------
+
+  GotoFirstStep(flag?: boolean | number): void {
+    const cur = this.cursor
+    if (!cur) return
+    let n = cur.parent?.FirstNode ?? cur
+    if (flag && n.KeyStr === MAIN_KEY + '_1' && n.NextNode) {
+      if ((isSetup(n) && (n.ShapeStr ?? '').length !== 2) || (n.x === -2 && (n.StepStr ?? '')[0] === 'Z')) n = n.NextNode
+    }
+    this.cursor = n
+    // the replay clears the previous position before it rebuilds it
+    this.GenerateDrawArray()
+  }
+
+  GotoPreStep(): void {
+    const cur = this.cursor
+    if (!cur) return
+    const p = cur.PreNode ?? cur.parent?.parentNode
+    if (p) this.cursor = p
+    this.GenerateDrawArray()
+  }
+
+  GotoNextStep(): number | undefined {
+    const cur = this.cursor
+    if (!cur) return undefined
+    const n = cur.NextNode
+    if (!n) {
+      this.GenerateDrawArray()
+      return undefined
+    }
+    this.cursor = n
+    if (this.workCount > 0) {
+      this.workCount++
+      if (this.inside(n.x, n.y)) this.workBoard[cellIndex(n.x, n.y)] = this.workCount
+    }
+    this.GenerateDrawArray()
+    return n.NodeEnd
+  }
+
+  GotoLastStep(): void {
+    const cur = this.cursor
+    if (!cur) return
+    let n = cur
+    while (n.NextNode) n = n.NextNode
+    this.cursor = n
+    this.GenerateDrawArray()
+  }
+
+  GoToNextTenSteps(): void {
+    const cur = this.cursor
+    if (!cur) return
+    let n = cur
+    for (let i = 0; i < 10 && n.NextNode; i++) n = n.NextNode
+    this.cursor = n
+    this.GenerateDrawArray()
+  }
+
+  GoToPreTenSteps(): void {
+    const cur = this.cursor
+    if (!cur) return
+    let n = cur
+    for (let i = 0; i < 10 && n.PreNode; i++) n = n.PreNode
+    this.cursor = n
+    this.GenerateDrawArray()
+  }
+
+  JumpPointByKeyStr(key: string | undefined): void {
+    if (!this.cursor) return
+    this.NextNode = this.MainLine.GetANodeByKeyStr(key)
+    if (!this.NextNode) return
+    this.cursor = this.NextNode
+    this.GenerateDrawArray()
+  }
+
+  /** The main-line node where the cursor's variation path starts. */
+  private mainAnchor(): TStepNode | undefined {
+    let n = this.cursor
+    while (n && isVariation(n.parent)) n = n.parent!.parentNode
+    return n
+  }
+
+  JumpToMain(flag?: number): TStepNode | undefined {
+    const cur = this.cursor
+    if (!cur) return undefined
+    const anchor = this.mainAnchor()
+    if (flag === 1) {
+      if (isVariation(cur.parent) && anchor) {
+        this.cursor = anchor
+        this.GenerateDrawArray()
+      }
+      return undefined
+    }
+    return anchor
+  }
+
+  GoInToVaryLast(name: string): void {
+    const cur = this.cursor
+    if (!cur) return
+    const parts = String(name).split('-')
+    const k = Number(parts[parts.length - 1])
+    const v = Number.isInteger(k) && k >= 1 ? cur.Children[k - 1] : undefined
+    const last = lastNodeOf(v)
+    if (!last) return
+    this.cursor = last
+    this.GenerateDrawArray()
+  }
+
+  SliderToCurrentStep(n: number): void {
+    if (!this.cursor) return
+    let target: TStepNode | undefined
+    let last: TStepNode | undefined
+    for (let m = this.MainLine.FirstNode; m; m = m.NextNode) {
+      last = m
+      if (m.StepCount === n) {
+        target = m
+        break
+      }
+    }
+    const to = target ?? last
+    if (to) this.cursor = to
+    this.GenerateDrawArray()
+  }
+
+  /** The next node of the comment-point walk, or undefined at the end of the main line. */
+  private walkNext(node: TStepNode, intoChildren = true): TStepNode | undefined {
+    if (intoChildren) {
+      for (const v of node.Children) if (v.FirstNode) return v.FirstNode
+    }
+    if (node.NextNode) return node.NextNode
+    let line = node.parent
+    while (line?.parentNode) {
+      const b = line.parentNode
+      const i = b.Children.indexOf(line)
+      for (let j = i + 1; j < b.Children.length; j++) {
+        const f = b.Children[j].FirstNode
+        if (f) return f
+      }
+      if (b.NextNode) return b.NextNode
+      line = b.parent
+    }
+    return undefined
+  }
+
+  /** The deepest last node of the walk below a line's last node. */
+  private walkDeepLast(line: TSteps): TStepNode | undefined {
+    let n = lastNodeOf(line)
+    while (n) {
+      let deeper: TStepNode | undefined
+      for (let j = n.Children.length - 1; j >= 0 && !deeper; j--) deeper = lastNodeOf(n.Children[j])
+      if (!deeper) break
+      n = deeper
+    }
+    return n
+  }
+
+  /** The previous node of the comment-point walk, or undefined before the first main-line node. */
+  private walkPrev(node: TStepNode): TStepNode | undefined {
+    const p = node.PreNode
+    if (p) {
+      for (let j = p.Children.length - 1; j >= 0; j--) {
+        const d = this.walkDeepLast(p.Children[j])
+        if (d) return d
+      }
+      return p
+    }
+    const line = node.parent
+    const b = line?.parentNode
+    if (!line || !b) return undefined
+    const i = b.Children.indexOf(line)
+    for (let j = i - 1; j >= 0; j--) {
+      const d = this.walkDeepLast(b.Children[j])
+      if (d) return d
+    }
+    return b
+  }
+
+  private walkForwardTo(test: (n: TStepNode) => boolean): void {
+    const cur = this.cursor
+    if (!cur) return
+    for (let n = this.walkNext(cur); n; n = this.walkNext(n)) {
+      if (test(n)) {
+        this.cursor = n
+        break
+      }
+    }
+    this.GenerateDrawArray()
+  }
+
+  GotoNextComment(): void {
+    this.walkForwardTo((n) => n.AnalyseNode() === true)
+  }
+
+  GotoNextSub(): void {
+    this.walkForwardTo((n) => n.Children.length > 0)
+  }
+
+  GotoPreComment(): void {
+    const cur = this.cursor
+    if (!cur || cur === this.MainLine.FirstNode) return
+    for (let n = this.walkPrev(cur); n; n = this.walkPrev(n)) {
+      if (n.AnalyseNode()) {
+        this.cursor = n
+        break
+      }
+    }
+    this.GenerateDrawArray()
+  }
+
+  // ---- queries ------------------------------------------------------------
+
+  GetStepInfo(): TStepInfo | null {
+    const cur = this.cursor
+    if (!cur) return null
+    return [cur.StepCount, cur.parent?.GetTotalCount() ?? 0, this.board.capB, this.board.capW]
+  }
+
+  GetKeyStrByStep(n: number): string | undefined {
+    for (let m = this.MainLine.FirstNode; m; m = m.NextNode) if (m.StepCount === n) return m.KeyStr
+    return undefined
+  }
+
+  GetCurrentNodeKeyStr(flag?: number): string | TStepNode {
+    const cur = this.cursor
+    if (!cur) return ''
+    return flag === 1 ? cur : cur.KeyStr
+  }
+
+  GetCurrentNode(): TStepNode | undefined {
+    return this.cursor
+  }
+
+  GetCurrentNodeInfo(): TTreeRecord | undefined {
+    const cur = this.cursor
+    return cur ? cur.GenerateTreeData(cur) : undefined
+  }
+
+  GenerateTreeData(): TTreeRecord[] {
+    return this.MainLine.GenerateTreeData()
+  }
+
+  GetCurrentStepPosition(): TStepPosition {
+    const cur = this.cursor
+    if (!cur || (cur.x === -1 && cur.y === -1)) return [-1, -1, 0]
+    return [cur.x, cur.y, cur.StepCount]
+  }
+
+  GetCurrentColor(): number {
+    const cur = this.cursor
+    if (!cur) return 0
+    if (cur.TheGStr !== '') return 10
+    return cur.color
+  }
+
+  GetLastStepColor(): number {
+    const cur = this.cursor
+    if (!cur) return 0
+    if (isSetup(cur)) return cur.ShapeArr.length > 0 ? cur.ShapeArr[cur.ShapeArr.length - 1][0] : 0
+    return cur.color
+  }
+
+  FormCurrentVary(): string[] | undefined {
+    const cur = this.cursor
+    if (!cur || cur.Children.length === 0) return undefined
+    const counts: number[] = [cur.StepCount]
+    for (let n: TStepNode | undefined = cur; n && isVariation(n.parent); ) {
+      n = n.parent!.parentNode
+      if (n) counts.unshift(n.StepCount)
+    }
+    const prefix = counts.join('-') + '-'
+    return cur.Children.map((_, i) => prefix + (i + 1))
+  }
+
+  GetCurrentSub(): [number, number][] | null {
+    const cur = this.cursor
+    if (!cur || !cur.NextNode || cur.Children.length === 0) return null
+    const out: [number, number][] = [[cur.NextNode.x, cur.NextNode.y]]
+    for (const v of cur.Children) if (v.FirstNode) out.push([v.FirstNode.x, v.FirstNode.y])
+    return out
+  }
+
+  CheckInSub(): boolean {
+    return this.inSub
+  }
+
+  getTimuText(): string | undefined {
+    if (!this.cursor) return ''
+    return this.MainLine.FirstNode?.CommentStr
+  }
+
+  setTitle(text: string): void {
+    const first = this.MainLine.FirstNode
+    if (!this.cursor || !first) return
+    first.CommentStr = text === '' ? undefined : cleanElementText(text)
+  }
+
+  CheckTimuType(): '1' | undefined {
+    const first = this.MainLine.FirstNode
+    return first && first.TheGStr !== '' && !first.NextNode ? '1' : undefined
+  }
+
+  getCurrentComment(): string | undefined {
+    return this.cursor?.CommentStr
+  }
+
+  getCurrentVoice(): string | undefined {
+    return this.cursor?.AudioStr
+  }
+
+  HasVoice(): 'notnull' | null {
+    return hasText(this.cursor?.AudioStr) ? 'notnull' : null
+  }
+
+  CountComment(): number | undefined {
+    return this.cursor ? this.MainLine.CountComment() : undefined
+  }
+
+  getStepComment(flag: number): number | undefined {
+    if (flag !== 1 || !this.cursor) return undefined
+    let count = 0
+    for (let n: TStepNode | undefined = this.cursor; n; n = this.walkPrev(n)) if (n.AnalyseNode()) count++
+    return count
+  }
+
+  GetShapeStrint(): string | undefined {
+    return this.MainLine.FirstNode?.ShapeStr
+  }
+
+  GetCount(): number {
+    return this.MainLine.GetTotalCount()
+  }
+
+  judgeNextNode(): boolean {
+    return !!this.NextNode?.NextNode
+  }
+
+  // ---- replay -------------------------------------------------------------
+
+  SetBoardSize(size: number): void {
+    // the boards are 19 by 19: a size outside 1..19 would index past them
+    if (!Number.isInteger(size) || size < 1 || size > GRID) return
+    this.board.size = size
+    bumpTreeEpoch()
+  }
+
+  private widen(box: number[], c: number, r: number): void {
+    if (c < box[0]) box[0] = c
+    if (c > box[1]) box[1] = c
+    if (r < box[2]) box[2] = r
+    if (r > box[3]) box[3] = r
+  }
+
+  private playNode(node: TStepNode, box: number[]): void {
+    const b = this.board
+    if (node.x === -2 && !isSetup(node)) {
+      for (const [c, r] of handicapStones(b.size, node.y)) b.stones[cellIndex(c, r)] = 1
+      box[0] = 3
+      box[1] = 15
+      box[2] = 3
+      box[3] = 15
+      return
+    }
+    let colour = node.color
+    if (isSetup(node)) {
+      const asMove = node.KeyStr === MAIN_KEY + '_1' && node.ShapeArr.length === 1 && node.x >= 0
+      if (!asMove) {
+        for (const [c, col, row] of node.ShapeArr) {
+          if ((c !== 1 && c !== 2) || !b.inside(col, row)) continue
+          b.stones[cellIndex(col, row)] = c
+          this.widen(box, col, row)
+        }
+        return
+      }
+      const h = (node.ShapeStr ?? '')[0]
+      colour = h === 'B' ? 1 : h === 'W' ? 2 : 0
+    } else if (node.x === -1 && node.y === -1) return
+    if (!b.inside(node.x, node.y)) return
+    b.numbers[cellIndex(node.x, node.y)] = node.StepCount - this.numberOffset
+    b.place(colour, node.x, node.y, false)
+    this.widen(box, node.x, node.y)
+  }
+
+  private snapshot(box: number[]): TSnapshot {
+    const b = this.board
+    return { stones: b.stones.slice(), numbers: b.numbers.slice(), prev: b.prev.slice(), capB: b.capB, capW: b.capW, box: box.slice() }
+  }
+
+  /**
+   * Rebuilds the position from the first main-line node to the cursor. Positions
+   * already reached on the way are kept (at checkpoints, and the last cursor's),
+   * so stepping and jumping continue from there with the same results.
+   */
+  GenerateDrawArray(): void {
+    const b = this.board
+    const cur = this.cursor
+    if (!cur) {
+      b.stones.fill(0)
+      b.numbers.fill(0)
+      b.prev.fill(0)
+      this.live = undefined
+      return
+    }
+    const seq = this.pathToCursor()
+    const path: [TStepNode, TStepNode][] = []
+    for (let i = 1; i < seq.length; i++) if (seq[i].parent !== seq[i - 1].parent) path.push([seq[i - 1], seq[i]])
+    this.varPath = path
+    this.inSub = path.length > 0
+
+    if (this.cacheEpoch !== treeEpoch.value) {
+      this.cache.clear()
+      this.cacheEpoch = treeEpoch.value
+      this.live = undefined
+    }
+    let start = 0
+    let box = [999, -1, 999, -1]
+    const live = this.live
+    let resumed = false
+    if (live) {
+      for (let i = seq.length - 1; i >= 0; i--) {
+        if (seq[i] === live.node) {
+          start = i + 1
+          box = live.box.slice()
+          resumed = true
+          break
+        }
+      }
+    }
+    if (!resumed) {
+      for (let i = seq.length - 1; i >= 0; i--) {
+        const snap = this.cache.get(seq[i])
+        if (!snap) continue
+        b.stones.set(snap.stones)
+        b.numbers.set(snap.numbers)
+        b.prev.set(snap.prev)
+        b.capB = snap.capB
+        b.capW = snap.capW
+        box = snap.box.slice()
+        start = i + 1
+        resumed = true
+        break
+      }
+    }
+    if (!resumed) {
+      b.stones.fill(0)
+      b.numbers.fill(0)
+      b.prev.fill(0)
+      b.capB = 0
+      b.capW = 0
+    }
+    for (let i = start; i < seq.length; i++) {
+      // move numbers start again in a variation
+      if (i > 0 && seq[i].parent !== seq[i - 1].parent) b.numbers.fill(0)
+      this.playNode(seq[i], box)
+      if ((i + 1) % CHECKPOINT_EVERY === 0 && i < seq.length - 1 && !this.cache.has(seq[i])) this.cache.set(seq[i], this.snapshot(box))
+    }
+    this.live = { node: cur, box: box.slice() }
+    for (const t of parseTriples(cur.GraphStr)) {
+      const c = TransferCToD(t[1])
+      const r = TransferCToD(t[2])
+      if (b.inside(c, r)) this.widen(box, c, r)
+    }
+    this.box = box
+  }
+
+  private copyInto(src: ArrayLike<number>, arr: number[][]): void {
+    const n = this.board.size
+    for (let c = 0; c < n; c++) {
+      const col = arr[c]
+      if (!col) continue
+      for (let r = 0; r < n; r++) col[r] = src[c * GRID + r]
+    }
+  }
+
+  CopyBoard(arr: number[][]): void {
+    this.copyInto(this.board.stones, arr)
+  }
+
+  CopyNumbericBoard(arr: number[][]): void {
+    this.copyInto(this.board.numbers, arr)
+  }
+
+  CopyDeadBoard(arr: number[][]): void {
+    this.copyInto(this.deadBoard, arr)
+  }
+
+  CopyNumbericForWork(arr: number[][]): void {
+    const n = this.board.size
+    for (let c = 0; c < n; c++) {
+      const col = arr[c]
+      if (!col) continue
+      for (let r = 0; r < n; r++) {
+        const i = c * GRID + r
+        col[r] = this.board.stones[i] !== 0 ? this.workBoard[i] : 0
+      }
+    }
+  }
+
+  GetBounderInfo(): TBounderInfo | undefined {
+    const cur = this.cursor
+    if (!cur) return undefined
+    return [this.box[0], this.box[1], this.box[2], this.box[3], cur.GraphStr]
+  }
+
+  /** The group text of the last group found without a liberty. */
+  GetGroupText(): string {
+    return this.board.groupText()
+  }
+
+  DeleteDeadStone(colour: number): void {
+    const b = this.board
+    for (let j = 0; j < b.groupLen; j++) {
+      const p = b.group[j]
+      b.stones[p] = 0
+      b.numbers[p] = 0
+    }
+    if (colour === 1) b.capB += b.groupLen
+    else if (colour === 2) b.capW += b.groupLen
+    this.touchBoards()
+  }
+
+  private addCaptured(colour: number, n: number): void {
+    if (colour === 1) this.board.capB += n
+    else this.board.capW += n
+  }
+
+  GetRemoveString(column: number, row: number): void {
+    const b = this.board
+    if (!b.inside(column, row)) return
+    const i = cellIndex(column, row)
+    const colour = b.stones[i]
+    if (colour !== 1 && colour !== 2) return
+    this.touchBoards()
+    const k = this.deadGroups.findIndex((g) => g.points.includes(i))
+    if (k >= 0) {
+      const g = this.deadGroups[k]
+      for (const p of g.points) this.deadBoard[p] = 0
+      this.addCaptured(g.colour, -g.points.length)
+      this.deadGroups.splice(k, 1)
+      return
+    }
+    const points: number[] = []
+    b.collectGroup(i, points)
+    let text = colour === 1 ? 'B' : 'W'
+    for (const p of points) {
+      this.deadBoard[p] = colour === 1 ? 11 : 12
+      const c = (p / GRID) | 0
+      text += TransferDToC(c) + TransferDToC(p - c * GRID) + ';'
+    }
+    this.addCaptured(colour, points.length)
+    if (!this.deadGroups.some((g) => g.text === text)) this.deadGroups.push({ colour, points, text })
+  }
+
+  /** The dead-group list, one text per group. */
+  GetDeadGroups(): string[] {
+    return this.deadGroups.map((g) => g.text)
+  }
+
+  UndoRemoveAll(): void {
+    this.deadBoard.fill(0)
+    for (const g of this.deadGroups) this.addCaptured(g.colour, -g.points.length)
+    this.deadGroups = []
+    this.touchBoards()
+  }
+
+  GetMu(): void {
+    const b = this.board
+    const n = b.size
+    const mu = this.muBoard
+    mu.fill(0)
+    for (let p = 0; p < CELLS; p++) mu[p] = this.deadBoard[p] !== 0 ? 0 : b.stones[p]
+    const seen = new Uint8Array(CELLS)
+    const region: number[] = []
+    const stack: number[] = []
+    for (let c = 0; c < n; c++) {
+      for (let r = 0; r < n; r++) {
+        const s = c * GRID + r
+        if (mu[s] !== 0 || seen[s]) continue
+        region.length = 0
+        stack.length = 0
+        stack.push(s)
+        seen[s] = 1
+        let touch = 0
+        while (stack.length > 0) {
+          const p = stack.pop()!
+          region.push(p)
+          const pc = (p / GRID) | 0
+          const pr = p - pc * GRID
+          const around = [pc + 1 < n ? p + GRID : -1, pc > 0 ? p - GRID : -1, pr + 1 < n ? p + 1 : -1, pr > 0 ? p - 1 : -1]
+          for (const q of around) {
+            if (q < 0) continue
+            const v = mu[q]
+            if (v === 1 || v === 2) touch |= v
+            else if (v === 0 && !seen[q]) {
+              seen[q] = 1
+              stack.push(q)
+            }
+          }
+        }
+        const fill = touch === 1 ? 10 : touch === 2 ? 20 : 30
+        for (const p of region) mu[p] = fill
+      }
+    }
+  }
+
+  /** The area board as [column][row] (10 black, 20 white, 30 neutral, stones 1 and 2). */
+  CopyMuBoard(arr: number[][]): void {
+    this.copyInto(this.muBoard, arr)
+  }
+
+  // ---- move input ---------------------------------------------------------
+
+  /** Moves the cursor to its next node or variation standing on the point; false when none does. */
+  private matchNext(column: number, row: number): boolean {
+    const cur = this.cursor
+    if (!cur) return false
+    const on = (n: TStepNode | undefined): n is TStepNode => !!n && n.x === column && n.y === row
+    let to: TStepNode | undefined = on(cur.NextNode) ? cur.NextNode : undefined
+    if (!to) {
+      for (const v of cur.Children) {
+        if (on(v.FirstNode)) {
+          to = v.FirstNode
+          break
+        }
+      }
+    }
+    if (!to) return false
+    this.cursor = to
+    this.GenerateDrawArray()
+    return true
+  }
+
+  AddStep(text: string): void {
+    const cur = this.cursor
+    if (!cur) {
+      if (this.MainLine.Count === 0) {
+        this.MainLine.ReadFromString(text)
+        this.GenerateDrawArray()
+      }
+      return
+    }
+    const line = cur.parent
+    if (!line) return
+    if (!cur.NextNode) {
+      const node = new TStepNode()
+      node.StepCount = cur.StepCount + 1
+      node.KeyStr = line.KeyStr + '_' + node.StepCount
+      node.parent = line
+      node.ReadFromString(text)
+      cur.NextNode = node
+      node.PreNode = cur
+      line.IncCount()
+      this.cursor = node
+      this.GenerateDrawArray()
+      return
+    }
+    const v = new TSteps(cur.nextVaryKey())
+    v.parentNode = cur
+    v.ReadFromString(text)
+    if (!v.FirstNode) return
+    cur.Children.push(v)
+    bumpTreeEpoch()
+    this.cursor = v.FirstNode
+    this.GenerateDrawArray()
+  }
+
+  AddStepToLast(text: string): boolean | undefined {
+    const main = this.MainLine
+    const cur = this.cursor
+    const node = new TStepNode()
+    node.parent = main
+    if (!cur) {
+      node.StepCount = 1
+      node.KeyStr = MAIN_KEY + '_1'
+      node.ReadFromString(text)
+      main.FirstNode = node
+      main.SetCount(1)
+      this.cursor = node
+      this.GenerateDrawArray()
+      return true
+    }
+    let last = this.mainAnchor() ?? cur
+    while (last.NextNode) last = last.NextNode
+    node.StepCount = last.StepCount + 1
+    node.KeyStr = MAIN_KEY + '_' + node.StepCount
+    node.ReadFromString(text)
+    last.NextNode = node
+    node.PreNode = last
+    main.IncCount()
+    if (last === cur) {
+      this.cursor = node
+      this.GenerateDrawArray()
+      return true
+    }
+    return undefined
+  }
+
+  ReceiveAStepIn(column: number, row: number): string | false {
+    if (!this.inside(column, row)) return false
+    const c = this.GetCurrentColor()
+    const text = (c === 0 || c === 2 ? 'B[' : 'W[') + pointText(column, row) + '];'
+    if (!this.matchNext(column, row)) this.AddStep(text)
+    return text
+  }
+
+  ReceiveAStepInWithColor(column: number, row: number, colour: number): void {
+    if (!this.inside(column, row)) return
+    const text = (colour === 1 ? 'B[' : 'W[') + pointText(column, row) + '];'
+    if (!this.matchNext(column, row)) this.AddStep(text)
+  }
+
+  ReceiveAStepInForWork(column: number, row: number, colour?: number): number {
+    if (!this.inside(column, row)) return -1
+    const cur = this.cursor
+    if (cur && cur.TheGStr !== '') {
+      const r = cur.ReceiveAGraph(pointText(column, row))
+      if (r === -1) return -1
+      if (r === 1) return cur.ReceiveGStr.length >= cur.TheGStr.length ? 1 : 4
+      return 5
+    }
+    let black: boolean
+    if (colour === 1 || colour === 2) black = colour === 1
+    else if (cur && isSetup(cur)) black = cur.NextNode ? cur.NextNode.color === 1 : this.FirstStepColor === 1
+    else black = !cur || cur.color === 0 || cur.color === 2
+    this.workCount = cur && isSetup(cur) ? 1 : this.workCount + 1
+    this.workBoard[cellIndex(column, row)] = this.workCount
+    if (this.matchNext(column, row)) {
+      const n = this.cursor!
+      if (n.NodeEnd !== undefined) return n.NodeEnd
+      return n.NextNode ? 2 : -1
+    }
+    this.AddStep((black ? 'B[' : 'W[') + pointText(column, row) + '];')
+    return -1
+  }
+
+  ReceiveAStepInWithCtrlOrShiftForWork(column: number, row: number, key: string, colourCode: number): number {
+    if (!this.inside(column, row) || (key !== 'ctrl' && key !== 'shift')) return -1
+    const cur = this.cursor
+    if (!cur || !this.MainLine.FirstNode) {
+      this.AddStep((colourCode === 3 ? 'W[' : 'B[') + pointText(column, row) + '];')
+      return -1
+    }
+    const last = lastNodeOf(cur.parent) ?? cur
+    if (last.PreNode || isVariation(last.parent) || (last.x === -2 && !isSetup(last))) {
+      this.ReceiveAStepInForWork(column, row)
+      return -1
+    }
+    const shape = hasText(last.ShapeStr) ? last.ShapeStr : (colourCode === 3 ? 'W' : 'B') + (last.StepStr ?? '')
+    const text = shape[0] + '[' + shape.slice(1) + (key === 'ctrl' ? 'W' : 'B') + pointText(column, row) + '];'
+    last.ReadFromString(text)
+    last.StepStr = ''
+    this.GenerateDrawArray()
+    return -1
+  }
+
+  SetWorkFirstColor(colour: number): void {
+    this.FirstStepColor = colour
+  }
+
+  GetCurrentStepinColor(): number | undefined {
+    const cur = this.cursor
+    if (!cur) return undefined
+    if (isSetup(cur)) {
+      const next = cur.NextNode ?? cur.Children[0]?.FirstNode
+      return next?.color === 1 ? 1 : 2
+    }
+    return cur.color === 0 || cur.color === 2 ? 1 : 2
+  }
+
+  // ---- checks -------------------------------------------------------------
+
+  /** The placing routine in check mode; the boards are put back as they were. */
+  private checkPlace(colour: number, column: number, row: number): boolean {
+    const b = this.board
+    const stones = b.stones.slice()
+    const numbers = b.numbers.slice()
+    const capB = b.capB
+    const capW = b.capW
+    const group = b.group.slice()
+    const groupLen = b.groupLen
+    const ok = b.place(colour, column, row, true)
+    b.stones.set(stones)
+    b.numbers.set(numbers)
+    b.capB = capB
+    b.capW = capW
+    b.group.set(group)
+    b.groupLen = groupLen
+    return ok
+  }
+
+  CheckCanSetpIn(column: number, row: number, colour?: number): boolean {
+    if (!this.inside(column, row) || this.board.stones[cellIndex(column, row)] !== 0) return false
+    let c = colour
+    if (c === undefined) {
+      const cc = this.GetCurrentColor()
+      c = cc === 0 || cc === 2 || cc === 4 ? 1 : 2
+    }
+    return this.checkPlace(c, column, row)
+  }
+
+  CheckCanSetpInCB(column: number, row: number, mode: number | string): boolean {
+    if (mode === 'mark') return true
+    if (!this.inside(column, row) || this.board.stones[cellIndex(column, row)] !== 0) return false
+    if (!this.cursor) return true
+    let c: number
+    if (mode === 1) c = 1
+    else if (mode === 2) c = 2
+    else {
+      const cc = this.GetCurrentColor()
+      c = cc === 0 || cc === 2 ? 1 : 2
+    }
+    return this.checkPlace(c, column, row)
+  }
+
+  CheckIsRightStepIn(column: number, row: number): boolean {
+    const cur = this.cursor
+    if (!cur || !this.inside(column, row)) return false
+    const cands = [cur.NextNode, ...cur.Children.map((v) => v.FirstNode)]
+    for (const n of cands) {
+      if (n && n.x === column && n.y === row && (n.NextNode || n.NodeEnd === 1)) return true
+    }
+    return false
+  }
+
+  // ---- goal points and marks ----------------------------------------------
+
+  GetOutGraphicStr(flag?: number): TGraphicItem[] | TStepNode | null {
+    const cur = this.cursor
+    if (!cur) return null
+    if (flag === 1) return cur
+    const out: TGraphicItem[] = parseTriples(cur.GraphStr).map((t) => [t[0], TransferCToD(t[1]), TransferCToD(t[2])])
+    const pairs = (s: string): void => {
+      for (let i = 0; i + 2 <= s.length; i += 2) out.push([5, TransferCToD(s[i]), TransferCToD(s[i + 1])])
+    }
+    if (this.answerFlag) pairs(cur.TheGStr)
+    pairs(cur.ReceiveGStr)
+    return out
+  }
+
+  AddGraphic(triple: string, keep?: boolean): true | undefined {
+    const cur = this.cursor
+    if (!cur || hasStructuralChars(triple)) return undefined
+    if (!hasText(cur.GraphStr)) {
+      cur.GraphStr = triple
+      return undefined
+    }
+    const ts = parseTriples(cur.GraphStr)
+    const at = triple.slice(1)
+    const k = ts.findIndex((t) => t.slice(1) === at)
+    if (k >= 0) {
+      if (keep) return true
+      if (ts[k][0] === triple[0]) ts.splice(k, 1)
+      else ts[k] = triple[0] + ts[k].slice(1)
+    } else ts.push(triple)
+    cur.GraphStr = ts.join('')
+    return undefined
+  }
+
+  deleteSingleMark(arg: TDeleteMarkArg): void {
+    const cur = this.cursor
+    if (!cur || !hasText(cur.GraphStr)) return
+    const ts = parseTriples(cur.GraphStr)
+    const k = ts.findIndex((t) => t[0] === arg.letterName)
+    if (k >= 0) for (let i = k + 1; i < ts.length; i++) if (isLabel(ts[i][0])) ts[i] = lowerLabel(ts[i])
+    let marks = ts.join('')
+    if (arg.allName) marks = marks.split(arg.allName).join('')
+    cur.GraphStr = marks
+  }
+
+  deleteSingleShape(arg: TDeleteShapeArg): TDeleteShapeResult | undefined {
+    const cur = this.cursor
+    if (!cur || !isSetup(cur) || !hasText(cur.ShapeStr)) return undefined
+    let shape = cur.ShapeStr
+    // the stones of a setup text start at every third character
+    for (let i = shape.indexOf(arg.data); i >= 0; i = shape.indexOf(arg.data, i + 1)) {
+      if (i % 3 === 0) {
+        shape = shape.slice(0, i) + shape.slice(i + arg.data.length)
+        break
+      }
+    }
+    cur.ShapeStr = shape
+    const [, col, row] = arg.shapeData
+    let removed = ''
+    const ts = parseTriples(cur.GraphStr)
+    const at = pointText(col, row)
+    const k = ts.findIndex((t) => t.slice(1) === at)
+    if (k >= 0) {
+      removed = ts[k][0]
+      if (isLabel(removed)) for (let i = k + 1; i < ts.length; i++) if (isLabel(ts[i][0])) ts[i] = lowerLabel(ts[i])
+      ts.splice(k, 1)
+      cur.GraphStr = ts.join('')
+    }
+    const e = cur.ShapeArr.findIndex((s) => s[0] === arg.shapeData[0] && s[1] === col && s[2] === row)
+    if (e >= 0) cur.ShapeArr.splice(e, 1)
+    if (this.inside(col, row)) this.board.stones[cellIndex(col, row)] = 0
+    bumpTreeEpoch()
+    this.touchBoards()
+    return { a: shape.slice(0, 1) + '[' + shape.slice(1) + '];', b: removed }
+  }
+
+  DeleteNowGraph(flag?: string): 'nomark' | null | undefined {
+    const cur = this.cursor
+    if (!cur) return null
+    if (!hasText(cur.GraphStr)) return 'nomark'
+    if (flag === 'delete') cur.GraphStr = undefined
+    this.GenerateDrawArray()
+    return undefined
+  }
+
+  getCurrentChessData(): TStepNode | 0 | 10 {
+    const cur = this.cursor
+    if (!cur) return 0
+    if (cur.TheGStr !== '') return 10
+    return cur
+  }
+
+  // ---- comments and audio -------------------------------------------------
+
+  AddComment(text: string): void {
+    const cur = this.cursor
+    if (!cur) return
+    cur.CommentStr = text === '' ? undefined : cleanElementText(text)
+  }
+
+  ReceiveACommentIn(text: string): void {
+    this.AddComment(text)
+  }
+
+  AddAudio(command: string, value?: string | number): number | string | undefined {
+    const cur = this.cursor
+    if (!cur) return undefined
+    switch (command) {
+      case 'Delete':
+        this.audioCount -= 1
+        cur.AudioLen = undefined
+        return this.audioCount
+      case 'DeletVoice':
+        cur.AudioStr = undefined
+        cur.AudioLen = undefined
+        return undefined
+      case 'NowVoice':
+        return hasText(cur.AudioStr) ? cur.AudioStr : undefined
+      case 'GetFileLength':
+        if (!hasText(cur.AudioStr)) cur.AudioLen = value === undefined ? undefined : cleanElementText(String(value))
+        return undefined
+      case 'GetFileNum':
+        if (!hasText(cur.AudioStr)) this.audioCount += 1
+        return this.audioCount
+      case 'AddVoice':
+        cur.AudioStr = value === undefined ? undefined : cleanElementText(String(value))
+        return undefined
+      default:
+        return undefined
+    }
+  }
+
+  AddAudioNum(): string | undefined {
+    const cur = this.cursor
+    if (!cur) return undefined
+    if (!hasText(cur.AudioStr)) this.audioCount += 1
+    return String(this.audioCount)
+  }
+
+  changeAudioNum(value: string | number): void {
+    if (!this.cursor) return
+    const n = Number(value)
+    if (Number.isFinite(n)) this.audioCount = n
+  }
+
+  // ---- taking back and removing -------------------------------------------
+
+  RegretAtep(flag?: string): string | null {
+    const cur = this.cursor
+    if (!cur || cur.NextNode) return null
+    const line = cur.parent
+    if (!line) return null
+    if (!cur.PreNode && !isVariation(line)) {
+      this.ClearAll()
+      return null
+    }
+    if (!cur.PreNode) {
+      if (flag !== 'delete') return 'showmodal'
+      const b = line.parentNode!
+      const k = b.Children.indexOf(line)
+      if (k >= 0) b.Children.splice(k, 1)
+      bumpTreeEpoch()
+      this.cursor = b
+      this.GenerateDrawArray()
+      return cur.KeyStr
+    }
+    const p = cur.PreNode
+    p.NextNode = undefined
+    cur.PreNode = undefined
+    line.SetCount(p.StepCount)
+    if (line.CurrentNode === cur) line.CurrentNode = p
+    bumpTreeEpoch()
+    this.cursor = p
+    this.GenerateDrawArray()
+    return cur.KeyStr
+  }
+
+  DeleteNowParent(flag?: string): 'nobranch' | null | undefined {
+    const cur = this.cursor
+    if (!cur) return null
+    const line = cur.parent
+    if (!isVariation(line)) return 'nobranch'
+    if (flag === 'delete') {
+      const b = line!.parentNode!
+      const k = b.Children.indexOf(line!)
+      if (k >= 0) b.Children.splice(k, 1)
+      bumpTreeEpoch()
+      this.cursor = b
+    }
+    this.GenerateDrawArray()
+    return undefined
+  }
+
+  SetEndTypeByKeyStr(key: string, value: number | string): void {
+    const n = this.MainLine.GetANodeByKeyStr(key)
+    const v = Number(value)
+    if (n && Number.isFinite(v)) n.NodeEnd = v
+  }
+
+  // ---- answer display -----------------------------------------------------
+
+  ShowAnswer(flag: boolean | number): void {
+    if (this.answerFlag) return
+    this.answerFlag = !!flag
+    const answer = this.MainLine.TheAnswer
+    if (answer !== '') {
+      this.ClearAll()
+      this.numberOffset = 1
+      this.MainLine.ReadFromString(answer)
+    } else this.numberOffset = 1
+    bumpTreeEpoch()
+  }
+
+  CancelAnswer(): void {
+    if (!this.answerFlag) return
+    this.answerFlag = false
+    this.ClearAll()
+    this.numberOffset = 0
+    this.MainLine.ReadFromString(this.sourceText)
+  }
+
+  CheckErrorAction(text: string): void {
+    const cur = this.cursor
+    if (!cur) return
+    const first = cur.parent?.FirstNode ?? cur
+    const combined = first.SaveToString() + text
+    this.ClearAll()
+    this.numberOffset = 1
+    this.MainLine.ReadFromString(combined)
+  }
+
+  // ---- AI overlay data ----------------------------------------------------
+
+  saveCurrentData(arg: TAIDataSave): void {
+    const cur = this.cursor
+    if (!cur) return
+    const v = arg.isSave ? arg.data : undefined
+    if (arg.type === 'situation') cur.situationData = v
+    else if (arg.type === 'action') cur.actionData = v
+    else if (arg.type === 'face') cur.faceData = v
+  }
+
+  judgeAIData(): TAIDataItem[] | undefined {
+    const cur = this.cursor
+    if (!cur) return undefined
+    const out: TAIDataItem[] = []
+    if (cur.situationData !== undefined) out.push({ type: 'situation', data: cur.situationData })
+    if (cur.actionData !== undefined) out.push({ type: 'action', data: cur.actionData })
+    if (cur.faceData !== undefined) out.push({ type: 'face', data: cur.faceData })
+    return out
+  }
+
+  // ---- file forms ---------------------------------------------------------
+
+  SaveToFile(): string {
+    return buildRecordFile({
+      black: this.BlackName,
+      white: this.WhiteName,
+      result: this.MatchResult,
+      size: this.board.size,
+      steps: this.SaveToString(),
+    })
+  }
+
+  ReadFromStream(bytes: Uint8Array | ArrayBuffer): void {
+    let text: string | undefined
+    try {
+      text = readContainerText(bytes)
+    } catch {
+      text = undefined
+    }
+    if (text === undefined) return
+    const f = parseRecordFile(text)
+    if (f.black !== undefined) this.BlackName = f.black
+    if (f.white !== undefined) this.WhiteName = f.white
+    if (f.result !== undefined) this.MatchResult = f.result
+    if (f.size !== undefined) this.SetBoardSize(f.size)
+    if (f.steps !== undefined) this.ReadFromString(f.steps)
+  }
+
+  GetZippedBoard(): number[] {
+    return packBoard(this.board.stones, this.board.size)
+  }
+
+  GeneratePrintInfo(first = 1, last = 10000): TPrintInfo {
+    const PrintArr: (TPrintItem | null)[][] = []
+    for (let c = 0; c < GRID; c++) PrintArr.push(new Array<TPrintItem | null>(GRID).fill(null))
+    const overLapArr: TOverLap[] = []
+    let order = 1
+    let shift = 0
+    const put = (c: number, r: number, item: TPrintItem): void => {
+      const there = PrintArr[c][r]
+      if (!there) {
+        PrintArr[c][r] = item
+        return
+      }
+      there.isShow = true
+      let entry = overLapArr.find((e) => e.rightNode === there)
+      if (!entry) {
+        entry = { rightNode: there, LeftArr: [] }
+        let at = overLapArr.length
+        while (at > 0 && overLapArr[at - 1].rightNode.order > there.order) at--
+        overLapArr.splice(at, 0, entry)
+      }
+      entry.LeftArr.push(item)
+    }
+    for (let n = this.MainLine.FirstNode; n; n = n.NextNode) {
+      if (n.StepCount > last) break
+      if (isSetup(n) || n.x === -2) {
+        const firstOfLine = n.parent?.FirstNode ?? n
+        this.cursor = firstOfLine
+        this.GenerateDrawArray()
+        const size = this.board.size
+        for (let c = 0; c < size; c++) {
+          for (let r = 0; r < size; r++) {
+            const s = this.board.stones[cellIndex(c, r)]
+            if (s === 0) continue
+            put(c, r, { color: s, isShow: false, order, showStr: 'a' + order })
+            order++
+          }
+        }
+        shift = 1
+        continue
+      }
+      if ((n.color !== 1 && n.color !== 2) || !this.inside(n.x, n.y)) continue
+      put(n.x, n.y, { color: n.color, isShow: n.StepCount >= first && n.StepCount <= last, order, showStr: String(n.StepCount - shift) })
+      order++
+    }
+    return { PrintArr, overLapArr }
+  }
+}
