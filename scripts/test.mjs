@@ -38,7 +38,8 @@ export function ensureChromium() {
       process.exit(1)
     }
   }
-  if (!existsSync(CJK_FONT) && spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).stdout?.trim() === '') {
+  const zhFonts = existsSync(CJK_FONT) ? 'found' : (spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).stdout ?? '').trim()
+  if (!zhFonts) {
     if (isRoot()) aptInstall(['fonts-noto-cjk'])
     else console.warn('No CJK fonts found: Chinese text will render as boxes in screenshots (package fonts-noto-cjk).')
   }
