@@ -1,11 +1,13 @@
 /// <reference types="vite/client" />
 import type { Store } from 'vuex'
 import type { RootState } from '@/store/types'
+import type { ComponentUtil } from '@/utils/util'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $store: Store<RootState>
     IMG_PATH: string
+    $util: ComponentUtil
   }
   interface ComponentCustomOptions {
     onLaunch?(this: unknown, options?: unknown): void

@@ -3,6 +3,7 @@
 import { boot } from '@/platform/boot'
 import { settings } from '@/config'
 import { rootStore } from '@/store'
+import { componentUtil, utilPlugin } from '@/utils/util'
 import { pageLoaders } from './pageLoaders'
 import App from './App.vue'
 
@@ -11,6 +12,8 @@ void boot({
   loaders: pageLoaders,
   setup(app) {
     app.use(rootStore)
+    app.use(utilPlugin)
+    app.config.globalProperties.$util = componentUtil
     app.config.globalProperties.IMG_PATH = settings().IMG_PATH
   },
 })
