@@ -1,0 +1,225 @@
+// Update check at launch. The answer of "/update/send" decides what follows
+// the entry page: the home tab (no update, any unknown status, no answer), a
+// small update (download, install, restart), or a big update (download and
+// install on Android, the download address in the browser on iOS).
+//
+// The app moves on to the home tab only while the entry page is current: a
+// reload that lands on another page is left where it is.
+//
+// For `App`: `upDate()` starts the check and returns at once; `checkUpdate()`
+// does the same and resolves with how the check ended.
+import {
+  bus,
+  downloadFile,
+  getAppVersion,
+  getCurrentPages,
+  getSubNVueById,
+  getSystemInfoSync,
+  NotAvailableError,
+  privateFs,
+  reLaunch,
+  request,
+  runtime,
+  showToast,
+} from '@/platform'
+import { settings } from '@/config'
+import { path } from './path'
+import { getUserInfoLocal } from './useUserInfo'
+
+export const UPDATE_PATH = '/update/send'
+export const HX_VERSION = '3.1.2'
+export const HOME_PAGE = '/pages/tabBar/home/home'
+export const ENTRY_ROUTE = 'pages/index/index'
+export const UPDATE_TIMEOUT = 60000
+export const DOWNLOAD_TIMEOUT = 600000
+/** Wait between the failure toast and the move to the home tab. */
+export const FAILURE_RELAUNCH_MS = 1500
+export const POPUP_ID = 'newversion'
+
+export type PlatformKind = 'ios' | 'android'
+
+/** Query of GET "/update/send". */
+export interface UpdateQuery {
+  version: number
+  device: PlatformKind
+  hxversion: string
+  phone: string
+}
+
+/** Body of the "/update/send" reply. */
+export interface UpdateAnswer {
+  /** 0 none, 2 small update, 1 big update; a numeric text counts. */
+  status?: number | string | null
+  url?: string
+}
+
+export const UpdateStatus = { noUpdate: 0, bigUpdate: 1, smallUpdate: 2 } as const
+
+/** Payload of the `update` event. */
+export interface UpdateProgress {
+  progress: number
+}
+
+/** How a check ended. */
+export type UpdateEnd =
+  | 'home' // no update or an unknown status
+  | 'noAnswer' // toast, then home
+  | 'restarted' // small update installed
+  | 'installed' // big update handed to the installer
+  | 'browser' // big update on iOS
+  | 'failed' // toast, home 1500 ms later
+
+export interface RunningVersion {
+  version: string
+  versionCode: number
+}
+
+let kind: PlatformKind | null = null
+
+/** "ios" on iOS, otherwise "android"; worked out once. */
+export function platformKind(): PlatformKind {
+  if (!kind) kind = getSystemInfoSync().platform === 'ios' ? 'ios' : 'android'
+  return kind
+}
+
+/** The running version name and number. */
+export function getVersion(): Promise<RunningVersion> {
+  const v = getAppVersion()
+  return Promise.resolve({ version: v.name, versionCode: v.code })
+}
+
+function entryIsCurrent(): boolean {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return !!top && top.route.replace(/^\//, '') === ENTRY_ROUTE
+}
+
+function toHome(): void {
+  if (!entryIsCurrent()) return
+  reLaunch({ url: HOME_PAGE }).catch((e: unknown) => console.error(e))
+}
+
+/** True for an HTTPS address on a host of the update allow-list. */
+export function isAllowedPackageUrl(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.protocol !== 'https:') return false
+  const hosts = settings()
+    .UPDATE_HOSTS.split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '')
+  return hosts.includes(u.hostname.toLowerCase()) || hosts.includes(u.host.toLowerCase())
+}
+
+function onProgress(p: { progress: number }): void {
+  const popup = getSubNVueById(POPUP_ID)
+  popup?.show('fade-in', 200)
+  if (p.progress >= 100) popup?.hide('fade-out', 200)
+  else bus.emit('update', { progress: p.progress } satisfies UpdateProgress)
+}
+
+/** Downloads and installs a package; rejects with the reason on any failure. */
+async function downloadAndInstall(url: string, which: 'small' | 'big'): Promise<void> {
+  if (!isAllowedPackageUrl(url)) throw new Error(`update package address refused: ${url}`)
+  const res = await downloadFile({ url, timeout: DOWNLOAD_TIMEOUT, onProgress })
+  if (!res.ok) throw new Error(res.errMsg)
+  if (res.statusCode !== 200) throw new Error(`download answered ${res.statusCode}`)
+  const installer = runtime.install
+  if (!installer.isSupported()) throw new NotAvailableError('packageInstall')
+  const file = which === 'small' ? 'update/update.wgt' : 'update/update.apk'
+  const fs = await privateFs()
+  await fs.writeFile(file, new Uint8Array(res.data))
+  await installer.install({ path: file, force: false })
+}
+
+function failed(reason: unknown): UpdateEnd {
+  console.warn('update failed:', reason instanceof Error ? reason.message : reason)
+  showToast({ title: '更新失败!', icon: 'none' })
+  setTimeout(toHome, FAILURE_RELAUNCH_MS)
+  return 'failed'
+}
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== ''
+}
+
+async function run(): Promise<UpdateEnd> {
+  const { versionCode } = await getVersion()
+  const userId = getUserInfoLocal()?.userId
+  const query: UpdateQuery = {
+    version: versionCode,
+    device: platformKind(),
+    hxversion: HX_VERSION,
+    phone: userId === undefined || userId === null ? '' : String(userId),
+  }
+  const res = await request({
+    url: path.BASE_PATH + UPDATE_PATH,
+    method: 'GET',
+    data: { ...query },
+    header: { 'content-type': 'application/x-www-form-urlencoded' },
+    timeout: UPDATE_TIMEOUT,
+  })
+  if (!res.ok || !hasBody(res.data)) {
+    showToast({ title: '更新检查失败,请检查网络!', icon: 'none' })
+    toHome()
+    return 'noAnswer'
+  }
+  const answer = (typeof res.data === 'object' ? res.data : {}) as UpdateAnswer
+  const status = Number(answer.status)
+  const url = typeof answer.url === 'string' ? answer.url : ''
+  if (status === UpdateStatus.smallUpdate) {
+    try {
+      await downloadAndInstall(url, 'small')
+    } catch (e) {
+      return failed(e)
+    }
+    runtime.restart()
+    return 'restarted'
+  }
+  if (status === UpdateStatus.bigUpdate) {
+    if (platformKind() === 'ios') {
+      runtime.openURL(url)
+      return 'browser'
+    }
+    try {
+      await downloadAndInstall(url, 'big')
+    } catch (e) {
+      return failed(e)
+    }
+    return 'installed'
+  }
+  toHome()
+  return 'home'
+}
+
+let running: Promise<UpdateEnd> | null = null
+
+/** Starts the check (once per launch) and resolves with how it ended. */
+export function checkUpdate(): Promise<UpdateEnd> {
+  if (!running) {
+    running = run().catch((e: unknown) => {
+      // A fault of the check itself must not leave the app on the entry page.
+      console.error(e)
+      toHome()
+      return 'home' as const
+    })
+  }
+  return running
+}
+
+/** Starts the check and returns at once; an argument changes nothing. */
+export function upDate(_unused?: unknown): void {
+  void checkUpdate()
+}
+
+/** Back to a fresh launch (tests). */
+export function resetUpdate(): void {
+  running = null
+  kind = null
+}
+
+export default { upDate, getVersion }
