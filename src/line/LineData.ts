@@ -174,7 +174,10 @@ export class LineData {
     const p = this._Pos
     const end = Math.min(this.selfData.length, p + count)
     this._Pos = end
-    return Array.from(this.selfData.subarray(p, end))
+    const d = this.selfData
+    const out: ByteList = new Array<number>(end - p)
+    for (let i = p; i < end; i++) out[i - p] = d[i]
+    return out
   }
 
   /** A board snapshot: int16 count, then the bytes (as ReadBufferFromCurrent). */

@@ -70,6 +70,12 @@ describe('board array codec', () => {
     expect(decode([1, 0, 0, 0xff, 0xff, 0xff])).toEqual([[0]])
   })
 
+  it('takes any list of byte values', () => {
+    expect(codec.oneByte2digitForD2Array(Int8Array.of(1, -1))).toEqual([[255]])
+    expect(codec.oneByte2digitForD2Array(Uint8Array.of(1, 7).buffer)).toEqual([[7]])
+    expect(codec.twoBits2DigitForD2Array([2, -64 & 0xff])).toEqual([[3, 0], [0, 0]])
+  })
+
   it('refuses a board too big for the size byte', () => {
     expect(() => codec.digit2OneByteForD2Array(new Array(256).fill([]))).toThrow(RangeError)
   })

@@ -4,13 +4,6 @@
 
 import type { BoardArray, ByteSource } from './types'
 import { LineWriteError } from './types'
-import { toBytes } from './bytes'
-
-function emptyBoard(n: number): BoardArray {
-  const board: BoardArray = new Array(n)
-  for (let i = 0; i < n; i++) board[i] = new Array<number>(n).fill(0)
-  return board
-}
 
 function sizeOf(board: BoardArray): number {
   const n = board.length
@@ -18,9 +11,29 @@ function sizeOf(board: BoardArray): number {
   return n
 }
 
+/** The cell at [i][j] as an integer; a missing or non-numeric cell is 0. */
+/** Byte values to read from: typed views over buffers, lists as they are (values taken 0 to 255). */
+function bytesOf(src: ByteSource): ArrayLike<number> {
+  if (src instanceof ArrayBuffer) return new Uint8Array(src)
+  if (ArrayBuffer.isView(src) && !(src instanceof Uint8Array)) return new Uint8Array(src.buffer, src.byteOffset, src.byteLength)
+  return src as ArrayLike<number>
+}
+
 function cellAt(board: BoardArray, i: number, j: number): number {
-  const v = Number(board[i]?.[j])
-  return Number.isFinite(v) ? v : 0
+  const column = board[i]
+  return column ? column[j] | 0 : 0
+}
+
+/** An N x N board from a cell reader for k = 0 to N x N - 1; cells from `count` on are 0. */
+function buildBoard(n: number, count: number, cell: (k: number) => number): BoardArray {
+  const board: BoardArray = new Array(n)
+  let k = 0
+  for (let i = 0; i < n; i++) {
+    const column = new Array<number>(n)
+    for (let j = 0; j < n; j++, k++) column[j] = k < count ? cell(k) : 0
+    board[i] = column
+  }
+  return board
 }
 
 /** Size byte, then the low 8 bits of each cell. */
@@ -29,18 +42,30 @@ export function digit2OneByteForD2Array(board: BoardArray): Uint8Array {
   const out = new Uint8Array(1 + n * n)
   out[0] = n
   let p = 1
-  for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) out[p++] = cellAt(board, i, j) & 0xff
+  for (let i = 0; i < n; i++) {
+    const column = board[i]
+    if (!column) {
+      p += n
+      continue
+    }
+    for (let j = 0; j < n; j++) out[p++] = column[j] & 0xff
+  }
   return out
 }
 
 /** A board array from the size byte and one byte a point; missing points stay 0. */
 export function oneByte2digitForD2Array(bytes: ByteSource): BoardArray {
-  const b = toBytes(bytes)
+  const b = bytesOf(bytes)
   if (b.length === 0) return []
-  const n = b[0]
-  const board = emptyBoard(n)
-  const cells = Math.min(n * n, b.length - 1)
-  for (let k = 0; k < cells; k++) board[(k / n) | 0][k % n] = b[k + 1]
+  const n = b[0] & 0xff
+  const count = Math.min(n * n, b.length - 1)
+  const board: BoardArray = new Array(n)
+  // the link's path: one loop, no cell reader
+  for (let i = 0, k = 1; i < n; i++) {
+    const column = new Array<number>(n)
+    for (let j = 0; j < n; j++, k++) column[j] = k <= count ? b[k] & 0xff : 0
+    board[i] = column
+  }
   return board
 }
 
@@ -61,13 +86,10 @@ export function digit2TwoBytesForD2Array(board: BoardArray): Uint8Array {
 }
 
 export function twoBytes2digitForD2Array(bytes: ByteSource): BoardArray {
-  const b = toBytes(bytes)
+  const b = bytesOf(bytes)
   if (b.length === 0) return []
-  const n = b[0]
-  const board = emptyBoard(n)
-  const cells = Math.min(n * n, Math.floor((b.length - 1) / 2))
-  for (let k = 0; k < cells; k++) board[(k / n) | 0][k % n] = 256 * b[2 * k + 1] + b[2 * k + 2]
-  return board
+  const n = b[0] & 0xff
+  return buildBoard(n, Math.min(n * n, Math.floor((b.length - 1) / 2)), (k) => 256 * (b[2 * k + 1] & 0xff) + (b[2 * k + 2] & 0xff))
 }
 
 /** Size byte, then two cells a byte, the earlier in the high four bits; values modulo 16. */
@@ -86,16 +108,10 @@ export function digit2FourBitsForD2Array(board: BoardArray): Uint8Array {
 }
 
 export function fourBits2DigitForD2Array(bytes: ByteSource): BoardArray {
-  const b = toBytes(bytes)
+  const b = bytesOf(bytes)
   if (b.length === 0) return []
-  const n = b[0]
-  const board = emptyBoard(n)
-  const cells = Math.min(n * n, 2 * (b.length - 1))
-  for (let k = 0; k < cells; k++) {
-    const byte = b[1 + (k >> 1)]
-    board[(k / n) | 0][k % n] = k & 1 ? byte & 0x0f : byte >> 4
-  }
-  return board
+  const n = b[0] & 0xff
+  return buildBoard(n, Math.min(n * n, 2 * (b.length - 1)), (k) => (k & 1 ? b[1 + (k >> 1)] & 0x0f : (b[1 + (k >> 1)] & 0xff) >> 4))
 }
 
 /** Size byte, then four cells a byte from bits 7-6 down to 1-0; values 0 to 3. */
@@ -113,13 +129,8 @@ export function digit2TwoBitsForD2Array(board: BoardArray): Uint8Array {
 }
 
 export function twoBits2DigitForD2Array(bytes: ByteSource): BoardArray {
-  const b = toBytes(bytes)
+  const b = bytesOf(bytes)
   if (b.length === 0) return []
-  const n = b[0]
-  const board = emptyBoard(n)
-  const cells = Math.min(n * n, 4 * (b.length - 1))
-  for (let k = 0; k < cells; k++) {
-    board[(k / n) | 0][k % n] = (b[1 + (k >> 2)] >> (6 - 2 * (k & 3))) & 3
-  }
-  return board
+  const n = b[0] & 0xff
+  return buildBoard(n, Math.min(n * n, 4 * (b.length - 1)), (k) => ((b[1 + (k >> 2)] & 0xff) >> (6 - 2 * (k & 3))) & 3)
 }

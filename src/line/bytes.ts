@@ -28,6 +28,11 @@ const CHUNK = 0x2000
 
 /** One character per byte, the character's code being the byte's value. */
 export function latin1Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (end - start <= 24) {
+    let s = ''
+    for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i])
+    return s
+  }
   if (end - start <= CHUNK) {
     return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[])
   }

@@ -12,8 +12,11 @@ export const MAX_PAYLOAD = 32766
 const MAX_LONG_PAYLOAD = 0x7fffffff - 1
 const DAY_MS = 86400000
 
+const NOTHING = new Uint8Array(0)
+
 function base(payload: Payload): Uint8Array {
-  return payload == null ? new Uint8Array(0) : toBytes(payload as ByteSource)
+  if (payload instanceof Uint8Array) return payload
+  return payload == null ? NOTHING : toBytes(payload as ByteSource)
 }
 
 /** The old payload followed by k new bytes to be filled at the returned offset. */
@@ -36,8 +39,14 @@ function textOf(text: string, what: string): string {
   return text
 }
 
+/** An unsigned count or number of 1, 2 or 4 bytes, little-endian. */
 function writeUint(out: Uint8Array, at: number, value: number, width: number): void {
-  for (let i = 0; i < width; i++) out[at + i] = Math.floor(value / 2 ** (8 * i)) & 0xff
+  out[at] = value & 0xff
+  if (width === 1) return
+  out[at + 1] = (value >>> 8) & 0xff
+  if (width === 2) return
+  out[at + 2] = (value >>> 16) & 0xff
+  out[at + 3] = (value >>> 24) & 0xff
 }
 
 export function WriteInt8(payload: Payload, value: number): Uint8Array {
