@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
+import { nextTick } from 'vue'
+
+const platform = vi.hoisted(() => ({
+  lockPortrait: vi.fn(),
+  setKeepScreenOn: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  showToast: vi.fn(),
+  switchTab: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  onNetworkStatusChange: vi.fn(),
+}))
+vi.mock('@/platform', async () => {
+  const { createBus } = await import('@/platform/bus')
+  return { ...platform, bus: createBus((e) => { throw e }) }
+})
+
+const { bus } = await import('@/platform')
+const { AppCore, devicePairs } = await import('./appCore')
+type Client = import('./appCore').AppDeviceClient
+
+function fakeClient(online = true): Client & { sent: unknown[][] } {
+  const sent: unknown[][] = []
+  const c = {
+    online,
+    errtimes: 0,
+    ishide: false,
+    sent,
+    unconnect: vi.fn(async () => {
+      c.online = false
+    }),
+    sendCmd: vi.fn((code: number, kind?: string) => void sent.push(['cmd', code, kind])),
+    updateAcc: vi.fn((n: unknown) => void sent.push(['updateAcc', n])),
+    unBind: vi.fn(async (r: unknown, id: string, user: string) => void sent.push(['unBind', r, id, user])),
+    wxBindDeviceOk: vi.fn(),
+  }
+  return c
+}
+
+const INFO = { userId: '13800000000', macid: 'AABB', macid_qipan: 'CCDD' }
+
+function setup(opts: { login?: boolean; info?: Record<string, unknown> } = {}) {
+  const clients: ReturnType<typeof fakeClient>[] = []
+  const connects: unknown[] = []
+  const store = createStore({
+    modules: {
+      soundBox: {
+        namespaced: true,
+        state: () => ({ soundBoxClient: null as Client | null, deviceStatus: null as Record<string, unknown> | null }),
+        mutations: {
+          connect(s, pairs: unknown) {
+            connects.push(pairs)
+            if (!s.soundBoxClient) {
+              const c = fakeClient()
+              clients.push(c)
+              s.soundBoxClient = c
+            }
+          },
+          setDeviceStatus(s, m: Record<string, unknown> | null) {
+            s.deviceStatus = m
+          },
+          drop(s) {
+            s.soundBoxClient = null
+            s.deviceStatus = null
+          },
+        },
+        actions: {
+          async clearWebsocket({ state, commit }) {
+            await state.soundBoxClient?.unconnect()
+            commit('drop')
+          },
+        },
+      },
+      user: {
+        namespaced: true,
+        state: () => ({ userInfo: {}, isLogin: false }),
+        mutations: {
+          setUserInfo: (s, i) => void ((s.userInfo = i), (s.isLogin = true)),
+          clearUserInfo: (s) => void ((s.userInfo = {}), (s.isLogin = false)),
+        },
+      },
+      wxProp: { namespaced: true, actions: { getWxProp: vi.fn() } },
+      playStatus: { namespaced: true, mutations: { setPlayStatus: vi.fn() } },
+    },
+  })
+  const deps = {
+    store: store as never,
+    getLoginStatus: vi.fn(() => opts.login ?? true),
+    getUserInfo: vi.fn(async () => ({ ...INFO, ...opts.info }) as never),
+    getUserInfoLocal: vi.fn(() => ({ ...INFO, ...opts.info }) as never),
+    upDate: vi.fn(),
+    startLog: vi.fn(),
+    flushLog: vi.fn(),
+    appModal: vi.fn(),
+  }
+  const app = new AppCore(deps)
+  const state = store.state as unknown as { soundBox: { soundBoxClient: ReturnType<typeof fakeClient> | null; deviceStatus: unknown }; user: { userInfo: unknown; isLogin: boolean } }
+  return { app, deps, store, state, clients, connects }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  bus.off('login'); bus.off('bindDevice'); bus.off('bindRes'); bus.off('unBind'); bus.off('clearWebsocket'); bus.off('initUserInfo'); bus.off('deviceStatusChange'); bus.off('connectOk'); bus.off('getTouristInfo')
+  Object.values(platform).forEach((f) => f.mockClear())
+})
+afterEach(() => vi.useRealTimers())
+
+describe('launch and show', () => {
+  it('launch locks portrait, starts the update check and the log, then serves events', () => {
+    const { app, deps } = setup()
+    app.onLaunch()
+    expect(platform.lockPortrait).toHaveBeenCalled()
+    expect(deps.upDate).toHaveBeenCalled()
+    expect(deps.startLog).toHaveBeenCalled()
+    bus.emit('deviceStatusChange', { qipan: { id: 'CCDD', line: 1 } })
+  })
+
+  it('the first show fetches the user info and the props, later shows use the stored record', async () => {
+    const { app, deps, state, connects, store } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    expect(deps.getUserInfo).toHaveBeenCalledOnce()
+    expect(state.user.isLogin).toBe(true)
+    expect(connects).toEqual([[['soundbox', 'AABB'], ['qipan', 'CCDD']]])
+    expect(platform.setKeepScreenOn).toHaveBeenCalledWith(true)
+    const getWxProp = (store as unknown as { _actions: Record<string, unknown[]> })._actions['wxProp/getWxProp']
+    expect(getWxProp).toBeDefined()
+    // Away for longer than the close delay, then back.
+    app.onHide()
+    vi.advanceTimersByTime(6000)
+    await flush()
+    expect(state.soundBox.soundBoxClient!.online).toBe(false)
+    app.onShow()
+    await flush()
+    expect(deps.getUserInfo).toHaveBeenCalledOnce()
+    expect(deps.getUserInfoLocal).toHaveBeenCalledOnce()
+    expect(connects).toHaveLength(2)
+  })
+
+  it('a return within 6000 ms keeps the link and reloads nothing', async () => {
+    const { app, deps, state, connects } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    app.onHide()
+    expect(state.soundBox.soundBoxClient!.ishide).toBe(true)
+    expect(deps.flushLog).toHaveBeenCalled()
+    vi.advanceTimersByTime(5999)
+    app.onShow()
+    await flush()
+    vi.advanceTimersByTime(10)
+    expect(state.soundBox.soundBoxClient!.unconnect).not.toHaveBeenCalled()
+    expect(state.soundBox.soundBoxClient!.ishide).toBe(false)
+    expect(deps.getUserInfoLocal).not.toHaveBeenCalled()
+    expect(connects).toHaveLength(1)
+  })
+
+  it('a logged-out app never creates a client and never polls a device', async () => {
+    const { app, connects, state } = setup({ login: false })
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    vi.advanceTimersByTime(10000)
+    expect(connects).toEqual([])
+    expect(state.soundBox.soundBoxClient).toBeNull()
+  })
+
+  it('an account without devices still gets a client with no pairs', async () => {
+    const { app, connects } = setup({ info: { macid: '', macid_qipan: '' } })
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    expect(connects).toEqual([[]])
+  })
+
+  it.each([
+    ['online', true, 0, 1],
+    ['offline after 3 failures', false, 3, 2],
+    ['offline after 4 failures', false, 4, 1],
+  ])('a client %s is reconnected only below 4 failures', async (_n, online, errtimes, expected) => {
+    const { app, connects, state } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    c.online = online
+    c.errtimes = errtimes
+    await app.start(false)
+    expect(connects).toHaveLength(expected)
+  })
+})
+
+describe('battery polling', () => {
+  it('asks only devices with a task, every 2000 ms until a first ask, then every 30000 ms', async () => {
+    const { app, state, store } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    store.commit('soundBox/setDeviceStatus', { qipan: { task: 0 }, soundbox: { task: -1 } })
+    vi.advanceTimersByTime(6000)
+    expect(c.sendCmd).not.toHaveBeenCalled()
+    expect(app.delay).toBe(2000)
+    store.commit('soundBox/setDeviceStatus', { qipan: { task: 1 }, soundbox: { task: -1 } })
+    vi.advanceTimersByTime(2000)
+    expect(c.sent).toEqual([['cmd', 20, 'qipan']])
+    vi.advanceTimersByTime(29999)
+    expect(c.sent).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(c.sent).toHaveLength(2)
+    app.onHide()
+    vi.advanceTimersByTime(120000)
+    expect(c.sent).toHaveLength(2)
+  })
+
+  it('a new client sets the interval back to 2000 ms', async () => {
+    const { app, state, store } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    store.commit('soundBox/setDeviceStatus', { qipan: { task: 1 } })
+    vi.advanceTimersByTime(2000)
+    expect(app.delay).toBe(30000)
+    bus.emit('login', { msg: 'bind' })
+    await flush()
+    await nextTick()
+    expect(state.soundBox.soundBoxClient).not.toBeNull()
+    expect(app.delay).toBe(2000)
+  })
+})
+
+describe('binding, unbinding and account events', () => {
+  it('a device binding sends the notice without from, then after 5000 ms restarts and opens the result page', async () => {
+    const { app, state, deps } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    bus.emit('bindDevice', { from: 'bindDevice', bindDevice: 'CCDD', devcietype: 'board', n_userid: '1' })
+    expect(platform.showLoading).toHaveBeenCalledWith({ title: '绑定设备中...', mask: true })
+    expect(c.sent).toEqual([['updateAcc', { bindDevice: 'CCDD', devcietype: 'board', n_userid: '1' }]])
+    vi.advanceTimersByTime(4999)
+    expect(platform.redirectTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(c.unconnect).toHaveBeenCalled()
+    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/bind/device/device?devcietype=board' })
+    expect(deps.getUserInfo).toHaveBeenCalledTimes(2)
+  })
+
+  it('an account switch tells only the online device with that id, without from and devcietype', async () => {
+    const { app, state, store } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    store.commit('soundBox/setDeviceStatus', { qipan: { id: 'CCDD', line: 1 }, soundbox: { id: 'AABB', line: 0 } })
+    bus.emit('bindDevice', { from: 'bindAccount', bindDevice: 'CCDD', devcietype: 'qipan', n_userid: '2' })
+    bus.emit('bindDevice', { from: 'bindAccount', bindDevice: 'AABB', n_userid: '3' })
+    expect(c.sent).toEqual([['updateAcc', { bindDevice: 'CCDD', n_userid: '2' }]])
+    vi.advanceTimersByTime(5000)
+    await flush()
+    // The last notice wins: no devcietype, no query.
+    expect(platform.redirectTo).toHaveBeenCalledTimes(1)
+    expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/bind/platform/platformSuccess' })
+  })
+
+  it('removing a platform account ends without a page, with unbindAccountSuccess', async () => {
+    const { app } = setup()
+    app.onLaunch()
+    const done = vi.fn()
+    bus.on('unbindAccountSuccess', done)
+    bus.emit('bindDevice', { from: 'unBindAccount', bindDevice: 'X' })
+    vi.advanceTimersByTime(5000)
+    await flush()
+    expect(platform.redirectTo).not.toHaveBeenCalled()
+    expect(done).toHaveBeenCalledOnce()
+    bus.off('unbindAccountSuccess')
+  })
+
+  it('two refused bindings in a row show one dialog', async () => {
+    const { app, deps, state } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    bus.emit('bindRes', { id: 'CCDD', res: 4 })
+    bus.emit('bindRes', { id: 'CCDD', res: 4 })
+    await flush()
+    expect(deps.appModal).toHaveBeenCalledOnce()
+    expect(deps.appModal.mock.calls[0][0]).toMatchObject({ title: '你的设备或Tarno号被其他账号绑定', confirmText: '确定' })
+    expect(platform.switchTab).toHaveBeenCalledWith({ url: '/pages/tabBar/home/home' })
+    expect(state.soundBox.soundBoxClient).toBeNull()
+  })
+
+  it('a failed device binding shows the dialog and restarts the link', async () => {
+    const { app, deps } = setup()
+    app.onLaunch()
+    bus.emit('bindDevice', { from: 'bindDevice', bindDevice: 'CCDD' })
+    bus.emit('bindRes', { id: 'CCDD', res: 2 })
+    await flush()
+    expect(platform.showModal).toHaveBeenCalledWith({ title: '提示', content: '绑定设备失败', showCancel: false })
+    expect(deps.getUserInfo).toHaveBeenCalled()
+  })
+
+  it('an unbind sends command 56 first, drops the link, and switches home 1000 ms later', async () => {
+    const { app, state } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    bus.emit('unBind', { old_dev_id: 'CCDD', old_user_id: 'kid', old_weiqi_id: 77, deviceType: 2 })
+    await flush()
+    expect(c.sent[0]).toEqual(['unBind', { o_username: 'kid', o_userid: '77', releaseDevice: 'CCDD' }, 'CCDD', '13800000000'])
+    expect(state.soundBox.soundBoxClient).toBeNull()
+    vi.advanceTimersByTime(999)
+    expect(platform.switchTab).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(platform.switchTab).toHaveBeenCalledWith({ url: '/pages/tabBar/home/home' })
+  })
+
+  it.each([[{ old_dev_id: '', old_user_id: 'x' }], [{ old_dev_id: 'A' }]])('an unbind notice without both ids changes nothing: %j', async (n) => {
+    const { app, state } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    bus.emit('unBind', n)
+    await flush()
+    expect(state.soundBox.soundBoxClient!.sent).toEqual([])
+  })
+
+  it('logout drops the link and the user', async () => {
+    const { app, state } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    bus.emit('clearWebsocket')
+    await flush()
+    expect(state.soundBox.soundBoxClient).toBeNull()
+    expect(state.user).toEqual({ userInfo: {}, isLogin: false })
+  })
+
+  it('initUserInfo fetches the record and goes home when logged in, else does nothing', async () => {
+    const a = setup()
+    a.app.onLaunch()
+    bus.emit('initUserInfo')
+    await flush()
+    expect(platform.switchTab).toHaveBeenCalledWith({ url: '/pages/tabBar/home/home' })
+    bus.off('initUserInfo'); bus.off('login'); bus.off('bindDevice'); bus.off('bindRes'); bus.off('unBind'); bus.off('clearWebsocket')
+    platform.switchTab.mockClear()
+    const b = setup({ login: false })
+    b.app.onLaunch()
+    bus.emit('initUserInfo')
+    await flush()
+    expect(b.deps.getUserInfo).not.toHaveBeenCalled()
+    expect(platform.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('tells who is using the board', () => {
+    const { app, deps } = setup()
+    app.onLaunch()
+    bus.emit('getTouristInfo', { macid: 'CCDD', userId: '139' })
+    expect(deps.appModal).toHaveBeenCalledWith({ title: '用户139正在使用棋盘', confirmText: '确定', onlyConfirm: true })
+  })
+})
+
+describe('device pairs', () => {
+  it.each([
+    [{ macid: 'A', macid_qipan: 'B' }, [['soundbox', 'A'], ['qipan', 'B']]],
+    [{ macid: '', macid_qipan: 'B' }, [['qipan', 'B']]],
+    [{}, []],
+  ])('%j', (info, pairs) => {
+    expect(devicePairs(info as never)).toEqual(pairs)
+  })
+})

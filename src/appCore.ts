@@ -1,0 +1,396 @@
+// What `App` does for the app's whole life: the launch sequence, the start and
+// stop of the device-status link on show and hide, battery polling, and the
+// global event handlers (binding, unbinding, login, logout, device notices).
+import { watch } from 'vue'
+import type { Store } from 'vuex'
+import {
+  bus,
+  hideLoading,
+  lockPortrait,
+  onNetworkStatusChange,
+  redirectTo,
+  setKeepScreenOn,
+  showLoading,
+  showModal,
+  showToast,
+  switchTab,
+} from '@/platform'
+import type { RootState } from '@/store/types'
+import type { UserInfo } from '@/api/useUserInfo'
+
+export const HOME = '/pages/tabBar/home/home'
+/** Deferred close of the link after the app went to the background. */
+export const HIDE_CLOSE_MS = 6000
+/** Battery polling: until a first command 20 went out, and after. */
+export const POLL_FIRST_MS = 2000
+export const POLL_MS = 30000
+/** The binding step runs this long after the last bind notice. */
+export const BIND_STEP_MS = 5000
+/** Restart of the link after an unbinding. */
+export const UNBIND_RESTART_MS = 1000
+
+type DeviceKind = 'soundbox' | 'qipan'
+export type DevicePair = [DeviceKind, string]
+
+/** What `App` needs of the device-status client. */
+export interface AppDeviceClient {
+  online: boolean
+  errtimes: number
+  ishide: boolean
+  unconnect(): Promise<unknown> | void
+  sendCmd(code: number, kind?: DeviceKind): void
+  updateAcc(notice: BindNotice): void
+  /** Completes once the frame has gone out. */
+  unBind(record: ReleaseRecord, deviceId: string, userId: string): Promise<unknown> | void
+  wxBindDeviceOk(notice: BindNotice): void
+}
+
+export interface BindNotice {
+  from?: 'bindDevice' | 'bindAccount' | 'unBindAccount' | string
+  bindDevice?: string
+  releaseDevice?: string
+  n_userid?: string
+  n_username?: string
+  o_userid?: string
+  o_username?: string
+  userid?: string
+  username?: string
+  devcietype?: string
+}
+
+export interface UnbindNotice {
+  old_dev_id?: string
+  old_user_id?: string
+  old_weiqi_id?: string | number
+  deviceType?: number
+}
+
+export interface ReleaseRecord {
+  o_username: string
+  o_userid: string
+  releaseDevice: string
+}
+
+export interface BindResult {
+  id?: string
+  res?: number
+}
+
+interface DeviceRecord {
+  id?: string
+  line?: number
+  task?: number
+}
+
+export interface AppDeps {
+  store: Store<RootState>
+  getLoginStatus(): boolean
+  getUserInfo(): Promise<UserInfo>
+  getUserInfoLocal(): UserInfo | undefined
+  /** Starts the update check and returns at once. */
+  upDate(): void
+  /** Opens today's log and, when logged in, serves the server's wanted days. */
+  startLog(): Promise<unknown> | void
+  flushLog(): void
+  /** The app-wide dialog with one or two buttons. */
+  appModal(opts: { title: string; confirmText?: string; cancelText?: string; onlyConfirm?: boolean; confirmFunc?: () => void; cancelFunc?: () => void }): unknown
+}
+
+type StartArg = boolean | { msg?: string } | undefined | null
+
+export class AppCore {
+  status = false
+  userinfo: UserInfo | Record<string, never> = {}
+  socketTimer: ReturnType<typeof setTimeout> | null = null
+  bindPimoFrom: string | undefined = undefined
+  showBindResClock: ReturnType<typeof setTimeout> | undefined = undefined
+  delay: number | null = null
+  loadok = false
+  connectOk: (() => void) | null = null
+  ElectricitTimer: ReturnType<typeof setTimeout> | undefined = undefined
+  showBindBox = false
+  private stopWatch: (() => void) | null = null
+
+  constructor(private readonly deps: AppDeps) {}
+
+  private get soundBox(): { soundBoxClient: AppDeviceClient | null; deviceStatus: Record<string, DeviceRecord> | null } {
+    return (this.deps.store.state as unknown as { soundBox: { soundBoxClient: AppDeviceClient | null; deviceStatus: Record<string, DeviceRecord> | null } }).soundBox
+  }
+
+  private get client(): AppDeviceClient | null {
+    return this.soundBox.soundBoxClient
+  }
+
+  initdata(): void {
+    this.status = false
+    this.userinfo = {}
+    this.socketTimer = null
+    this.bindPimoFrom = undefined
+    this.showBindResClock = undefined
+    this.delay = null
+    this.loadok = false
+    this.connectOk = null
+  }
+
+  onLaunch(): void {
+    this.initdata()
+    this.launch()
+    this.monitor()
+    // A new client restarts the polling at its first interval.
+    this.stopWatch?.()
+    this.stopWatch = watch(
+      () => this.soundBox.soundBoxClient,
+      (c) => {
+        if (!c) return
+        this.delay = POLL_FIRST_MS
+        this.getElectricity(true)
+      },
+    )
+  }
+
+  onShow(): void {
+    void this.start(!this.loadok)
+    this.loadok = true
+    this.getElectricity(true)
+    setKeepScreenOn(true)
+  }
+
+  onHide(): void {
+    this.hide()
+    this.deps.flushLog()
+    this.getElectricity(false)
+  }
+
+  launch(): void {
+    lockPortrait()
+    this.deps.upDate()
+    void this.deps.startLog()
+  }
+
+  /** (Re)starts the device-status link; also the handler of `login`. */
+  async start(arg: StartArg): Promise<void> {
+    this.status = this.deps.getLoginStatus()
+    const c = this.client
+    if (c) c.ishide = false
+    if (arg && typeof arg === 'object' && arg.msg === 'bind') {
+      await this.deps.store.dispatch('soundBox/clearWebsocket')
+    }
+    if (!this.status) return
+    if (this.socketTimer) {
+      clearTimeout(this.socketTimer)
+      this.socketTimer = null
+      if (this.client?.online) return
+    }
+    if (arg) {
+      let info: UserInfo
+      try {
+        info = await this.deps.getUserInfo()
+      } catch {
+        return
+      }
+      this.userinfo = info
+      this.deps.store.commit('user/setUserInfo', info)
+      if (info.userId) void this.deps.store.dispatch('wxProp/getWxProp', info.userId)
+    } else {
+      const info = this.deps.getUserInfoLocal()
+      if (!info) return
+      this.userinfo = info
+      this.deps.store.commit('user/setUserInfo', info)
+    }
+    const pairs = devicePairs(this.userinfo)
+    const client = this.client
+    if (!client || (!client.online && client.errtimes < 4)) {
+      this.deps.store.commit('soundBox/connect', pairs)
+    }
+  }
+
+  hide(): void {
+    const c = this.client
+    if (!c) return
+    c.ishide = true
+    if (c.online) {
+      this.socketTimer = setTimeout(() => {
+        this.socketTimer = null
+        void this.client?.unconnect()
+      }, HIDE_CLOSE_MS)
+    }
+  }
+
+  getElectricity(on = false): void {
+    clearTimeout(this.ElectricitTimer)
+    this.ElectricitTimer = undefined
+    if (!on) return
+    this.ElectricitTimer = setTimeout(() => {
+      const status = this.soundBox.deviceStatus
+      const client = this.client
+      const asks = (task: number | undefined) => task !== undefined && task !== null && task !== 0 && task !== -1
+      if (status && client) {
+        if (asks(status.qipan?.task)) {
+          client.sendCmd(20, 'qipan')
+          this.delay = POLL_MS
+        }
+        if (asks(status.soundbox?.task)) {
+          client.sendCmd(20, 'soundbox')
+          this.delay = POLL_MS
+        }
+      }
+      this.getElectricity(true)
+    }, this.delay ?? POLL_FIRST_MS)
+  }
+
+  /** The app-wide event handlers, registered once at launch. */
+  monitor(): void {
+    const { store } = this.deps
+    bus.on('login', (arg: StartArg) => void this.start(arg))
+    bus.on('deviceStatusChange', (m: unknown) => store.commit('soundBox/setDeviceStatus', m))
+    bus.on('Electricity', (e: unknown) => store.commit('soundBox/receiveElectricity', e))
+    bus.on('getGameKey', (e: unknown) => store.commit('soundBox/changeGZGamekey', e))
+    bus.on('bindDevice', (n: BindNotice) => this.bindDevice(n))
+    bus.on('bindRes', (r: BindResult) => void this.showBindRes(r))
+    bus.on('deviceUnconnect', () => void this.client?.unconnect())
+    bus.on('clearWebsocket', () => void this.loginOut())
+    bus.on('clearDeviveState', () => void store.dispatch('soundBox/clearWebsocket'))
+    bus.on('setSoundValue', (v: unknown) => store.commit('soundBox/setSoundValue', v))
+    bus.on('setDeviceInfo', (v: unknown) => store.commit('soundBox/setDeviceInfo', v))
+    bus.on('unBind', (n: UnbindNotice) => void this.unBind(n))
+    bus.on('setPLayStatus', (m: unknown) => store.commit('playStatus/setPlayStatus', m))
+    bus.on('initUserInfo', () => void this.getUserInfo())
+    bus.on('bindDeviceWx', () => {})
+    bus.on('wxBindDeviceOk', (n: BindNotice) => this.client?.wxBindDeviceOk(n))
+    bus.on('connectOk', () => {
+      const fn = this.connectOk
+      if (fn) {
+        this.connectOk = null
+        fn()
+      }
+    })
+    bus.on('getTouristInfo', (e: { macid?: string; userId?: string }) => this.getTouristInfo(e))
+  }
+
+  bindDevice(notice: BindNotice): void {
+    this.bindPimoFrom = notice.from
+    showLoading({ title: '绑定设备中...', mask: true })
+    if (notice.from === 'bindDevice') {
+      this.bindSuccess(notice.devcietype ?? '')
+      const sent = { ...notice }
+      delete sent.from
+      this.client?.updateAcc(sent)
+      return
+    }
+    const kind = notice.devcietype
+    const status = this.soundBox.deviceStatus
+    if (status) {
+      for (const key of Object.keys(status)) {
+        const rec = status[key]
+        if (rec && rec.id === notice.bindDevice && rec.line === 1) {
+          const sent = { ...notice }
+          delete sent.from
+          delete sent.devcietype
+          this.client?.updateAcc(sent)
+        }
+      }
+    }
+    this.bindSuccess(kind ?? '')
+  }
+
+  bindSuccess(kind: string): void {
+    clearTimeout(this.showBindResClock)
+    this.showBindResClock = setTimeout(async () => {
+      this.showBindResClock = undefined
+      const c = this.client
+      if (c) await c.unconnect()
+      let page = ''
+      if (this.bindPimoFrom === 'bindDevice') page = '/pages/bind/device/device'
+      else if (this.bindPimoFrom === 'bindAccount') page = '/pages/bind/platform/platformSuccess'
+      if (page && kind) page += `?devcietype=${kind}`
+      void this.start(true)
+      hideLoading()
+      if (page) void redirectTo({ url: page }).catch(() => {})
+      else bus.emit('unbindAccountSuccess')
+    }, BIND_STEP_MS)
+  }
+
+  async showBindRes(r: BindResult): Promise<void> {
+    if (r?.res === 4) {
+      await this.client?.unconnect()
+      if (this.showBindBox) return
+      this.showBindBox = true
+      this.deps.appModal({
+        title: '你的设备或Tarno号被其他账号绑定',
+        confirmText: '确定',
+        onlyConfirm: true,
+        confirmFunc: () => {
+          void this.start(true)
+          this.showBindBox = false
+        },
+      })
+      void switchTab({ url: HOME }).catch(() => {})
+      await this.deps.store.dispatch('soundBox/clearWebsocket')
+      return
+    }
+    if (this.bindPimoFrom === 'bindDevice' && r?.res === 2) {
+      void showModal({ title: '提示', content: '绑定设备失败', showCancel: false })
+      void this.start(true)
+    } else if (this.bindPimoFrom === 'unBindAccount' && r?.res === 1) {
+      bus.emit('unbindAccountSuccess')
+    }
+  }
+
+  async unBind(n: UnbindNotice): Promise<void> {
+    if (!n?.old_dev_id || !n.old_user_id) return
+    const record: ReleaseRecord = {
+      o_username: n.old_user_id,
+      o_userid: String(n.old_weiqi_id ?? ''),
+      releaseDevice: n.old_dev_id,
+    }
+    const userId = (this.userinfo as Partial<UserInfo>).userId ?? ''
+    await this.client?.unBind(record, n.old_dev_id, String(userId))
+    await this.deps.store.dispatch('soundBox/clearWebsocket')
+    setTimeout(() => {
+      void this.start(true)
+      void switchTab({ url: HOME }).catch(() => {})
+    }, UNBIND_RESTART_MS)
+  }
+
+  async loginOut(): Promise<void> {
+    await this.deps.store.dispatch('soundBox/clearWebsocket')
+    this.deps.store.commit('user/clearUserInfo')
+  }
+
+  async getUserInfo(): Promise<void> {
+    this.status = this.deps.getLoginStatus()
+    if (!this.status) return
+    try {
+      const info = await this.deps.getUserInfo()
+      this.deps.store.commit('user/setUserInfo', info)
+      void switchTab({ url: HOME }).catch(() => {})
+    } catch {
+      // No record: nothing changes.
+    }
+  }
+
+  getTouristInfo(e: { macid?: string; userId?: string }): void {
+    this.deps.appModal({ title: `用户${e?.userId ?? ''}正在使用棋盘`, confirmText: '确定', onlyConfirm: true })
+  }
+
+  /** A toast of the given text without icon. */
+  showToast(title: string): void {
+    showToast({ title, icon: 'none' })
+  }
+
+  /** On each loss of the network, a dialog. */
+  checkNetwork(): void {
+    onNetworkStatusChange((s) => {
+      if (!s.isConnected) void showModal({ title: '提示', content: '网络连接不可用，请检查网络', showCancel: false })
+    })
+  }
+}
+
+/** The link's device pairs: the voice box first, then the board. */
+export function devicePairs(info: Partial<UserInfo> | Record<string, never>): DevicePair[] {
+  const pairs: DevicePair[] = []
+  const i = info as Partial<UserInfo>
+  if (i.macid) pairs.push(['soundbox', String(i.macid)])
+  if (i.macid_qipan) pairs.push(['qipan', String(i.macid_qipan)])
+  return pairs
+}
