@@ -76,6 +76,21 @@ describe('board array codec', () => {
     expect(codec.twoBits2DigitForD2Array([2, -64 & 0xff])).toEqual([[3, 0], [0, 0]])
   })
 
+  it.each(packings.map((p) => [p[0], p[2], p[3]] as const))('%s decodes any bytes to an N x N board in range', (_n, decode, max) => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 80 }), (bytes) => {
+        const board = decode(bytes)
+        const n = bytes.length ? bytes[0] : 0
+        expect(board.length).toBe(n)
+        for (const column of board) {
+          expect(column.length).toBe(n)
+          expect(column.every((v) => Number.isInteger(v) && v >= 0 && v <= max)).toBe(true)
+        }
+      }),
+      { numRuns: 60 },
+    )
+  })
+
   it('refuses a board too big for the size byte', () => {
     expect(() => codec.digit2OneByteForD2Array(new Array(256).fill([]))).toThrow(RangeError)
   })
@@ -116,6 +131,16 @@ describe('packed board', () => {
         },
       ),
       { numRuns: 60 },
+    )
+  })
+
+  it('UnzipBoard reads any 95 numbers without failing', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer(), { minLength: 95, maxLength: 95 }), (numbers) => {
+        const board = UnzipBoard(numbers)
+        expect(Array.isArray(board)).toBe(true)
+        expect((board as BoardArray).flat().every((v) => v >= 0 && v <= 3)).toBe(true)
+      }),
     )
   })
 
