@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { getSubNVueById, navigateTo, onLoad, onShow, pageStack, reLaunch, setNavigationBarTitle } from './shell'
+
+const seen: string[] = []
+
+const OptionsPage = defineComponent({
+  data: () => ({ who: '' }),
+  onLoad(this: { who: string }, q: Record<string, string>) {
+    this.who = q.who
+    seen.push(`options:load:${q.who}`)
+  },
+  onShow() {
+    seen.push('options:show')
+  },
+  onHide() {
+    seen.push('options:hide')
+  },
+  render(this: { who: string }) {
+    return h('p', { class: 'who' }, this.who)
+  },
+})
+
+const SetupPage = defineComponent({
+  setup() {
+    onLoad((q) => seen.push(`setup:load:${JSON.stringify(q)}`))
+    onShow(() => seen.push('setup:show'))
+    return () => h('p', 'setup page')
+  },
+})
+
+const Popup = defineComponent({ render: () => h('div', { class: 'popup-body' }, '新版本') })
+
+const loaders = {
+  'pages/login/login/login': async () => ({ default: OptionsPage }),
+  'pages/login/register/register': async () => ({ default: SetupPage }),
+  'components/newversion/newversion': async () => ({ default: Popup }),
+}
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+describe('page host', () => {
+  it('runs options and setup hooks of the pages with their decoded query, and keeps lower pages mounted', async () => {
+    seen.length = 0
+    const w = mount(PageHost, { props: { loaders } })
+    await reLaunch({ url: '/pages/login/login/login?who=%E5%B0%8F%E6%98%8E' })
+    await settle()
+    expect(w.find('.who').text()).toBe('小明')
+    expect(w.find('.plat-titlebar-text').text()).toBe('登录')
+    await navigateTo({ url: '/pages/login/register/register?x=1' })
+    await settle()
+    expect(seen).toEqual(['options:load:小明', 'options:show', 'options:hide', 'setup:load:{"x":"1"}', 'setup:show'])
+    const login = w.find('[data-page="pages/login/login/login"]')
+    expect(login.exists()).toBe(true)
+    expect(login.attributes('hidden')).toBeDefined()
+    expect(w.find('[data-page="pages/login/register/register"]').attributes('hidden')).toBeUndefined()
+    // The back mark shows above the bottom page, and a run-time title replaces the route's.
+    expect(w.find('[data-page="pages/login/register/register"] .plat-titlebar-back').exists()).toBe(true)
+    setNavigationBarTitle({ title: '新标题' })
+    await nextTick()
+    expect(w.find('[data-page="pages/login/register/register"] .plat-titlebar-text').text()).toBe('新标题')
+    w.unmount()
+  })
+
+  it('opens a plain page for a route that has no page yet', async () => {
+    const w = mount(PageHost, { props: { loaders } })
+    await reLaunch({ url: '/pages/aboutUs/aboutUs' })
+    await settle()
+    expect(w.find('.plat-not-available').text()).toContain('该页面暂未开放')
+    w.unmount()
+  })
+
+  it('shows and hides a declared popup by id', async () => {
+    const w = mount(PageHost, { props: { loaders } })
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    expect(getSubNVueById('resetPwdToast')).toBeNull()
+    const popup = getSubNVueById('newversion')!
+    popup.show('fade-in', 200)
+    await settle()
+    const el = w.find('[data-popup="newversion"]')
+    expect(el.attributes('style') ?? '').not.toContain('display: none')
+    expect(el.find('.popup-body').text()).toBe('新版本')
+    popup.hide()
+    await settle()
+    expect(w.find('[data-popup="newversion"]').attributes('style')).toContain('display: none')
+    expect(pageStack.top()!.route).toBe('pages/index/index')
+    w.unmount()
+  })
+})
