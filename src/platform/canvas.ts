@@ -73,6 +73,8 @@ export interface CanvasContext {
   restore(): void
   /** Presents the collected commands (keep: over the current picture) and empties the collection. */
   draw(keep?: boolean, done?: () => void): void
+  /** Drops the collected commands without presenting them. */
+  discard(): void
   /** Commands collected since the last presentation. */
   readonly collected: readonly CanvasCommand[]
 }
@@ -165,6 +167,10 @@ export abstract class CollectingCanvasContext implements CanvasContext {
   }
   restore(): void {
     this.push({ op: 'restore' })
+  }
+
+  discard(): void {
+    this.commands = []
   }
 
   draw(keep = false, done?: () => void): void {
@@ -375,9 +381,22 @@ export interface RecordedStyle {
 export type PathSegment = Extract<CanvasCommand, { op: 'moveTo' | 'lineTo' | 'arc' | 'ellipse' | 'rect' | 'closePath' }>
 
 /** One visible thing on a recorded layer, with the style it was drawn in. */
+interface RecordedPath {
+  path: PathSegment[]
+  style: RecordedStyle
+}
+interface RecordedRect {
+  x: number
+  y: number
+  w: number
+  h: number
+  style: RecordedStyle
+}
 export type RecordedItem =
-  | { kind: 'fill' | 'stroke'; path: PathSegment[]; style: RecordedStyle }
-  | { kind: 'fillRect' | 'strokeRect'; x: number; y: number; w: number; h: number; style: RecordedStyle }
+  | ({ kind: 'fill' } & RecordedPath)
+  | ({ kind: 'stroke' } & RecordedPath)
+  | ({ kind: 'fillRect' } & RecordedRect)
+  | ({ kind: 'strokeRect' } & RecordedRect)
   | { kind: 'text'; text: string; x: number; y: number; maxWidth?: number; style: RecordedStyle }
   | { kind: 'image'; src: string; x: number; y: number; w: number; h: number; style: RecordedStyle }
 
@@ -388,9 +407,8 @@ export interface RecordedPresentation {
 
 function anchor(item: RecordedItem): [number, number] {
   if (item.kind === 'fill' || item.kind === 'stroke') {
-    const s = item.path.find((p) => p.op !== 'closePath')
-    if (!s || s.op === 'closePath') return [NaN, NaN]
-    return [s.x, s.y]
+    for (const p of item.path) if (p.op !== 'closePath') return [p.x, p.y]
+    return [NaN, NaN]
   }
   if (item.kind === 'text') return [item.x, item.y]
   return [item.x + item.w / 2, item.y + item.h / 2]
@@ -456,11 +474,11 @@ export class RecordingCanvasContext extends CollectingCanvasContext {
           break
         case 'fill':
         case 'stroke':
-          this.picture.push({ kind: c.op, path: path.slice(), style: { ...style } })
+          this.picture.push({ kind: c.op, path: path.slice(), style: { ...style } } as RecordedItem)
           break
         case 'fillRect':
         case 'strokeRect':
-          this.picture.push({ kind: c.op, x: c.x, y: c.y, w: c.w, h: c.h, style: { ...style } })
+          this.picture.push({ kind: c.op, x: c.x, y: c.y, w: c.w, h: c.h, style: { ...style } } as RecordedItem)
           break
         case 'clearRect': {
           const x2 = c.x + c.w

@@ -1,0 +1,146 @@
+// Board geometry: the visible window, star points, grid lines and labels, and
+// the pixel-to-point rule. Plain functions, so they can be checked alone.
+import { TransferDToC } from '../qipu/points'
+
+/** Visible window: inclusive, 0-based columns and rows. */
+export interface BoardWindow {
+  left: number
+  right: number
+  top: number
+  bottom: number
+}
+
+export function wholeWindow(size: number): BoardWindow {
+  return { left: 0, right: Math.max(0, size - 1), top: 0, bottom: Math.max(0, size - 1) }
+}
+
+/**
+ * The zoomed window of an exercise from the bounding box of its stones and
+ * marks: widened by two lines where the board allows, then made square.
+ */
+export function zoomWindow(size: number, box: readonly number[]): BoardWindow {
+  let [left, right, top, bottom] = box
+  right = size - 4 > right ? right + 2 : size - 1
+  left = left > 3 ? left - 2 : 0
+  bottom = size - 4 > bottom ? bottom + 2 : size - 1
+  top = top > 3 ? top - 2 : 0
+  const cols = right - left + 1
+  const rows = bottom - top + 1
+  // grow the short side: lo/hi are the near and far edge of that side
+  const grow = (lo: number, hi: number, d: number): [number, number] => {
+    if (lo <= d) return [0, hi + d - lo]
+    if (hi + d >= size - 1) return [lo + size - hi - d - 1, size - 1]
+    return [lo - 1, hi + d - 1]
+  }
+  if (cols >= rows) [top, bottom] = grow(top, bottom, cols - rows)
+  else [left, right] = grow(left, right, rows - cols)
+  return { left, right, top, bottom }
+}
+
+/** A bounding box that holds something (the replay leaves 999, -1 when nothing was placed). */
+export function hasBox(box: readonly unknown[] | undefined): boolean {
+  if (!box) return false
+  const [l, r, t, b] = box as number[]
+  return l <= r && t <= b && l >= 0 && t >= 0
+}
+
+/** Star points by board size, as 1-based line numbers (column line, row line). */
+export function starPoints(size: number): [number, number][] {
+  const grid = (lines: number[]): [number, number][] => lines.flatMap((a) => lines.map((b): [number, number] => [a, b]))
+  switch (size) {
+    case 19:
+      return grid([4, 10, 16])
+    case 17:
+      return grid([4, 9, 14])
+    case 15:
+      return grid([4, 8, 12])
+    case 13:
+      return [...grid([4, 10]), [7, 7]]
+    case 11:
+      return [...grid([3, 9]), [6, 6]]
+    case 9:
+      return [...grid([3, 7]), [5, 5]]
+    case 7:
+      return grid([3, 5])
+    default:
+      return []
+  }
+}
+
+/** floor(v) + 0.5: a line on a pixel centre. */
+export function crisp(v: number): number {
+  return Math.floor(v) + 0.5
+}
+
+export interface GridLine {
+  x1: number
+  y1: number
+  x2: number
+  y2: number
+}
+
+export interface GridPicture {
+  lines: GridLine[]
+  stars: { x: number; y: number; r: number }[]
+  labels: { text: string; x: number; y: number }[]
+  fontPx: number
+}
+
+export interface GridInput {
+  size: number
+  win: BoardWindow
+  cell: number
+  labels: boolean
+  /** Task mode: labels name the window's own lines, only along edges the window shares with the board. */
+  taskMode?: boolean
+}
+
+/** Lines, star points and labels of Canvas1. */
+export function gridPicture({ size, win, cell, labels, taskMode = false }: GridInput): GridPicture {
+  const s = labels ? 0 : 0.5
+  const cols = win.right - win.left + 1
+  const rows = win.bottom - win.top + 1
+  const off = s * cell
+  const lines: GridLine[] = []
+  const first = cell - off
+  const lastY = rows * cell - off
+  const lastX = cols * cell - off
+  for (let k = 1; k <= cols; k++) {
+    const x = crisp(k * cell - off)
+    lines.push({ x1: x, y1: crisp(first), x2: x, y2: crisp(win.bottom < size - 1 ? lastY + 20 : lastY) })
+    if (win.top > 0) lines.push({ x1: x, y1: crisp(0.7 * cell - off), x2: x, y2: crisp(first) })
+  }
+  for (let k = 1; k <= rows; k++) {
+    const y = crisp(k * cell - off)
+    lines.push({ x1: crisp(first), y1: y, x2: crisp(lastX), y2: y })
+    if (win.left > 0) lines.push({ x1: crisp(0.7 * cell - off), y1: y, x2: crisp(first), y2: y })
+    if (win.right < size - 1) lines.push({ x1: crisp(lastX), y1: y, x2: crisp((cols + 0.3) * cell - off), y2: y })
+  }
+  const stars = starPoints(size)
+    .filter(([k, j]) => k - 1 >= win.left && k - 1 <= win.right && j - 1 >= win.top && j - 1 <= win.bottom)
+    .map(([k, j]) => ({ x: crisp((k - win.left) * cell - off), y: crisp((j - win.top) * cell - off), r: cell / 8 }))
+  const out: GridPicture['labels'] = []
+  if (labels) {
+    const whole = win.left === 0 && win.top === 0 && cols === size && rows === size
+    if (whole) {
+      for (let a = 0; a < size; a++) {
+        out.push({ text: TransferDToC(a), x: (a + 1) * cell, y: 0.4 * cell })
+        out.push({ text: String(a + 1), x: 0.2 * cell, y: (a + 1) * cell })
+      }
+    } else {
+      // a window: its own columns and rows; in task mode only on the edges it shares with the board
+      const colLabels = !taskMode || win.top === 0
+      const rowLabels = !taskMode || win.left === 0
+      for (let a = 0; a < cols && colLabels; a++) out.push({ text: TransferDToC(win.left + a), x: (a + 1) * cell, y: 0.4 * cell })
+      for (let a = 0; a < rows && rowLabels; a++) out.push({ text: String(win.top + a + 1), x: 0.2 * cell, y: (a + 1) * cell })
+    }
+  }
+  return { lines, stars, labels: out, fontPx: Math.ceil(0.36 * cell) }
+}
+
+/** Pixel position to point: nearest line with labels, else the cell holding the position. */
+export function pixelToPoint(x: number, y: number, cell: number, win: BoardWindow, labels: boolean): { xCol: number; yCol: number } {
+  if (!(cell > 0)) return { xCol: -1, yCol: -1 }
+  if (labels) return { xCol: Math.floor(x / cell + 0.5) - 1 + win.left, yCol: Math.floor(y / cell + 0.5) - 1 + win.top }
+  return { xCol: Math.floor(x / cell) + win.left, yCol: Math.floor(y / cell) + win.top }
+}
