@@ -2,5 +2,8 @@
 
 import type { SimModule } from '../module.ts'
 import { userModule } from './user.ts'
+import { logsModule } from './logs.ts'
+import { updateModule } from './update.ts'
 
-export const apiModules: SimModule[] = [userModule]
+// The log module comes after the user module: its log routes replace the user module's.
+export const apiModules: SimModule[] = [userModule, logsModule, updateModule]
