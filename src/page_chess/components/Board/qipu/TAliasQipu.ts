@@ -128,7 +128,7 @@ export class TAliasQipu {
   varPath: [TStepNode, TStepNode][] = []
   inSub = false
   answerFlag = false
-  numberOffset = 0
+  private offset = 0
   sourceText = ''
   workCount = 0
   audioCount = 0
@@ -139,6 +139,16 @@ export class TAliasQipu {
   private cache = new Map<TStepNode, TSnapshot>()
   private cacheEpoch = -1
   private live: { node: TStepNode; box: number[] } | undefined = undefined
+
+  /** subtracted from StepCount for move numbers (1 in answer display) */
+  get numberOffset(): number {
+    return this.offset
+  }
+
+  set numberOffset(v: number) {
+    if (v !== this.offset) bumpTreeEpoch()
+    this.offset = v
+  }
 
   get BoardSize(): number {
     return this.board.size
