@@ -1,0 +1,52 @@
+// Account creation, followed by a sign-in with the new password. The
+// passwords and the SMS code go only into the request bodies.
+import { showModal, showToast, switchTab } from '@/platform'
+import { http1, type ApiBody } from './http'
+import { login } from './login'
+
+export interface RegisterForm {
+  phone: string
+  authCode: string
+  pwd1: string
+  pwd2: string
+  name: string
+}
+
+/** Body of "/user/store". */
+export interface UserStoreBody {
+  username: string
+  verify: string
+  password: string
+  password_confirmation: string
+  qv_name: string
+  [key: string]: unknown
+}
+
+const HOME_TAB = '/pages/tabBar/home/home'
+
+export function register(form: RegisterForm): Promise<void> {
+  const data: UserStoreBody = {
+    username: form.phone,
+    verify: form.authCode,
+    password: form.pwd1,
+    password_confirmation: form.pwd2,
+    qv_name: form.name.trim(),
+  }
+  return http1({ url: '/user/store', method: 'POST', data }).then(async (res) => {
+    if (!res.ok) return
+    if (res.statusCode === 200 || res.statusCode === 201) {
+      // Whatever the sign-in gives, the account exists now.
+      await login({ phone: form.phone, pwd: form.pwd1 }, 'register')
+      const answer = await showModal({ title: '提示', content: '注册成功！', showCancel: false })
+      if (answer.confirm) await switchTab({ url: HOME_TAB })
+      return
+    }
+    if (res.statusCode === 403) {
+      const body = res.data as ApiBody | null
+      const message = body && typeof body === 'object' && typeof body.message === 'string' ? body.message : ''
+      if (message) showToast({ title: message, icon: 'none' })
+    }
+  })
+}
+
+export default { register }

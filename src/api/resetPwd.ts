@@ -1,0 +1,41 @@
+// Setting a new password with an SMS code. The passwords and the code go
+// only into the request body.
+import { navigateTo, showToast, type HttpResult } from '@/platform'
+import { showSubNVue } from '@/utils/showSubNVue'
+import { http1 } from './http'
+import { replyMessage } from './getAuthCode'
+
+/** Body of "/password/find". */
+export interface ResetPwdForm {
+  phone: string
+  verify: string
+  password: string
+  password_confirmation: string
+  [key: string]: unknown
+}
+
+export const RESET_POPUP = 'resetPwdToast'
+const LOGIN_PAGE = '/pages/login/login/login'
+
+/** Resolves with the raw reply once it is handled (after the login page is opened on success). */
+export function resetPwd(form: ResetPwdForm): Promise<HttpResult> {
+  const data: ResetPwdForm = {
+    phone: form.phone,
+    verify: form.verify,
+    password: form.password,
+    password_confirmation: form.password_confirmation,
+  }
+  return http1({ url: '/password/find', method: 'POST', data }).then(async (res) => {
+    const message = replyMessage(res)
+    if (message === 'success') {
+      // A page without the popup still goes on to the login page.
+      await showSubNVue(RESET_POPUP).catch(() => undefined)
+      await navigateTo({ url: LOGIN_PAGE })
+    } else if (message === '验证码错误') {
+      showToast({ title: '验证码错误!', icon: 'none' })
+    }
+    return res
+  })
+}
+
+export default { resetPwd }
