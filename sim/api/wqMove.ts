@@ -1,0 +1,84 @@
+// Go game server, HTTP side: a move of the AI game played on the phone,
+// GET "/wq/q" with `cmd` 4, `gamekey`, `stepstr` (two point letters) and `sid`.
+//
+// The answer: {res, stepstr, gameresult, blacktimedur, whitetimedur}. By
+// default the move is taken (res 1), `stepstr` is the move as a node text in
+// the colour to play ("B[DD]"), `gameresult` 2 (the game goes on) and the
+// clock times count up one second per move for each side.
+//
+// Checks on what the app sends: cmd 4, a game key, two point letters and a sid.
+//
+// Control actions (POST /__sim/call/<name>):
+//   wq.next {res?, gameresult?, stepstr?, empty?}   the next answer (empty: a reply without a body)
+//   wq.moves                                          the moves received so far
+
+import type { SimModule } from '../module.ts'
+import type { Sim } from '../sim.ts'
+import type { SimState } from '../state.ts'
+
+declare module '../state.ts' {
+  interface SimState {
+    wqGame?: WqGameState
+  }
+}
+
+export interface WqNext {
+  res?: number
+  gameresult?: number
+  stepstr?: string
+  empty?: boolean
+}
+
+export interface WqGameState {
+  moves: { gamekey: string; stepstr: string; sid: string }[]
+  next: WqNext[]
+}
+
+export function wqState(state: SimState): WqGameState {
+  if (!state.wqGame) state.wqGame = { moves: [], next: [] }
+  return state.wqGame
+}
+
+export function installWqMove(sim: Sim): void {
+  sim.onReset((state) => {
+    state.wqGame = { moves: [], next: [] }
+  })
+
+  sim.http.on('GET', '/wq/q', (req) => {
+    const q = req.query
+    const problem = (text: string): void => sim.problem('wq', `${req.method} ${req.path}: ${text}`)
+    if (q.cmd !== '4') {
+      problem(`cmd ${JSON.stringify(q.cmd)} is not served`)
+      return { status: 200, body: { res: 0 } }
+    }
+    if (!q.gamekey) problem('no gamekey')
+    if (!q.sid) problem('no sid')
+    if (!/^[A-T]{2}$/.test(q.stepstr ?? '')) problem(`stepstr ${JSON.stringify(q.stepstr)} is not two point letters`)
+    const st = wqState(sim.state)
+    const next = st.next.shift() ?? {}
+    if (next.empty) return { status: 200, body: '' }
+    const res = next.res ?? 1
+    if (res === 1) st.moves.push({ gamekey: q.gamekey ?? '', stepstr: q.stepstr ?? '', sid: q.sid ?? '' })
+    const n = st.moves.length
+    const colour = n % 2 === 1 ? 'B' : 'W'
+    return {
+      status: 200,
+      body: {
+        res,
+        stepstr: next.stepstr ?? `${colour}[${q.stepstr ?? ''}]`,
+        gameresult: next.gameresult ?? 2,
+        blacktimedur: Math.ceil(n / 2),
+        whitetimedur: Math.floor(n / 2),
+      },
+    }
+  })
+
+  sim.action('wq.next', (body) => {
+    const b = (body ?? {}) as WqNext
+    wqState(sim.state).next.push(b)
+    return { ok: true }
+  })
+  sim.action('wq.moves', () => wqState(sim.state).moves)
+}
+
+export const wqMoveModule: SimModule = { name: 'wqMove', install: installWqMove }

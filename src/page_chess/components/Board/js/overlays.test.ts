@@ -1,0 +1,352 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setCanvasFactory } from '@/platform/canvas'
+import { applySettings, resetSettings } from '@/config'
+import { rootStore } from '@/store'
+import { startSim, type Sim } from '../../../../../sim/index.ts'
+import { parseLiveBoard } from './liveBoard'
+import { makeBoard } from './testBoard'
+
+const ui = vi.hoisted(() => ({
+  showModal: vi.fn((_o: unknown) => Promise.resolve({ confirm: true, cancel: false })),
+  showToast: vi.fn((_o: unknown) => undefined),
+}))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), ...ui }))
+
+afterEach(() => setCanvasFactory(null))
+
+// 19 lines on 400 px: h = 20, point (c, r) at ((c + 1) * 20, (r + 1) * 20)
+const P = (c: number) => (c + 1) * 20
+
+describe('live board string', () => {
+  it.each([
+    ['two stones, mode 1: the 2 in black on the white stone and the triangle', 'B[DD];W[QQ];', 1, 0, false, [['2', P(15), P(15), '#000000']], [15, 15]],
+    ['a T entry counts but draws nothing', 'B[DD];TW[QQ];B[QD];', 1, 0, false, [['3', P(15), P(3), '#fff']], [15, 3]],
+    ['a K label after the last stone keeps the number colour', 'B[DD];W[QQ];Ka[CC];', 1, 0, false, [['A', P(2), P(2), 'blue'], ['2', P(15), P(15), '#000000']], [15, 15]],
+    ['four handicap stones and White, start 4, mode 2', 'B[DD];B[DP];B[PP];B[PD];W[QC];', 2, 4, false, [['2', P(15), P(2), '#000000']], [15, 2]],
+    ['the same with showFirst numbers White 1', 'B[DD];B[DP];B[PP];B[PD];W[QC];', 2, 4, true, [['1', P(15), P(2), '#000000']], [15, 2]],
+    ['mode 2 numbers every counted entry', 'B[DD];O[QQ];X[CC];', 2, 0, false, [['1', P(3), P(3), '#fff'], ['2', P(15), P(15), '#000000'], ['3', P(2), P(2), '#fff']], [2, 2]],
+    ['mode 0: no numbers and no triangle', 'B[DD];W[QQ];', 0, 0, false, [], null],
+    ['a text without its final ";" loses its last entry', 'B[DD];W[QQ]', 1, 0, false, [['1', P(3), P(3), '#fff']], [3, 3]],
+  ] as const)('%s', async (_n, text, mode, start, showFirst, numbers, tri) => {
+    const t = await makeBoard()
+    t.board.DrawBoardInfo(text, mode, start, showFirst)
+    const c9 = t.layer(9)
+    expect(t.texts(9)).toEqual(numbers)
+    for (const x of c9.texts()) expect(x.maxWidth).toBe(20)
+    const triangles = c9.items('fill').filter((f) => f.style.fillStyle === 'red')
+    if (tri) {
+      const [c, r] = tri
+      expect(triangles).toHaveLength(1)
+      expect(triangles[0].path.slice(0, 3)).toEqual([
+        { op: 'moveTo', x: P(c) - 11, y: P(r) - 11 },
+        { op: 'lineTo', x: P(c) - 4, y: P(r) - 11 },
+        { op: 'lineTo', x: P(c) - 11, y: P(r) - 4 },
+      ])
+    } else expect(triangles).toEqual([])
+  })
+
+  it('each kind draws its picture, disc, ring or label, one cell square and centred', async () => {
+    const t = await makeBoard()
+    t.board.DrawBoardInfo('B[AA];W[BA];R[CA];O[DA];X[EA];J[FA];C[GA];E[HA];G[JA];P[KA];M[LA];DB[MA];Z[AB];Y[BB];Q[JJ];Q[IJ];', 0)
+    const c9 = t.layer(9)
+    expect(c9.images().map((i) => [i.src.replace('/static/icons/chess/', ''), i.x, i.w])).toEqual([
+      ['hei1.png', 10, 20],
+      ['bai1.png', 30, 20],
+      ['hei2.png', 50, 20],
+      ['bai2.png', 70, 20],
+      ['xxx.png', 90, 20],
+      ['jjj.png', 110, 20],
+      ['xxx.png', 130, 20],
+      ['jjj.png', 150, 20],
+      ['Light_W.png', 170, 20],
+      ['Light_R.png', 190, 20],
+      ['markChess.png', 210, 20],
+      ['hei1.png', 230, 20],
+    ])
+    const discs = c9.items('fill').map((f) => [f.path[0], f.style.fillStyle])
+    expect(discs).toEqual([
+      [expect.objectContaining({ op: 'arc', x: 20, y: 40, r: 20 / 3 }), '#00008B'],
+      [expect.objectContaining({ op: 'arc', x: 40, y: 40 }), '#ADD8E6'],
+    ])
+    // "I" and "J" both read as column 8
+    const rings = c9.items('stroke')
+    expect(rings.map((r) => [r.path[0], r.style.strokeStyle, r.style.lineWidth])).toEqual([
+      [expect.objectContaining({ x: 180, y: 180 }), '#808080', 4],
+      [expect.objectContaining({ x: 180, y: 180 }), '#808080', 4],
+    ])
+  })
+
+  it('mode 3 marks the stone entries from the start on with small red squares and writes no numbers', async () => {
+    const t = await makeBoard()
+    t.board.DrawBoardInfo('B[DD];B[PP];W[QD];Z[CC];', 3, 2)
+    expect(t.texts(9)).toEqual([])
+    expect(t.layer(9).items('fillRect').map((r) => [r.x, r.y, r.w, r.style.fillStyle])).toEqual([
+      [P(14) - 2, P(14) - 2, 4, 'red'],
+      [P(15) - 2, P(3) - 2, 4, 'red'],
+    ])
+  })
+
+  it('an empty text empties Canvas9; the letters are read leniently', async () => {
+    const t = await makeBoard()
+    t.board.DrawBoardInfo('B[DD];', 1)
+    expect(t.layer(9).images()).toHaveLength(1)
+    t.board.DrawBoardInfo('')
+    expect(t.layer(9).picture).toEqual([])
+    expect(parseLiveBoard('b[dd];Ka[TT];TW[ij];x')).toEqual([
+      { kind: 'b', extra: '', column: 3, row: 3 },
+      { kind: 'K', extra: 'a', column: 18, row: 18 },
+      { kind: 'T', extra: 'W', column: 8, row: 8 },
+    ])
+  })
+})
+
+describe('judgement squares', () => {
+  it.each([
+    // stone at D-D (1 black, 2 white, 0 none), value, square side in cells and colour, or null
+    [0, 20, null],
+    [0, -20, null],
+    [0, 21, [0.1575, 'black']],
+    [0, -100, [0.75, 'white']],
+    [1, -20, [0.15, 'white']],
+    [1, 50, null],
+    [2, 21, [0.1575, 'black']],
+    [2, -90, null],
+  ] as const)('stone %i, value %i', async (stone, v, want) => {
+    const t = await makeBoard()
+    if (stone) t.board.LoadFromString(stone === 1 ? 'B[DD];' : 'B[AA];W[DD];')
+    const grid = Array.from({ length: 19 }, () => new Array(19).fill(0))
+    grid[3][3] = v
+    t.board.drawSelfAN(grid)
+    const sq = t.layer(10).items('fillRect')
+    if (!want) return void expect(sq).toEqual([])
+    const a = want[0] * 20
+    expect(sq).toHaveLength(1)
+    expect(sq[0].w).toBeCloseTo(a)
+    expect(sq[0].x).toBeCloseTo(80 - a / 2.1)
+    expect(sq[0].y).toBeCloseTo(80 - a / 2)
+    expect(sq[0].style.fillStyle).toBe(want[1])
+  })
+
+  it('the grid is kept on the node; cancelling clears the layer and the data; a redraw clears the layer only', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];W[QQ];')
+    const grid = [[-100]]
+    t.board.drawSelfAN(grid)
+    expect(t.board.hasAIData()).toEqual([{ type: 'situation', data: grid }])
+    t.board.GetCurrentStepPosition()
+    expect(t.layer(10).picture).toEqual([])
+    t.board.drawSelfAN(grid)
+    t.board.cancelDrawSelfAN()
+    expect(t.layer(10).picture).toEqual([])
+    expect(t.board.hasAIData()).toEqual([])
+  })
+})
+
+describe('painting', () => {
+  it('collects shapes until cxt6Draw, which shows exactly those and empties the layer when none came', async () => {
+    const t = await makeBoard()
+    t.board.Painting(1, 50, 60, 10, 20)
+    t.board.Painting(2, 100, 10, 40, 50)
+    t.board.Painting(2, 40, 50, 100, 10)
+    t.board.Painting(3, 0, 0, 30, 40, 5, '#123456')
+    t.board.Painting(3, 0, 0, 30, 40)
+    t.board.Painting(9, 0, 0, 1, 1)
+    const c6 = t.layer(6)
+    expect(c6.picture).toEqual([])
+    t.board.cxt6Draw()
+    expect(c6.items('fillRect')).toEqual([expect.objectContaining({ x: 10, y: 20, w: 40, h: 40, style: expect.objectContaining({ fillStyle: 'rgba(30,144,255,0.5)' }) })])
+    const circles = c6.items('fill')
+    expect(circles).toHaveLength(2)
+    expect(circles[0].path).toEqual(circles[1].path)
+    expect(circles[0].path[0]).toMatchObject({ op: 'arc', x: 70, y: 30, r: 30 })
+    expect(circles[0].style.fillStyle).toBe('rgba(0,128,0,0.5)')
+    const strokes = c6.items('stroke').map((s) => [s.style.strokeStyle, s.style.lineWidth])
+    expect(strokes).toEqual([
+      ['#0000FF', 2],
+      ['#0000FF', 2],
+      ['#123456', 5],
+      ['#123456', 2],
+    ])
+    t.board.cxt6Draw()
+    expect(c6.picture).toEqual([])
+  })
+
+  it('free strokes are scaled by the side over their canvas width and not presented', async () => {
+    const t = await makeBoard()
+    t.board.DrawOutFreeDraw([
+      {
+        canvasWidth: 200,
+        color: 'ff0000',
+        penWidth: 3,
+        points: [
+          { type: 'moveto', position: [[10, 10]] },
+          { type: 'lineto', position: [[20, 30]] },
+        ],
+      },
+    ])
+    const c6 = t.layer(6)
+    expect(c6.picture).toEqual([])
+    t.board.cxt6Draw()
+    expect(c6.items('stroke')).toEqual([
+      expect.objectContaining({ path: [{ op: 'moveTo', x: 20, y: 20 }, { op: 'lineTo', x: 40, y: 60 }], style: expect.objectContaining({ strokeStyle: '#ff0000', lineWidth: 6 }) }),
+    ])
+  })
+})
+
+describe('counting overlays and the packed board', () => {
+  it('DrawMu shows under the stones of the next judge-mode redraw', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];W[EE];')
+    const dead = Array.from({ length: 19 }, () => new Array(19).fill(0))
+    dead[3][3] = 1
+    const terr = Array.from({ length: 19 }, () => new Array(19).fill(0))
+    terr[0][0] = 1
+    t.board.DrawMu(dead, terr)
+    expect(t.layer(3).images()).toHaveLength(2)
+    t.board.setJudge()
+    t.board.GetCurrentStepPosition()
+    const srcs = t.layer(3).images().map((i) => i.src.replace('/static/icons/chess/', ''))
+    expect(srcs).toEqual(['hei1.png', 'bai2.png', 'hei1.png', 'bai1.png'])
+    expect(t.layer(3).items('fillRect')[0]).toMatchObject({ x: 15, y: 15, w: 10 })
+    // navigation leaves judge mode
+    t.board.GotoFirstStep()
+    expect(t.layer(3).images()).toHaveLength(1)
+  })
+
+  it('UnzipBoard reads 95 numbers and refuses anything else', async () => {
+    const t = await makeBoard()
+    const packed = new Array(95).fill(0)
+    packed[0] = 1 + 2 * 4 * 4 * 4 // black at (0,0), white at (3,0)
+    packed[94] = 99 + 9
+    const b = t.board.UnzipBoard(packed)
+    expect(Array.isArray(b) && b.length).toBe(9)
+    expect(Array.isArray(b) && [b[0][0], b[3][0]]).toEqual([1, 2])
+    expect(t.board.UnzipBoard([1, 2])).toBe('error board')
+  })
+})
+
+describe('navigation and editing', () => {
+  it('RegretAtep hands back "showmodal" without redrawing; with "delete" it removes and returns nothing', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD]<V W[QD]; /V>;W[QQ];')
+    t.board.GotoFirstStep()
+    t.board.GoInToVaryLast('1-1')
+    t.msgs.length = 0
+    expect(t.board.RegretAtep()).toBe('showmodal')
+    expect(t.msgs).toEqual([])
+    expect(t.board.RegretAtep('delete')).toBeUndefined()
+    expect(t.board.GetStepInfo()).toEqual([1, 2, 0, 0])
+    expect(t.board.GetKeyStrByStep(2)).toBe('tarnoqipu_2')
+    t.board.GotoStepByKeyStr('tarnoqipu_2')
+    expect(t.board.GetStepInfo()?.[0]).toBe(2)
+    expect(t.board.DeleteNowGraph()).toBe('nomark')
+    expect(t.board.DeleteNowParent()).toBe('nobranch')
+  })
+
+  it('SaveToString and GetToCurrent report 10 and 11; gameResult and deleteLetChess report', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];W[QQ];')
+    t.msgs.length = 0
+    expect(t.board.SaveToString()).toBe('B[DD];W[QQ];')
+    t.board.GetToCurrent(false)
+    t.board.gameResult(1, 2, 3)
+    t.board.deleteLetChess('x')
+    expect(t.msgs).toEqual([
+      [10, 'B[DD];W[QQ];', undefined, undefined],
+      [11, 'BDDWQQ', undefined, undefined],
+      [10000, 1, 2, 3],
+      [102, 'x', undefined, undefined],
+    ])
+  })
+
+  it('AI candidate points and the hover indicator', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];')
+    t.board.drawSuccessPoint([{ winrate: 0.5, step: 'CD' }], 1)
+    const c11 = t.layer(11)
+    expect(c11.items('fill')[0]).toMatchObject({ path: [expect.objectContaining({ x: 80, y: 60, r: 10 })], style: expect.objectContaining({ fillStyle: 'rgb(230,0,0)' }) })
+    const label = c11.texts()[0]
+    expect([label.text, label.style.fillStyle, label.y]).toEqual(['50.00', '#FFFFFF', 61])
+    expect(label.x).toBeCloseTo(80.4)
+    t.board.drawSuccessPoint([], 2)
+    expect(c11.picture).toEqual([])
+    t.board.ShowIndicator(60, 60)
+    expect(t.layer(5).items('fillRect')).toEqual([expect.objectContaining({ x: 55, y: 55, w: 10 })])
+    t.board.ShowIndicator(80, 80) // a stone there
+    expect(t.layer(5).picture).toEqual([])
+  })
+})
+
+describe('type 4 taps against the simulator', () => {
+  let sim: Sim
+  beforeAll(async () => {
+    sim = await startSim({ writeConfig: false })
+    applySettings(sim.settings)
+  })
+  afterAll(async () => {
+    resetSettings()
+    await sim.close()
+  })
+  beforeEach(() => {
+    sim.reset()
+    ui.showModal.mockClear()
+    const cd = rootStore.state as unknown as { chessData: Record<string, unknown> }
+    Object.assign(cd.chessData, { gamekey: 'g-1', sid: 's-9', color: 1, firstId: 10, nowId: 12, over: false, stopMove: false, resFin: '', isAgain: false, None: false })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const chess = () => (rootStore.state as unknown as { chessData: Record<string, unknown> }).chessData
+
+  it('a move the game goes on with is added and the clocks reported', async () => {
+    const t = await makeBoard(19, 4)
+    await t.board.GetCurrentCol(80, 80)
+    expect(sim.requestsTo('/wq/q')[0].query).toEqual({ cmd: '4', gamekey: 'g-1', stepstr: 'DD', sid: 's-9' })
+    expect(sim.problems).toEqual([])
+    expect(t.msgs.at(-1)).toEqual([1000, 1, 0, undefined])
+    expect(t.board.SaveToString()).toBe('B[DD];')
+  })
+
+  it('a refused move shows "落子失败!" and changes nothing', async () => {
+    const t = await makeBoard(19, 4)
+    await sim.callAction('wq.next', { res: 0 })
+    await t.board.GetCurrentCol(80, 80)
+    expect(ui.showModal).toHaveBeenCalledWith({ content: '落子失败!' })
+    expect(t.board.GetStepInfo()).toBeNull()
+  })
+
+  it.each([
+    [0, '黑中盘胜', '黑胜!!!!!', 1, true],
+    [0, '黑中盘胜', '黑胜!!!!!', 0, false],
+    [1, '白中盘胜', '白胜!!!!!', 0, true],
+  ] as const)('game result %i: %s, the dialog 500 ms later, play again for colour %i: %s', async (result, resFin, dialog, colour, again) => {
+    chess().color = colour
+    const t = await makeBoard(19, 4)
+    await sim.callAction('wq.next', { gameresult: result })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await t.board.GetCurrentCol(80, 80)
+    expect(chess()).toMatchObject({ over: true, stopMove: true, resFin, isAgain: again, None: again })
+    expect(ui.showModal).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(ui.showModal).toHaveBeenCalledWith({ content: dialog, showCancel: false })
+    expect(t.board.GetStepInfo()?.[0]).toBe(1)
+  })
+
+  it('no play-again offer on the last level; a reply without a body changes nothing', async () => {
+    chess().nowId = 19
+    const t = await makeBoard(19, 4)
+    await sim.callAction('wq.next', { gameresult: 0 })
+    await t.board.GetCurrentCol(80, 80)
+    expect(chess()).toMatchObject({ over: true, isAgain: false })
+    await sim.callAction('wq.next', { empty: true })
+    await t.board.GetCurrentCol(120, 120)
+    expect(t.board.GetStepInfo()?.[0]).toBe(1)
+  })
+
+  it('taps off the board or while moves are not allowed are refused without a request', async () => {
+    const t = await makeBoard(19, 4)
+    expect(t.board.GetCurrentCol(395, 395)).toBe(true)
+    t.board.SetCanStepIn(false)
+    expect(t.board.GetCurrentCol(80, 80)).toBe(false)
+    expect(sim.requestsTo('/wq/q')).toEqual([])
+  })
+})
