@@ -168,7 +168,7 @@ export function installUser(sim: Sim): void {
     const f = fields(req)
     const account = sim.state.accounts.find((a) => a.phone === String(f.username))
     if (!account || account.password !== String(f.password)) {
-      return { status: 200, body: { code: 10004, message: '账号或密码错误' } }
+      return { status: 200, body: { code: 10004, message: '账号或密码错误!' } }
     }
     account.token = newToken()
     return ok({ token_type: TOKEN_TYPE, access_token: account.token, expires_in: 604800 })
