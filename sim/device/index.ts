@@ -1,5 +1,12 @@
 // Device-status server: one module per command family.
 
 import type { SimModule } from '../module.ts'
+import { deviceStatusModule } from './status.ts'
 
-export const deviceModules: SimModule[] = []
+export const deviceModules: SimModule[] = [deviceStatusModule]
+export { deviceLinkOf, DeviceLink, deviceStatusModule } from './status.ts'
+export type { DecodedRecord, DeviceLinkState, SimDeviceStatus } from './status.ts'
+export { simFrame, simPayload, boardOf, snapshotCells } from './frames.ts'
+export type { SimField } from './frames.ts'
+export { decodeAppFrame, APP_COMMANDS } from './decode.ts'
+export type { AppCommandShape, DecodedAppFrame } from './decode.ts'

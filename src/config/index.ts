@@ -30,6 +30,8 @@ export interface Settings {
   PUBLIC_PATH: string
   /** Hello value the game-server client sends on open. */
   WQ_HELLO: string
+  /** Key of the device-status server's challenge rule (a number 0 to 65535, as text). */
+  DEVICE_HANDSHAKE_KEY: string
   /** Shop host base (scheme and host, no trailing "/"). */
   SHOP_HOST: string
   /** Shop host over HTTPS. */
@@ -74,6 +76,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   UPLOAD_IMG_PATH: `${SIM_HTTP}/admin/admin_test/adminh/test.php`,
   PUBLIC_PATH: `${SIM_HTTP}/public/`,
   WQ_HELLO: 'kfd284',
+  DEVICE_HANDSHAKE_KEY: '20917',
   SHOP_HOST: `${SIM_HTTP}/shop`,
   SHOP_HOST_HTTPS: `${SIM_HTTP}/shop`,
   MAIN_HOST_HTTPS: SIM_HTTP,

@@ -1,19 +1,176 @@
-import type { Module } from 'vuex'
+import { markRaw } from 'vue'
+import type { Module, Store } from 'vuex'
 import type { RootState } from '../types'
+import {
+  SoundBoxClient,
+  type DeviceKind,
+  type DevicePair,
+  type DeviceStatusRecord,
+  type StatusMap,
+} from '@/api/getDeviceStatus'
 
-// The device-status client and the device status map; completed with the client.
+// The device-status client and the app's picture of the bound devices. The
+// client never writes here: `App` turns its events into these mutations.
+
+export interface WifiInfo {
+  wifiName: string
+  pwd: string
+}
+
+/** Device kind to status record. */
+export type DeviceStatusMap = { [K in DeviceKind]?: DeviceStatusRecord }
+
 export interface SoundBoxState {
-  soundBoxClient: unknown
-  deviceStatus: Record<string, unknown> | null
+  deviceId: Record<string, never>
+  /** Kept in memory only. */
+  wifiInfo: WifiInfo | null
+  soundBoxClient: SoundBoxClient | null
+  online: boolean | undefined
+  task: number | undefined
+  gZGameKey: string | undefined
+  Electricity: number | undefined
+  judgeRes: unknown
+  deviceStatus: DeviceStatusMap | null
+}
+
+/** The version message of the board (`setDeviceInfo`). */
+export interface DeviceInfoMessage {
+  id?: string
+  hVersion?: unknown
+  bVersion?: unknown
+  aVersion?: unknown
+  wifiSsid?: unknown
+}
+
+function initialState(): SoundBoxState {
+  return {
+    deviceId: {},
+    wifiInfo: null,
+    soundBoxClient: null,
+    online: undefined,
+    task: undefined,
+    gZGameKey: undefined,
+    Electricity: undefined,
+    judgeRes: null,
+    deviceStatus: null,
+  }
+}
+
+// The reset of a running `clearWebsocket`, for the action that waits for it.
+const pendingClear = new WeakMap<SoundBoxState, Promise<void>>()
+
+function makeClient(store: Store<RootState> | undefined, pairs?: readonly DevicePair[]): SoundBoxClient {
+  const commit = store ? (type: string, payload?: unknown) => store.commit(type, payload) : undefined
+  // markRaw: the client (and its socket) must not become reactive.
+  return markRaw(new SoundBoxClient(pairs, commit ? { commit } : {}))
+}
+
+/** Sets `field` on the records whose `id` matches; true when one did. */
+function setById(map: DeviceStatusMap, id: unknown, apply: (rec: DeviceStatusRecord) => void): boolean {
+  let hit = false
+  for (const k of Object.keys(map) as DeviceKind[]) {
+    const rec = map[k]
+    if (rec && rec.id === id) {
+      apply(rec)
+      hit = true
+    }
+  }
+  return hit
+}
+
+function clearWebsocket(state: SoundBoxState): Promise<void> {
+  const client = state.soundBoxClient
+  if (!client) return Promise.resolve()
+  const running = pendingClear.get(state)
+  if (running) return running
+  const done = client.unconnect().then(() => {
+    pendingClear.delete(state)
+    // Only the client this reset began with is dropped.
+    if (state.soundBoxClient !== client) return
+    Object.assign(state, initialState())
+  })
+  pendingClear.set(state, done)
+  return done
 }
 
 const soundBox: Module<SoundBoxState, RootState> = {
   namespaced: true,
-  state: () => ({ soundBoxClient: null, deviceStatus: null }),
+  state: initialState,
   mutations: {
+    /** Creates the client if there is none, then connects it with the pairs. */
+    connect(this: Store<RootState>, state, pairs: readonly DevicePair[]) {
+      if (!state.soundBoxClient) state.soundBoxClient = makeClient(this, pairs)
+      void state.soundBoxClient.connect(pairs)
+    },
+    /** Closes an existing client, then a new client with the pairs connects. */
+    createSocket(this: Store<RootState>, state, pairs: readonly DevicePair[]) {
+      const old = state.soundBoxClient
+      const closed = old ? old.unconnect() : Promise.resolve('')
+      void closed.then(() => {
+        const client = makeClient(this, pairs)
+        state.soundBoxClient = client
+        void client.connect()
+      })
+    },
+    /** Closes and drops the client and resets the state; `dispatch` of the same name waits for it. */
     clearWebsocket(state) {
-      state.soundBoxClient = null
-      state.deviceStatus = null
+      void clearWebsocket(state)
+    },
+    setDeviceStatus(state, map: StatusMap | null) {
+      console.log('当前信息', map)
+      if (!map) {
+        state.deviceStatus = null
+        return
+      }
+      if (!state.deviceStatus) state.deviceStatus = map
+      const stored = state.deviceStatus
+      for (const k of Object.keys(map) as DeviceKind[]) {
+        const incoming = map[k]
+        if (!incoming) continue
+        const old = stored[k]
+        if (old && old.gZGameKey) delete old.gZGameKey
+        if (!incoming.type) incoming.type = k
+        stored[k] = old ? { ...old, ...incoming } : incoming
+      }
+      state.deviceStatus = { ...stored }
+      console.log('当前信息', state.deviceStatus)
+    },
+    changeGZGamekey(state, p: { id: string; gameKey: string }) {
+      const map = state.deviceStatus
+      if (!map || !p) return
+      if (setById(map, p.id, (rec) => (rec.gZGameKey = p.gameKey))) state.deviceStatus = { ...map }
+    },
+    receiveElectricity(state, p: { id: string; power: number }) {
+      const map = state.deviceStatus
+      if (!map || !p) return
+      if (setById(map, p.id, (rec) => (rec.power = p.power))) state.deviceStatus = { ...map }
+    },
+    setSoundValue(state, value: number) {
+      console.log('当前棋盘音量', value)
+      const board = state.deviceStatus?.qipan
+      if (board) board.soundValue = value
+    },
+    setDeviceInfo(state, msg: DeviceInfoMessage) {
+      const map = state.deviceStatus
+      if (!map || !msg) return
+      setById(map, msg.id, (rec) => {
+        rec.hVersion = msg.hVersion
+        rec.bVersion = msg.bVersion
+        rec.aVersion = msg.aVersion
+        rec.wifiSsid = msg.wifiSsid
+      })
+    },
+    saveWifiInfo(state, info: WifiInfo) {
+      state.wifiInfo = info
+    },
+    saveJudgeRes(state, res: unknown) {
+      state.judgeRes = res
+    },
+  },
+  actions: {
+    /** As the mutation, completing once the link is closed and the state reset. */
+    clearWebsocket({ state }) {
+      return clearWebsocket(state)
     },
   },
 }

@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { WebSocket } from 'ws'
+import { startSim, type Sim } from '../index.ts'
+import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
+import { answerChallenge, handshakeKey } from '../../src/api/deviceHandshake.ts'
+import { decodeAppFrame, deviceLinkOf, deviceStatusModule, simFrame, type SimField } from './index.ts'
+
+let sim: Sim
+let dist: string
+const BOARD = 'A1B2C3D4E5F6'
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'sim-devlink-'))
+  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, deviceStatusModule] })
+})
+afterAll(async () => {
+  await sim.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+afterEach(() => sim.reset())
+
+/** A raw client that keeps every frame it receives. */
+async function rawClient(): Promise<{ ws: WebSocket; got: Buffer[]; closed: () => boolean }> {
+  const ws = new WebSocket(sim.urls.device)
+  const got: Buffer[] = []
+  let closed = false
+  ws.on('message', (d) => got.push(d as Buffer))
+  ws.on('close', () => (closed = true))
+  ws.on('error', () => undefined)
+  await new Promise<void>((r) => ws.once('open', () => r()))
+  return { ws, got, closed: () => closed }
+}
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
+const send = (ws: WebSocket, cmd: number, fields: SimField[] = []) => ws.send(simFrame(cmd, fields))
+
+describe('device-status server', () => {
+  it('challenges first, accepts the right answer with "ready", answers the status request with command 3', async () => {
+    const c = await rawClient()
+    await until(() => c.got.length === 1)
+    expect(c.got[0][2]).toBe(1)
+    const ch = [0, 1, 2].map((i) => c.got[0].readInt16LE(3 + 2 * i)) as [number, number, number]
+    const [x, y] = answerChallenge(...ch, handshakeKey(sim.settings.DEVICE_HANDSHAKE_KEY))
+    send(c.ws, 1, [['int16', x], ['int16', y]])
+    await until(() => c.got.length === 2)
+    expect([...c.got[1]]).toEqual([1, 0, 2])
+    send(c.ws, 2, [['string', BOARD.toLowerCase()], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
+    await until(() => c.got.length === 3)
+    expect([...c.got[2]]).toEqual([...simFrame(3, [['string', BOARD], ['byte', 1], ['byte', 1], ['byte', 19]])])
+    expect(sim.problems).toEqual([])
+    c.ws.close()
+  })
+
+  it('a wrong answer is a problem and ends the link', async () => {
+    const c = await rawClient()
+    await until(() => c.got.length === 1)
+    const ch = [0, 1, 2].map((i) => c.got[0].readInt16LE(3 + 2 * i)) as [number, number, number]
+    const [x, y] = answerChallenge(...ch, handshakeKey(sim.settings.DEVICE_HANDSHAKE_KEY))
+    send(c.ws, 1, [['int16', x ^ 1], ['int16', y]])
+    await until(c.closed)
+    expect(sim.problems.join()).toContain('wrong challenge answer')
+  })
+
+  it.each([
+    ['a frame before the challenge is answered', 45, [['string', BOARD]], 'before the challenge'],
+    ['a device of nobody', 45, [['string', 'FFFFFFFFFFFF']], 'not bound'],
+    ['a short frame', 50, [['string', BOARD], ['byte', 1]], 'frame ends before field 2'],
+    ['trailing bytes', 45, [['string', BOARD], ['byte', 1]], 'bytes after the last field'],
+    ['JSON that does not parse', 53, [['string', BOARD], ['utf8', '{oops']], 'not JSON'],
+    ['an unknown command', 250, [], 'not one the app sends'],
+  ] as [string, number, SimField[], string][])('flags %s', async (_n, cmd, fields, text) => {
+    deviceLinkOf(sim).state.opening = cmd === 45 && text.includes('before') ? 'challenge' : 'ready'
+    const c = await rawClient()
+    await until(() => c.got.length === 1)
+    send(c.ws, cmd, fields)
+    await until(() => sim.problems.length > 0)
+    expect(sim.problems.join()).toContain(text)
+    c.ws.close()
+  })
+
+  it('refuses, stays silent, and pushes scripted frames through control actions', async () => {
+    await sim.callAction('device.refuse', { times: 1 })
+    const refused = await rawClient()
+    await until(refused.closed)
+    await sim.callAction('device.silent', { on: true })
+    const quiet = await rawClient()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(quiet.got).toEqual([])
+    expect(await sim.callAction('device.takeover', {})).toBe(1)
+    await until(() => quiet.got.length === 1)
+    expect([...quiet.got[0]]).toEqual([1, 0, 37])
+    expect(await sim.callAction('device.push', { cmd: 28, fields: [] })).toBe(1)
+    await until(() => quiet.got.length === 2)
+    quiet.ws.close()
+  })
+
+  it('decodes the optional byte of command 51 and the count of a UTF-8 text in bytes', () => {
+    expect(decodeAppFrame(simFrame(51, [['string', BOARD], ['byte', 8], ['byte', 3]]))).toMatchObject({ fields: [BOARD, 8, 3], problems: [] })
+    expect(decodeAppFrame(simFrame(31, [['string', BOARD], ['utf8', '棋']]))).toMatchObject({ fields: [BOARD, '棋'], problems: [] })
+  })
+})

@@ -1,0 +1,405 @@
+// Device-status server: speaks first (challenge or ready), answers the
+// status request per bound device with command 3, pings with command 100,
+// answers the app's requests, and can be scripted to push frames, refuse
+// connections, drop the link or stop answering. Every frame the app sends is
+// decoded and checked; problems go to `sim.problems`.
+//
+// Control actions (POST /__sim/call/<name>):
+//   device.opening {mode: "challenge"|"ready"}   what the server sends on connect (default challenge)
+//   device.refuse {times}                        close the next connections at once
+//   device.silent {on}                           receive, record, answer nothing
+//   device.set {kind, mac?, line?, task?, boardSize?, power?, volume?, gameKey?}  a device's status (account of the demo phone unless `phone`)
+//   device.status {kind, phone?}                 push command 3 for the device
+//   device.ping {}                               command 100 for every bound device
+//   device.push {cmd, fields: SimField[]}        any frame to every open connection
+//   device.snapshot {board?: number[][], size?, points?, condition?, phone?}  command 25 from the board
+//   device.remoteLogin {id?}                     command 16
+//   device.takeover {}                           command 37
+//   device.decoded {}                            the app's frames, decoded
+
+import { randomInt } from 'node:crypto'
+import { answerChallenge, handshakeKey } from '../../src/api/deviceHandshake.ts'
+import type { SimModule } from '../module.ts'
+import type { Sim } from '../sim.ts'
+import type { DeviceConn, DeviceFrame } from '../sockets.ts'
+import type { SimState } from '../state.ts'
+import { decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
+import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
+
+export type DeviceKind = 'qipan' | 'soundbox'
+
+export interface SimDeviceStatus {
+  kind: DeviceKind
+  mac: string
+  line: number
+  task: number
+  boardSize: number
+  power: number
+  volume: number
+  gameKey: string
+}
+
+export interface DeviceLinkState {
+  opening: 'challenge' | 'ready'
+  refuse: number
+  silent: boolean
+  /** Status by upper-case device id. */
+  status: Record<string, SimDeviceStatus>
+  /** Text of the board's last exercise record (command 35). */
+  lastRecord: string
+  /** Board shown on subscription (command 20, condition 102). */
+  board: number[][]
+}
+
+declare module '../state.ts' {
+  interface SimState {
+    deviceLink?: DeviceLinkState
+  }
+}
+
+export interface DecodedRecord extends DecodedAppFrame {
+  conn: number
+  time: number
+}
+
+interface ConnInfo {
+  challenge: [number, number, number] | null
+  verified: boolean
+  /** Account phone, from the status request. */
+  phone: string | null
+}
+
+const TYPE_BYTE: Readonly<Record<DeviceKind, number>> = { soundbox: 1, qipan: 2 }
+
+function linkState(state: SimState): DeviceLinkState {
+  if (!state.deviceLink) state.deviceLink = freshLink()
+  return state.deviceLink
+}
+
+function freshLink(): DeviceLinkState {
+  return { opening: 'challenge', refuse: 0, silent: false, status: {}, lastRecord: JSON.stringify({ record: '' }), board: boardOf(19) }
+}
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** The device-status server of one simulator. */
+export class DeviceLink {
+  /** The app's frames, decoded, in order. */
+  readonly decoded: DecodedRecord[] = []
+  private readonly conns = new WeakMap<DeviceConn, ConnInfo>()
+  private readonly extra = new Map<number, AppCommandShape>()
+
+  constructor(private readonly sim: Sim) {}
+
+  get state(): DeviceLinkState {
+    return linkState(this.sim.state)
+  }
+
+  /** Accepts a further command the app may send (a voice-box tile's function code). */
+  allowCommand(cmd: number, shape: AppCommandShape): void {
+    this.extra.set(cmd, shape)
+  }
+
+  /** The devices bound to an account: its user record's board and voice box, and `state.devices`. */
+  boundDevices(phone: string): { kind: DeviceKind; mac: string }[] {
+    const out: { kind: DeviceKind; mac: string }[] = []
+    const account = this.sim.state.accounts.find((a) => a.phone === phone)
+    const info = asRecord(account?.info)
+    if (typeof info.boardid === 'string' && info.boardid) out.push({ kind: 'qipan', mac: info.boardid })
+    if (typeof info.soundid === 'string' && info.soundid) out.push({ kind: 'soundbox', mac: info.soundid })
+    for (const d of this.sim.state.devices) {
+      if (d.owner !== phone) continue
+      const kind: DeviceKind | null = d.kind === 'qipan' || d.kind === 'board' ? 'qipan' : d.kind === 'soundbox' ? 'soundbox' : null
+      if (kind && !out.some((o) => o.mac.toUpperCase() === d.mac.toUpperCase())) out.push({ kind, mac: d.mac })
+    }
+    return out
+  }
+
+  private allBound(): Set<string> {
+    const s = new Set<string>()
+    for (const a of this.sim.state.accounts) for (const d of this.boundDevices(a.phone)) s.add(d.mac.toUpperCase())
+    return s
+  }
+
+  /** The status of a device (created with defaults: online, task 1, 19 lines). */
+  device(kind: DeviceKind, mac: string): SimDeviceStatus {
+    const key = mac.toUpperCase()
+    const st = this.state.status
+    if (!st[key]) st[key] = { kind, mac, line: 1, task: 1, boardSize: kind === 'qipan' ? 19 : 0, power: 80, volume: 5, gameKey: '' }
+    return st[key]
+  }
+
+  private deviceOf(phone: string | null, kind: DeviceKind): SimDeviceStatus | null {
+    const d = phone ? this.boundDevices(phone).find((x) => x.kind === kind) : undefined
+    return d ? this.device(d.kind, d.mac) : null
+  }
+
+  /** Open connections that have identified their account. */
+  private accountConns(phone?: string): [DeviceConn, ConnInfo][] {
+    const out: [DeviceConn, ConnInfo][] = []
+    for (const c of this.sim.device.open) {
+      const info = this.conns.get(c)
+      if (info?.phone && (!phone || info.phone === phone)) out.push([c, info])
+    }
+    return out
+  }
+
+  send(conn: DeviceConn, cmd: number, fields: readonly SimField[] = []): void {
+    conn.send(simFrame(cmd, fields))
+  }
+
+  /** A frame to every open connection. */
+  push(cmd: number, fields: readonly SimField[] = []): number {
+    const open = this.sim.device.open
+    for (const c of open) this.send(c, cmd, fields)
+    return open.length
+  }
+
+  statusFields(d: SimDeviceStatus): SimField[] {
+    const f: SimField[] = [
+      ['string', d.mac],
+      ['byte', d.line],
+      ['byte', d.task],
+    ]
+    if (d.kind === 'qipan') f.push(['byte', d.boardSize])
+    return f
+  }
+
+  /** Command 100 for every bound device of every identified connection. */
+  ping(): number {
+    let n = 0
+    for (const [c, info] of this.accountConns()) {
+      for (const b of this.boundDevices(info.phone!)) {
+        const d = this.device(b.kind, b.mac)
+        const f: SimField[] = [['string', d.mac], ['byte', d.task]]
+        if (d.kind === 'qipan') f.push(['byte', d.boardSize])
+        this.send(c, 100, f)
+        n++
+      }
+    }
+    return n
+  }
+
+  /** Command 25 from the account's board: condition byte and snapshot. */
+  snapshot(board: number[][], condition = 0, phone?: string): number {
+    let n = 0
+    for (const [c, info] of this.accountConns(phone)) {
+      const d = this.deviceOf(info.phone, 'qipan')
+      if (!d) continue
+      this.send(c, 25, [['string', d.mac], ['byte', condition], ['snapshot', board.length, snapshotCells(board)]])
+      n++
+    }
+    return n
+  }
+
+  /** Command 3 for a device of the account. */
+  pushStatus(kind: DeviceKind, phone?: string): number {
+    let n = 0
+    for (const [c, info] of this.accountConns(phone)) {
+      const d = this.deviceOf(info.phone, kind)
+      if (!d) continue
+      this.send(c, 3, this.statusFields(d))
+      n++
+    }
+    return n
+  }
+
+  onConnect(conn: DeviceConn): void {
+    const st = this.state
+    const info: ConnInfo = { challenge: null, verified: false, phone: null }
+    this.conns.set(conn, info)
+    if (st.refuse > 0) {
+      st.refuse--
+      conn.ws.terminate()
+      return
+    }
+    if (st.silent) return
+    if (st.opening === 'challenge') {
+      const ch: [number, number, number] = [randomInt(-32768, 32768), randomInt(-32768, 32768), randomInt(-32768, 32768)]
+      info.challenge = ch
+      this.send(conn, 1, ch.map((v) => ['int16', v] as SimField))
+    } else {
+      info.verified = true
+      this.send(conn, 2)
+    }
+  }
+
+  onFrame(conn: DeviceConn, frame: DeviceFrame): void {
+    const info = this.conns.get(conn) ?? { challenge: null, verified: false, phone: null }
+    const d = decodeAppFrame(frame.raw, this.extra)
+    const rec: DecodedRecord = { ...d, conn: conn.id, time: Date.now() }
+    this.decoded.push(rec)
+    const problem = (text: string): void => this.sim.problem('device', `command ${frame.cmd}: ${text}`)
+    for (const p of d.problems) problem(p)
+    if (!info.verified && frame.cmd !== 1) problem('sent before the challenge was answered')
+    this.checkMacs(d, info, problem)
+    if (this.state.silent) return
+    this.answer(conn, info, d, problem)
+  }
+
+  private checkMacs(d: DecodedAppFrame, info: ConnInfo, problem: (t: string) => void): void {
+    const bound = info.phone ? new Set(this.boundDevices(info.phone).map((b) => b.mac.toUpperCase())) : this.allBound()
+    for (const mac of d.macs) if (!bound.has(mac.toUpperCase())) problem(`device ${JSON.stringify(mac)} is not bound to the account`)
+  }
+
+  private answer(conn: DeviceConn, info: ConnInfo, d: DecodedAppFrame, problem: (t: string) => void): void {
+    const f = d.fields
+    const mac = d.macs[0] ?? ''
+    const find = (): SimDeviceStatus | null => {
+      const phone = info.phone
+      const b = phone ? this.boundDevices(phone).find((x) => x.mac.toUpperCase() === mac.toUpperCase()) : undefined
+      return b ? this.device(b.kind, b.mac) : null
+    }
+    switch (d.cmd) {
+      case 1: {
+        if (!info.challenge) return problem('no challenge was sent')
+        const [a, b, c] = info.challenge
+        const [x, y] = answerChallenge(a, b, c, handshakeKey(this.sim.settings.DEVICE_HANDSHAKE_KEY))
+        if (f[0] !== x || f[1] !== y) {
+          problem(`wrong challenge answer ${String(f[0])}, ${String(f[1])}`)
+          conn.close(4001, 'bad handshake')
+          return
+        }
+        info.verified = true
+        info.challenge = null
+        this.send(conn, 2)
+        return
+      }
+      case 2:
+      case 55: {
+        const [, type, userId, one] = f
+        if (one !== 1) problem('status request does not end with byte 1')
+        const phone = String(userId)
+        const b = this.boundDevices(phone).find((x) => x.mac.toUpperCase() === mac.toUpperCase())
+        if (!b) return problem(`device ${mac} is not bound to ${phone}`)
+        if (type !== TYPE_BYTE[b.kind]) problem(`device type ${String(type)} for a ${b.kind}`)
+        info.phone = phone
+        this.send(conn, 3, this.statusFields(this.device(b.kind, b.mac)))
+        return
+      }
+      case 18: {
+        const dev = find()
+        if (dev) this.send(conn, 8, [['string', dev.mac], ['string', dev.gameKey]])
+        return
+      }
+      case 20: {
+        const dev = find()
+        if (dev) this.send(conn, 10, [['string', dev.mac], ['int16', dev.power]])
+        return
+      }
+      case 50: {
+        const dev = find()
+        if (!dev) return
+        if (f[1] === 2 && typeof f[2] === 'number') dev.volume = f[2]
+        this.send(conn, 29, [['string', dev.mac], ['int16', dev.volume]])
+        return
+      }
+      case 54:
+        this.send(conn, 32, [['string', String(f[0])], ['byte', 1]])
+        return
+      case 58: {
+        const dev = find()
+        if (dev) this.send(conn, 35, [['string', dev.mac], ['utf8', this.state.lastRecord]])
+        return
+      }
+      case 32:
+        this.send(conn, 18, [['string', String(f[0])], ['byte', 1]])
+        return
+      case 38: {
+        const dev = find()
+        if (!dev || f[2] !== 1) return
+        const board = this.state.board
+        this.send(conn, 20, [['string', dev.mac], ['byte', 102], ['snapshot', board.length, snapshotCells(board)], ['utf8', '']])
+        return
+      }
+      case 100: {
+        if (!info.phone) return
+        const bound = this.boundDevices(info.phone)
+        const want = bound.find((b) => b.kind === 'soundbox') ?? bound.find((b) => b.kind === 'qipan')
+        if (want && want.mac.toUpperCase() !== mac.toUpperCase()) problem(`ping answered with ${mac}, expected ${want.mac}`)
+        return
+      }
+    }
+  }
+
+  install(): void {
+    const sim = this.sim
+    sim.onReset((state) => {
+      state.deviceLink = freshLink()
+      this.decoded.length = 0
+    })
+    sim.device.use({ onConnect: (c) => this.onConnect(c), onFrame: (c, fr) => this.onFrame(c, fr) })
+
+    const demoPhone = (b: Record<string, unknown>): string =>
+      typeof b.phone === 'string' ? b.phone : (sim.state.accounts[0]?.phone ?? '')
+    const kindOf = (v: unknown): DeviceKind => {
+      if (v === 'qipan' || v === 'soundbox') return v
+      throw new Error('kind must be "qipan" or "soundbox"')
+    }
+    sim.action('device.opening', (body) => {
+      const mode = asRecord(body).mode
+      if (mode !== 'challenge' && mode !== 'ready') throw new Error('mode must be "challenge" or "ready"')
+      this.state.opening = mode
+      return null
+    })
+    sim.action('device.refuse', (body) => {
+      const times = Number(asRecord(body).times ?? 1)
+      this.state.refuse = Number.isInteger(times) && times > 0 ? times : 1
+      return null
+    })
+    sim.action('device.silent', (body) => {
+      this.state.silent = asRecord(body).on !== false
+      return null
+    })
+    sim.action('device.set', (body) => {
+      const b = asRecord(body)
+      const kind = kindOf(b.kind)
+      const mac = typeof b.mac === 'string' ? b.mac : this.boundDevices(demoPhone(b)).find((x) => x.kind === kind)?.mac
+      if (!mac) throw new Error(`no ${kind} bound`)
+      const d = this.device(kind, mac)
+      for (const k of ['line', 'task', 'boardSize', 'power', 'volume'] as const) if (typeof b[k] === 'number') d[k] = b[k] as number
+      if (typeof b.gameKey === 'string') d.gameKey = b.gameKey
+      return d
+    })
+    sim.action('device.status', (body) => {
+      const b = asRecord(body)
+      return this.pushStatus(kindOf(b.kind), typeof b.phone === 'string' ? b.phone : undefined)
+    })
+    sim.action('device.ping', () => this.ping())
+    sim.action('device.push', (body) => {
+      const b = asRecord(body)
+      if (typeof b.cmd !== 'number' || !Number.isInteger(b.cmd)) throw new Error('need cmd')
+      return this.push(b.cmd, Array.isArray(b.fields) ? (b.fields as SimField[]) : [])
+    })
+    sim.action('device.snapshot', (body) => {
+      const b = asRecord(body)
+      const board = Array.isArray(b.board)
+        ? (b.board as number[][])
+        : boardOf(Number(b.size ?? 19), Array.isArray(b.points) ? (b.points as [number, number, number][]) : [])
+      return this.snapshot(board, Number(b.condition ?? 0), typeof b.phone === 'string' ? b.phone : undefined)
+    })
+    sim.action('device.remoteLogin', (body) => this.push(16, [['string', String(asRecord(body).id ?? 'other-phone')]]))
+    sim.action('device.takeover', () => this.push(37))
+    sim.action('device.decoded', () => this.decoded)
+  }
+}
+
+const links = new WeakMap<Sim, DeviceLink>()
+
+/** The device-status server of a running simulator (installed by `deviceStatusModule`). */
+export function deviceLinkOf(sim: Sim): DeviceLink {
+  const link = links.get(sim)
+  if (!link) throw new Error('the device-status module is not installed')
+  return link
+}
+
+export const deviceStatusModule: SimModule = {
+  name: 'device-status',
+  install(sim) {
+    const link = new DeviceLink(sim)
+    links.set(sim, link)
+    link.install()
+  },
+}
