@@ -4,6 +4,8 @@ import http from './http'
 import login from './login'
 import path from './path'
 import test from './test'
+import getNewVersion from './getNewVersion'
+import { SoundBoxChess } from './getSoundChess'
 import * as useLoginStatus from './useLoginStatus'
 import useToken from './useToken'
 import * as useUserInfo from './useUserInfo'
@@ -28,6 +30,8 @@ export const apiIndex = Object.freeze({
   useToken,
   useUserInfo,
   test,
+  SoundBoxChess,
+  getNewVersion,
 })
 
 export type ApiIndex = typeof apiIndex
