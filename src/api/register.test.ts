@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
+
+import * as fake from '@/pages/login/fakePlatform'
+import { settings } from '@/config'
+import { register } from './register'
+import { getToken } from './useToken'
+
+const FORM = { phone: '13912345678', authCode: '654321', pwd1: 'abc123', pwd2: 'abc123', name: ' 小明 ' }
+const TOKEN = { code: 0, data: { token_type: 'Bearer', access_token: 'new-1' } }
+
+beforeEach(() => fake.resetPages())
+afterEach(async () => {
+  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
+})
+
+describe('register', () => {
+  it.each([200, 201])('status %i: signs in without leaving the page, then "注册成功！" leads to the home tab', async (status) => {
+    const done = register(FORM)
+    expect(fake.calls[0]!.opts).toMatchObject({ url: `${settings().BASE_PATH}/user/store`, method: 'POST', timeout: 8000 })
+    expect(fake.calls[0]!.opts.data).toEqual({
+      username: '13912345678',
+      verify: '654321',
+      password: 'abc123',
+      password_confirmation: 'abc123',
+      qv_name: '小明',
+    })
+    await fake.calls[0]!.reply({ code: 0, message: 'success' }, { statusCode: status })
+    expect(fake.calls[1]!.opts).toMatchObject({ url: `${settings().BASE_PATH}/new/login`, data: { username: '13912345678', password: 'abc123' } })
+    expect(fake.showModal).not.toHaveBeenCalled()
+    await fake.calls[1]!.reply(TOKEN)
+    await done
+    expect(getToken()).toBe('Bearer new-1')
+    expect(fake.showModal).toHaveBeenCalledWith({ title: '提示', content: '注册成功！', showCancel: false })
+    expect(fake.switchTab.mock.calls).toEqual([[{ url: '/pages/tabBar/home/home' }]])
+  })
+
+  it('a refused sign-in shows its toast, then the success dialog all the same', async () => {
+    const done = register(FORM)
+    await fake.calls[0]!.reply({ code: 0 }, { statusCode: 201 })
+    await fake.calls[1]!.reply({ code: 10004, message: '账号或密码错误!' })
+    await done
+    expect(fake.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '账号或密码错误!' }))
+    expect(fake.showToast.mock.invocationCallOrder[0]!).toBeLessThan(fake.showModal.mock.invocationCallOrder[0]!)
+    expect(getToken()).toBe(false)
+  })
+
+  it('403 shows the server text and signs nothing in', async () => {
+    const done = register(FORM)
+    await fake.calls[0]!.reply({ code: 10026, message: '验证码错误' }, { statusCode: 403 })
+    await done
+    expect(fake.showToast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none' })
+    expect(fake.calls).toHaveLength(1)
+    expect(fake.showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['status 500', (c: fake.PendingCall) => c.reply({ code: 500, message: 'x' }, { statusCode: 500 })],
+    ['no reply', (c: fake.PendingCall) => c.fail()],
+  ])('%s shows nothing', async (_n, answer) => {
+    const done = register(FORM)
+    await answer(fake.calls[0]!)
+    await done
+    expect(fake.showToast).not.toHaveBeenCalled()
+    expect(fake.showModal).not.toHaveBeenCalled()
+    expect(fake.calls).toHaveLength(1)
+  })
+})

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
+
+import * as fake from '@/pages/login/fakePlatform'
+import { settings } from '@/config'
+import { resetPwd } from './resetPwd'
+
+const FORM = { phone: '13800138000', verify: '112233', password: 'newpw88', password_confirmation: 'newpw88' }
+
+beforeEach(() => {
+  fake.resetPages()
+  vi.useFakeTimers()
+})
+afterEach(async () => {
+  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
+  vi.useRealTimers()
+})
+
+describe('resetPwd', () => {
+  it('"success": the popup shows for one second, then the login page opens on top', async () => {
+    let settled = false
+    const done = resetPwd(FORM).then((r) => ((settled = true), r))
+    expect(fake.calls[0]!.opts).toMatchObject({ url: `${settings().BASE_PATH}/password/find`, method: 'POST', data: FORM })
+    await fake.calls[0]!.reply({ code: 0, message: 'success' })
+    expect(fake.popupLog).toEqual(['show resetPwdToast'])
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.popupLog).toEqual(['show resetPwdToast', 'hide resetPwdToast'])
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login/login' })
+    expect(settled).toBe(true)
+    expect((await done).ok).toBe(true)
+  })
+
+  it('"验证码错误" becomes the toast "验证码错误!"', async () => {
+    const done = resetPwd(FORM)
+    await fake.calls[0]!.reply({ code: 10026, message: '验证码错误' })
+    await done
+    expect(fake.showToast).toHaveBeenCalledWith({ title: '验证码错误!', icon: 'none' })
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another text', (c: fake.PendingCall) => c.reply({ code: 1, message: '账号不存在' })],
+    ['no reply', (c: fake.PendingCall) => c.fail()],
+  ])('%s shows nothing', async (_n, answer) => {
+    const done = resetPwd(FORM)
+    await answer(fake.calls[0]!)
+    await done
+    expect(fake.showToast).not.toHaveBeenCalled()
+    expect(fake.popupLog).toEqual([])
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
+
+import * as fake from '@/pages/login/fakePlatform'
+import { applySettings, resetSettings } from '@/config'
+import { webViewSrc } from '@/platform/webview'
+import page from './agreementAndPrivacy.vue'
+
+beforeEach(() => {
+  fake.resetPages()
+  resetSettings()
+})
+
+describe('agreement page', () => {
+  it.each([
+    [{ type: '0' }, 'https://docs.example/agreement'],
+    [{ type: '1' }, 'https://docs.example/privacy'],
+    [{}, 'https://docs.example/agreement'],
+  ])('query %j shows %s in a sandboxed frame without same-origin rights', (query, src) => {
+    applySettings({ AGREEMENT_URL: 'https://docs.example/agreement', PRIVACY_URL: 'https://docs.example/privacy' })
+    fake.page.query = query
+    const frame = mount(page).find('iframe')
+    expect(frame.attributes('src')).toBe(src)
+    expect(frame.attributes('sandbox')).toBe('allow-scripts')
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+  })
+
+  it('an address that is not http(s) shows no frame', () => {
+    applySettings({ AGREEMENT_URL: 'javascript:alert(1)' })
+    expect(mount(page).find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('webViewSrc', () => {
+  it.each([
+    ['http://127.0.0.1:7801/docs/a.html', 'http://127.0.0.1:7801/docs/a.html'],
+    ['https://x.example/p?q=1', 'https://x.example/p?q=1'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<p>x</p>', null],
+    ['file:///etc/passwd', null],
+    ['/docs/a.html', null],
+    ['', null],
+  ])('%s -> %s', (url, out) => expect(webViewSrc(url)).toBe(out))
+})

@@ -1,0 +1,36 @@
+// '@/platform' for the sign-in page tests: the api fake plus navigation,
+// popups and page hooks.
+//   vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
+import { vi } from 'vitest'
+import * as api from '@/api/fakePlatform'
+
+export * from '@/api/fakePlatform'
+export { buildUrl, parseUrl } from '@/platform/pages/url'
+export { WebView, webViewSrc, WEBVIEW_SANDBOX } from '@/platform/webview'
+
+export const navigateTo = vi.fn(() => Promise.resolve())
+export const redirectTo = vi.fn(() => Promise.resolve())
+export const navigateBack = vi.fn(() => Promise.resolve())
+
+/** Shown and hidden popups, in order. */
+export const popupLog: string[] = []
+export const getSubNVueById = vi.fn((id: string) => ({
+  show: () => void popupLog.push(`show ${id}`),
+  hide: () => void popupLog.push(`hide ${id}`),
+}))
+
+/** The query the next page's onLoad hook receives. */
+export const page = { query: {} as Record<string, string> }
+export const onLoad = (fn: (q: Record<string, string>) => void): void => fn(page.query)
+export const onShow = (fn: () => void): void => fn()
+export const onUnload = vi.fn()
+export const onHide = vi.fn()
+
+export function resetPages(): void {
+  api.resetFake()
+  api.bus.off('pwdChange')
+  api.bus.off('agreementChange')
+  popupLog.length = 0
+  page.query = {}
+  for (const m of [navigateTo, redirectTo, navigateBack, getSubNVueById]) m.mockClear()
+}
