@@ -48,7 +48,7 @@ describe('SMS codes', () => {
     ['unbinding, new number', '/api/verify/send', { phone: NEW_PHONE }, 'weibangding'],
     ['reset, registered number', '/props/api/new/sendcode', { phone: DEMO_ACCOUNT.phone, ftype: '7' }, 'success'],
     ['reset, new number', '/props/api/new/sendcode', { phone: NEW_PHONE, ftype: '7' }, 'weibangding'],
-  ])('%s: %s answers "%s"', async (_name, path, query, message) => {
+  ])('%s: %s answers "%s"', async (_name, path, query: Record<string, string>, message) => {
     const r = await call('GET', path, { query })
     expect(r.body).toMatchObject({ message })
     expect(lastCode(sim, query.phone, path.includes('props') ? PURPOSE_RESET : Number(query.type ?? 0)) !== null).toBe(message === 'success')
