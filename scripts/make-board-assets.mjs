@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const CHESS = join(ROOT, 'public/static/icons/chess')
-const SOUND = join(ROOT, 'public/img/wx/board/dang.wav')
+const SOUND = join(ROOT, 'public/static/img/wx/board/dang.wav')
 const N = 128
 const SS = 4
 
