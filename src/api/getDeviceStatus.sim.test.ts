@@ -92,9 +92,9 @@ describe('device-status link against the simulator', () => {
     await until(() => link.decoded.filter((d) => d.cmd === 100).length === 2)
     expect(link.decoded.filter((d) => d.cmd === 100).map((d) => d.fields)).toEqual([[BOX], [BOX]])
 
-    link.snapshot(boardOf(19, [[3, 15, 1], [15, 3, 2], [9, 9, 11]]))
+    link.snapshot(boardOf(19, [[3, 15, 1], [15, 3, 2], [9, 9, 11], [0, 18, 21], [18, 0, 42]]))
     await until(() => of('setBoardInfo').length === 1)
-    expect(of('setBoardInfo')[0]).toEqual(['B[DQ];W[QD];', 'R[KK];'])
+    expect(of('setBoardInfo')[0]).toEqual(['B[DQ];W[QD];B[AT];', 'R[KK];Z[TA];'])
     await client.unconnect()
   })
 
