@@ -5,6 +5,7 @@ import login from './login'
 import path from './path'
 import test from './test'
 import getNewVersion from './getNewVersion'
+import { SoundBoxClient } from './getDeviceStatus'
 import { SoundBoxChess } from './getSoundChess'
 import * as useLoginStatus from './useLoginStatus'
 import useToken from './useToken'
@@ -32,6 +33,7 @@ export const apiIndex = Object.freeze({
   test,
   SoundBoxChess,
   getNewVersion,
+  SoundBoxClient,
 })
 
 export type ApiIndex = typeof apiIndex
