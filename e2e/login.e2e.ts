@@ -1,0 +1,199 @@
+// Sign-in pages in Chromium at phone size against the simulator: a new user
+// registers with an SMS code, signs out and in again; the code countdown;
+// a password reset; the agreement page's sealed frame.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { join } from 'node:path'
+import { useApp, appUrl, RESULTS } from './harness.ts'
+import { DEMO_ACCOUNT } from '../sim/api/user.ts'
+import { lastCode, PURPOSE_REGISTER, PURPOSE_RESET } from '../sim/api/account.ts'
+
+const LOGIN = 'pages/login/login/login'
+const REGISTER = 'pages/login/register/register'
+const RESET = 'pages/login/resetPwd/resetPwd'
+const AGREEMENT = 'pages/aboutUs/agreementAndPrivacy'
+const HOME = 'pages/tabBar/home/home'
+const USER = 'pages/tabBar/user/user'
+
+const NEW_USER = { phone: '13912345678', name: '新用户', pwd: 'abc12345' }
+
+const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`)
+const rows = (page: Page, route: string) => shown(page, route).locator('.c-ipt input')
+const toast = (page: Page) => page.locator('.plat-toast .plat-toast-title')
+
+async function waitFor(page: Page, route: string): Promise<void> {
+  await shown(page, route).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+describe('sign-in pages', () => {
+  const app = useApp()
+
+  // Pictures come from the built app's own copy, as the simulator serves none.
+  const usePictures = () => {
+    app.sim.settings.IMG_PATH = new URL('static/img/wx', app.sim.urls.app).href
+  }
+
+  it('a new user registers, lands on the home tab signed in, signs out, and signs in again after one wrong password', async () => {
+    usePictures()
+    const { page, sim } = app
+    await app.open(LOGIN)
+    await waitFor(page, LOGIN)
+    await shown(page, LOGIN).locator('.logo__img').evaluate((img: HTMLImageElement) => img.decode())
+    await app.screenshot('login')
+
+    await page.getByText('立即注册', { exact: true }).tap()
+    await waitFor(page, REGISTER)
+    const reg = shown(page, REGISTER)
+    await reg.locator('.register-page__name-input').fill(NEW_USER.name)
+    await rows(page, REGISTER).nth(0).fill(NEW_USER.phone)
+    const after = sim.lastSeq
+    await reg.locator('.get-auth-code').tap()
+    const sent = await sim.waitForRequest((r) => r.path === '/api/verify/send', { after })
+    expect(sent.query).toEqual({ phone: NEW_USER.phone, url_type: '1', type: '4' })
+    await expect.poll(() => reg.locator('.get-auth-code').innerText()).toMatch(/^\d{1,2}s后重试$/)
+
+    const code = lastCode(sim, NEW_USER.phone, PURPOSE_REGISTER)
+    expect(code).toMatch(/^\d{6}$/)
+    await rows(page, REGISTER).nth(1).fill(code!)
+    await rows(page, REGISTER).nth(2).fill(NEW_USER.pwd)
+    await rows(page, REGISTER).nth(3).fill(NEW_USER.pwd)
+    expect(await reg.locator('.c-ipt-icon').getAttribute('data-match')).toBe('right')
+    expect(await reg.locator('.c-btn').evaluate((el) => el.classList.contains('c-btn--disabled'))).toBe(false)
+    await app.screenshot('register')
+
+    await reg.locator('.c-btn').tap()
+    const modal = page.locator('.plat-modal')
+    await modal.waitFor()
+    expect(await modal.locator('.plat-modal-title').innerText()).toBe('提示')
+    expect(await modal.locator('.plat-modal-content').innerText()).toBe('注册成功！')
+    await modal.locator('.plat-modal-confirm').tap()
+    await waitFor(page, HOME)
+
+    // Signed in: the new account holds a token and the profile was asked for with it.
+    const account = () => sim.state.accounts.find((a) => a.phone === NEW_USER.phone)
+    expect(account()?.token).toBeTruthy()
+    const info = await sim.waitForRequest((r) => r.path === '/api/new/info' && r.headers.authorization === `Bearer ${account()!.token}`)
+    expect(info.method).toBe('GET')
+    expect(sim.requestsTo('/api/user/store', 'POST')).toHaveLength(1)
+
+    // Sign out on the user tab where it is built; otherwise end the session on both sides.
+    let tab: Page = page
+    await page.locator(`[data-tab="${USER}"]`).tap()
+    await waitFor(page, USER)
+    const quit = shown(page, USER).getByText('退出', { exact: true })
+    if (await quit.count()) {
+      await quit.tap()
+      await page.getByText('确定', { exact: true }).last().tap()
+      await waitFor(page, HOME)
+      await expect.poll(() => account()?.token).toBeUndefined()
+    } else {
+      account()!.token = undefined
+      tab = (await app.newTab()).page
+    }
+
+    await tab.goto(appUrl(sim, LOGIN))
+    await waitFor(tab, LOGIN)
+    await rows(tab, LOGIN).nth(0).fill(NEW_USER.phone)
+    await rows(tab, LOGIN).nth(1).fill('wrong999')
+    await shown(tab, LOGIN).locator('.c-btn').tap()
+    await expect.poll(() => toast(tab).innerText()).toBe('账号或密码错误!')
+    expect(await shown(tab, LOGIN).isVisible()).toBe(true)
+    expect(account()?.token).toBeUndefined()
+
+    await rows(tab, LOGIN).nth(1).fill(NEW_USER.pwd)
+    await shown(tab, LOGIN).locator('.c-btn').tap()
+    await waitFor(tab, HOME)
+    expect(account()?.token).toBeTruthy()
+    expect(app.pageErrors).toEqual([])
+    // Neither password nor code went to the console.
+    expect(app.consoleErrors.join('\n')).not.toMatch(new RegExp(`${NEW_USER.pwd}|${code}`))
+  })
+
+  it('the code button counts down from 59 and sends nothing meanwhile', async () => {
+    usePictures()
+    const { context, page } = await app.newTab()
+    await context.clock.install()
+    await page.goto(appUrl(app.sim, REGISTER))
+    await waitFor(page, REGISTER)
+    await rows(page, REGISTER).nth(0).fill('13700001111')
+    const btn = shown(page, REGISTER).locator('.get-auth-code')
+    await btn.tap()
+    await expect.poll(() => btn.innerText()).toBe('59s后重试')
+    await context.clock.runFor(1000)
+    expect(await btn.innerText()).toBe('58s后重试')
+    await btn.tap()
+    expect(await toast(page).innerText()).toBe('58s后重试')
+    await context.clock.runFor(57000)
+    expect(await btn.innerText()).toBe('1s后重试')
+    await context.clock.runFor(1000)
+    expect(await btn.innerText()).toBe('获取验证码')
+    expect(app.sim.requestsTo('/api/verify/send').filter((r) => r.query.phone === '13700001111')).toHaveLength(1)
+  })
+
+  it('a password reset shows "修改成功!", opens the login page over the cleared reset page, and the new password works', async () => {
+    usePictures()
+    const { page } = await app.newTab()
+    const { sim } = app
+    await page.goto(appUrl(sim, LOGIN))
+    await waitFor(page, LOGIN)
+    await page.getByText('忘记密码', { exact: true }).tap()
+    await waitFor(page, RESET)
+    await rows(page, RESET).nth(0).fill(DEMO_ACCOUNT.phone)
+    const after = sim.lastSeq
+    await shown(page, RESET).locator('.get-auth-code').tap()
+    const sent = await sim.waitForRequest((r) => r.path === '/props/api/new/sendcode', { after })
+    expect(sent.query).toEqual({ phone: DEMO_ACCOUNT.phone, ftype: '7' })
+    expect(sent.headers.authorization).toBeUndefined()
+    await expect.poll(() => lastCode(sim, DEMO_ACCOUNT.phone, PURPOSE_RESET)).toMatch(/^\d{6}$/)
+    await rows(page, RESET).nth(1).fill(lastCode(sim, DEMO_ACCOUNT.phone, PURPOSE_RESET)!)
+    await rows(page, RESET).nth(2).fill('newpw321')
+    await rows(page, RESET).nth(3).fill('newpw321')
+    await page.screenshot({ path: join(RESULTS, 'reset-password.png') })
+    await shown(page, RESET).locator('.c-btn').tap()
+
+    await page.locator('[data-popup="resetPwdToast"]').getByText('修改成功!').waitFor()
+    await page.screenshot({ path: join(RESULTS, 'reset-password-done.png') })
+    await waitFor(page, LOGIN)
+    await page.goBack()
+    await waitFor(page, RESET)
+    expect(await rows(page, RESET).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['', '', '', ''])
+
+    await page.goto(appUrl(sim, LOGIN))
+    await waitFor(page, LOGIN)
+    await rows(page, LOGIN).nth(0).fill(DEMO_ACCOUNT.phone)
+    await rows(page, LOGIN).nth(1).fill('newpw321')
+    await shown(page, LOGIN).locator('.c-btn').tap()
+    await waitFor(page, HOME)
+  })
+
+  it('the privacy link opens the document in a frame that cannot reach the app', async () => {
+    const { page } = await app.newTab()
+    await page.goto(appUrl(app.sim, LOGIN))
+    await waitFor(page, LOGIN)
+    await shown(page, LOGIN).getByText('《隐私政策》').tap()
+    await waitFor(page, AGREEMENT)
+    const frameEl = shown(page, AGREEMENT).locator('iframe')
+    expect(await frameEl.getAttribute('sandbox')).toBe('allow-scripts')
+    const frame = page.frameLocator(`[data-page="${AGREEMENT}"] iframe`)
+    expect(await frame.locator('h1').innerText()).toBe('隐私政策')
+    await page.screenshot({ path: join(RESULTS, 'privacy.png') })
+    const handle = await frameEl.elementHandle()
+    const inner = await handle!.contentFrame()
+    const reach = await inner!.evaluate(() => {
+      const tries: Record<string, string> = {}
+      for (const [name, fn] of Object.entries({
+        parentDocument: () => window.parent.document.title,
+        storage: () => window.localStorage.length,
+      })) {
+        try {
+          fn()
+          tries[name] = 'reached'
+        } catch {
+          tries[name] = 'blocked'
+        }
+      }
+      return tries
+    })
+    expect(reach).toEqual({ parentDocument: 'blocked', storage: 'blocked' })
+  })
+})
