@@ -9,6 +9,9 @@ import { SoundBoxClient } from './getDeviceStatus'
 import { SoundBoxChess } from './getSoundChess'
 import * as useLoginStatus from './useLoginStatus'
 import useToken from './useToken'
+import getAuthCode from './getAuthCode'
+import register from './register'
+import resetPwd from './resetPwd'
 import * as useUserInfo from './useUserInfo'
 import delRepeat from '@/utils/delRepeat'
 import getDate from '@/utils/getDate'
@@ -34,6 +37,9 @@ export const apiIndex = Object.freeze({
   SoundBoxChess,
   getNewVersion,
   SoundBoxClient,
+  getAuthCode,
+  register,
+  resetPwd,
 })
 
 export type ApiIndex = typeof apiIndex
