@@ -1,0 +1,202 @@
+// The board component on a page of its own, in Chromium at phone size: a
+// record of 120 moves stepped through the host methods, a live board string,
+// a judgement grid, and a drawing compared against a committed reference.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { rpxPlugin } from '../scripts/rpx.ts'
+import { createStaticServer } from '../sim/static.ts'
+import { ROOT } from '../sim/index.ts'
+import { PHONE, RESULTS, launchBrowser } from './harness.ts'
+import { capturesAt, makeRecord } from './board/record.ts'
+
+const OUT = join(ROOT, 'node_modules/.cache/e2e-board')
+const REFERENCE = join(ROOT, 'e2e/board/reference.png')
+/** Share of pixels that may differ, and by how much a channel may differ unnoticed. */
+const TOLERANCE = { pixels: 0.004, channel: 48 }
+
+let server: Server
+let browser: Browser
+let context: BrowserContext
+let page: Page
+const pageErrors: string[] = []
+
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(ROOT, 'e2e/board'),
+    base: './',
+    publicDir: join(ROOT, 'public'),
+    plugins: [vue(), rpxPlugin()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
+  })
+  server = createStaticServer(OUT, () => ({}))
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  browser = await launchBrowser()
+  context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+  page = await context.newPage()
+  page.on('pageerror', (e) => pageErrors.push(e.message))
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await new Promise((r) => (server ? server.close(r) : r(undefined)))
+})
+
+async function open(): Promise<void> {
+  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+  await page.waitForFunction(() => 'boardTest' in globalThis)
+}
+
+function call(name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(([n, a]) => (globalThis as unknown as { boardTest: { call(n: string, ...x: unknown[]): unknown } }).boardTest.call(n as string, ...(a as unknown[])), [name, args] as const)
+}
+
+/** Waits for the measurement, the next render and every picture on the layers. */
+async function settled(): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await (globalThis as unknown as { boardTest: { settled(): Promise<void> } }).boardTest.settled()
+  })
+  // the board fades in over 0.2 s
+  await page.waitForTimeout(250)
+}
+
+async function events(): Promise<unknown[][]> {
+  return page.evaluate(() => (globalThis as unknown as { boardTest: { events: unknown[][] } }).boardTest.events.slice())
+}
+
+async function lastEvent(code: number): Promise<unknown[] | undefined> {
+  return (await events()).filter((e) => e[0] === code).pop()
+}
+
+async function shot(name: string): Promise<Buffer> {
+  mkdirSync(RESULTS, { recursive: true })
+  return page.getByTestId('host').screenshot({ path: join(RESULTS, `${name}.png`) })
+}
+
+/** Share of pixels of two PNG pictures that differ beyond the channel tolerance (1 when sizes differ). */
+async function difference(a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y, channel]) => {
+      const load = async (b64: string) => createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())
+      const [ia, ib] = await Promise.all([load(x as string), load(y as string)])
+      if (ia.width !== ib.width || ia.height !== ib.height) return 1
+      const read = (img: ImageBitmap) => {
+        const c = new OffscreenCanvas(img.width, img.height)
+        const ctx = c.getContext('2d')!
+        ctx.drawImage(img, 0, 0)
+        return ctx.getImageData(0, 0, img.width, img.height).data
+      }
+      const da = read(ia)
+      const db = read(ib)
+      let bad = 0
+      for (let i = 0; i < da.length; i += 4) {
+        if (Math.abs(da[i] - db[i]) > (channel as number) || Math.abs(da[i + 1] - db[i + 1]) > (channel as number) || Math.abs(da[i + 2] - db[i + 2]) > (channel as number)) bad++
+      }
+      return bad / (da.length / 4)
+    },
+    [a.toString('base64'), b.toString('base64'), TOLERANCE.channel] as const,
+  )
+}
+
+describe('UniBoard in Chromium', () => {
+  const record = makeRecord({ moves: 120, noteStep: 60, comment: '这里是关键' })
+
+  it('loads, steps and overlays a 120-move record through the host methods', async () => {
+    await open()
+    expect((await events())[0]).toEqual(['1 1'])
+    await call('SetBoardSize', 19)
+    await call('LoadFromString', record.text)
+    await call('setWriteCountValue', 2)
+    await settled()
+    expect(await page.locator('canvas').count()).toBe(11)
+    const side = await page.locator('#Canvas1').evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLElement).clientWidth])
+    expect(side).toEqual([750, 375]) // sized by the pixel ratio
+    const [b120, w120] = capturesAt(record.text, 120)
+    expect(b120 + w120).toBeGreaterThan(0)
+    expect(await lastEvent(3)).toEqual([3, `3 ${b120} ${w120}`])
+    expect(await lastEvent(4)).toEqual([4, '4 120'])
+    expect(await call('GetStepInfo')).toEqual([120, 120, b120, w120])
+    await shot('board-1-loaded')
+
+    for (let i = 0; i < 6; i++) await call('GoToPreTenSteps')
+    await settled()
+    expect(await lastEvent(4)).toEqual([4, '4 60'])
+    expect(await lastEvent(8)).toEqual([8, '8 这里是关键'])
+    expect(await lastEvent(7)).toEqual([7, '7 60-1'])
+    const [b60, w60] = capturesAt(record.text, 60)
+    expect(await lastEvent(3)).toEqual([3, `3 ${b60} ${w60}`])
+    await shot('board-2-step-60-comment-and-variation')
+
+    await call('GotoNextStep')
+    await settled()
+    expect(await lastEvent(8)).toEqual([8, '8 '])
+    await call('GotoPreStep')
+    await call('GotoFirstStep')
+    await settled()
+    expect(await lastEvent(4)).toEqual([4, '4 1'])
+    await shot('board-3-first-step')
+    await call('GoToNextTenSteps')
+    await call('GotoLastStep')
+    await settled()
+    expect(await lastEvent(4)).toEqual([4, '4 120'])
+
+    const live = record.moves.slice(0, 40).map((m) => m + ';').join('') + 'R[AA];O[BA];G[CA];P[DA];Z[EA];Y[FA];Q[GA];M[HA];Kx[JA];'
+    await call('DrawBoardInfo', live, 2)
+    await settled()
+    await shot('board-4-live-board-string')
+
+    const grid = Array.from({ length: 19 }, (_, r) => Array.from({ length: 19 }, (_, c) => (c < 9 ? 80 : -80) * (r % 2 ? 1 : 0.5)))
+    await call('drawSelfAN', grid)
+    await settled()
+    const judged = await page.locator('#Canvas10').evaluate((c) => {
+      const el = c as HTMLCanvasElement
+      const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+      let n = 0
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++
+      return n
+    })
+    expect(judged).toBeGreaterThan(1000)
+    await shot('board-5-judgement')
+
+    // the live board string comes back after a new measurement
+    await call('SetBoardSize', 19)
+    await call('LoadFromString', record.text)
+    await settled()
+    const liveShown = await page.locator('#Canvas9').evaluate((c) => {
+      const el = c as HTMLCanvasElement
+      const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+      return d.some((v, i) => i % 4 === 3 && v > 0)
+    })
+    expect(liveShown).toBe(true)
+    expect(pageErrors).toEqual([])
+  })
+
+  it('draws numbers, marks and variation letters like the reference picture', async () => {
+    const marked = makeRecord({ moves: 48, noteStep: 48, marks: '0CQ1DQ2EQ3FQ4GQaHQbJQ' })
+    // a variation needs a next node: give the marked move one more move after it
+    await open()
+    await call('SetBoardSize', 19)
+    await call('LoadFromString', marked.text + 'W[RB];')
+    await call('setWriteCountValue', 1)
+    await call('GotoPreStep')
+    await settled()
+    const letters = await lastEvent(7)
+    expect(letters).toEqual([7, '7 48-1'])
+    const picture = await shot('board-6-numbers-marks-letters')
+    if (!existsSync(REFERENCE)) {
+      writeFileSync(REFERENCE, picture)
+      console.warn(`wrote the reference picture ${REFERENCE}`)
+    }
+    const diff = await difference(picture, readFileSync(REFERENCE))
+    expect(diff).toBeLessThanOrEqual(TOLERANCE.pixels)
+  })
+})
