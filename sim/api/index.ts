@@ -5,6 +5,8 @@ import { userModule } from './user.ts'
 import { accountModule } from './account.ts'
 import { logsModule } from './logs.ts'
 import { updateModule } from './update.ts'
+import { wqMoveModule } from './wqMove.ts'
+import { picturesModule } from './pictures.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
-export const apiModules: SimModule[] = [userModule, logsModule, updateModule, accountModule]
+export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule]
