@@ -18,7 +18,7 @@ import { capturesAt, makeRecord } from './board/record.ts'
 const OUT = join(ROOT, 'node_modules/.cache/e2e-board')
 const REFERENCE = join(ROOT, 'e2e/board/reference.png')
 /** Share of pixels that may differ, and by how much a channel may differ unnoticed. */
-const TOLERANCE = { pixels: 0.004, channel: 48 }
+const TOLERANCE = { pixels: 0.0005, channel: 48 }
 
 let server: Server
 let browser: Browser
@@ -197,6 +197,7 @@ describe('UniBoard in Chromium', () => {
       console.warn(`wrote the reference picture ${REFERENCE}`)
     }
     const diff = await difference(picture, readFileSync(REFERENCE))
+    console.log(`board picture differs from the reference in ${(diff * 100).toFixed(3)} % of its pixels`)
     expect(diff).toBeLessThanOrEqual(TOLERANCE.pixels)
   })
 })

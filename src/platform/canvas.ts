@@ -314,17 +314,49 @@ class DomCanvasContext extends CollectingCanvasContext {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
     if (!keep) ctx.clearRect(0, 0, cssW, cssH)
     ctx.save()
+    const st: PaintState = { ctx, dpr, styles: { ...DEFAULTS }, stack: [] }
     for (const [prop, value] of Object.entries(DEFAULTS)) setStyle(ctx, prop as CanvasStyleProp, value)
-    for (const c of cmds) run(ctx, c)
+    for (const c of cmds) run(st, c)
     ctx.restore()
   }
+}
+
+interface PaintState {
+  ctx: CanvasRenderingContext2D
+  dpr: number
+  /** Style in force, so repeated settings (a font per number) cost nothing. */
+  styles: Record<CanvasStyleProp, string | number>
+  stack: Record<CanvasStyleProp, string | number>[]
 }
 
 function setStyle(ctx: CanvasRenderingContext2D, prop: CanvasStyleProp, value: string | number): void {
   ;(ctx as unknown as Record<CanvasStyleProp, string | number>)[prop] = value
 }
 
-function run(ctx: CanvasRenderingContext2D, c: CanvasCommand): void {
+// Pictures kept at the device size they are drawn at: drawing them then needs no scaling.
+const scaled = new Map<string, HTMLCanvasElement>()
+const SCALED_MAX = 96
+
+function scaledImage(src: string, img: HTMLImageElement, w: number, h: number): CanvasImageSource {
+  if (!(w > 0 && h > 0) || w > 512 || h > 512) return img
+  const key = `${src}|${w}|${h}`
+  let c = scaled.get(key)
+  if (!c) {
+    if (scaled.size >= SCALED_MAX) scaled.clear()
+    c = document.createElement('canvas')
+    c.width = w
+    c.height = h
+    const g = c.getContext('2d')
+    if (!g) return img
+    g.imageSmoothingQuality = 'high'
+    g.drawImage(img, 0, 0, w, h)
+    scaled.set(key, c)
+  }
+  return c
+}
+
+function run(st: PaintState, c: CanvasCommand): void {
+  const ctx = st.ctx
   switch (c.op) {
     case 'beginPath':
       return ctx.beginPath()
@@ -354,14 +386,24 @@ function run(ctx: CanvasRenderingContext2D, c: CanvasCommand): void {
       return c.maxWidth === undefined ? ctx.fillText(c.text, c.x, c.y) : ctx.fillText(c.text, c.x, c.y, c.maxWidth)
     case 'drawImage': {
       const img = imageCache.get(c.src)
-      if (img) ctx.drawImage(img, c.x, c.y, c.w, c.h)
+      if (!img) return
+      const w = Math.round(c.w * st.dpr)
+      const h = Math.round(c.h * st.dpr)
+      const pic = scaledImage(c.src, img, w, h)
+      if (pic === img) ctx.drawImage(img, c.x, c.y, c.w, c.h)
+      // on whole device pixels the picture is copied without filtering
+      else ctx.drawImage(pic, Math.round(c.x * st.dpr) / st.dpr, Math.round(c.y * st.dpr) / st.dpr, w / st.dpr, h / st.dpr)
       return
     }
     case 'set':
+      if (st.styles[c.prop] === c.value) return
+      st.styles[c.prop] = c.value
       return setStyle(ctx, c.prop, c.value)
     case 'save':
+      st.stack.push({ ...st.styles })
       return ctx.save()
     case 'restore':
+      st.styles = st.stack.pop() ?? st.styles
       return ctx.restore()
   }
 }

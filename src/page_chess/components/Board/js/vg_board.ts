@@ -75,6 +75,9 @@ export type Modifier = '' | 'mark' | 'ctrl' | 'shift'
 
 const LAYERS = 11
 
+/** A move number to write: number, column, row. */
+type NumberText = [number, number, number]
+
 function zeros(): Grid {
   return Array.from({ length: 19 }, () => new Array<number>(19).fill(0))
 }
@@ -428,6 +431,18 @@ export class vg_board {
     c4.fillText(text, this.cx(c), this.cy(r) + 0.05 * this.cell)
   }
 
+  /** Numbers grouped by font and colour, so the layer changes its style a few times only. */
+  private drawNumberTexts(c4: CanvasContext, texts: NumberText[]): void {
+    const groups = new Map<string, NumberText[]>()
+    for (const t of texts) {
+      const key = this.numberFont(t[0]) + this.numberColour(t[1], t[2])
+      const g = groups.get(key)
+      if (g) g.push(t)
+      else groups.set(key, [t])
+    }
+    for (const g of groups.values()) for (const [n, c, r] of g) this.numberAt(c4, String(n), c, r, this.numberColour(c, r), this.numberFont(n))
+  }
+
   private numberColour(c: number, r: number): string {
     return this.position[c]?.[r] === 1 ? '#FFFFFF' : '#000000'
   }
@@ -498,24 +513,27 @@ export class vg_board {
     if (mode === 4) return
     if (mode === 3) {
       if (this.BoardType !== 5) pu.CopyNumbericBoard(this.numbers)
+      const texts: NumberText[] = []
       for (let c = 0; c < this.BoardSize && c < 19; c++)
         for (let r = 0; r < this.BoardSize && r < 19; r++) {
           const n = this.numbers[c][r]
-          if (n > 0 && this.inWindow(c, r)) this.numberAt(c4, String(n), c, r, this.numberColour(c, r), this.numberFont(n))
+          if (n > 0 && this.inWindow(c, r)) texts.push([n, c, r])
         }
+      this.drawNumberTexts(c4, texts)
       return
     }
     const less = this.mainLineAfterFirst() && this.opensWithHandicapOrSetup() ? 1 : 0
     if (mode === 1) {
       pu.CopyNumbericBoard(this.numbers)
+      const texts: NumberText[] = []
       for (let c = 0; c < this.BoardSize && c < 19; c++)
         for (let r = 0; r < this.BoardSize && r < 19; r++) {
           const n = this.numbers[c][r]
           if (n <= 0 || !this.inWindow(c, r)) continue
           const shown = this.startCount > 0 ? n - this.startCount : n - less
-          if (shown <= 0) continue
-          this.numberAt(c4, String(shown), c, r, this.numberColour(c, r), this.numberFont(shown))
+          if (shown > 0) texts.push([shown, c, r])
         }
+      this.drawNumberTexts(c4, texts)
       this.triangle(c4, pc, pr)
       return
     }
