@@ -28,13 +28,7 @@ async function waitFor(page: Page, route: string): Promise<void> {
 describe('sign-in pages', () => {
   const app = useApp()
 
-  // Pictures come from the built app's own copy, as the simulator serves none.
-  const usePictures = () => {
-    app.sim.settings.IMG_PATH = new URL('static/img/wx', app.sim.urls.app).href
-  }
-
   it('a new user registers, lands on the home tab signed in, signs out, and signs in again after one wrong password', async () => {
-    usePictures()
     const { page, sim } = app
     await app.open(LOGIN)
     await waitFor(page, LOGIN)
@@ -110,7 +104,6 @@ describe('sign-in pages', () => {
   })
 
   it('the code button counts down from 59 and sends nothing meanwhile', async () => {
-    usePictures()
     const { context, page } = await app.newTab()
     await context.clock.install()
     await page.goto(appUrl(app.sim, REGISTER))
@@ -131,7 +124,6 @@ describe('sign-in pages', () => {
   })
 
   it('a password reset shows "修改成功!", opens the login page over the cleared reset page, and the new password works', async () => {
-    usePictures()
     const { page } = await app.newTab()
     const { sim } = app
     await page.goto(appUrl(sim, LOGIN))

@@ -180,6 +180,19 @@ export function installUser(sim: Sim): void {
     guarded([], (_req, a) => ok({ ...a.info, phone: a.phone })),
   )
 
+  // The account's prop counters, asked for by the app after the user info.
+  h.on(
+    'GET',
+    '/api/props/get/wx/props',
+    guarded(['userid'], (req, a) => {
+      if (String(fields(req).userid) !== a.phone) problem(req, 'userid is not the signed-in phone')
+      const props = (a.info.props as Record<string, number> | undefined) ?? {
+        ai_count: 3, bht_count: 2, cj_count: 0, hq_count: 5, mjqp_count: 1, xs_count: 4, zxxl_count: 2, zz_count: 6,
+      }
+      return ok({ props })
+    }),
+  )
+
   h.on(
     'POST',
     '/api/user/logout',
