@@ -64,6 +64,20 @@ describe('audio player', () => {
     expect((errors[0] as Error).message).toBe('NotAllowedError')
   })
 
+  it('a play cut short by pause or stop is not an error', async () => {
+    const a = new FakeAudio()
+    const p = createAudioPlayer(() => a)
+    const errors: unknown[] = []
+    p.onError((e) => errors.push(e))
+    p.src = 'x.mp3'
+    a.playResult = () => Promise.reject(new DOMException('The play() request was interrupted by a call to pause()', 'AbortError'))
+    p.play()
+    p.stop()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(errors).toEqual([])
+  })
+
   it('destroy lets go of the address and the callbacks', () => {
     const a = new FakeAudio()
     const p = createAudioPlayer(() => a)

@@ -69,8 +69,12 @@ export function createAudioPlayer(make: () => AudioElementLike = newAudio): Audi
       if (destroyed || !src) return
       try {
         const p = audio.play()
-        // Refusals (autoplay rules, unplayable file) arrive as a rejected promise.
-        if (p && typeof p.catch === 'function') p.catch((e: unknown) => emitError(e))
+        // Refusals (autoplay rules, unplayable file) arrive as a rejected promise;
+        // a play cut short by pause, stop or a new address is not a failure.
+        if (p && typeof p.catch === 'function')
+          p.catch((e: unknown) => {
+            if ((e as { name?: unknown } | null)?.name !== 'AbortError') emitError(e)
+          })
       } catch (e) {
         emitError(e)
       }

@@ -151,6 +151,8 @@ describe('socket task on a fake socket', () => {
     const done = vi.fn()
     task.onError(err)
     task.close({ success: done })
+    // The engine's error and close may come late: the connect time-out must not strike meanwhile.
+    vi.advanceTimersByTime(60000)
     made[0].error()
     made[0].closed(1006)
     expect(err).not.toHaveBeenCalled()

@@ -122,7 +122,7 @@ export function createSocketConnector(factory: WebSocketFactory = browserFactory
       sock.binaryType = binaryTypeFor(opts.header)
       timer = setTimeout(() => {
         timer = undefined
-        if (sock.readyState === OPEN || sock.readyState === CLOSED) return
+        if (closing || sock.readyState === OPEN || sock.readyState === CLOSED) return
         timedOut = true
         safeCall(errorCbs, { errMsg: 'connectSocket:fail timeout' })
         try {
