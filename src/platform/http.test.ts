@@ -118,6 +118,51 @@ describe('reply handling', () => {
       vi.useRealTimers()
     }
   })
+
+  // A server that sends its headers and then never finishes the body.
+  const stalledBody = () =>
+    new Response(new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(Uint8Array.of(1, 2, 3)) }), {
+      headers: { 'content-length': '10' },
+    })
+  type Op = (c: ReturnType<typeof createHttpClient>) => Promise<HttpResult | { ok: boolean }>
+  it.each<[string, Op, number, string]>([
+    ['upload', (c) => c.uploadFile({ url: '/u', file: new Blob(['x']), name: 'file' }), 60000, 'uploadFile:fail timeout'],
+    ['download', (c) => c.downloadFile({ url: '/d' }), 600000, 'downloadFile:fail timeout'],
+    ['request given its own time-out', (c) => c.request({ url: '/r', timeout: 8000 }), 8000, 'request:fail timeout'],
+  ])('%s whose body never ends times out after %s ms', async (_n, op, ms, errMsg) => {
+    vi.useFakeTimers()
+    try {
+      const fetch = vi.fn(async () => stalledBody())
+      let result: unknown
+      void op(createHttpClient({ fetch })).then((r) => (result = r))
+      await vi.advanceTimersByTimeAsync(ms - 1)
+      expect(result).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(result).toEqual({ ok: false, errMsg })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('uploads a file given by path under its own name; a missing file is a failure', async () => {
+    const f = fakeFetch()
+    const files: Record<string, Blob> = { '/docs/applog/2024-05-01.txt': new Blob(['line']) }
+    const client = createHttpClient({
+      fetch: f.fetch,
+      resolveFile: async (path) => {
+        const b = files[path]
+        if (!b) throw new Error(`file not found: ${path}`)
+        return b
+      },
+    })
+    const ok = await client.uploadFile({ url: '/up', file: { path: '/docs/applog/2024-05-01.txt' }, name: 'file' })
+    expect(ok).toMatchObject({ ok: true, data: '{}' })
+    const part = (f.calls[0].init.body as FormData).get('file') as File
+    expect(part.name).toBe('2024-05-01.txt')
+    const missing = await client.uploadFile({ url: '/up', file: { path: '/nope.txt' }, name: 'file' })
+    expect(missing).toEqual({ ok: false, errMsg: 'uploadFile:fail file not found: /nope.txt' })
+    expect(f.calls).toHaveLength(1)
+  })
 })
 
 describe('against a loopback server', () => {

@@ -87,6 +87,15 @@ describe('loading', () => {
     expect($('.plat-mask')).toBeNull()
   })
 
+  it('one indicator at a time: a second showLoading replaces the first, one hideLoading clears it all', () => {
+    showLoading({ title: 'a', mask: true })
+    showLoading({ title: 'b', mask: true })
+    expect(texts('.plat-loading .plat-toast-title')).toEqual(['b'])
+    expect($$('.plat-mask')).toHaveLength(1)
+    hideLoading()
+    expect(document.body.children).toHaveLength(0)
+  })
+
   it('a toast replaces the loading indicator, and hideLoading then leaves the toast', () => {
     showLoading({ title: 'x' })
     showToast({ title: 'done', icon: 'success' })
