@@ -364,11 +364,22 @@ describe('binding, unbinding and account events', () => {
     expect(platform.switchTab).not.toHaveBeenCalled()
   })
 
-  it('tells who is using the board', () => {
+  it('tells who is using the board in the two-button app dialog', () => {
     const { app, deps } = setup()
     app.onLaunch()
     bus.emit('getTouristInfo', { macid: 'CCDD', userId: '139' })
-    expect(deps.appModal).toHaveBeenCalledWith({ title: '用户139正在使用棋盘', confirmText: '确定', onlyConfirm: true })
+    expect(deps.appModal).toHaveBeenCalledWith({ title: '用户139正在使用棋盘', confirmText: '确定' })
+  })
+
+  it('checkNetwork shows the platform dialog on each loss of the network only', () => {
+    const { app } = setup()
+    app.checkNetwork()
+    const listener = (platform.onNetworkStatusChange.mock.calls as unknown as [(s: { isConnected: boolean }) => void][])[0][0]
+    listener({ isConnected: true })
+    listener({ isConnected: false })
+    listener({ isConnected: false })
+    expect(platform.showModal).toHaveBeenCalledTimes(2)
+    expect(platform.showModal).toHaveBeenCalledWith({ title: '提示', content: '网络连接不可用，请检查网络' })
   })
 })
 

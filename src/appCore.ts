@@ -370,7 +370,7 @@ export class AppCore {
   }
 
   getTouristInfo(e: { macid?: string; userId?: string }): void {
-    this.deps.appModal({ title: `用户${e?.userId ?? ''}正在使用棋盘`, confirmText: '确定', onlyConfirm: true })
+    this.deps.appModal({ title: `用户${e?.userId ?? ''}正在使用棋盘`, confirmText: '确定' })
   }
 
   /** A toast of the given text without icon. */
@@ -381,7 +381,7 @@ export class AppCore {
   /** On each loss of the network, a dialog. */
   checkNetwork(): void {
     onNetworkStatusChange((s) => {
-      if (!s.isConnected) void showModal({ title: '提示', content: '网络连接不可用，请检查网络', showCancel: false })
+      if (!s.isConnected) void showModal({ title: '提示', content: '网络连接不可用，请检查网络' })
     })
   }
 }

@@ -136,6 +136,8 @@ describe('back press', () => {
     { name: 'system key on a quit page leaves the app', pages: [HOME], from: 'backbutton' as const, result: 'quit', stack: ['home'] },
     { name: 'system key on the entry page leaves the app', pages: [INDEX], from: 'backbutton' as const, result: 'quit', stack: ['index'] },
     { name: 'system key on a page above goes back', pages: [HOME, LOGIN], from: 'backbutton' as const, result: 'back', stack: ['home'] },
+    { name: 'system key on a quit page above another leaves the app', pages: [LOGIN, INDEX], from: 'backbutton' as const, result: 'quit', stack: ['login', 'index'] },
+    { name: 'title-bar mark on a quit page above another goes back', pages: [LOGIN, INDEX], from: 'titlebar' as const, result: 'back', stack: ['login'] },
     { name: 'code on a single quit page does nothing', pages: [HOME], from: 'navigateBack' as const, result: 'none', stack: ['home'] },
     { name: 'system key on a single page without the quit flag stays', pages: [LOGIN], from: 'backbutton' as const, result: 'none', stack: ['login'] },
   ])('$name', ({ pages, from, result, stack: expected }) => {

@@ -187,13 +187,14 @@ export class PageStack {
       }
       if (consumed === true) return 'consumed'
     }
-    if (this.pages.length > 1) {
-      this.navigateBack(delta)
-      return 'back'
-    }
+    // On a quit page the system key leaves the app instead of going back.
     if (from === 'backbutton' && top.record.quit) {
       this.events.quit()
       return 'quit'
+    }
+    if (this.pages.length > 1) {
+      this.navigateBack(delta)
+      return 'back'
     }
     return 'none'
   }
