@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -93,6 +93,24 @@ describe('page host', () => {
     await settle()
     expect(w.find('[data-popup="newversion"]').attributes('style')).toContain('display: none')
     expect(pageStack.top()!.route).toBe('pages/index/index')
+    // A hide with an animation keeps the popup on screen for its duration.
+    popup.show('none', 0)
+    await settle()
+    vi.useFakeTimers()
+    try {
+      popup.hide('fade-out', 200)
+      await nextTick()
+      const shown = () => !(w.find('[data-popup="newversion"]').attributes('style') ?? '').includes('display: none')
+      expect(shown()).toBe(true)
+      vi.advanceTimersByTime(199)
+      await nextTick()
+      expect(shown()).toBe(true)
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(shown()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
     w.unmount()
   })
 })
