@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import * as codec from './boardCodec'
 import { UnzipBoard, ZipABoard } from './packedBoard'
+import { utils } from './utils'
+import { UnzipBoard as recordUnzipBoard } from '@/page_chess/components/Board/qipu/packedBoard'
 import { LineData } from './LineData'
 import type { BoardArray } from './types'
 
@@ -134,14 +136,24 @@ describe('packed board', () => {
     )
   })
 
-  it('UnzipBoard reads any 95 numbers without failing', () => {
+  it('UnzipBoard reads any 95 numbers without failing: a board of 0, 1, 2 or "error board"', () => {
     fc.assert(
       fc.property(fc.array(fc.integer(), { minLength: 95, maxLength: 95 }), (numbers) => {
         const board = UnzipBoard(numbers)
-        expect(Array.isArray(board)).toBe(true)
-        expect((board as BoardArray).flat().every((v) => v >= 0 && v <= 3)).toBe(true)
+        if (board === 'error board') return
+        expect((board as BoardArray).flat().every((v) => v >= 0 && v <= 2)).toBe(true)
       }),
     )
+  })
+
+  it('is the same reader as the record library\'s', () => {
+    expect(utils.UnzipBoard).toBe(recordUnzipBoard)
+    const withThree = new Array(95).fill(0)
+    withThree[0] = 0b11_10_01
+    withThree[94] = 99 + 3
+    // the unused two-bit value 3 is an empty point
+    expect(UnzipBoard(withThree)).toEqual([[1, 0, 0], [2, 0, 0], [0, 0, 0]])
+    expect(UnzipBoard([...new Array(94).fill(0), 99])).toBe('error board')
   })
 
   it('copies a bigger board only up to 19 and rejects a list that is not 95 long', () => {

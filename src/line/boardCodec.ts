@@ -11,7 +11,6 @@ function sizeOf(board: BoardArray): number {
   return n
 }
 
-/** The cell at [i][j] as an integer; a missing or non-numeric cell is 0. */
 /** Byte values to read from: typed views over buffers, lists as they are (values taken 0 to 255). */
 function bytesOf(src: ByteSource): ArrayLike<number> {
   if (src instanceof ArrayBuffer) return new Uint8Array(src)
@@ -19,6 +18,7 @@ function bytesOf(src: ByteSource): ArrayLike<number> {
   return src as ArrayLike<number>
 }
 
+/** The cell at [i][j] as an integer; a missing or non-numeric cell is 0. */
 function cellAt(board: BoardArray, i: number, j: number): number {
   const column = board[i]
   return column ? column[j] | 0 : 0

@@ -24,22 +24,5 @@ export function ZipABoard(board: BoardArray): PackedBoard {
   return out
 }
 
-/**
- * Reads a packed board into [column][row] of 0 empty, 1 black, 2 white, cut to
- * the board size it gives; "error board" when it is not 95 numbers long.
- */
-export function UnzipBoard(numbers: ArrayLike<number>): BoardArray | 'error board' {
-  if (!numbers || numbers.length !== PACKED_LENGTH) return 'error board'
-  const last = Number(numbers[PACKED_LENGTH - 1]) & 0xff
-  // 19 lines keep stones in the last number (at most 63); smaller boards keep 99 + N
-  const n = last >= 99 && last < 99 + SIZE ? last - 99 : SIZE
-  const board: BoardArray = []
-  for (let col = 0; col < n; col++) {
-    const column = new Array<number>(n)
-    for (let row = 0; row < n; row++) {
-      column[row] = ((Number(numbers[5 * row + (col >> 2)]) & 0xff) >> (2 * (col & 3))) & 3
-    }
-    board.push(column)
-  }
-  return board
-}
+// The renderer's reader, so both read a packed board alike.
+export { UnzipBoard } from '@/page_chess/components/Board/qipu/packedBoard'
