@@ -115,8 +115,8 @@ describe('page stack navigation', () => {
 
   it('decodes the query of the address', () => {
     const { stack } = setup()
-    stack.reLaunch(`/${LOGIN}?name=${encodeURIComponent('张 三&x')}&n=5`)
-    expect(stack.top()!.query).toEqual({ name: '张 三&x', n: '5' })
+    stack.reLaunch(`/${LOGIN}?name=${encodeURIComponent('张 三&x')}&n=5&key=ab+c/d==&bad=%E4`)
+    expect(stack.top()!.query).toEqual({ name: '张 三&x', n: '5', key: 'ab+c/d==', bad: '%E4' })
   })
 
   it('keeps hooks that fire before the page is attached, in order, then ready', () => {

@@ -20,7 +20,8 @@ export function parseUrl(url: string): { route: string; query: Query } {
 
 function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'))
+    // URL-encoded, not form-encoded: a "+" stays a "+".
+    return decodeURIComponent(s)
   } catch {
     return s
   }
