@@ -5,6 +5,8 @@ const HOME = 'pages/tabBar/home/home'
 const STUDY = 'pages/tabBar/study/study'
 const USER = 'pages/tabBar/user/user'
 const TABS = [HOME, STUDY, USER]
+const LOGIN = 'pages/login/login/login'
+const REGISTER = 'pages/login/register/register'
 
 describe('app shell at phone size', () => {
   const app = useApp()
@@ -35,6 +37,36 @@ describe('app shell at phone size', () => {
     }
     await app.screenshot('shell')
     expect(app.pageErrors).toEqual([])
+  })
+
+  it('a link within the running app opens its page; the browser back button acts as the system back key', async () => {
+    const { page } = app
+    await app.open(HOME)
+    await app.waitForPage(HOME)
+    // Same document: only the address changes, and the app opens that page as a reload would.
+    await app.open(LOGIN)
+    await app.waitForPage(LOGIN)
+    expect(await app.pageEl(HOME).count()).toBe(0)
+    await app.pageEl(LOGIN).locator('[data-link="register"]').tap()
+    await app.waitForPage(REGISTER)
+    expect(page.url()).toContain(`#/${REGISTER}`)
+    await page.evaluate(() => history.back())
+    await app.waitForPage(LOGIN)
+    expect(await app.pageEl(REGISTER).count()).toBe(0)
+    expect(page.url()).toContain(`#/${LOGIN}`)
+    // Once more: the guard entry is back, so a second press is caught as well.
+    await app.pageEl(LOGIN).locator('[data-link="register"]').tap()
+    await app.waitForPage(REGISTER)
+    await page.evaluate(() => history.back())
+    await app.waitForPage(LOGIN)
+    expect(app.pageErrors).toEqual([])
+    // On a tab the back key leaves the app: the browser steps back past all its entries.
+    await app.open(HOME)
+    await app.waitForPage(HOME)
+    await page.evaluate(() => history.back())
+    await expect.poll(() => page.url(), { timeout: 5000 }).not.toContain('#/')
+    await app.open(HOME)
+    await app.waitForPage(HOME)
   })
 
   it('lays out at the device width (375 CSS px at 2x)', async () => {

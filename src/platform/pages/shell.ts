@@ -141,23 +141,46 @@ export function addressedPage(): string | null {
   return findRoute(route) ? h : null
 }
 
+type HistoryMark = { plat?: 'base' | 'guard' }
+
 /**
  * Starts the address-bar sync and maps the browser's back button onto the
- * system back key: one guard entry above the app's own catches each press.
+ * system back key: the app's entry is marked as the base and one guard entry
+ * above it catches each press. An entry without a mark comes from a link or a
+ * typed address within the running app: that page is opened, as a reload would.
  */
 export function startAddressSync(): void {
   addressSync = true
+  let leaving = false
+  const mark = () => {
+    history.replaceState({ plat: 'base' } satisfies HistoryMark, '', location.hash)
+    history.pushState({ plat: 'guard' } satisfies HistoryMark, '', location.hash)
+  }
+  mark()
   syncAddress()
-  history.pushState({ guard: true }, '', location.hash)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
+    // Leaving: step back past every entry of this app.
+    if (leaving) {
+      history.go(-1)
+      return
+    }
+    const state = (e.state ?? null) as HistoryMark | null
+    if (state?.plat !== 'base') {
+      const target = addressedPage()
+      mark()
+      if (target) void reLaunch({ url: target }).catch(() => syncAddress())
+      else syncAddress()
+      return
+    }
     const top = pageStack.top()
     const result = pageStack.backPress('backbutton')
     if (result === 'quit' || (!top && result === 'none')) return
-    history.pushState({ guard: true }, '', location.hash)
+    history.pushState({ plat: 'guard' } satisfies HistoryMark, '', location.hash)
     syncAddress()
   })
   setQuitHandler(() => {
     addressSync = false
+    leaving = true
     history.go(-1)
   })
 }
