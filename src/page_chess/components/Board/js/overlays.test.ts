@@ -268,6 +268,8 @@ describe('navigation and editing', () => {
     const label = c11.texts()[0]
     expect([label.text, label.style.fillStyle, label.y]).toEqual(['50.00', '#FFFFFF', 61])
     expect(label.x).toBeCloseTo(80.4)
+    t.board.drawSuccessPoint([], 3) // no such mode: the points stay
+    expect(c11.items('fill')).toHaveLength(1)
     t.board.drawSuccessPoint([], 2)
     expect(c11.picture).toEqual([])
     t.board.ShowIndicator(60, 60)

@@ -176,6 +176,28 @@ describe('move numbers', () => {
     expect(t.texts(4).map((x) => x[0])).toEqual(['1'])
   })
 
+  it.each([
+    // record, mode, numbers shown in order of the points' columns
+    ['a setup of three stones: the moves after it count from 1', 'B[DDWQQBEE];W[CC];B[QD];', 1, ['1', '2']],
+    ['the same in mode 2: the current move less one', 'B[DDWQQBEE];W[CC];B[QD];', 2, ['2']],
+    ['a setup node of one stone is numbered as a move on it', 'B[DDW];', 1, ['1']],
+  ] as const)('opening rule: %s', async (_n, text, mode, want) => {
+    const t = await makeBoard()
+    t.board.LoadFromString(text)
+    t.board.setWriteCountValue(mode)
+    expect(t.texts(4).map((x) => x[0])).toEqual(want)
+  })
+
+  it('with the emotion flag only the mode-0 triangle loses its red', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];W[QQ];')
+    t.board.addEmotion()
+    t.board.GetCurrentStepPosition()
+    expect(t.layer(4).items('fill').map((f) => f.style.fillStyle)).toEqual(['#000000'])
+    t.board.setWriteCountValue(1)
+    expect(t.layer(4).items('fill').map((f) => f.style.fillStyle)).toEqual(['red'])
+  })
+
   it('numbers of 100 and more are smaller', async () => {
     const t = await makeBoard()
     const moves: string[] = []
@@ -336,6 +358,9 @@ describe('redraw and reports', () => {
     t.board.GotoNextStep()
     expect(t.layer(10).presentations).toHaveLength(1)
     expect(t.layer(10).picture).toEqual([])
+    // the hover layer's clear is collected once, however many redraws come before it is shown
+    for (let i = 0; i < 50; i++) t.board.GetCurrentStepPosition()
+    expect(t.layer(5).collected).toHaveLength(1)
   })
 
   it('ShowAnswer shows the answer line at its last move with all numbers', async () => {

@@ -356,6 +356,8 @@ export class vg_board {
     const info = this.SelfPu.GetStepInfo()
     if (info) this.reportStep(info)
     if (code === 1000) this.report(1000, a, b)
+    // one pending clear of the hover layer is enough: clears do not pile up between presentations
+    this.L(5).discard()
     this.clear(5)
   }
 
@@ -451,12 +453,13 @@ export class vg_board {
     return Math.ceil((n >= 100 ? 0.5 : 0.6) * this.cell)
   }
 
-  private triangle(c4: CanvasContext, c: number, r: number): void {
+  /** The last-move triangle; `red` false keeps the fill colour in force. */
+  private triangle(c4: CanvasContext, c: number, r: number, red = true): void {
     if (!this.inBoard(c, r)) return
     const cell = this.cell
     const x = this.cx(c)
     const y = this.cy(r)
-    if (!this.emotionFlag) c4.setFillStyle('red')
+    if (red) c4.setFillStyle('red')
     c4.beginPath()
     c4.moveTo(x - 0.5 * cell, y - 0.47 * cell)
     c4.lineTo(x - 0.5 * cell, y - 0.23 * cell)
@@ -507,7 +510,8 @@ export class vg_board {
     }
     const [pc, pr, step] = pu.GetCurrentStepPosition()
     if (mode === 0) {
-      this.triangle(c4, pc, pr)
+      // an emotion board shows this triangle without its red
+      this.triangle(c4, pc, pr, !this.emotionFlag)
       return
     }
     if (mode === 4) return
@@ -1557,6 +1561,7 @@ export class vg_board {
   }
 
   drawSuccessPoint(points: SuccessPoint[], mode: number): void {
+    if (mode !== 1 && mode !== 2) return
     const c11 = this.L(11)
     this.clear(11)
     if (mode === 1) {
