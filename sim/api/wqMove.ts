@@ -6,7 +6,7 @@
 // the colour to play ("B[DD]"), `gameresult` 2 (the game goes on) and the
 // clock times count up one second per move for each side.
 //
-// Checks on what the app sends: cmd 4, a game key, two point letters and a sid.
+// Checks on what the app sends: cmd 4, a game key, two point letters (no "I") and a sid.
 //
 // Control actions (POST /__sim/call/<name>):
 //   wq.next {res?, gameresult?, stepstr?, empty?}   the next answer (empty: a reply without a body)
@@ -53,7 +53,7 @@ export function installWqMove(sim: Sim): void {
     }
     if (!q.gamekey) problem('no gamekey')
     if (!q.sid) problem('no sid')
-    if (!/^[A-T]{2}$/.test(q.stepstr ?? '')) problem(`stepstr ${JSON.stringify(q.stepstr)} is not two point letters`)
+    if (!/^[A-HJ-T]{2}$/.test(q.stepstr ?? '')) problem(`stepstr ${JSON.stringify(q.stepstr)} is not two point letters`)
     const st = wqState(sim.state)
     const next = st.next.shift() ?? {}
     if (next.empty) return { status: 200, body: '' }

@@ -306,6 +306,10 @@ describe('type 4 taps against the simulator', () => {
     expect(sim.problems).toEqual([])
     expect(t.msgs.at(-1)).toEqual([1000, 1, 0, undefined])
     expect(t.board.SaveToString()).toBe('B[DD];')
+    // column 8 is "J": the point letters skip "I"
+    await t.board.GetCurrentCol(180, 180)
+    expect(sim.requestsTo('/wq/q')[1].query.stepstr).toBe('JJ')
+    expect(sim.problems).toEqual([])
   })
 
   it('a refused move shows "落子失败!" and changes nothing', async () => {
