@@ -164,7 +164,7 @@ export function installAccount(sim: Sim): void {
     if (registered(phone)) return reply('该手机号已注册', 10021, 403)
     if (!PASSWORD.test(password)) return reply('密码为6-16位数字或字母', 10023, 403)
     if (text(f.password_confirmation) !== password) return reply('两次密码不一致', 10024, 403)
-    if (name.trim().length < 2 || name !== name.trim()) return reply('名字至少为两个字', 10025, 403)
+    if ([...name.trim()].length < 2 || name !== name.trim()) return reply('名字至少为两个字', 10025, 403)
     if (!takeCode(phone, PURPOSE_REGISTER, text(f.verify))) return reply('验证码错误', 10026, 403)
     const st = accountState(sim)
     sim.state.accounts.push({ phone, password, info: { id: st.nextId++, phone, name, f_sex: 0 } })

@@ -79,6 +79,17 @@ describe('user API of the simulator', () => {
     expect((await call('GET', '/api/get/judge/role', { token: r.auth! })).body.code).toBe(10001)
   })
 
+  it('the version history gives records with version_numb, createtime and content', async () => {
+    const t = await signIn()
+    const r = await call('GET', '/api/get/version/message', { token: t })
+    const list = r.body.data as unknown as Record<string, unknown>[]
+    expect(list.length).toBeGreaterThan(0)
+    for (const rec of list) {
+      expect(Object.keys(rec).sort()).toEqual(['content', 'createtime', 'version_numb'])
+      expect(rec.createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    }
+  })
+
   it('user.fail cuts the next request to a path', async () => {
     await sim.callAction('user.fail', { path: '/api/new/login' })
     await expect(call('POST', '/api/new/login', { json: { username: 'a', password: 'b' } })).rejects.toThrow()

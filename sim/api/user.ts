@@ -299,8 +299,8 @@ export function installUser(sim: Sim): void {
     '/api/get/version/message',
     guarded([], () =>
       ok([
-        { version: '1.0.1', content: '修复已知问题', create_time: '2024-03-01' },
-        { version: '1.0.0', content: '首次发布', create_time: '2024-01-01' },
+        { version_numb: '1.0.1', createtime: '2024-03-05 10:20:00', content: '修复已知问题||优化设备连接' },
+        { version_numb: '1.0.0', createtime: '2024-01-01 09:00:00', content: '首次发布' },
       ]),
     ),
   )

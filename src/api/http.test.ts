@@ -311,10 +311,22 @@ describe('uploads', () => {
     })
   })
 
-  it.each([200, 201, 500])('httpUp settles with status %i and hides the indicator', async (statusCode) => {
+  it.each([
+    [200, true],
+    [201, false],
+    [500, false],
+  ])('httpUp answered with status %i: settled %s; the indicator is hidden either way', async (statusCode, settled) => {
     const t = track(api.httpUp({ url: '/u', filePath: '/f' }))
     await fake.calls[0]!.reply('text', { statusCode })
-    expect((t.value as { statusCode: number }).statusCode).toBe(statusCode)
+    expect(t.settled).toBe(settled)
+    if (settled) expect(t.value).toMatchObject({ statusCode, data: 'text' })
+    expect(fake.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('httpUp without reply gives the failure record', async () => {
+    const t = track(api.httpUp({ url: '/u', filePath: '/f' }))
+    await fake.calls[0]!.fail('uploadFile:fail offline')
+    expect(t.value).toEqual({ ok: false, errMsg: 'uploadFile:fail offline' })
     expect(fake.hideLoading).toHaveBeenCalledTimes(1)
   })
 

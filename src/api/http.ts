@@ -265,7 +265,8 @@ export function httpPublicApi(opts: RequestOptions): Promise<HttpResult> {
 
 /**
  * Voice message upload. The caller shows the loading indicator; it is hidden
- * here whatever the outcome. Every reply is passed on.
+ * here whatever the outcome. Only a 200 reply or a failure reaches the
+ * caller; any other status leaves the promise unsettled.
  */
 export function httpUp(opts: UploadOptions): Promise<HttpResult> {
   const url = joined(path.BASE_PATH, opts.url)
@@ -284,9 +285,11 @@ export function httpUp(opts: UploadOptions): Promise<HttpResult> {
         timeout: UPLOAD_TIMEOUT,
       })
     : Promise.resolve(NO_ADDRESS)
-  return done.then((res) => {
-    hideLoading()
-    return res
+  return new Promise((resolve) => {
+    void done.then((res) => {
+      hideLoading()
+      if (!res.ok || res.statusCode === 200) resolve(res)
+    })
   })
 }
 

@@ -74,6 +74,7 @@ describe('registration page: a tap', () => {
   it.each([
     ['one character', '明'],
     ['one character between blanks', ' 明 '],
+    ['one character outside the basic plane', '𠀀'],
   ])('a name of %s gives the name toast, even with every field valid', async (_n, name) => {
     const p = open()
     await p.name(name)
