@@ -31,6 +31,8 @@ function handleLoginReply(res: HttpResult, mode: LoginMode): LoginResult {
   if (code !== 0) {
     const message = isRecord(body) && typeof body.message === 'string' && body.message ? body.message : ''
     showToast({ title: message || '账号或密码错误!', icon: 'none', duration: 2000 })
+    // No profile fetch after a refusal: without a token it would come back
+    // as an expired login and send the user to the expiry dialog.
     return 'fail'
   }
   setToken(body)
