@@ -137,6 +137,8 @@ describe('exercise input', () => {
     q.ReceiveAStepInWithCtrlOrShiftForWork(2, 2, 'shift', 1)
     expect(q.GetShapeStrint()).toBe('BDDWQQBCC')
     expect(q.GetCurrentNode()?.StepStr).toBe('')
+    // the move node it was made from leaves no row behind
+    expect(q.GetCurrentStepPosition()).toEqual([-3, -1, 1])
     const g = Array.from({ length: 19 }, () => new Array<number>(19).fill(0))
     q.CopyBoard(g)
     expect([g[3][3], g[15][15], g[2][2]]).toEqual([1, 2, 1])
@@ -392,8 +394,10 @@ describe('record file and container', () => {
     q.ReadFromStream(make(file))
     expect([q.BlackName, q.WhiteName, q.MatchResult, q.BoardSize]).toEqual(['黑', '白', '黑胜', 13])
     const want = _.includes('GBK') ? source().SaveToString().replace('你好', 'ok') : source().SaveToString()
-    expect(q.SaveToString()).toBe(want.replace(/  /g, '   '))
+    expect(q.SaveToString()).toBe(want)
     expect(q.GetStepInfo()).toEqual([3, 3, 0, 0])
+    // saving the file read back gives the same file: comments do not grow
+    if (!_.includes('GBK')) expect(q.SaveToFile()).toBe(file)
   })
 
   it('other tags, short data and a file without steps leave the record as it was', () => {
@@ -421,6 +425,9 @@ describe('record file and container', () => {
     new DataView(big.buffer).setUint32(4, 0xffffffff, true)
     q.ReadFromStream(big)
     expect(q.GetCount()).toBe(2)
+    // element names that are also names of object members are just other names
+    q.ReadFromStream(container(2000, new TextEncoder().encode('<toString x="1" /> <constructor>\r\n<Steps> <![CDATA[\r\nB[CC];\r\n]]>\r\n</Steps>\r\n')))
+    expect(q.SaveToString()).toBe('B[CC];')
   })
 })
 

@@ -142,6 +142,16 @@ interface NodeFrame {
 }
 type Frame = LineFrame | NodeFrame
 
+/**
+ * Comment and mark texts are written with one blank added at each end. A text
+ * with two blanks at both ends has been through such a save, so one pair comes
+ * off again: reading and saving a record over and over does not grow them.
+ */
+function dropSavePadding(inner: string): string {
+  const n = inner.length
+  return n > 2 && inner.startsWith('  ') && inner.endsWith('  ') ? inner.slice(1, n - 1) : inner
+}
+
 function headColour(h: string): number {
   if (h === 'B' || h === 'b') return 1
   if (h === 'W' || h === 'w') return 2
@@ -176,6 +186,8 @@ function readHead(node: TStepNode, text: string, start: number, rb: number): voi
   } else {
     node.color = 4
     node.x = -3
+    // a setup node has no row, also when an earlier move node is read again as one
+    node.y = -1
     node.ShapeStr = h + content
     const arr: [number, number, number][] = []
     if (content.length >= 2) arr.push([colour, TransferCToD(content[0]), TransferCToD(content[1])])
@@ -263,8 +275,8 @@ function stepNode(f: NodeFrame, idx: TextIndex, stack: Frame[]): boolean {
       if (c < 0) return false
       const inner = text.slice(pos + 2, c)
       f.pos = c + 3
-      if (m === 'C') node.CommentStr = inner
-      else if (m === 'T') node.GraphStr = inner
+      if (m === 'C') node.CommentStr = dropSavePadding(inner)
+      else if (m === 'T') node.GraphStr = dropSavePadding(inner)
       else if (m === 'G') node.TheGStr = inner.trim()
       else if (m === 'E') {
         const t = inner.trim()

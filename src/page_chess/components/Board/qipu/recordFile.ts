@@ -79,13 +79,13 @@ function cdataBody(body: string): string {
   return inner.slice(1).trim()
 }
 
-const END_TEXT: Record<string, string> = {
-  Basic_info: '/>',
-  Board: '/>',
-  RefDataURI: '/>',
-  Init: '/Init',
-  Steps: '/Steps',
-}
+const END_TEXT = new Map<string, string>([
+  ['Basic_info', '/>'],
+  ['Board', '/>'],
+  ['RefDataURI', '/>'],
+  ['Init', '/Init'],
+  ['Steps', '/Steps'],
+])
 
 /** Reads a record file text; an element without its end takes the rest of the text. */
 export function parseRecordFile(text: string): TRecordFileRead {
@@ -108,7 +108,7 @@ export function parseRecordFile(text: string): TRecordFileRead {
     if (w !== '<') continue
     const name = nextWord()
     if (name === undefined) break
-    const endText = END_TEXT[name]
+    const endText = END_TEXT.get(name)
     if (endText === undefined) continue
     const e = text.indexOf(endText, pos)
     const body = text.slice(pos, e < 0 ? n : e)

@@ -25,8 +25,8 @@ function outline(line: TSteps): unknown[] {
       y: n.y,
       s: n.StepStr,
       sh: n.ShapeStr,
-      cm: n.CommentStr?.trim(),
-      g: n.GraphStr?.trim(),
+      cm: n.CommentStr,
+      g: n.GraphStr,
       a: n.AudioStr,
       e: n.NodeEnd,
       v: n.Children.map(outline),
@@ -103,7 +103,7 @@ describe('reading nodes', () => {
   it('keeps every element of a node', () => {
     const [n] = mainNodes(read('B[DD]<T 0DD1EE /T><C  hi there  /C><A a1.mp3 12/A><E 1 /E><G EEFF /G>;'))
     expect(n.GraphStr).toBe(' 0DD1EE ')
-    expect(n.CommentStr).toBe('  hi there  ')
+    expect(n.CommentStr).toBe(' hi there ')
     expect(n.AudioStr).toBe('a1.mp3')
     expect(n.AudioLen).toBe('12')
     expect(n.NodeEnd).toBe(1)
@@ -232,6 +232,42 @@ describe('writing', () => {
     expect(read(text).SaveToString()).toBe(written)
   })
 
+  it.each([
+    ['<C hello /C>', ' hello ', '<C  hello  /C>'],
+    ['<Chello/C>', 'hello', '<C hello /C>'],
+    ['<C  hello  /C>', ' hello ', '<C  hello  /C>'],
+    ['<C   hello /C>', '   hello ', '<C    hello  /C>'],
+    ['<C  /C>', '  ', '<C    /C>'],
+    ['<C   /C>', ' ', '<C   /C>'],
+    ['<T 0DD /T>', ' 0DD ', '<T  0DD  /T>'],
+    ['<T  0DD  /T>', ' 0DD ', '<T  0DD  /T>'],
+  ])('element %s reads as %j and is written %s', (el, stored, written) => {
+    const [n] = mainNodes(read('B[DD]' + el + ';'))
+    expect(n.CommentStr ?? n.GraphStr).toBe(stored)
+    expect(n.SaveToString()).toBe('B[DD]' + written + ';')
+  })
+
+  it('reading and saving again and again does not grow comments or marks', () => {
+    const comment = fc.stringMatching(/^[ a-z好]{0,6}$/)
+    const marks = fc.tuple(fc.stringMatching(/^ {0,3}$/), fc.stringMatching(/^ {0,3}$/)).map(([a, b]) => a + '0EE1FF' + b)
+    const padded = (t: string): boolean => t.startsWith(' ') && t.endsWith(' ')
+    fc.assert(
+      fc.property(comment, marks, (c, m) => {
+        const t = `B[DD]<C${c}/C><T${m}/T>;W[QQ]<C ${c} /C>;`
+        const saves = [read(t).SaveToString()]
+        for (let i = 0; i < 3; i++) saves.push(read(saves[i]).SaveToString())
+        // one save may add the writer's blanks to a text that had none; after that the text stays
+        expect(saves[2]).toBe(saves[1])
+        expect(saves[3]).toBe(saves[1])
+        if (padded(c) && padded(m)) expect(saves[1]).toBe(saves[0])
+        const again = mainNodes(read(saves[3]))
+        expect(again[0].GraphStr?.trim()).toBe('0EE1FF')
+        if (c.trim() !== '') expect(again.map((n) => n.CommentStr?.trim())).toEqual([c.trim(), c.trim()])
+      }),
+      { numRuns: 300 },
+    )
+  })
+
   it('with a key ends lines with "<E 3 /E>" and cuts every line at the step number', () => {
     const q = read('B[DD]<V W[QQ];B[QD];W[CC]; /V>;W[DQ];B[QQ];')
     expect(q.SaveToString('tarnoqipu_9')).toBe('B[DD]<V W[QQ];B[QD];W[CC]<E 3 /E>;/V>;W[DQ];B[QQ]<E 3 /E>;')
@@ -269,7 +305,7 @@ describe('writing', () => {
         const a = read(text)
         const b = read(a.SaveToString())
         expect(outline(b.MainLine)).toEqual(outline(a.MainLine))
-        expect(read(b.SaveToString()).SaveToString().replace(/ +/g, ' ')).toBe(b.SaveToString().replace(/ +/g, ' '))
+        expect(b.SaveToString()).toBe(a.SaveToString())
       }),
       { numRuns: 150 },
     )
