@@ -47,6 +47,7 @@ describe('qvEmpty', () => {
     ['address', /\/wx\/qvstore\/shop\/img\/address\/ba\.png$/, false],
     ['cart', /\/wx\/qvstore\/shop\/img\/logistics\/logo\.png$/, true],
     ['list', null, false],
+    ['toString', null, false],
   ] as const)('%s', (imgType, picture, hasText) => {
     const w = mount(qvEmpty, { props: { imgType, text: '购物车是空的' }, slots: { default: '<b class="s">去逛逛</b>' } })
     const img = w.find('.qv-empty__img')
@@ -112,6 +113,16 @@ describe('banner', () => {
     expect(w.find('.banner__strip').attributes('style')).toContain('translateX(0%)')
     await vi.advanceTimersByTimeAsync(4500)
     expect(on()).toBe(1)
+    expect(w.find('.banner__strip').attributes('style')).toContain('translateX(-100%)')
+  })
+
+  it('a shorter list handed over on a later picture starts again from its first', async () => {
+    const w = mount(banner, { props: { bannerList: [{ url: 'a' }, { url: 'b' }, { url: 'c' }] } })
+    await vi.advanceTimersByTimeAsync(10000)
+    await w.setProps({ bannerList: [{ url: 'x' }, { url: 'y' }] })
+    expect(w.find('.banner__strip').attributes('style')).toContain('translateX(0%)')
+    expect(w.findAll('.banner__dot')[0]!.classes()).toContain('banner__dot--on')
+    await vi.advanceTimersByTimeAsync(5000)
     expect(w.find('.banner__strip').attributes('style')).toContain('translateX(-100%)')
   })
 })

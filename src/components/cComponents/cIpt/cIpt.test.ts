@@ -113,7 +113,7 @@ describe('cIpt display', () => {
     expect(w.find('.c-ipt__icon').attributes('src')).toMatch(new RegExp(`/icons/iptIcon/${file}\\.png$`))
   })
 
-  it.each(['none', 'unknown'])('icon %s shows no icon', (icon) => {
+  it.each(['none', 'unknown', 'toString', 'constructor'])('icon %s shows no icon', (icon) => {
     expect(setup({ icon }).w.find('.c-ipt__icon').exists()).toBe(false)
   })
 
