@@ -72,6 +72,11 @@ export class RecordingSocket implements SocketTask {
     this.readyState = 3
     for (const cb of this.closes) cb({ code: 1006, reason: '' })
   }
+  /** A close event that the engine delivers late, whatever the socket's state. */
+  lateClose(): void {
+    this.readyState = 3
+    for (const cb of this.closes) cb({ code: 1006, reason: '' })
+  }
   receive(bytes: ArrayLike<number>): void {
     const data = new Uint8Array(bytes).buffer
     for (const cb of this.messages) cb({ data })

@@ -138,6 +138,13 @@ describe('pushes and answers from devices that are not bound', () => {
     expect(got).toEqual({ events: [], toasts: [], sent: [] })
   })
 
+  it('a ping naming a device that is not bound is still answered, with no status', async () => {
+    const k = makeKit()
+    await online(k)
+    const got = await effects(k, frameBytes(100, [['s', 'OTHER0000001'], ['b', 1]]))
+    expect(got).toEqual({ events: [], toasts: [], sent: [out(100, ...str(BOX))] })
+  })
+
   it('ids are compared without regard to letter case; events carry the bound spelling', async () => {
     const k = makeKit()
     await online(k)

@@ -238,6 +238,18 @@ describe('retries after errors', () => {
     expect(k.client.restartTime).toBeNull()
   })
 
+  it('a late close of the failed socket leaves the next link online', async () => {
+    const k = makeKit()
+    await online(k)
+    const failed = k.socket()
+    failed.fail()
+    await vi.advanceTimersByTimeAsync(1000)
+    k.socket().open()
+    failed.lateClose()
+    expect(k.client.online).toBe(true)
+    expect(k.client.linkState).toBe('online')
+  })
+
   it('"确定" waits for the network: a lost network is ignored, a connected one reconnects once', async () => {
     const k = makeKit()
     await online(k)

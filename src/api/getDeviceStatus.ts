@@ -394,7 +394,7 @@ export class SoundBoxClient {
     this.transition('connect')
     task.onOpen(() => this.onSocketOpen(task))
     task.onError(() => void this.onSocketError(task))
-    task.onClose(() => this.onSocketClose())
+    task.onClose(() => this.onSocketClose(task))
     task.onMessage((m) => {
       if (typeof m.data === 'string') {
         this.deps.debug('设备服务器文本消息', m.data.slice(0, 40))
@@ -463,9 +463,10 @@ export class SoundBoxClient {
     this.deps.onNetworkStatusChange(listener)
   }
 
-  private onSocketClose(): void {
+  private onSocketClose(task: SocketTask): void {
     this.log('设备服务器已断开')
-    this.transition('close')
+    // A late close of a socket already let go of must not take a newer link offline.
+    if (task === this.socketTask) this.transition('close')
   }
 
   /** Announces every bound device offline, drops the queue and closes the socket. */
@@ -608,6 +609,8 @@ export class SoundBoxClient {
       const kind = this.kindOf(sent)
       if (!kind) {
         this.deps.debug('非绑定设备的消息', code, sent)
+        // The ping is still answered: the answer names only our own device.
+        if (code === 100) this.receiveping()
         return
       }
       this.fromDevice(code, r, kind, this.macAddress[kind]!)
