@@ -56,6 +56,13 @@ describe('qvImage', () => {
     expect(style()).toContain('background: transparent')
   })
 
+  it.each([
+    [200, 'width: calc(200 * var(--rpx))'],
+    ['50%', 'width: 50%'],
+  ])('width %j sizes the box as %s', (width, want) => {
+    expect(mount(qvImage, { props: { src: 'a.png', width } }).find('.qv-image').attributes('style')).toContain(want)
+  })
+
   it('a tap raises click; a new src clears the error', async () => {
     const w = mount(qvImage, { props: { src: '' } })
     await w.find('.qv-image').trigger('click')
