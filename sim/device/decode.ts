@@ -10,47 +10,54 @@ export interface AppCommandShape {
   fields: readonly AppFieldKind[]
   /** Fields that may follow (all or none of them). */
   optional?: readonly AppFieldKind[]
+  /** The one device kind this command is for, when it has one. */
+  to?: 'qipan' | 'soundbox'
 }
 
 const MAC_ONLY: AppCommandShape = { fields: ['mac'] }
 const MAC_BYTE: AppCommandShape = { fields: ['mac', 'byte'] }
 const MAC_JSON: AppCommandShape = { fields: ['mac', 'json-2'] }
+const BOX_ONLY: AppCommandShape = { ...MAC_ONLY, to: 'soundbox' }
+const BOX_BYTE: AppCommandShape = { ...MAC_BYTE, to: 'soundbox' }
+const BOX_JSON: AppCommandShape = { ...MAC_JSON, to: 'soundbox' }
+const BOARD_JSON: AppCommandShape = { ...MAC_JSON, to: 'qipan' }
 
 /** Every command the app sends, with its fields in order. */
 export const APP_COMMANDS: Readonly<Record<number, AppCommandShape>> = {
   1: { fields: ['int16', 'int16'] },
   2: { fields: ['mac', 'byte', 'string', 'byte'] },
   4: { fields: ['byte', 'mac', 'json-2'] },
-  8: MAC_JSON,
-  9: MAC_JSON,
+  8: BOX_JSON,
+  9: BOX_JSON,
+  // 10 is the judgement request of both: a page's message to the voice box, the client's to the board.
   10: MAC_JSON,
-  11: MAC_JSON,
-  13: MAC_ONLY,
-  17: { fields: ['mac', 'string'] },
+  11: BOX_JSON,
+  13: BOX_ONLY,
+  17: { fields: ['mac', 'string'], to: 'soundbox' },
   18: MAC_ONLY,
   20: MAC_ONLY,
-  22: MAC_BYTE,
-  23: MAC_BYTE,
-  24: MAC_BYTE,
-  25: MAC_JSON,
+  22: BOX_BYTE,
+  23: BOX_BYTE,
+  24: BOX_BYTE,
+  25: BOX_JSON,
   26: { fields: ['mac', 'string', 'byte'] },
-  27: MAC_BYTE,
+  27: BOX_BYTE,
   28: { fields: ['mac', 'utf8-1'] },
-  29: { fields: ['mac', 'utf8-1'] },
+  29: { fields: ['mac', 'utf8-1'], to: 'soundbox' },
   31: { fields: ['mac', 'utf8-2'] },
   32: { fields: ['string', 'string', 'json-2'] },
-  33: { fields: ['byte', 'mac', 'json-2'] },
-  34: MAC_JSON,
-  35: MAC_JSON,
-  36: MAC_JSON,
-  37: MAC_JSON,
-  38: { fields: ['mac', 'string', 'byte'] },
-  39: MAC_ONLY,
-  40: { fields: ['mac', 'utf8-2'] },
-  41: { fields: ['mac', 'utf8-2'] },
-  42: MAC_BYTE,
-  44: MAC_BYTE,
-  45: MAC_ONLY,
+  33: { fields: ['byte', 'mac', 'json-2'], to: 'qipan' },
+  34: BOARD_JSON,
+  35: BOARD_JSON,
+  36: BOARD_JSON,
+  37: BOARD_JSON,
+  38: { fields: ['mac', 'string', 'byte'], to: 'qipan' },
+  39: { ...MAC_ONLY, to: 'qipan' },
+  40: { fields: ['mac', 'utf8-2'], to: 'qipan' },
+  41: { fields: ['mac', 'utf8-2'], to: 'qipan' },
+  42: { ...MAC_BYTE, to: 'qipan' },
+  44: BOX_BYTE,
+  45: BOX_ONLY,
   47: MAC_ONLY,
   49: MAC_JSON,
   50: { fields: ['mac', 'byte', 'byte'] },
@@ -60,8 +67,8 @@ export const APP_COMMANDS: Readonly<Record<number, AppCommandShape>> = {
   54: { fields: ['string'] },
   55: { fields: ['mac', 'byte', 'string', 'byte'] },
   56: { fields: ['string', 'string', 'json-2'] },
-  57: MAC_JSON,
-  58: { fields: ['mac', 'string'] },
+  57: BOX_JSON,
+  58: { fields: ['mac', 'string'], to: 'qipan' },
   60: { fields: ['string', 'json-2'] },
   100: { fields: ['mac'] },
 }

@@ -36,6 +36,8 @@ async function rawClient(): Promise<{ ws: WebSocket; got: Buffer[]; closed: () =
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 const send = (ws: WebSocket, cmd: number, fields: SimField[] = []) => ws.send(simFrame(cmd, fields))
+/** The wait of the app's send queue between two frames. */
+const pace = () => new Promise((r) => setTimeout(r, 500))
 
 describe('device-status server', () => {
   it('challenges first, accepts the right answer with "ready", answers the status request with command 3', async () => {
@@ -47,6 +49,7 @@ describe('device-status server', () => {
     send(c.ws, 1, [['int16', x], ['int16', y]])
     await until(() => c.got.length === 2)
     expect([...c.got[1]]).toEqual([1, 0, 2])
+    await pace()
     send(c.ws, 2, [['string', BOARD.toLowerCase()], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
     await until(() => c.got.length === 3)
     expect([...c.got[2]]).toEqual([...simFrame(3, [['string', BOARD], ['byte', 1], ['byte', 1], ['byte', 19]])])
@@ -78,6 +81,51 @@ describe('device-status server', () => {
     send(c.ws, cmd, fields)
     await until(() => sim.problems.length > 0)
     expect(sim.problems.join()).toContain(text)
+    c.ws.close()
+  })
+
+  const BOX = 'SB0000000001'
+  const J = (v: unknown) => JSON.stringify(v)
+  const game = (from: number) => J({ tag: 'msg_request_a_game', body: { macid: BOX, task: 5, from } })
+  const cmdBody = (tag: string, extra: object = {}) => J({ tag, body: { macid: BOARD, userid: 1, from: 2, ...extra } })
+  it.each([
+    ['a voice-box command to the board', 13, [['string', BOARD]], 'the command is for the soundbox'],
+    ['a board command to the voice box', 39, [['string', BOX]], 'the command is for the qipan'],
+    ['a game request to the voice box with from 2', 4, [['byte', 5], ['string', BOX], ['utf8', game(2)]], 'body.from 1'],
+    ['give-in with colour but no color', 37, [['string', BOARD], ['utf8', cmdBody('msg_give_in')]], 'body.color missing'],
+    ['a board game command with the wrong tag', 36, [['string', BOARD], ['utf8', cmdBody('msg_give_in')]], 'expected msg_apply_equal'],
+    ['a board game command naming another device', 35, [['string', BOARD], ['utf8', J({ tag: 'msg_apply_count', body: { macid: BOX, userid: 1, from: 2 } })]], 'body.macid'],
+    ['a bind notice in small letters', 32, [['string', 'ab12cd'], ['string', DEMO_ACCOUNT.phone], ['utf8', J({ bindDevice: 'ab12cd' })]], 'not in capitals'],
+    ['a subscription value that is neither 1 nor 2', 38, [['string', BOARD], ['string', '1'], ['byte', 3]], 'neither 1 nor 2'],
+  ] as [string, number, SimField[], string][])('checks the content: %s', async (_n, cmd, fields, text) => {
+    deviceLinkOf(sim).state.opening = 'ready'
+    const c = await rawClient()
+    await until(() => c.got.length === 1)
+    send(c.ws, cmd, fields)
+    await until(() => sim.problems.length > 0)
+    expect(sim.problems.join()).toContain(text)
+    c.ws.close()
+  })
+
+  it('well-formed commands raise no problem; two frames closer than the queue allows do', async () => {
+    deviceLinkOf(sim).state.opening = 'ready'
+    const c = await rawClient()
+    await until(() => c.got.length === 1)
+    const good: [number, SimField[]][] = [
+      [4, [['byte', 5], ['string', BOX], ['utf8', game(1)]]],
+      [37, [['string', BOARD], ['utf8', cmdBody('msg_give_in', { color: 2 })]]],
+      [10, [['string', BOX], ['utf8', J({ tag: 'msg_judge_board' })]]],
+      [32, [['string', 'AB12CD'], ['string', DEMO_ACCOUNT.phone], ['utf8', J({ bindDevice: 'ab12cd' })]]],
+    ]
+    for (const [cmd, fields] of good) {
+      send(c.ws, cmd, fields)
+      await pace()
+    }
+    expect(sim.problems).toEqual([])
+    send(c.ws, 45, [['string', BOX]])
+    send(c.ws, 45, [['string', BOX]])
+    await until(() => sim.problems.length > 0)
+    expect(sim.problems.join()).toContain('the queue paces 500 ms')
     c.ws.close()
   })
 

@@ -23,7 +23,7 @@ import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import type { SimState } from '../state.ts'
-import { decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
+import { APP_COMMANDS, decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
 import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
 
 export type DeviceKind = 'qipan' | 'soundbox'
@@ -67,6 +67,23 @@ interface ConnInfo {
   verified: boolean
   /** Account phone, from the status request. */
   phone: string | null
+  /** When the last queued frame arrived (command 60 goes around the queue). */
+  lastQueuedAt: number | null
+}
+
+/**
+ * Frames leave the app's queue 500 ms apart; a gap below this (ms) means
+ * the queue was bypassed. The margin covers a busy event loop.
+ */
+export const MIN_QUEUE_GAP = 250
+
+/** Tags of the board's game commands, by command code. */
+const BOARD_GAME_TAGS: Readonly<Record<number, string>> = {
+  10: 'msg_judge_board',
+  34: 'msg_give_in',
+  35: 'msg_apply_count',
+  36: 'msg_apply_equal',
+  37: 'msg_give_in',
 }
 
 const TYPE_BYTE: Readonly<Record<DeviceKind, number>> = { soundbox: 1, qipan: 2 }
@@ -208,7 +225,7 @@ export class DeviceLink {
 
   onConnect(conn: DeviceConn): void {
     const st = this.state
-    const info: ConnInfo = { challenge: null, verified: false, phone: null }
+    const info: ConnInfo = { challenge: null, verified: false, phone: null, lastQueuedAt: null }
     this.conns.set(conn, info)
     if (st.refuse > 0) {
       st.refuse--
@@ -227,14 +244,21 @@ export class DeviceLink {
   }
 
   onFrame(conn: DeviceConn, frame: DeviceFrame): void {
-    const info = this.conns.get(conn) ?? { challenge: null, verified: false, phone: null }
+    const info = this.conns.get(conn) ?? { challenge: null, verified: false, phone: null, lastQueuedAt: null }
     const d = decodeAppFrame(frame.raw, this.extra)
-    const rec: DecodedRecord = { ...d, conn: conn.id, time: Date.now() }
+    const now = Date.now()
+    const rec: DecodedRecord = { ...d, conn: conn.id, time: now }
     this.decoded.push(rec)
     const problem = (text: string): void => this.sim.problem('device', `command ${frame.cmd}: ${text}`)
     for (const p of d.problems) problem(p)
     if (!info.verified && frame.cmd !== 1) problem('sent before the challenge was answered')
+    if (frame.cmd !== 60) {
+      if (info.lastQueuedAt !== null && now - info.lastQueuedAt < MIN_QUEUE_GAP)
+        problem(`only ${now - info.lastQueuedAt} ms after the previous frame (the queue paces 500 ms)`)
+      info.lastQueuedAt = now
+    }
     this.checkMacs(d, info, problem)
+    if (d.problems.length === 0) this.checkContent(d, info, problem)
     if (this.state.silent) return
     this.answer(conn, info, d, problem)
   }
@@ -242,6 +266,67 @@ export class DeviceLink {
   private checkMacs(d: DecodedAppFrame, info: ConnInfo, problem: (t: string) => void): void {
     const bound = info.phone ? new Set(this.boundDevices(info.phone).map((b) => b.mac.toUpperCase())) : this.allBound()
     for (const mac of d.macs) if (!bound.has(mac.toUpperCase())) problem(`device ${JSON.stringify(mac)} is not bound to the account`)
+  }
+
+  /** The kind of a device id among the account's (or, before the status request, anyone's) bound devices. */
+  private kindOfMac(mac: string, info: ConnInfo): DeviceKind | null {
+    const phones = info.phone ? [info.phone] : this.sim.state.accounts.map((a) => a.phone)
+    for (const phone of phones) {
+      const b = this.boundDevices(phone).find((x) => x.mac.toUpperCase() === mac.toUpperCase())
+      if (b) return b.kind
+    }
+    return null
+  }
+
+  /** What the frame says, beyond its field kinds: the target device kind and the fixed parts of its payload. */
+  private checkContent(d: DecodedAppFrame, info: ConnInfo, problem: (t: string) => void): void {
+    const f = d.fields
+    const mac = d.macs[0]
+    const kind = mac === undefined ? null : this.kindOfMac(mac, info)
+    const to = (APP_COMMANDS[d.cmd] ?? this.extra.get(d.cmd))?.to
+    if (to && kind && kind !== to) problem(`sent to the ${kind}, the command is for the ${to}`)
+    const json = (i: number): Record<string, unknown> => asRecord(f[i])
+    switch (d.cmd) {
+      case 4: {
+        const msg = json(2)
+        if (msg.tag !== 'msg_request_a_game') problem(`game request tagged ${JSON.stringify(msg.tag)}`)
+        if (kind === 'soundbox' && asRecord(msg.body).from !== 1) problem('a game request to the voice box has body.from 1')
+        return
+      }
+      case 33:
+        if (json(2).tag !== 'msg_request_a_game') problem(`platform match tagged ${JSON.stringify(json(2).tag)}`)
+        return
+      case 10:
+      case 34:
+      case 35:
+      case 36:
+      case 37: {
+        if (d.cmd === 10 && kind !== 'qipan') return
+        const msg = json(1)
+        const body = asRecord(msg.body)
+        if (msg.tag !== BOARD_GAME_TAGS[d.cmd]) problem(`tag ${JSON.stringify(msg.tag)}, expected ${BOARD_GAME_TAGS[d.cmd]}`)
+        if (typeof mac === 'string' && String(body.macid) !== mac) problem(`body.macid ${JSON.stringify(body.macid)} is not the frame's device`)
+        if (typeof body.userid !== 'number') problem('body.userid is not a number')
+        if (body.from !== 2) problem('body.from is not 2')
+        if (('color' in body) !== (d.cmd === 37)) problem(d.cmd === 37 ? 'body.color missing' : 'body.color only belongs to command 37')
+        return
+      }
+      case 32:
+      case 60: {
+        const id = String(f[0])
+        const notice = json(d.cmd === 32 ? 2 : 1)
+        if (id !== id.toUpperCase()) problem(`device id ${id} is not in capitals`)
+        if (String(notice.bindDevice).toUpperCase() !== id) problem('device id is not the notice\'s bindDevice')
+        if (d.cmd === 32 && info.phone && String(f[1]) !== info.phone) problem(`user id ${String(f[1])} is not the account's`)
+        return
+      }
+      case 38:
+        if (f[2] !== 1 && f[2] !== 2) problem(`subscription value ${String(f[2])} is neither 1 nor 2`)
+        return
+      case 50:
+        if (f[1] !== 1 && f[1] !== 2) problem(`volume mode ${String(f[1])} is neither 1 nor 2`)
+        return
+    }
   }
 
   private answer(conn: DeviceConn, info: ConnInfo, d: DecodedAppFrame, problem: (t: string) => void): void {
