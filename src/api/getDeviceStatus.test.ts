@@ -250,6 +250,48 @@ describe('retries after errors', () => {
     expect(k.client.linkState).toBe('online')
   })
 
+  it.each([
+    [
+      'a retry pending',
+      async (k: Kit) => {
+        k.socket().fail()
+        await flush()
+      },
+    ],
+    [
+      'the network awaited after "确定"',
+      async (k: Kit) => {
+        for (let i = 0; i < 4; i++) {
+          k.socket().fail()
+          await vi.advanceTimersByTimeAsync(5000)
+        }
+        k.deps.confirm.mock.calls[0][0].cancelFunc()
+      },
+    ],
+  ])('after unconnect with %s, nothing reconnects by itself', async (_n, setup) => {
+    const k = makeKit()
+    await online(k)
+    await setup(k)
+    const n = k.sockets.length
+    await k.client.unconnect()
+    for (const l of [...k.network]) l({ isConnected: true, networkType: 'wifi' })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(k.sockets).toHaveLength(n)
+    expect(k.network).toHaveLength(0)
+    expect(k.client.online).toBe(false)
+  })
+
+  it('an unconnect while a connect waits for the old socket keeps the link closed', async () => {
+    const k = makeKit()
+    await online(k)
+    const pending = k.client.connect()
+    await k.client.unconnect()
+    await pending
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(k.sockets).toHaveLength(1)
+    expect(k.client.online).toBe(false)
+  })
+
   it('"确定" waits for the network: a lost network is ignored, a connected one reconnects once', async () => {
     const k = makeKit()
     await online(k)

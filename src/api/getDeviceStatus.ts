@@ -299,6 +299,7 @@ export class SoundBoxClient {
 
   private readonly deps: SoundBoxDeps
   private sendDone: ((sent: boolean) => void)[] = []
+  private networkListeners: ((s: NetworkStatus) => void)[] = []
   private drainAt = 0
   private queueGen = 0
   private connectGen = 0
@@ -376,8 +377,8 @@ export class SoundBoxClient {
     const gen = ++this.connectGen
     this.clearRestart()
     if (this.socketTask) {
-      await this.unconnect()
-      // A later connect took over while this one waited.
+      await this.closeLink()
+      // A later connect or an unconnect took over while this one waited.
       if (gen !== this.connectGen || this.remoteLogin) return
     }
     this.log('连接设备服务器')
@@ -422,7 +423,7 @@ export class SoundBoxClient {
     this.transition('error')
     this.log(`Pimo音箱的服务器连接错误${this.errtimes}次${String(this.ishide)}`)
     if (this.ishide) return
-    await this.unconnect()
+    await this.closeLink()
     this.socketTask = null
     this.errtimes += 1
     const step = RETRY_SCHEDULE.find((s) => s.errtimes === this.errtimes)
@@ -454,13 +455,19 @@ export class SoundBoxClient {
   private waitForNetwork(): void {
     const listener = (s: NetworkStatus): void => {
       if (!s.isConnected) return
-      this.deps.offNetworkStatusChange(listener)
+      this.stopWaitingForNetwork(listener)
       if (this.errtimes >= 4) {
         this.log('网络恢复,自动重连服务器')
         void this.connect()
       }
     }
+    this.networkListeners.push(listener)
     this.deps.onNetworkStatusChange(listener)
+  }
+
+  private stopWaitingForNetwork(listener: (s: NetworkStatus) => void): void {
+    this.networkListeners = this.networkListeners.filter((l) => l !== listener)
+    this.deps.offNetworkStatusChange(listener)
   }
 
   private onSocketClose(task: SocketTask): void {
@@ -469,8 +476,21 @@ export class SoundBoxClient {
     if (task === this.socketTask) this.transition('close')
   }
 
-  /** Announces every bound device offline, drops the queue and closes the socket. */
+  /**
+   * Announces every bound device offline, drops the queue and closes the
+   * socket. Nothing reconnects by itself afterwards: a pending retry, a
+   * network wait and a connect still waiting for an old socket are dropped,
+   * so a client that the store lets go of stays closed.
+   */
   unconnect(_word?: unknown): Promise<string> {
+    this.connectGen++
+    this.clearRestart()
+    for (const l of this.networkListeners) this.stopWaitingForNetwork(l)
+    return this.closeLink()
+  }
+
+  /** The body of `unconnect`, also used by `connect` and the error handler. */
+  private closeLink(): Promise<string> {
     const offline: StatusMap = {}
     for (const k of this.kinds()) offline[k] = { id: this.macAddress[k], line: 0, task: 0 }
     this.stopQueue()
