@@ -22,7 +22,10 @@ const { bus } = await import('@/platform')
 const { AppCore, devicePairs } = await import('./appCore')
 type Client = import('./appCore').AppDeviceClient
 
-function fakeClient(online = true): Client & { sent: unknown[][] } {
+/** A recording stand-in; `online` is writable here so tests can take the link down. */
+type FakeClient = Omit<Client, 'online'> & { online: boolean; sent: unknown[][] } & Record<string, unknown>
+
+function fakeClient(online = true): FakeClient {
   const sent: unknown[][] = []
   const c = {
     online,
@@ -31,13 +34,17 @@ function fakeClient(online = true): Client & { sent: unknown[][] } {
     sent,
     unconnect: vi.fn(async () => {
       c.online = false
+      return '设备服务器已断开！'
     }),
     sendCmd: vi.fn((code: number, kind?: string) => void sent.push(['cmd', code, kind])),
     updateAcc: vi.fn((n: unknown) => void sent.push(['updateAcc', n])),
-    unBind: vi.fn(async (r: unknown, id: string, user: string) => void sent.push(['unBind', r, id, user])),
+    unBind: vi.fn(async (r: unknown, id: string, user: string | number) => {
+      sent.push(['unBind', r, id, user])
+      return true
+    }),
     wxBindDeviceOk: vi.fn(),
   }
-  return c
+  return c as unknown as FakeClient
 }
 
 const INFO = { userId: '13800000000', macid: 'AABB', macid_qipan: 'CCDD' }

@@ -17,6 +17,7 @@ import {
 } from '@/platform'
 import type { RootState } from '@/store/types'
 import type { UserInfo } from '@/api/useUserInfo'
+import type { BindNotice as DeviceBindNotice, SoundBoxClient } from '@/api/getDeviceStatus'
 
 export const HOME = '/pages/tabBar/home/home'
 /** Deferred close of the link after the app went to the background. */
@@ -33,18 +34,12 @@ type DeviceKind = 'soundbox' | 'qipan'
 export type DevicePair = [DeviceKind, string]
 
 /** What `App` needs of the device-status client. */
-export interface AppDeviceClient {
-  online: boolean
-  errtimes: number
-  ishide: boolean
-  unconnect(): Promise<unknown> | void
-  sendCmd(code: number, kind?: DeviceKind): void
-  updateAcc(notice: BindNotice): void
-  /** Completes once the frame has gone out. */
-  unBind(record: ReleaseRecord, deviceId: string, userId: string): Promise<unknown> | void
-  wxBindDeviceOk(notice: BindNotice): void
-}
+export type AppDeviceClient = Pick<
+  SoundBoxClient,
+  'online' | 'errtimes' | 'ishide' | 'unconnect' | 'sendCmd' | 'updateAcc' | 'unBind' | 'wxBindDeviceOk'
+>
 
+/** The payload of `bindDevice`, as the binding pages emit it. */
 export interface BindNotice {
   from?: 'bindDevice' | 'bindAccount' | 'unBindAccount' | string
   bindDevice?: string
@@ -256,7 +251,7 @@ export class AppCore {
     bus.on('setPLayStatus', (m: unknown) => store.commit('playStatus/setPlayStatus', m))
     bus.on('initUserInfo', () => void this.getUserInfo())
     bus.on('bindDeviceWx', () => {})
-    bus.on('wxBindDeviceOk', (n: BindNotice) => this.client?.wxBindDeviceOk(n))
+    bus.on('wxBindDeviceOk', (n: BindNotice) => this.client?.wxBindDeviceOk(toDeviceNotice(n)))
     bus.on('connectOk', () => {
       const fn = this.connectOk
       if (fn) {
@@ -274,7 +269,7 @@ export class AppCore {
       this.bindSuccess(notice.devcietype ?? '')
       const sent = { ...notice }
       delete sent.from
-      this.client?.updateAcc(sent)
+      this.client?.updateAcc(toDeviceNotice(sent))
       return
     }
     const kind = notice.devcietype
@@ -286,7 +281,7 @@ export class AppCore {
           const sent = { ...notice }
           delete sent.from
           delete sent.devcietype
-          this.client?.updateAcc(sent)
+          this.client?.updateAcc(toDeviceNotice(sent))
         }
       }
     }
@@ -384,6 +379,10 @@ export class AppCore {
       if (!s.isConnected) void showModal({ title: '提示', content: '网络连接不可用，请检查网络' })
     })
   }
+}
+
+function toDeviceNotice(n: BindNotice): DeviceBindNotice {
+  return { ...n, bindDevice: n.bindDevice ?? '' }
 }
 
 /** The link's device pairs: the voice box first, then the board. */
