@@ -3,55 +3,32 @@
 // a judgement grid, and a drawing compared against a committed reference.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { rpxPlugin } from '../scripts/rpx.ts'
-import { createStaticServer } from '../sim/static.ts'
+import type { Page } from 'playwright-core'
 import { ROOT } from '../sim/index.ts'
-import { PHONE, RESULTS, launchBrowser } from './harness.ts'
+import { RESULTS, openTestPage, type TestPage } from './harness.ts'
 import { capturesAt, makeRecord } from './board/record.ts'
 
-const OUT = join(ROOT, 'node_modules/.cache/e2e-board')
 const REFERENCE = join(ROOT, 'e2e/board/reference.png')
 /** Share of pixels that may differ, and by how much a channel may differ unnoticed. */
 const TOLERANCE = { pixels: 0.0005, channel: 48 }
 
-let server: Server
-let browser: Browser
-let context: BrowserContext
+let view: TestPage
 let page: Page
-const pageErrors: string[] = []
+let pageErrors: string[]
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'e2e/board'),
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
-  })
-  server = createStaticServer(OUT, () => ({}))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  browser = await launchBrowser()
-  context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
-  page = await context.newPage()
-  page.on('pageerror', (e) => pageErrors.push(e.message))
+  view = await openTestPage('e2e/board', 'e2e-board')
+  page = view.page
+  pageErrors = view.pageErrors
 })
 
 afterAll(async () => {
-  await browser?.close()
-  await new Promise((r) => (server ? server.close(r) : r(undefined)))
+  await view?.close()
 })
 
 async function open(): Promise<void> {
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+  await page.goto(view.url)
   await page.waitForFunction(() => 'boardTest' in globalThis)
 }
 

@@ -1,48 +1,23 @@
 // The shared form components on a small page of their own, in Chromium at phone size.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { rpxPlugin } from '../scripts/rpx.ts'
-import { createStaticServer } from '../sim/static.ts'
-import { ROOT } from '../sim/index.ts'
-import { PHONE, RESULTS, launchBrowser } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { RESULTS, openTestPage, type TestPage } from './harness.ts'
 
-const OUT = join(ROOT, 'node_modules/.cache/e2e-components')
-
-let server: Server
-let browser: Browser
-let context: BrowserContext
+let view: TestPage
 let page: Page
-const pageErrors: string[] = []
+let pageErrors: string[]
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'e2e/components'),
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
-  })
-  server = createStaticServer(OUT, () => ({}))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  browser = await launchBrowser()
-  context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
-  page = await context.newPage()
-  page.on('pageerror', (e) => pageErrors.push(e.message))
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+  view = await openTestPage('e2e/components', 'e2e-components')
+  page = view.page
+  pageErrors = view.pageErrors
+  await page.goto(view.url)
 })
 
 afterAll(async () => {
-  await browser?.close()
-  await new Promise((r) => (server ? server.close(r) : r(undefined)))
+  await view?.close()
 })
 
 const input = (i: number) => page.locator('.c-ipt input').nth(i)

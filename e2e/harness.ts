@@ -3,9 +3,14 @@
 
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { rpxPlugin } from '../scripts/rpx.ts'
+import { createStaticServer } from '../sim/static.ts'
 import { ROOT, startSim, type Sim, type SimOptions } from '../sim/index.ts'
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -91,7 +96,7 @@ export interface AppSession extends Tab {
   close(): Promise<void>
 }
 
-async function openTab(browser: Browser): Promise<Tab> {
+export async function openTab(browser: Browser): Promise<Tab> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
   const page = await context.newPage()
   const consoleErrors: string[] = []
@@ -103,6 +108,64 @@ async function openTab(browser: Browser): Promise<Tab> {
   })
   page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message))
   return { context, page, consoleErrors, pageErrors }
+}
+
+export interface ServedPage {
+  /** Address of the page's index.html. */
+  url: string
+  close(): Promise<void>
+}
+
+/**
+ * Builds a page folder of its own (`dir`, from the repository root, with an
+ * index.html) with the app's plugins into node_modules/.cache/`cache`, and
+ * serves it on a free loopback port.
+ */
+export async function serveTestPage(dir: string, cache: string): Promise<ServedPage> {
+  const out = join(ROOT, 'node_modules/.cache', cache)
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(ROOT, dir),
+    base: './',
+    publicDir: join(ROOT, 'public'),
+    plugins: [vue(), rpxPlugin()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  })
+  const server = createStaticServer(out, () => ({}))
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  }
+}
+
+export interface TestPage extends Tab {
+  /** Address of the served page; the tab has not opened it yet. */
+  url: string
+  close(): Promise<void>
+}
+
+/** A page folder served as by serveTestPage, and a phone-sized tab in Chromium for it. */
+export async function openTestPage(dir: string, cache: string): Promise<TestPage> {
+  const served = await serveTestPage(dir, cache)
+  let browser: Browser
+  try {
+    browser = await launchBrowser()
+  } catch (e) {
+    await served.close()
+    throw e
+  }
+  const tab = await openTab(browser)
+  return {
+    ...tab,
+    url: served.url,
+    close: async () => {
+      await browser.close().catch(() => undefined)
+      await served.close()
+    },
+  }
 }
 
 export interface LaunchOptions {
