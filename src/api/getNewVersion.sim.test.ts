@@ -1,8 +1,5 @@
 // The update check against the simulator over real HTTP.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => {
   const fake = await import('./fakePlatform')
@@ -22,32 +19,18 @@ vi.mock('@/platform', async () => {
 })
 
 import * as fake from './fakePlatform'
-import { applySettings, resetSettings } from '@/config'
-import { startSim, type Sim } from '../../sim/index.ts'
+import type { Sim } from '../../sim/index.ts'
+import { useSim } from './simHarness'
 import { updateModule, updateState } from '../../sim/api/update.ts'
 import { checkUpdate, resetUpdate } from './getNewVersion'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-update-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [updateModule] })
-  applySettings(sim.settings)
-})
-afterAll(async () => {
-  resetSettings()
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
+useSim([updateModule], (s) => (sim = s))
 beforeEach(() => {
   fake.resetFake()
   resetUpdate()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  expect(sim.problems).toEqual([])
-  sim.reset()
 })
 
 describe('update check against the simulator', () => {

@@ -1,8 +1,5 @@
 // The request layer, login and shared requests against the simulator over real HTTP.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => {
   const fake = await import('./fakePlatform')
@@ -11,8 +8,8 @@ vi.mock('@/platform', async () => {
 })
 
 import * as fake from './fakePlatform'
-import { applySettings, resetSettings } from '@/config'
-import { startSim, type Sim } from '../../sim/index.ts'
+import type { Sim } from '../../sim/index.ts'
+import { useSim } from './simHarness'
 import { userModule, DEMO_ACCOUNT } from '../../sim/api/user.ts'
 import { http, http1 } from './http'
 import { login, logOut } from './login'
@@ -21,23 +18,9 @@ import { getToken } from './useToken'
 import * as publicApi from './network/publicApi'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-api-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule] })
-  applySettings(sim.settings)
-})
-afterAll(async () => {
-  resetSettings()
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
+useSim([userModule], (s) => (sim = s))
 beforeEach(() => fake.resetFake())
-afterEach(() => {
-  expect(sim.problems).toEqual([])
-  sim.reset()
-})
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 

@@ -1,8 +1,5 @@
 // The app log's wanted-days exchange and day-file upload against the simulator over real HTTP.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => {
   const fake = await import('@/api/fakePlatform')
@@ -17,10 +14,10 @@ vi.mock('@/platform', async () => {
 })
 
 import * as fake from '@/api/fakePlatform'
-import { applySettings, resetSettings } from '@/config'
 import { setFsRoot } from '@/platform/fs'
 import { MemoryDirectory } from '@/platform/fsMemory'
-import { startSim, type Sim } from '../../sim/index.ts'
+import type { Sim } from '../../sim/index.ts'
+import { useSim } from '@/api/simHarness'
 import { userModule, DEMO_ACCOUNT } from '../../sim/api/user.ts'
 import { logsModule, logsState } from '../../sim/api/logs.ts'
 import { login } from '@/api/login'
@@ -29,30 +26,16 @@ import { getToken } from '@/api/useToken'
 import { flushLog, logFileName, resetLog, saveLog, startLog } from './saveLog'
 
 let sim: Sim
-let dist: string
 let root: MemoryDirectory
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-logs-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, logsModule] })
-  applySettings(sim.settings)
-})
-afterAll(async () => {
-  resetSettings()
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
+useSim([userModule, logsModule], (s) => (sim = s))
 beforeEach(() => {
   fake.resetFake()
   resetLog()
   root = new MemoryDirectory()
   setFsRoot(async () => root)
 })
-afterEach(() => {
-  expect(sim.problems).toEqual([])
-  sim.reset()
-  setFsRoot(null)
-})
+afterEach(() => setFsRoot(null))
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 
