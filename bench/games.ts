@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks'
 import Board from '@sabaki/go-board'
 import { TransferDToC } from '../src/page_chess/components/Board/qipu/points'
+import { rng } from '../test/rng.ts'
 
 export interface BenchMove {
   /** 1 black, 2 white */
@@ -28,17 +29,6 @@ export interface BenchGame {
   sgf: string
   /** every node of the tree */
   nodes: number
-}
-
-export function rng(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 export const sign = (colour: number): 1 | -1 => (colour === 1 ? 1 : -1)

@@ -9,7 +9,8 @@ import Board from '@sabaki/go-board'
 import { TAliasQipu } from '../src/page_chess/components/Board/qipu/TAliasQipu'
 import { bumpTreeEpoch } from '../src/page_chess/components/Board/qipu/epoch'
 import { GRID } from '../src/page_chess/components/Board/qipu/board'
-import { type BenchNode, fmt, makeGame, rate, rng, sign } from './games'
+import { type BenchNode, fmt, makeGame, rate, sign } from './games'
+import { rng } from '../test/rng.ts'
 
 const GAMES = 40
 const games = Array.from({ length: GAMES }, (_, i) => makeGame(100 + i))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TAliasQipu, TransferDToC } from './index'
+import { rng } from '../../../../../test/rng.ts'
 
 function read(text: string, size = 19): TAliasQipu {
   const q = new TAliasQipu()
@@ -88,17 +89,6 @@ class ReferenceGo {
     this.board = m.board
     this.captured[3 - colour] += m.taken
     return m.taken
-  }
-}
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 }
 

@@ -5,17 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import Board from '@sabaki/go-board'
 import { TAliasQipu, TransferCToD, TransferDToC } from './index'
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+import { rng } from '../../../../../test/rng.ts'
 
 type Vertex = [number, number]
 const sign = (colour: number): 1 | -1 => (colour === 1 ? 1 : -1)
