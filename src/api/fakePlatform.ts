@@ -109,6 +109,11 @@ export function pending(): PendingCall[] {
   return calls.filter((c) => !c.settled)
 }
 
+/** Fails every call still waiting, and those their failures start, so the next test begins with an idle queue. */
+export async function failPending(): Promise<void> {
+  for (let p = pending(); p.length; p = pending()) await p[0]!.fail()
+}
+
 /** Back to a blank phone: no calls, empty storage, fresh mocks. */
 export function resetFake(): void {
   calls.length = 0

@@ -8,9 +8,7 @@ import { delUserInfo, login, logOut, wxlogin } from './login'
 import { getToken } from './useToken'
 
 beforeEach(() => fake.resetFake())
-afterEach(async () => {
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-})
+afterEach(() => fake.failPending())
 
 const okBody = { code: 0, message: 'success', data: { token_type: 'Bearer', access_token: 'tok-1' } }
 const profile = { id: 1, phone: '13812345678', sound_user_name: 'x' }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
 
@@ -10,10 +10,7 @@ import { getToken } from './useToken'
 const FORM = { phone: '13912345678', authCode: '654321', pwd1: 'abc123', pwd2: 'abc123', name: ' 小明 ' }
 const TOKEN = { code: 0, data: { token_type: 'Bearer', access_token: 'new-1' } }
 
-beforeEach(() => fake.resetPages())
-afterEach(async () => {
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-})
+fake.usePageFakes()
 
 describe('register', () => {
   it.each([200, 201])('status %i: signs in without leaving the page, then "注册成功！" leads to the home tab', async (status) => {

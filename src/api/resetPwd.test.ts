@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
 
@@ -8,14 +8,7 @@ import { resetPwd } from './resetPwd'
 
 const FORM = { phone: '13800138000', verify: '112233', password: 'newpw88', password_confirmation: 'newpw88' }
 
-beforeEach(() => {
-  fake.resetPages()
-  vi.useFakeTimers()
-})
-afterEach(async () => {
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-  vi.useRealTimers()
-})
+fake.usePageFakes({ fakeTimers: true })
 
 describe('resetPwd', () => {
   it('"success": the popup shows for one second, then the login page opens on top', async () => {

@@ -7,10 +7,7 @@ import { settings } from '@/config'
 import { buildUserInfo, getUserInfo, getUserInfoLocal, removeUserInfo, resetUserInfo, type ProfileData } from './useUserInfo'
 
 beforeEach(() => fake.resetFake())
-afterEach(async () => {
-  // Leave the request queue idle for the next test.
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-})
+afterEach(() => fake.failPending())
 
 const profile: ProfileData = {
   id: 42,

@@ -11,9 +11,7 @@ beforeEach(() => {
   fake.secureStorage.set('token_type', 'Bearer')
   fake.secureStorage.set('access_token', 't')
 })
-afterEach(async () => {
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-})
+afterEach(() => fake.failPending())
 
 const B = () => settings().BASE_PATH
 const P = () => settings().PROP_PATH

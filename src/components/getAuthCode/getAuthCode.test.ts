@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
@@ -21,14 +21,7 @@ function place(props: Record<string, unknown> = {}) {
 
 const toasts = () => fake.showToast.mock.calls.map((c) => (c as unknown as [{ title: string }])[0].title)
 
-beforeEach(() => {
-  fake.resetPages()
-  vi.useFakeTimers()
-})
-afterEach(async () => {
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-  vi.useRealTimers()
-})
+fake.usePageFakes({ fakeTimers: true })
 
 describe('get-code button: checks before asking', () => {
   it.each([

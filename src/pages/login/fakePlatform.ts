@@ -1,7 +1,7 @@
 // '@/platform' for the sign-in page tests: the api fake plus navigation,
 // popups and page hooks.
 //   vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import * as api from '@/api/fakePlatform'
 
 export * from '@/api/fakePlatform'
@@ -33,4 +33,16 @@ export function resetPages(): void {
   popupLog.length = 0
   page.query = {}
   for (const m of [navigateTo, redirectTo, navigateBack, getSubNVueById]) m.mockClear()
+}
+
+/** Fresh fakes before each test of the file, and no call left waiting after it; with `fakeTimers`, each test runs on Vitest's fake clock. */
+export function usePageFakes(opts: { fakeTimers?: boolean } = {}): void {
+  beforeEach(() => {
+    resetPages()
+    if (opts.fakeTimers) vi.useFakeTimers()
+  })
+  afterEach(async () => {
+    await api.failPending()
+    if (opts.fakeTimers) vi.useRealTimers()
+  })
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
@@ -21,10 +21,7 @@ function open() {
   return { w, inputs, type, btn, state }
 }
 
-beforeEach(() => fake.resetPages())
-afterEach(async () => {
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-})
+fake.usePageFakes()
 
 describe('login page: the button', () => {
   it.each([

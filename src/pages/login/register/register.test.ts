@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
@@ -39,10 +39,7 @@ function open() {
 const VALID = { phone: '13912345678', authCode: '123456', pwd1: 'abc123', pwd2: 'abc123' }
 const titles = () => fake.showToast.mock.calls.map((c) => (c as unknown as [{ title: string }])[0].title)
 
-beforeEach(() => fake.resetPages())
-afterEach(async () => {
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-})
+fake.usePageFakes()
 
 describe('registration page: the button', () => {
   it.each([

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
@@ -30,14 +30,7 @@ function open() {
   return { w, inputs, fill, tap, vm }
 }
 
-beforeEach(() => {
-  fake.resetPages()
-  vi.useFakeTimers()
-})
-afterEach(async () => {
-  for (let p = fake.pending(); p.length; p = fake.pending()) await p[0]!.fail()
-  vi.useRealTimers()
-})
+fake.usePageFakes({ fakeTimers: true })
 
 describe('password reset page', () => {
   it('shows its rows, the default button text and a get-code button in reset mode', () => {
