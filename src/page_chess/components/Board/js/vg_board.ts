@@ -1118,40 +1118,35 @@ export class vg_board {
 
   // ---- navigation ----------------------------------------------------------------
 
-  GotoFirstStep(flag?: boolean | number): void {
-    this.SelfPu.GotoFirstStep(flag)
+  /** A move through the record leaves judgement mode and redraws. */
+  private navigate(move: () => void): void {
+    move()
     this.judgeMode = false
     this.SelfDraw()
+  }
+
+  GotoFirstStep(flag?: boolean | number): void {
+    this.navigate(() => this.SelfPu.GotoFirstStep(flag))
   }
 
   GotoPreStep(_flag?: unknown): void {
-    this.SelfPu.GotoPreStep()
-    this.judgeMode = false
-    this.SelfDraw()
+    this.navigate(() => this.SelfPu.GotoPreStep())
   }
 
   GotoNextStep(): void {
-    this.SelfPu.GotoNextStep()
-    this.judgeMode = false
-    this.SelfDraw()
+    this.navigate(() => this.SelfPu.GotoNextStep())
   }
 
   GotoLastStep(): void {
-    this.SelfPu.GotoLastStep()
-    this.judgeMode = false
-    this.SelfDraw()
+    this.navigate(() => this.SelfPu.GotoLastStep())
   }
 
   GoToPreTenSteps(_flag?: unknown): void {
-    this.SelfPu.GoToPreTenSteps()
-    this.judgeMode = false
-    this.SelfDraw()
+    this.navigate(() => this.SelfPu.GoToPreTenSteps())
   }
 
   GoToNextTenSteps(): void {
-    this.SelfPu.GoToNextTenSteps()
-    this.judgeMode = false
-    this.SelfDraw()
+    this.navigate(() => this.SelfPu.GoToNextTenSteps())
   }
 
   GotoStepByKeyStr(key: string): void {
