@@ -9,6 +9,24 @@ export function cellIndex(column: number, row: number): number {
   return column * GRID + row
 }
 
+/**
+ * Neighbour `k` of point `p` at `column`, `row` on an `n`-line board: 0 the
+ * next column, 1 the previous one, 2 the next row, 3 the previous one; -1
+ * off the board.
+ */
+function neighbour(p: number, column: number, row: number, n: number, k: number): number {
+  switch (k) {
+    case 0:
+      return column + 1 < n ? p + GRID : -1
+    case 1:
+      return column > 0 ? p - GRID : -1
+    case 2:
+      return row + 1 < n ? p + 1 : -1
+    default:
+      return row > 0 ? p - 1 : -1
+  }
+}
+
 export class GoBoard {
   size = 19
   readonly stones = new Uint8Array(CELLS)
@@ -58,20 +76,8 @@ export class GoBoard {
       const c = (p / GRID) | 0
       const r = p - c * GRID
       for (let k = 0; k < 4; k++) {
-        let q: number
-        if (k === 0) {
-          if (c + 1 >= n) continue
-          q = p + GRID
-        } else if (k === 1) {
-          if (c === 0) continue
-          q = p - GRID
-        } else if (k === 2) {
-          if (r + 1 >= n) continue
-          q = p + 1
-        } else {
-          if (r === 0) continue
-          q = p - 1
-        }
+        const q = neighbour(p, c, r, n, k)
+        if (q < 0) continue
         const v = s[q]
         if (v === 0) {
           this.groupLen = len
@@ -103,8 +109,8 @@ export class GoBoard {
       out.push(p)
       const c = (p / GRID) | 0
       const r = p - c * GRID
-      const around = [c + 1 < n ? p + GRID : -1, c > 0 ? p - GRID : -1, r + 1 < n ? p + 1 : -1, r > 0 ? p - 1 : -1]
-      for (const q of around) {
+      for (let k = 0; k < 4; k++) {
+        const q = neighbour(p, c, r, n, k)
         if (q < 0 || s[q] !== colour || mark[q] === g) continue
         mark[q] = g
         stack[sp++] = q
@@ -128,21 +134,8 @@ export class GoBoard {
     const n = this.size
     let captured = 0
     for (let k = 0; k < 4; k++) {
-      let q: number
-      if (k === 0) {
-        if (column + 1 >= n) continue
-        q = i + GRID
-      } else if (k === 1) {
-        if (column === 0) continue
-        q = i - GRID
-      } else if (k === 2) {
-        if (row + 1 >= n) continue
-        q = i + 1
-      } else {
-        if (row === 0) continue
-        q = i - 1
-      }
-      if (s[q] !== other || this.hasLiberty(q)) continue
+      const q = neighbour(i, column, row, n, k)
+      if (q < 0 || s[q] !== other || this.hasLiberty(q)) continue
       const len = this.groupLen
       for (let j = 0; j < len; j++) {
         const p = this.group[j]
