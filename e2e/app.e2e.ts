@@ -1,9 +1,11 @@
 // The app's life in Chromium against the simulator: after a login the app
-// opens the device-status link for the bound devices, keeps the device status
-// map, polls the batteries, and closes the link 6000 ms after it was hidden.
+// opens the device-status link for the bound devices, polls the batteries on
+// the 2000 ms schedule and then every 30000 ms, closes the link when it has
+// been hidden for 7 s and opens it again when shown. The page runs on a fake
+// clock that the test advances; the sockets and requests are real.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { useApp } from './harness.ts'
+import type { BrowserContext, Page } from 'playwright-core'
+import { appUrl, useApp } from './harness.ts'
 import { DEMO_ACCOUNT, demoInfo } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 
@@ -11,51 +13,70 @@ const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/home/home'
 
 const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`)
+const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('app start-up and the device link', () => {
   const app = useApp()
 
-  it('a login starts the link with both bound devices, then battery polling asks each online device', async () => {
-    const { page, sim } = app
+  it('a login starts the link, battery polling follows its schedule, and a 7 s hide closes the link until the next show', async () => {
+    const { sim } = app
+    const { context, page }: { context: BrowserContext; page: Page } = await app.newTab()
+    await context.clock.install()
     const info = demoInfo(DEMO_ACCOUNT.phone)
     const link = deviceLinkOf(sim)
-    await app.open(LOGIN)
+    // The page's timers run on the fake clock, so the simulator cannot time the queue in real time.
+    link.checkPacing = false
+
+    /** Advances the page's clock in small steps, letting real network events in between. */
+    const advance = async (ms: number) => {
+      for (let t = 0; t < ms; t += 250) {
+        await context.clock.runFor(Math.min(250, ms - t))
+        await realWait(5)
+      }
+    }
+    const until = async (cond: () => boolean, limitMs: number) => {
+      for (let t = 0; t < limitMs && !cond(); t += 250) await advance(250)
+      expect(cond()).toBe(true)
+    }
+
+    await page.goto(appUrl(sim, LOGIN))
     await shown(page, LOGIN).waitFor()
     const rows = shown(page, LOGIN).locator('.c-ipt input')
     await rows.nth(0).fill(DEMO_ACCOUNT.phone)
     await rows.nth(1).fill(DEMO_ACCOUNT.password)
     await shown(page, LOGIN).locator('.c-btn').tap()
-    await shown(page, HOME).waitFor({ timeout: 10000 })
+    for (let i = 0; i < 40 && !(await shown(page, HOME).count()); i++) await advance(250)
+    await shown(page, HOME).waitFor()
 
-    // Status requests for the voice box and the board, with the account's phone.
-    const macs = () => link.decoded.filter((f) => f.cmd === 2).flatMap((f) => f.macs)
-    await expect.poll(macs, { timeout: 10000 }).toEqual(expect.arrayContaining([info.soundid, info.boardid]))
-    const status = link.decoded.find((f) => f.cmd === 2)!
-    expect(status.fields).toContain(DEMO_ACCOUNT.phone)
+    // The link opens and asks for the status of the voice box and the board, with the account's phone.
+    const statusMacs = () => link.decoded.filter((f) => f.cmd === 2).flatMap((f) => f.macs)
+    await until(() => [info.soundid, info.boardid].every((m) => statusMacs().includes(String(m))), 10000)
+    expect(link.decoded.find((f) => f.cmd === 2)!.fields).toContain(DEMO_ACCOUNT.phone)
 
-    // Both devices are online and idle in the simulator: command 20 goes to each.
-    const battery = () => link.decoded.filter((f) => f.cmd === 20).flatMap((f) => f.macs)
-    await expect.poll(battery, { timeout: 10000 }).toEqual(expect.arrayContaining([info.soundid, info.boardid]))
-    expect(sim.problems).toEqual([])
-    expect(app.pageErrors).toEqual([])
-    await app.screenshot('app-linked')
-  })
+    // Both devices are online and idle: command 20 goes to each, then not again for 30000 ms.
+    const batteryAsks = () => link.decoded.filter((f) => f.cmd === 20).flatMap((f) => f.macs)
+    await until(() => batteryAsks().length >= 2, 6000)
+    expect(batteryAsks().sort()).toEqual([info.boardid, info.soundid].map(String).sort())
+    await advance(28000)
+    expect(batteryAsks()).toHaveLength(2)
+    await until(() => batteryAsks().length >= 4, 4000)
+    expect(batteryAsks().slice(2).sort()).toEqual([info.boardid, info.soundid].map(String).sort())
 
-  it('hiding the app closes the link 6000 ms later; showing it again reconnects', async () => {
-    const { page, sim } = app
-    const link = deviceLinkOf(sim)
+    // Hidden for 7 s: the link is closed. Shown again: it is back.
     const connections = () => new Set(link.decoded.map((f) => f.conn)).size
     const before = connections()
-    expect(before).toBeGreaterThan(0)
     const setVisible = (v: boolean) =>
       page.evaluate((visible) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') })
         document.dispatchEvent(new Event('visibilitychange'))
       }, v)
     await setVisible(false)
-    await expect.poll(() => sim.device.open.length, { timeout: 12000, interval: 250 }).toBe(0)
+    await advance(7000)
+    for (let i = 0; i < 40 && sim.device.open.length; i++) await realWait(50)
+    expect(sim.device.open).toHaveLength(0)
     await setVisible(true)
-    await expect.poll(connections, { timeout: 10000 }).toBeGreaterThan(before)
+    await until(() => connections() > before && sim.device.open.length > 0, 10000)
     expect(sim.problems).toEqual([])
+    link.checkPacing = true
   })
 })

@@ -108,6 +108,9 @@ export class DeviceLink {
   private readonly conns = new WeakMap<DeviceConn, ConnInfo>()
   private readonly extra = new Map<number, AppCommandShape>()
 
+  /** Checks the 500 ms pacing in real time; off for an app whose timers run on a test's fake clock. */
+  checkPacing = true
+
   constructor(private readonly sim: Sim) {}
 
   get state(): DeviceLinkState {
@@ -253,7 +256,7 @@ export class DeviceLink {
     for (const p of d.problems) problem(p)
     if (!info.verified && frame.cmd !== 1) problem('sent before the challenge was answered')
     if (frame.cmd !== 60) {
-      if (info.lastQueuedAt !== null && now - info.lastQueuedAt < MIN_QUEUE_GAP)
+      if (this.checkPacing && info.lastQueuedAt !== null && now - info.lastQueuedAt < MIN_QUEUE_GAP)
         problem(`only ${now - info.lastQueuedAt} ms after the previous frame (the queue paces 500 ms)`)
       info.lastQueuedAt = now
     }
