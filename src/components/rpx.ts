@@ -12,11 +12,11 @@ export function rpx(n: number): string {
 }
 
 /**
- * A length prop as text: a plain number (optional minus, digits or
- * comma-grouped thousands, optional fraction; the empty text included)
+ * A length prop as text: a plain number (an optional minus with digits or
+ * comma-grouped thousands, then an optional fraction; the empty text included)
  * gets "rpx", anything else is kept as given.
  */
 export function addUnit(value: string | number): string {
   const text = String(value)
-  return /^-?(\d*|\d{1,3}(,\d{3})+)(\.\d+)?$/.test(text) ? `${text}rpx` : text
+  return /^(-?\d+|-?\d{1,3}(,\d{3})+)?(\.\d+)?$/.test(text) ? `${text}rpx` : text
 }
