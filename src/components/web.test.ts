@@ -32,6 +32,8 @@ describe('qvButton', () => {
     expect(w.text()).toBe('提交订单')
     const d = mount(qvButton, { props: { disabled: true } })
     expect(d.attributes('disabled')).toBeDefined()
+    ;(d.element as HTMLButtonElement).click()
+    expect(d.emitted('click')).toBeUndefined()
   })
 
   it('filled style takes bg and color', () => {
