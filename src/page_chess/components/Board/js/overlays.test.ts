@@ -27,6 +27,8 @@ describe('live board string', () => {
     ['mode 2 numbers every counted entry', 'B[DD];O[QQ];X[CC];', 2, 0, false, [['1', P(3), P(3), '#fff'], ['2', P(15), P(15), '#000000'], ['3', P(2), P(2), '#fff']], [2, 2]],
     ['mode 0: no numbers and no triangle', 'B[DD];W[QQ];', 0, 0, false, [], null],
     ['a text without its final ";" loses its last entry', 'B[DD];W[QQ]', 1, 0, false, [['1', P(3), P(3), '#fff']], [3, 3]],
+    ['a last move off the board puts its number on no other stone', 'B[DD];W[ZZ];', 1, 0, false, [], null],
+    ['a move off the board still counts', 'B[DD];W[ZZ];B[QD];', 2, 0, false, [['1', P(3), P(3), '#fff'], ['3', P(15), P(3), '#fff']], [15, 3]],
   ] as const)('%s', async (_n, text, mode, start, showFirst, numbers, tri) => {
     const t = await makeBoard()
     t.board.DrawBoardInfo(text, mode, start, showFirst)

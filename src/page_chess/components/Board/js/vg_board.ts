@@ -927,28 +927,25 @@ export class vg_board {
       }
     }
     parseLiveBoard(text).forEach((e, i) => {
-      const onBoard = this.inBoard(e.column, e.row)
       if (e.kind === 'T') {
         if (i >= start - 1) count++
         return
       }
-      if (!onBoard) {
-        if (isCounted(e.kind) && i >= start - 1) count++
-        return
-      }
+      // an entry off the board draws nothing, yet a counted one is still the last move
+      const onBoard = this.inBoard(e.column, e.row)
       if (e.kind === 'D') {
-        if (e.extra !== 'K' && e.extra !== 'D' && e.extra !== 'T') draw(e.extra, '', e.column, e.row)
+        if (onBoard && e.extra !== 'K' && e.extra !== 'D' && e.extra !== 'T') draw(e.extra, '', e.column, e.row)
         return
       }
-      draw(e.kind, e.extra, e.column, e.row)
-      if (mode === 3 && start !== 0 && STONE_KINDS.has(e.kind) && i >= start - 1) {
+      if (onBoard) draw(e.kind, e.extra, e.column, e.row)
+      if (onBoard && mode === 3 && start !== 0 && STONE_KINDS.has(e.kind) && i >= start - 1) {
         c9.setFillStyle('red')
         c9.fillRect(at(e.column) - h / 10, at(e.row) - h / 10, h / 5, h / 5)
       }
       if (isCounted(e.kind) && i >= start - 1) {
         count++
-        last = { c: e.column, r: e.row, colour: NUMBER_COLOUR[e.kind] ?? '#000000' }
-        if (mode === 2 && count !== 0 && cond()) number(count, e.column, e.row, last.colour)
+        last = onBoard ? { c: e.column, r: e.row, colour: NUMBER_COLOUR[e.kind] ?? '#000000' } : null
+        if (mode === 2 && last && count !== 0 && cond()) number(count, e.column, e.row, last.colour)
       }
     })
     const lastPoint = last as { c: number; r: number; colour: string } | null
