@@ -198,6 +198,27 @@ describe('move numbers', () => {
     expect(t.layer(4).items('fill').map((f) => f.style.fillStyle)).toEqual(['red'])
   })
 
+  it.each([
+    // stone (1 black, 2 white), value, ring of the look (null: the first look)
+    [1, -50, null],
+    [2, 50, null],
+    [1, 0, '#7CFC00'],
+    [2, 0, '#7CFC00'],
+    [1, 39, '#7CFC00'],
+    [2, -40, '#FFA500'],
+    [1, 69, '#FFA500'],
+    [2, -70, '#FF0000'],
+  ] as const)('emotion board: stone %i with value %i', async (stone, v, ring) => {
+    const t = await makeBoard()
+    t.board.LoadFromString(stone === 1 ? 'B[DD];' : 'B[AA];W[DD];')
+    const values = Array.from({ length: 19 }, () => new Array(19).fill(-50))
+    values[3][3] = v
+    t.board.drawEmotionBoard(values, true)
+    expect(t.board.WriteCount).toBe(4)
+    const at = t.layer(3).items('stroke').filter((s) => s.path.some((p) => p.op === 'arc' && p.x === 80.6))
+    expect(at.map((s) => s.style.strokeStyle)).toEqual(ring ? [ring] : [])
+  })
+
   it('numbers of 100 and more are smaller', async () => {
     const t = await makeBoard()
     const moves: string[] = []

@@ -375,7 +375,7 @@ export class vg_board {
   private stoneLook(colour: number, c: number, r: number): { src: string; ring: string | null } {
     const src = colour === 1 ? STONE_IMAGES.hei1 : STONE_IMAGES.bai1
     const v = this.emotionValues[r]?.[c]
-    if (typeof v !== 'number' || v === 0) return { src, ring: null }
+    if (typeof v !== 'number' || !Number.isFinite(v)) return { src, ring: null }
     // against the stone's colour: the plain look; otherwise three strengths
     if ((v > 0 && colour === 2) || (v < 0 && colour === 1)) return { src, ring: null }
     const k = Math.floor(Math.abs(v) / 10)
