@@ -154,7 +154,8 @@ export function installUser(sim: Sim): void {
       const lack = missing(req, need)
       if (lack) return refuse(req, lack)
       const reply = fn(req, who)
-      const headers = rotation(who)
+      // A logout drops the token; a rotation due then must not hand out a live one.
+      const headers = who.token !== undefined ? rotation(who) : undefined
       return headers ? { ...reply, headers: { ...(reply.headers ?? {}), ...headers } } : reply
     }
   }

@@ -106,6 +106,14 @@ describe('against the simulator', () => {
     expect(fake.reLaunch).not.toHaveBeenCalled()
   })
 
+  it('a rotation due at logout hands out no token: the signed-out account stays signed out', async () => {
+    await signIn()
+    await sim.callAction('user.rotate', {})
+    await logOut()
+    expect(getToken()).toBe(false)
+    expect(sim.state.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!.token).toBeUndefined()
+  })
+
   it('logout signs out only on "success"', async () => {
     await signIn()
     await sim.callAction('user.fail', { path: '/api/user/logout', status: 500 })
