@@ -282,6 +282,25 @@ describe('letters and marks', () => {
     expect(t.layer(4).texts().find((x) => x.text === 'b')).toMatchObject({ x: 220, y: 220 })
   })
 
+  it('chosen marks keep the colours in force unless switched to red; a letter leaves the fill red', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];')
+    const c7 = t.layer(7)
+    const shown = () => [...c7.items('fill').map((f) => f.style.fillStyle), ...c7.items('stroke').map((f) => f.style.strokeStyle), ...c7.texts().map((x) => x.style.fillStyle)]
+    t.board.chooseMarkChess([['0', 4, 4]], 0)
+    expect(shown()).toEqual(['#000000'])
+    t.board.chooseMarkChess([['b', 4, 4]], 0)
+    expect(shown()).toEqual(['red'])
+    t.board.chooseMarkChess([['0', 4, 4]], 0)
+    expect(shown()).toEqual(['red'])
+    t.board.chooseMarkChess([['2', 4, 4]], 0)
+    expect(shown()).toEqual(['#000000'])
+    t.board.chooseMarkChess([['2', 4, 4]], 1)
+    expect(shown()).toEqual(['red'])
+    expect(c7.presentations.every((p) => !p.keep)).toBe(true)
+    expect(t.board.chosenLetters).toEqual(['b'])
+  })
+
   it('DrawOutGraphic draws the marks over the current picture', async () => {
     const t = await makeBoard()
     t.board.LoadFromString('B[DD]<T 0EE /T>;')

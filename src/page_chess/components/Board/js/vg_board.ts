@@ -148,7 +148,9 @@ export class vg_board {
   private block = { armed: false, kind: 0 }
   private sizeChanged = false
   private indicatorSide = 0
-  private chosenColour = '#000000'
+  /** Colours in force on Canvas7: kept from one chosen mark to the next. */
+  private chosenFill = '#000000'
+  private chosenStroke = '#000000'
 
   constructor(_boardElement: unknown, size: number, owner: BoardOwner, type: number) {
     this.BoardSize = Number(size) || 0
@@ -779,17 +781,18 @@ export class vg_board {
     if (!first) return
     const [kind, c, r] = first
     const c7 = this.L(7)
-    if (on === 1) this.chosenColour = 'red'
+    if (on === 1) this.chosenFill = this.chosenStroke = 'red'
     else this.clear(7)
-    c7.setFillStyle(this.chosenColour)
-    c7.setStrokeStyle(this.chosenColour)
+    // a letter is written in red, and that fill stays in force
+    if (/^[a-z]$/.test(String(kind))) this.chosenFill = 'red'
+    c7.setFillStyle(this.chosenFill)
+    c7.setStrokeStyle(this.chosenStroke)
     if (String(kind) === '5') {
       if (this.answerState === 1) {
         this.markShape(this.L(3), kind, c, r, this.L(3), 1.05)
         this.present(3, true)
       }
     } else if (/^[a-z]$/.test(String(kind))) {
-      c7.setFillStyle('red')
       this.markShape(c7, kind, c, r)
       if (!this.chosenLetters.includes(String(kind))) this.chosenLetters.push(String(kind))
     } else this.markShape(c7, kind, c, r)
