@@ -3,6 +3,7 @@ import { answerChallenge } from './deviceHandshake'
 import { RETRY_SCHEDULE, type TaggedMessage } from './getDeviceStatus'
 import { BOARD, BOX, PHONE, frameBytes, makeKit, out, str, utf8, type Kit } from './deviceTestKit'
 import { vi } from 'vitest'
+import { decodeAppFrame } from '../../sim/device/decode.ts'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -153,6 +154,7 @@ describe('send queue', () => {
     k.client.sendCmd(45)
     k.client.wxBindDeviceOk({ bindDevice: 'ab12' })
     expect(k.frames()).toEqual([out(60, ...str('AB12'), ...utf8('{"bindDevice":"ab12"}'))])
+    expect(decodeAppFrame(new Uint8Array(k.frames()[0])).problems).toEqual([])
     expect(k.ofEvent('login')).toEqual([{ msg: 'bind' }])
   })
 })
@@ -453,12 +455,17 @@ describe('senders', () => {
     ['a byte out of range is refused', (k) => k.client.exitAll(300), null],
   ]
 
+  // The voice-box tile's function code of the sendReadBook row.
+  const tileCodes = new Map([[70, { fields: ['mac', 'byte'], to: 'soundbox' } as const]])
+
   it.each(cases)('%s', async (_name, call, expected) => {
     const k = makeKit()
     await online(k)
     call(k)
     await vi.advanceTimersByTimeAsync(600)
     expect(k.frames()).toEqual(expected ? [expected] : [])
+    // The simulator's server reads the frame with the same layout.
+    for (const f of k.frames()) expect(decodeAppFrame(new Uint8Array(f), tileCodes).problems).toEqual([])
   })
 
   it('board senders send nothing when no board is bound', async () => {
