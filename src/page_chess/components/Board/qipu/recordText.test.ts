@@ -288,6 +288,24 @@ describe('writing', () => {
     expect(setup.SaveToString_ForTree()).toBe('B[DDWQQ]')
   })
 
+  it.each([
+    ['StepStr', { color: 2, StepStr: 'CC', ShapeStr: 'BDD' }, 'W[CC];'],
+    ['the given node for an empty StepStr', { color: 1, StepStr: '', ShapeStr: 'BDD' }, 'B[EF];'],
+    ['its own setup text for an unset StepStr', { color: 1, ShapeStr: 'BDD' }, 'B[DD];'],
+    ['nothing for an empty setup text', { color: 1, StepStr: 'CC', ShapeStr: '' }, ''],
+    ['nothing for colour 3', { color: 3, StepStr: 'CC' }, ''],
+    ['nothing for colour 0', { color: 0, StepStr: 'CC' }, ''],
+  ])('tree text takes %s', (_, fields, text) => {
+    const given = Object.assign(new TStepNode(), { ShapeStr: 'WEF' })
+    expect(Object.assign(new TStepNode(), fields).SaveToString_ForTree(given)).toBe(text)
+  })
+
+  it('a node of colour 0 is written as nothing, its elements included', () => {
+    const q = read('B[DD]<C a /C>;W[QQ];')
+    q.MainLine.FirstNode!.color = 0
+    expect(q.SaveToString()).toBe('W[QQ];')
+  })
+
   it('round trip: read, write, read gives the same record', () => {
     const point = fc.tuple(fc.integer({ min: 0, max: 18 }), fc.integer({ min: 0, max: 18 })).map(([c, r]) => TransferDToC(c) + TransferDToC(r))
     const comment = fc.stringMatching(/^[a-z 0-9]{1,8}$/).map((s) => `<C ${s} /C>`)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { TAliasQipu, TransferDToC } from './index'
+import fc from 'fast-check'
+import { TAliasQipu, TStepNode, TransferDToC } from './index'
 
 function read(text: string): TAliasQipu {
   const q = new TAliasQipu()
@@ -71,11 +72,27 @@ describe('steps', () => {
       ['B[Z4];W[CC];', 'tarnoqipu_2'],
       ['B[z4];W[CC];', 'tarnoqipu_1'],
       ['B[DD];W[CC];', 'tarnoqipu_1'],
+      // no next node, or a setup text of two characters: it stays
+      ['B[DDWQQ];', 'tarnoqipu_1'],
+      ['B[Z4];', 'tarnoqipu_1'],
+      ['B[D];W[CC];', 'tarnoqipu_1'],
     ]) {
       const q = read(text)
       q.GotoFirstStep(true)
       expect(key(q)).toBe(to)
     }
+  })
+
+  it('next step hands back end types and numbers work moves while the work counter runs', () => {
+    const q = read('B[DDWQQ];B[CC];W[00];B[EE]<E 1 /E>;')
+    q.GotoFirstStep()
+    q.workCount = 1
+    expect([q.GotoNextStep(), q.GotoNextStep(), q.GotoNextStep(), q.GotoNextStep()]).toEqual([undefined, undefined, 1, undefined])
+    expect(key(q)).toBe('tarnoqipu_4')
+    expect(q.workCount).toBe(4)
+    const w = Array.from({ length: 19 }, () => new Array<number>(19).fill(0))
+    q.CopyNumbericForWork(w)
+    expect([w[2][2], w[4][4]]).toEqual([2, 4])
   })
 
   it('keys, steps and jumps', () => {
@@ -146,6 +163,62 @@ describe('steps', () => {
     q.GotoNextSub()
     expect(key(q)).toBe('tarnoqipu_3_1_2')
     expect(q.CountComment()).toBe(5)
+  })
+
+  it('the comment walk visits variations whole and in order, forward and back', () => {
+    let k = 0
+    const node = fc.boolean().map((c) => {
+      k++
+      return `B[${TransferDToC(k % 19)}${TransferDToC((k >> 4) % 19)}]${c ? '<C c /C>' : ''}`
+    })
+    const lineOf = (d: number): fc.Arbitrary<string> =>
+      fc
+        .array(fc.tuple(node, d > 0 ? fc.array(lineOf(d - 1), { maxLength: 3 }) : fc.constant([] as string[])), { minLength: 1, maxLength: 4 })
+        .map((items) => items.map(([n, vs]) => n + vs.map((v) => `<V ${v}/V>`).join('') + ';').join(''))
+    fc.assert(
+      fc.property(lineOf(3), (text) => {
+        const q = read(text)
+        const order: TStepNode[] = []
+        const visit = (n: TStepNode | undefined): void => {
+          for (; n; n = n.NextNode) {
+            order.push(n)
+            for (const v of n.Children) visit(v.FirstNode)
+          }
+        }
+        visit(q.MainLine.FirstNode)
+        const points = order.slice(1).filter((n) => n.AnalyseNode())
+        q.GotoFirstStep()
+        const forward: TStepNode[] = []
+        for (let i = 0; i <= points.length; i++) {
+          q.GotoNextComment()
+          forward.push(q.GetCurrentNode()!)
+        }
+        // at the end the cursor stays on the last comment point (or the first node)
+        expect(forward).toEqual([...points, points[points.length - 1] ?? order[0]])
+        const back: TStepNode[] = []
+        for (let i = 1; i < points.length; i++) {
+          expect(q.getStepComment(1)).toBe(points.length - i + 1 + (order[0].AnalyseNode() ? 1 : 0))
+          q.GotoPreComment()
+          back.push(q.GetCurrentNode()!)
+        }
+        expect(back).toEqual(points.slice(0, -1).reverse())
+      }),
+      { numRuns: 200 },
+    )
+  })
+
+  it('comment walk at the ends: back from the first node does not replay, forward at the end replays', () => {
+    const stoneAt = (q: TAliasQipu, c: number, r: number): number => {
+      const a = Array.from({ length: 19 }, () => new Array<number>(19).fill(0))
+      q.CopyBoard(a)
+      return a[c][r]
+    }
+    const q = read('B[DD];')
+    q.GotoPreComment()
+    expect(stoneAt(q, 3, 3)).toBe(0)
+    q.GotoNextComment()
+    expect(key(q)).toBe('tarnoqipu_1')
+    expect(stoneAt(q, 3, 3)).toBe(1)
   })
 
   it('queries on the cursor node', () => {
