@@ -38,6 +38,10 @@ describe('incoming commands', () => {
       events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 1 } }], ['connectOk', undefined]],
       sent: [],
     }],
+    ['3 voice box in a game: only the key request', frameBytes(3, [['s', BOX], ['b', 1], ['b', 5]]), {
+      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 5 } }], ['connectOk', undefined]],
+      sent: [out(18, ...str(BOX))],
+    }],
     ['4 offline', frameBytes(4, [['s', BOX]]), { events: [['deviceStatusChange', { soundbox: { id: BOX, line: 0, task: 0 } }]] }],
     ['5 board in a game asks for the key', frameBytes(5, [['s', BOARD], ['b', 5], ['b', 13]]), {
       events: [['deviceStatusChange', { qipan: { id: BOARD, line: 1, task: 5, boardSize: 13 } }]],
@@ -114,6 +118,16 @@ describe('incoming commands', () => {
     await online(k)
     for (const b of [frameBytes(28), frameBytes(77, [['b', 1]]), [1, 0]]) k.client.treateData(new Uint8Array(b))
     expect(k.logs()).toEqual(['收到消息 28', '收到消息 77', '收到消息 -1'])
+  })
+
+  it('each incoming code has its named handler', () => {
+    const client = makeKit().client as unknown as Record<string, unknown>
+    const names = ['verify', 'deviceStatusChange', 'setOffline', 'setOnline', 'disconnect', 'nowTask', 'receiveGameKey', 'chessRes', 'receiveElectricity',
+      'receiveJudgeRes', 'receiveHomeworkId', 'receiveHomework', 'startHomeworkRes', 'receiveHomeworkRes', 'otherPeopleLogin', 'reveiveQiPanRes',
+      'receiveBindRes', 'rejectHeqiORShuqi', 'getClassInfo', 'getStepInfo', 'getGuideChess', 'getFreePainting', 'getOperateInfo', 'getBoardInfo',
+      'getInfoVariety', 'getQiPanBoardState', 'getSound', 'getHeqiNum', 'getDeviceInfo', 'getDeviceState', 'setQueryRecord', 'getTouristInfo',
+      'wxOtherPeopleLogin', 'receiveping', 'deviceUnConnect']
+    expect(names.filter((n) => typeof client[n] !== 'function')).toEqual([])
   })
 
   it('35 commits the board\'s last exercise record', async () => {

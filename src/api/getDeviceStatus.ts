@@ -647,19 +647,15 @@ export class SoundBoxClient {
       case 16:
         void this.otherPeopleLogin(r)
         return
-      case 18: {
-        const id = r.ReadString()
-        this.emit('bindRes', { id, res: r.ReadInt8() })
+      case 18:
+        this.receiveBindRes(r)
         return
-      }
       case 28:
         this.toast('盘面形式不可用')
         return
-      case 32: {
-        const macid = r.ReadString()
-        this.emit('bindUserDevice', { macid, state: r.ReadInt8() })
+      case 32:
+        this.getDeviceState(r)
         return
-      }
       case 37:
         this.wxOtherPeopleLogin(r)
         return
@@ -683,116 +679,148 @@ export class SoundBoxClient {
   private fromDevice(code: number, r: LineData, kind: DeviceKind, id: string): void {
     switch (code) {
       case 3:
-        this.deviceStatusChange(r, kind, id)
-        return
+        return this.deviceStatusChange(r, kind, id)
       case 4:
-        this.emit('deviceStatusChange', { [kind]: { id, line: 0, task: 0 } })
-        return
+        return this.setOffline(kind, id)
       case 5:
-        this.setOnline(r, kind, id, true)
-        return
+        return this.setOnline(r, kind, id, true)
       case 6:
-        this.emit('deviceStatusChange', { [kind]: { id, line: 0, task: 0 } })
-        this.toast(`${DEVICE_NAME[kind]}不在线，请检查网络`)
-        return
-      case 7: {
-        const task = r.ReadInt8()
-        const map: StatusMap = { [kind]: { id, line: 1, task } }
-        this.requestGameKey(kind, task)
-        this.emit('deviceStatusChange', map)
-        this.emit('getGameKey', { id, gameKey: '' })
-        this.deps.debug(map)
-        return
-      }
+        return this.disconnect(kind, id)
+      case 7:
+        return this.nowTask(r, kind, id)
       case 8:
-        this.emit('getGameKey', { id, gameKey: r.ReadString() })
-        return
+        return this.receiveGameKey(r, id)
       case 9:
-        this.chessRes(r, id)
-        return
+        return this.chessRes(r, id)
       case 10:
-        this.emit('Electricity', { id, power: r.ReadInt16() })
-        return
+        return this.receiveElectricity(r, id)
       case 11:
-        this.emit('judgeRes', { id, res: parseJson(r.ReadLongString()) })
-        return
+        return this.receiveJudgeRes(r, id)
       case 12:
-        this.emit('homeWorkID', { id, taskid: r.ReadInt16() })
-        return
+        return this.receiveHomeworkId(r, id)
       case 13:
-        this.emit('homeWorkData', { deviceid: id, qipu: r.ReadLongString() })
-        return
+        return this.receiveHomework(r, id)
       case 14:
-        this.emit('startHomeworkRes', { id, task: r.ReadInt8() })
-        return
+        return this.startHomeworkRes(r, id)
       case 15:
-        this.emit('HomeworkRes', { id, res: r.ReadInt8() })
-        return
+        return this.receiveHomeworkRes(r, id)
       case 17:
-        this.emit('qiPanRes', { id, res: r.ReadInt8() })
-        return
+        return this.reveiveQiPanRes(r, id)
       case 19:
-        this.rejectHeqiORShuqi(r.ReadInt8())
-        return
+        return this.rejectHeqiORShuqi(r)
       case 29:
-        this.emit('setSoundValue', r.ReadInt16())
-        return
+        return this.getSound(r)
       case 30:
-        this.emit('setHeqiNum', parseJson(r.readUTF8stringWithLen(2)))
-        return
+        return this.getHeqiNum(r)
       case 31:
       case 34:
-        this.getDeviceInfo(r, id)
-        return
+        return this.getDeviceInfo(r, id)
       case 35:
-        this.deps.commit('queryLibary/setQueryRecord', r.readUTF8stringWithLen(2))
-        return
+        return this.setQueryRecord(r)
       case 36:
-        this.emit('getTouristInfo', { macid: id, userId: r.ReadString() })
-        return
+        return this.getTouristInfo(r, id)
       case 100:
         this.setOnline(r, kind, id, false)
-        this.receiveping()
-        return
+        return this.receiveping()
     }
     // Board pushes (20 to 27) come from the board only.
     if (kind !== 'qipan') return
     switch (code) {
       case 20:
-        this.getClassInfo(r)
-        return
+        return this.getClassInfo(r)
       case 21:
-        this.emit('addStep', this.copyOf(parseJson(r.readUTF8stringWithLen(2))))
-        return
+        return this.getStepInfo(r)
       case 22:
-        this.emit('setClassInfo', { type: 3, info: parseJson(r.readUTF8stringWithLen(2)) })
-        return
-      case 23: {
-        const type = r.ReadInt8()
-        const dataInfo = parseJson(r.readUTF8stringWithLen(2))
-        this.deps.debug(dataInfo)
-        this.emit('freePainting', { type, dataInfo })
-        return
-      }
-      case 24: {
-        const type = r.ReadInt8()
-        this.emit('setOperateInfo', { type, borderSize: type === 1 || type === 3 ? r.ReadInt8() : '' })
-        return
-      }
+        return this.getGuideChess(r)
+      case 23:
+        return this.getFreePainting(r)
+      case 24:
+        return this.getOperateInfo(r)
       case 25:
-        this.getBoardInfo(r)
-        return
-      case 26: {
-        const type = r.ReadInt8()
-        const text = r.readUTF8stringWithLen(2)
-        const parse = (type === 101 || type === 103 || type === 104) && text !== ''
-        this.emit('setClassInfo', { type, info: parse ? parseJson(text) : text })
-        return
-      }
+        return this.getBoardInfo(r)
+      case 26:
+        return this.getInfoVariety(r)
       case 27:
-        this.emit('playChess', r.ReadInt8() === 1)
-        return
+        return this.getQiPanBoardState(r)
     }
+  }
+
+  private setOffline(kind: DeviceKind, id: string): void {
+    this.emit('deviceStatusChange', { [kind]: { id, line: 0, task: 0 } })
+  }
+
+  private disconnect(kind: DeviceKind, id: string): void {
+    this.setOffline(kind, id)
+    this.toast(`${DEVICE_NAME[kind]}不在线，请检查网络`)
+  }
+
+  /** Command 7: a new task; the stored game key is cleared until command 8 brings the new one. */
+  private nowTask(r: LineData, kind: DeviceKind, id: string): void {
+    const task = r.ReadInt8()
+    const map: StatusMap = { [kind]: { id, line: 1, task } }
+    this.requestGameKey(kind, task)
+    this.emit('deviceStatusChange', map)
+    this.emit('getGameKey', { id, gameKey: '' })
+    this.deps.debug(map)
+  }
+
+  private receiveGameKey(r: LineData, id: string): void {
+    this.emit('getGameKey', { id, gameKey: r.ReadString() })
+  }
+
+  private receiveElectricity(r: LineData, id: string): void {
+    this.emit('Electricity', { id, power: r.ReadInt16() })
+  }
+
+  private receiveJudgeRes(r: LineData, id: string): void {
+    this.emit('judgeRes', { id, res: parseJson(r.ReadLongString()) })
+  }
+
+  private receiveHomeworkId(r: LineData, id: string): void {
+    this.emit('homeWorkID', { id, taskid: r.ReadInt16() })
+  }
+
+  private receiveHomework(r: LineData, id: string): void {
+    this.emit('homeWorkData', { deviceid: id, qipu: r.ReadLongString() })
+  }
+
+  private startHomeworkRes(r: LineData, id: string): void {
+    this.emit('startHomeworkRes', { id, task: r.ReadInt8() })
+  }
+
+  private receiveHomeworkRes(r: LineData, id: string): void {
+    this.emit('HomeworkRes', { id, res: r.ReadInt8() })
+  }
+
+  private reveiveQiPanRes(r: LineData, id: string): void {
+    this.emit('qiPanRes', { id, res: r.ReadInt8() })
+  }
+
+  private receiveBindRes(r: LineData): void {
+    const id = r.ReadString()
+    this.emit('bindRes', { id, res: r.ReadInt8() })
+  }
+
+  private getSound(r: LineData): void {
+    this.emit('setSoundValue', r.ReadInt16())
+  }
+
+  private getHeqiNum(r: LineData): void {
+    this.emit('setHeqiNum', parseJson(r.readUTF8stringWithLen(2)))
+  }
+
+  private getDeviceState(r: LineData): void {
+    const macid = r.ReadString()
+    this.emit('bindUserDevice', { macid, state: r.ReadInt8() })
+  }
+
+  /** Command 35: the board's last exercise record goes straight to the store. */
+  private setQueryRecord(r: LineData): void {
+    this.deps.commit('queryLibary/setQueryRecord', r.readUTF8stringWithLen(2))
+  }
+
+  private getTouristInfo(r: LineData, id: string): void {
+    this.emit('getTouristInfo', { macid: id, userId: r.ReadString() })
   }
 
   private copyOf(v: JsonValue): JsonValue {
@@ -841,7 +869,8 @@ export class SoundBoxClient {
     this.emit('chessRes', payload)
   }
 
-  private rejectHeqiORShuqi(v: number): void {
+  private rejectHeqiORShuqi(r: LineData): void {
+    const v = r.ReadInt8()
     if (v === 4) this.emit('applyHeqi', 1)
     else if (v === 5) this.emit('applyHeqi', 2)
     else if (v === 1) this.toast('对方拒绝数棋')
@@ -1020,6 +1049,43 @@ export class SoundBoxClient {
     const board = this.readBoard(r)
     const texts: BoardTexts = [getpu(board), getlamp(board)]
     this.emit(condition === 14 ? 'confirmStep' : 'setBoardInfo', texts)
+  }
+
+  /** Command 21: a move. */
+  getStepInfo(r: LineData): void {
+    this.emit('addStep', this.copyOf(parseJson(r.readUTF8stringWithLen(2))))
+  }
+
+  /** Command 22: guidance. */
+  getGuideChess(r: LineData): void {
+    this.emit('setClassInfo', { type: 3, info: parseJson(r.readUTF8stringWithLen(2)) })
+  }
+
+  /** Command 23: free drawing. */
+  getFreePainting(r: LineData): void {
+    const type = r.ReadInt8()
+    const dataInfo = parseJson(r.readUTF8stringWithLen(2))
+    this.deps.debug(dataInfo)
+    this.emit('freePainting', { type, dataInfo })
+  }
+
+  /** Command 24: an operation; types 1 and 3 carry a board size. */
+  getOperateInfo(r: LineData): void {
+    const type = r.ReadInt8()
+    this.emit('setOperateInfo', { type, borderSize: type === 1 || type === 3 ? r.ReadInt8() : '' })
+  }
+
+  /** Command 26: variant information, JSON for types 101, 103 and 104. */
+  getInfoVariety(r: LineData): void {
+    const type = r.ReadInt8()
+    const text = r.readUTF8stringWithLen(2)
+    const parse = (type === 101 || type === 103 || type === 104) && text !== ''
+    this.emit('setClassInfo', { type, info: parse ? parseJson(text) : text })
+  }
+
+  /** Command 27: the play flag; nothing listens to it. */
+  getQiPanBoardState(r: LineData): void {
+    this.emit('playChess', r.ReadInt8() === 1)
   }
 
   // ---------- senders ----------
