@@ -145,6 +145,10 @@ describe('device-status server', () => {
     quiet.ws.close()
   })
 
+  it('a snapshot push refuses condition 7, whose fields are two texts', () => {
+    expect(() => deviceLinkOf(sim).snapshot([[0]], 7)).toThrow('condition 7')
+  })
+
   it('decodes the optional byte of command 51 and the count of a UTF-8 text in bytes', () => {
     expect(decodeAppFrame(simFrame(51, [['string', BOARD], ['byte', 8], ['byte', 3]]))).toMatchObject({ fields: [BOARD, 8, 3], problems: [] })
     expect(decodeAppFrame(simFrame(31, [['string', BOARD], ['utf8', '棋']]))).toMatchObject({ fields: [BOARD, '棋'], problems: [] })

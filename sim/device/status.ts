@@ -204,6 +204,8 @@ export class DeviceLink {
 
   /** Command 25 from the account's board: condition byte and snapshot. */
   snapshot(board: number[][], condition = 0, phone?: string): number {
+    // Condition 7 carries a record text and a node in place of a snapshot.
+    if (condition === 7) throw new Error('condition 7 has no snapshot: send it with device.push')
     let n = 0
     for (const [c, info] of this.accountConns(phone)) {
       const d = this.deviceOf(info.phone, 'qipan')
