@@ -121,6 +121,19 @@ describe('zoom window', () => {
     expect(t.board.win).toEqual({ left: 0, right: 8, top: 0, bottom: 8 })
   })
 
+  it('the problem area goes with its record: ClearAll and a new size show the whole board', async () => {
+    const t = await makeBoard(19, 2, 400)
+    t.board.LoadFromString('B[CA];W[GD];')
+    expect(t.board.win).toEqual({ left: 0, right: 8, top: 0, bottom: 8 })
+    t.board.ClearAll()
+    expect(t.board.win).toEqual({ left: 0, right: 18, top: 0, bottom: 18 })
+    t.board.LoadFromString('B[CA];W[GD];')
+    t.board.SetBoardSize(13)
+    t.board.setwh()
+    expect(t.board.win).toEqual({ left: 0, right: 12, top: 0, bottom: 12 })
+    expect(t.board.cell).toBeCloseTo(400 / 14)
+  })
+
   it('a window touching the bottom edge has no extension', () => {
     const pic = gridPicture({ size: 19, win: { left: 10, right: 18, top: 10, bottom: 18 }, cell: 40, labels: true })
     const vertical = pic.lines.filter((l) => l.x1 === l.x2 && l.y2 > l.y1 && l.y1 > 30)

@@ -231,6 +231,8 @@ export class vg_board {
   SetBoardSize(size: number): void {
     this.BoardSize = Number(size) || 0
     this.clear(1)
+    // the record goes, and with it the problem area it gave
+    this.zoomBox = null
     this.SelfPu.ClearAll()
     this.SelfPu.SetBoardSize(this.BoardSize)
   }
@@ -711,6 +713,7 @@ export class vg_board {
 
   ClearAll(): void {
     this.yyBoard = null
+    this.zoomBox = null
     this.SelfPu.ClearAll()
     this.InitBoard()
     this.SelfDraw()
