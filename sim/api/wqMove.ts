@@ -9,7 +9,7 @@
 // Checks on what the app sends: cmd 4, a game key, two point letters (no "I") and a sid.
 //
 // Control actions (POST /__sim/call/<name>):
-//   wq.next {res?, gameresult?, stepstr?, empty?}   the next answer (empty: a reply without a body)
+//   wq.next {res?, gameresult?, stepstr?, empty?}   the next answer (empty: a reply without a body; null is sent as null)
 //   wq.moves                                          the moves received so far
 
 import type { SimModule } from '../module.ts'
@@ -23,8 +23,8 @@ declare module '../state.ts' {
 }
 
 export interface WqNext {
-  res?: number
-  gameresult?: number
+  res?: number | null
+  gameresult?: number | null
   stepstr?: string
   empty?: boolean
 }
@@ -57,7 +57,7 @@ export function installWqMove(sim: Sim): void {
     const st = wqState(sim.state)
     const next = st.next.shift() ?? {}
     if (next.empty) return { status: 200, body: '' }
-    const res = next.res ?? 1
+    const res = next.res === undefined ? 1 : next.res
     if (res === 1) st.moves.push({ gamekey: q.gamekey ?? '', stepstr: q.stepstr ?? '', sid: q.sid ?? '' })
     const n = st.moves.length
     const colour = n % 2 === 1 ? 'B' : 'W'
@@ -66,7 +66,7 @@ export function installWqMove(sim: Sim): void {
       body: {
         res,
         stepstr: next.stepstr ?? `${colour}[${q.stepstr ?? ''}]`,
-        gameresult: next.gameresult ?? 2,
+        gameresult: next.gameresult === undefined ? 2 : next.gameresult,
         blacktimedur: Math.ceil(n / 2),
         whitetimedur: Math.floor(n / 2),
       },

@@ -339,6 +339,18 @@ describe('type 4 taps against the simulator', () => {
     expect(t.board.GetStepInfo()?.[0]).toBe(1)
   })
 
+  it('null codes are no codes: a null result lets the game go on, a null res neither fails nor adds', async () => {
+    const t = await makeBoard(19, 4)
+    await sim.callAction('wq.next', { gameresult: null })
+    await t.board.GetCurrentCol(80, 80)
+    expect(chess()).toMatchObject({ over: false, resFin: '' })
+    expect(t.msgs.at(-1)?.[0]).toBe(1000)
+    await sim.callAction('wq.next', { res: null })
+    await t.board.GetCurrentCol(120, 120)
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(t.board.GetStepInfo()?.[0]).toBe(1)
+  })
+
   it('no play-again offer on the last level; a reply without a body changes nothing', async () => {
     chess().nowId = 19
     const t = await makeBoard(19, 4)

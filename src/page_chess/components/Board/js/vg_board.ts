@@ -64,9 +64,9 @@ export interface HelpStone {
 
 /** The Go game server's answer to a move (cmd 4). */
 export interface WQMoveReply {
-  res?: number | string
+  res?: number | string | null
   stepstr?: string
-  gameresult?: number | string
+  gameresult?: number | string | null
   blacktimedur?: unknown
   whitetimedur?: unknown
 }
@@ -91,6 +91,11 @@ function sameCommands(a: readonly CanvasCommand[], b: readonly CanvasCommand[]):
     for (const k in x) if (x[k] !== y[k]) return false
   }
   return true
+}
+
+/** A numeric code of a server reply; a missing, null or empty one is no code (NaN), not 0. */
+function replyCode(v: unknown): number {
+  return v === undefined || v === null || v === '' ? NaN : Number(v)
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -1499,14 +1504,14 @@ export class vg_board {
   }
 
   private onMoveReply(reply: WQMoveReply): void {
-    const res = Number(reply.res)
+    const res = replyCode(reply.res)
     if (res === 0) {
       void showModal({ content: '落子失败!' })
       return
     }
     if (res !== 1) return
     this.SelfPu.AddStep(String(reply.stepstr ?? '') + ';')
-    const result = reply.gameresult === undefined || reply.gameresult === '' ? NaN : Number(reply.gameresult)
+    const result = replyCode(reply.gameresult)
     if (result === 0 || result === 1) {
       const black = result === 0
       rootStore.commit('chessData/changeOver', true)
