@@ -370,3 +370,82 @@ describe('type 4 taps against the simulator', () => {
     expect(sim.requestsTo('/wq/q')).toEqual([])
   })
 })
+
+describe('exercise taps', () => {
+  // setup stones, then the answer line B[EE];W[FF];B[GG]; a 9 by 9 window with labels: cell 40
+  const PROBLEM = 'B[CCWDD];B[EE];W[FF];B[GG];'
+  const at = (c: number) => (c + 1) * 40
+  async function exercise() {
+    const t = await makeBoard(19, 2, 400)
+    t.board.LoadFromString(PROBLEM)
+    t.board.GotoFirstStep()
+    t.msgs.length = 0
+    return t
+  }
+
+  it('a right move is taken and its answer code reported; off the board is refused', async () => {
+    const t = await exercise()
+    const step = t.board.GetStepInfo()?.[0] ?? NaN
+    expect(t.board.GetCurrentCol(at(4), at(4))).toBeUndefined()
+    expect(t.board.GetStepInfo()?.[0]).toBe(step + 1)
+    expect(t.msgs.at(-1)).toEqual([55, 2, undefined, undefined])
+    expect(t.board.GetCurrentCol(-30, at(4))).toBe(true)
+  })
+
+  it('zoom choice 2 refuses a legal wrong point and leaves the record; zoom choice 1 reports nothing', async () => {
+    const t = await exercise()
+    t.board.changeBoardType(false)
+    const before = t.board.SaveToString()
+    expect(t.board.GetCurrentCol(at(5), at(5))).toBe(true)
+    expect(t.board.SaveToString()).toBe(before)
+    expect(t.board.GetCurrentCol(at(4), at(4))).toBeUndefined()
+    expect(t.codes()).toContain(55)
+    t.board.changeBoardType(true)
+    t.msgs.length = 0
+    t.board.GetCurrentCol(at(5), at(5))
+    expect(t.codes()).not.toContain(55)
+  })
+
+  it('letter marks run a to z and no 27th is added; another mark name is added as it is', async () => {
+    const t = await exercise()
+    const step = t.board.GetStepInfo()?.[0]
+    t.board.MarkPic('a')
+    for (let i = 0; i < 27; i++) t.board.GetCurrentCol(at(i % 9), at(6 + Math.floor(i / 9)), 'mark')
+    const marks = String(t.board.SelfPu.GetCurrentNode()?.GraphStr)
+    expect(marks.match(/[a-z]/g)?.join('')).toBe('abcdefghijklmnopqrstuvwxyz')
+    expect(marks.trim()).toHaveLength(26 * 3)
+    expect(t.board.GetStepInfo()?.[0]).toBe(step)
+    t.board.MarkPic('1')
+    t.board.GetCurrentCol(at(8), at(0), 'mark')
+    expect(String(t.board.SelfPu.GetCurrentNode()?.GraphStr)).toContain('1JA')
+    expect(t.board.markCount).toBe(0)
+  })
+
+  it('with mark taps on, the mark image stands on every saved point', async () => {
+    const t = await exercise()
+    t.board.isMark(true)
+    t.board.GetCurrentCol(at(4), at(4))
+    t.board.GetCurrentCol(at(5), at(5))
+    const marks = t.layer(3).images().filter((i) => i.src.endsWith('markChess.png'))
+    expect(marks.map((m) => [m.x, m.y, m.w])).toEqual([
+      [at(4) - 0.53 * 40, at(4) - 0.53 * 40, 1.05 * 40],
+      [at(5) - 0.53 * 40, at(5) - 0.53 * 40, 1.05 * 40],
+    ])
+  })
+})
+
+describe('judge taps', () => {
+  it('a tap on a dead group makes it alive again and the territory is counted anew', async () => {
+    const t = await makeBoard(19, 3)
+    t.board.LoadFromString('B[DD];W[EE];B[QQ];')
+    const mu = vi.spyOn(t.board.SelfPu, 'GetMu')
+    t.board.GetCurrentCol(P(4), P(4))
+    expect(t.layer(4).items('fillRect')).toHaveLength(1)
+    t.board.GetCurrentCol(P(4), P(4))
+    expect(t.layer(4).items('fillRect')).toHaveLength(0)
+    expect(mu).toHaveBeenCalledTimes(2)
+    t.board.SetCanStepIn(false)
+    t.board.GetCurrentCol(P(4), P(4))
+    expect(mu).toHaveBeenCalledTimes(2)
+  })
+})
