@@ -360,32 +360,48 @@ describe('record file and container', () => {
 
   it('SaveToFile writes the 21-line file with CR LF', () => {
     const text = source().SaveToFile()
-    const lines = text.split('\r\n')
-    expect(lines).toHaveLength(22)
-    expect(lines[21]).toBe('')
-    expect(lines[0]).toBe('<Basic_info CopyRight="Tarno围棋"')
-    expect(lines[4]).toBe('BlackPlayer="黑"')
-    expect(lines[9]).toBe('MatchTime="2019-01-01" />')
-    expect(lines.slice(10, 17)).toEqual(['<Board size="13"', 'type="0" />', '<RefDataURI link="#" />', '<Init> <![CDATA[', 'I[00];', ']]>', '</Init>'])
-    expect(lines[18]).toBe('B[DD]<C  你好  /C>;W[QQ]<V B[CC];/V>;B[QD];')
+    expect(text.split('\r\n')).toEqual([
+      '<Basic_info CopyRight="Tarno围棋"',
+      'CommentBy=""',
+      'MainVersion="0"',
+      'MinorVersion="0"',
+      'BlackPlayer="黑"',
+      'WhitePlayer="白"',
+      'MatchName=""',
+      'MatchResult="黑胜"',
+      'MatchLocation="少儿围棋教学对弈平台"',
+      'MatchTime="2019-01-01" />',
+      '<Board size="13"',
+      'type="0" />',
+      '<RefDataURI link="#" />',
+      '<Init> <![CDATA[',
+      'I[00];',
+      ']]>',
+      '</Init>',
+      '<Steps> <![CDATA[',
+      'B[DD]<C  你好  /C>;W[QQ]<V B[CC];/V>;B[QD];',
+      ']]>',
+      '</Steps>',
+      '',
+    ])
     expect(text.replace(/\r\n/g, '')).not.toContain('\n')
   })
+
+  function base64(tag: number, t: string): Uint8Array {
+    const b64 = new TextEncoder().encode(Buffer.from(t, 'utf-8').toString('base64'))
+    const body = new Uint8Array(4 + b64.length)
+    new DataView(body.buffer).setUint32(0, b64.length, true)
+    body.set(b64, 4)
+    return container(tag, body, new Uint8Array(5))
+  }
 
   const cases: [string, (t: string) => Uint8Array][] = [
     ['2000 UTF-8 with BOM', (t) => container(2000, new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(t)]))],
     ['4000 UTF-16 LE', (t) => container(4000, utf16(t, false), new Uint8Array([1, 2, 3]))],
     ['2000 UTF-16 BE', (t) => container(2000, utf16(t, true))],
     ['2000 GBK', (t) => container(2000, gbk(t.replace('你好', 'ok')))],
-    [
-      '3000 base64',
-      (t) => {
-        const b64 = new TextEncoder().encode(Buffer.from(t, 'utf-8').toString('base64'))
-        const body = new Uint8Array(4 + b64.length)
-        new DataView(body.buffer).setUint32(0, b64.length, true)
-        body.set(b64, 4)
-        return container(3000, body, new Uint8Array(5))
-      },
-    ],
+    ['3000 base64', (t) => base64(3000, t)],
+    ['3500 base64', (t) => base64(3500, t)],
   ]
 
   it.each(cases)('round trip through a container of tag %s', (_, make) => {
@@ -481,6 +497,15 @@ describe('print view', () => {
     const part = q.GeneratePrintInfo(3, 5)
     expect(part.PrintArr[3][2]?.isShow).toBe(false)
     expect(part.PrintArr[3][3]).toBeNull()
+  })
+
+  it('entries follow the order of their first stone, not the order in which a point was played again', () => {
+    // B-B (first at move 2) is played again before A-A (first at move 1)
+    const v = read('B[AA];W[BB];B[CC];W[BB];B[AA];').GeneratePrintInfo()
+    expect(v.overLapArr.map((e) => [e.rightNode.order, e.LeftArr.map((i) => i.order)])).toEqual([
+      [1, [5]],
+      [2, [4]],
+    ])
   })
 
   it('setup stones print as "a" items and moves are numbered from 1 after them', () => {
