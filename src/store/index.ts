@@ -1,6 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import type { RootState } from './types'
-import soundBox from './moduls/soundBox'
+import soundBox from './moduls/soundbox'
 import homeData from './moduls/homeData'
 import chessData from './moduls/chessData'
 import lastChessData from './moduls/lastChessData'

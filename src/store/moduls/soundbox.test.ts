@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import { watch, nextTick } from 'vue'
-import soundBox, { type SoundBoxState } from './soundBox'
+import soundBox, { type SoundBoxState } from './soundbox'
 import { SoundBoxClient } from '@/api/getDeviceStatus'
 
 type S = { soundBox: SoundBoxState }
