@@ -63,6 +63,9 @@ describe('incoming commands', () => {
     ['9 counting result of type 1 gains the stone text', frameBytes(9, [['s', BOX], ['b', 1], ['l', J({ res: '0012', boardsize: 2 })]]), {
       events: [['chessRes', { id: BOX, type: 1, res: { res: '0012', boardsize: 2, pu: 'B[AB];W[BB];' } }]],
     }],
+    ['9 type 1 with a size no board has: no stones, no huge board built', frameBytes(9, [['s', BOX], ['b', 1], ['l', J({ res: '12', boardsize: 100000 })]]), {
+      events: [['chessRes', { id: BOX, type: 1, res: { res: '12', boardsize: 100000, pu: '' } }]],
+    }],
     ['9 other types pass unchanged', frameBytes(9, [['s', BOX], ['b', 2], ['l', J({ res: '1' })]]), {
       events: [['chessRes', { id: BOX, type: 2, res: { res: '1' } }]],
     }],
