@@ -247,6 +247,17 @@ describe('marks, comments and audio', () => {
     expect(g[15][15]).toBe(0)
   })
 
+  it('deleting a setup stone takes its own entry, not letters that straddle two entries', () => {
+    // "BBC" also stands across the first two entries B-AB and B-CD
+    const q = read('B[ABBCDBBC];')
+    q.GotoFirstStep()
+    expect(q.deleteSingleShape({ shapeData: [1, 1, 2], data: 'BBC' })).toEqual({ a: 'B[ABBCD];', b: '' })
+    expect(q.GetCurrentNode()?.ShapeArr).toEqual([
+      [1, 0, 1],
+      [1, 2, 3],
+    ])
+  })
+
   it('comments and audio commands', () => {
     const q = read('B[DD];')
     q.AddComment('好棋')
@@ -265,6 +276,18 @@ describe('marks, comments and audio', () => {
     expect(q.HasVoice()).toBeNull()
     q.changeAudioNum('7')
     expect(q.AddAudioNum()).toBe('8')
+  })
+
+  it('audio names and lengths cannot change the record structure', () => {
+    const q = read('B[DD];W[QQ];')
+    q.JumpPointByKeyStr('tarnoqipu_1')
+    q.AddAudio('GetFileLength', '3/A>;B[CC]')
+    q.AddAudio('AddVoice', 'x/A><V;W[EE];')
+    const again = read(q.SaveToString())
+    expect(again.GetCount()).toBe(2)
+    again.JumpPointByKeyStr('tarnoqipu_1')
+    expect(again.getCurrentVoice()).toBe('x/A＞＜V;W[EE］;')
+    expect(again.GetCurrentNode()?.AudioLen).toBe('3/A＞;B[CC］')
   })
 
   it('end types by key and AI overlay data', () => {
@@ -479,6 +502,19 @@ describe('packed board', () => {
     expect(UnzipBoard(new Array<number>(94).fill(0))).toBe('error board')
     expect(UnzipBoard(new Array<number>(95).fill(0))).toHaveLength(19)
     expect((UnzipBoard([...new Array<number>(94).fill(0), 256 + 108]) as number[][]).length).toBe(9)
+  })
+
+  it.each([
+    ['a last number that names no board size', [...new Array<number>(94).fill(0), 50], 'error board'],
+    ['a last number past 19 lines', [...new Array<number>(94).fill(0), 99 + 20], 'error board'],
+  ])('UnzipBoard of %s', (_, numbers, want) => {
+    expect(UnzipBoard(numbers)).toBe(want)
+  })
+
+  it('UnzipBoard reads the unused two-bit value as an empty point', () => {
+    const z = [3 + (1 << 2), ...new Array<number>(93).fill(0), 108]
+    const b = UnzipBoard(z) as number[][]
+    expect([b[0][0], b[1][0]]).toEqual([0, 1])
   })
 })
 
