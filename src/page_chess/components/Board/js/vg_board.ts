@@ -17,7 +17,7 @@ import {
 import { createCanvasContext, selectorQuery, showModal, showToast, type CanvasCommand, type CanvasContext } from '@/platform'
 import { WQhttp } from '@/api/http'
 import { rootStore } from '@/store'
-import type { ChessDataState } from '@/store/moduls/chessData'
+import type { ChessDataState } from '@/store/moduls/chessdata'
 import { gridPicture, hasBox, pixelToPoint, wholeWindow, zoomWindow, type BoardWindow } from './geometry'
 import { LIVE_IMAGE, NUMBER_COLOUR, STONE_IMAGES, STONE_KINDS, isCounted, parseLiveBoard } from './liveBoard'
 
