@@ -1,18 +1,20 @@
 // App-wide event bus. Handlers run synchronously in registration order; a
 // handler that throws is reported and does not stop the others.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BusHandler = (payload: any) => void
+/** A handler names the payload type it expects of its event. */
+export type BusHandler<T = unknown> = (payload: T) => void
 
 export interface EventBus {
   emit(name: string, payload?: unknown): void
-  on(name: string, fn: BusHandler): void
-  off(name: string, fn?: BusHandler): void
-  once(name: string, fn: BusHandler): void
+  on<T = unknown>(name: string, fn: BusHandler<T>): void
+  off<T = unknown>(name: string, fn?: BusHandler<T>): void
+  once<T = unknown>(name: string, fn: BusHandler<T>): void
 }
 
 export function createBus(report: (e: unknown) => void = (e) => console.error(e)): EventBus {
   const handlers = new Map<string, BusHandler[]>()
+  // Handlers are kept with the payload left open; each one reads the event it asked for.
+  const stored = <T>(fn: BusHandler<T>): BusHandler => fn as BusHandler
   const bus: EventBus = {
     emit(name, payload) {
       const list = handlers.get(name)
@@ -28,8 +30,8 @@ export function createBus(report: (e: unknown) => void = (e) => console.error(e)
     },
     on(name, fn) {
       const list = handlers.get(name)
-      if (list) list.push(fn)
-      else handlers.set(name, [fn])
+      if (list) list.push(stored(fn))
+      else handlers.set(name, [stored(fn)])
     },
     off(name, fn) {
       if (!fn) {
@@ -38,16 +40,18 @@ export function createBus(report: (e: unknown) => void = (e) => console.error(e)
       }
       const list = handlers.get(name)
       if (!list) return
-      const i = list.findIndex((h) => h === fn || (h as OnceHandler).inner === fn)
+      const target = stored(fn)
+      const i = list.findIndex((h) => h === target || (h as OnceHandler).inner === target)
       if (i >= 0) list.splice(i, 1)
       if (!list.length) handlers.delete(name)
     },
     once(name, fn) {
+      const inner = stored(fn)
       const wrapper: OnceHandler = (payload) => {
         bus.off(name, wrapper)
-        fn(payload)
+        inner(payload)
       }
-      wrapper.inner = fn
+      wrapper.inner = inner
       bus.on(name, wrapper)
     },
   }
