@@ -2,6 +2,7 @@
 // Small web-view components: qvButton, qvCard, qvEmpty, load, loadtime, banner, topBar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { applySettings, resetSettings } from '@/config'
 
 const navigateBack = vi.fn(async () => {})
 vi.mock('@/platform', () => ({
@@ -58,6 +59,16 @@ describe('qvEmpty', () => {
     expect(w.find('.qv-empty__text').exists()).toBe(hasText)
     if (hasText) expect(w.find('.qv-empty__text').text()).toBe('购物车是空的')
     expect(w.find('.s').exists()).toBe(true)
+  })
+
+  it('takes its pictures from the shop host over HTTPS', () => {
+    applySettings({ SHOP_HOST: 'http://shop.example', SHOP_HOST_HTTPS: 'https://shop.example' })
+    try {
+      const w = mount(qvEmpty, { props: { imgType: 'cart' } })
+      expect(w.find('.qv-empty__img').attributes('src')).toBe('https://shop.example/wx/qvstore/shop/img/logistics/logo.png')
+    } finally {
+      resetSettings()
+    }
   })
 })
 

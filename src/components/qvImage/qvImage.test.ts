@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { applySettings, resetSettings } from '@/config'
 import qvImage from './qvImage.vue'
 
 beforeEach(() => {
@@ -16,6 +17,16 @@ describe('qvImage', () => {
     expect(w.find('.qv-image__img').exists()).toBe(false)
     expect(w.find('.qv-image__loading').exists()).toBe(false)
     expect(w.find('.qv-image__error-img').attributes('src')).toMatch(/\/wx\/qvstore\/newTest\/shop\/common\/img\/none\.jpg$/)
+  })
+
+  it('takes the error picture from the shop host over HTTPS', () => {
+    applySettings({ SHOP_HOST: 'http://shop.example', SHOP_HOST_HTTPS: 'https://shop.example' })
+    try {
+      const w = mount(qvImage, { props: { src: '' } })
+      expect(w.find('.qv-image__error-img').attributes('src')).toBe('https://shop.example/wx/qvstore/newTest/shop/common/img/none.jpg')
+    } finally {
+      resetSettings()
+    }
   })
 
   it('loads under the loading layer, then raises load and drops the layer and background', async () => {
