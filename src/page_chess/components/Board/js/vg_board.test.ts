@@ -416,6 +416,22 @@ describe('redraw and reports', () => {
     expect(t.layer(5).collected).toHaveLength(1)
   })
 
+  it.each([
+    // where the cursor stands, the record after, whether the board redraws
+    ['at the last move', false, 'B[DD];W[QQ];B[QD];', true],
+    ['earlier in the record', true, 'B[DD];W[QQ];B[QD];', false],
+  ] as const)('AddToLast with the cursor %s appends the move once', async (_n, back, want, redraw) => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];W[QQ];')
+    if (back) t.board.GotoFirstStep()
+    t.msgs.length = 0
+    t.board.AddToLast('B[QD];')
+    expect(t.board.SaveToString()).toBe(want)
+    expect(t.board.SelfPu.MainLine.GetTotalCount()).toBe(3)
+    expect(t.codes().includes(4)).toBe(redraw)
+    if (redraw) expect(t.layer(3).images()).toHaveLength(3)
+  })
+
   it('ShowAnswer shows the answer line at its last move with all numbers', async () => {
     const t = await makeBoard()
     t.board.LoadFromString('<M B[CC];W[DD];B[EE]; /M>B[QQ]<C 题 /C>;')
