@@ -15,6 +15,8 @@ describe('app shell at phone size', () => {
     const { page } = app
     await app.open(HOME)
     await app.waitForPage(HOME)
+    // The start screen went with the first page drawn.
+    await page.locator('#plat-splash').waitFor({ state: 'detached' })
 
     const tabbar = page.locator('[data-testid="tabbar"]')
     await tabbar.waitFor({ state: 'visible' })

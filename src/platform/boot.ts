@@ -6,7 +6,7 @@ import { appConfig } from '@/config/routes'
 import { applySettings } from '@/config'
 import { secureStorage } from './storage'
 import type { PageLoader } from './pages/PageHost.vue'
-import { addressedPage, pageStack, reLaunch, startAddressSync } from './pages/shell'
+import { addressedPage, firstPageDrawn, pageStack, reLaunch, startAddressSync } from './pages/shell'
 import './layout.css'
 
 export interface BootOptions {
@@ -29,7 +29,11 @@ async function loadRuntimeSettings(): Promise<void> {
   }
 }
 
+/** The start screen of index.html stays until the first page has been drawn. */
+export const START_SCREEN_ID = 'plat-splash'
+
 export async function boot(opts: BootOptions): Promise<VueApp> {
+  void firstPageDrawn.then(() => document.getElementById(START_SCREEN_ID)?.remove())
   await Promise.all([loadRuntimeSettings(), secureStorage.ready()])
   const app = createApp(opts.root)
   app.provide('pageLoaders', opts.loaders)

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { getSubNVueById, navigateTo, onLoad, onShow, pageStack, reLaunch, setNavigationBarTitle } from './shell'
+import { firstPageDrawn, getSubNVueById, navigateTo, onLoad, onShow, pageStack, reLaunch, setNavigationBarTitle } from './shell'
 
 const seen: string[] = []
 
@@ -48,6 +48,21 @@ const settle = async () => {
 }
 
 describe('page host', () => {
+  it('settles firstPageDrawn once the first page is on screen, not before', async () => {
+    const state = () => Promise.race([firstPageDrawn.then(() => 'drawn'), new Promise((r) => setTimeout(() => r('waiting'), 0))])
+    let release: () => void = () => {}
+    const slow = new Promise<{ default: typeof SetupPage }>((r) => (release = () => r({ default: SetupPage })))
+    const w = mount(PageHost, { props: { loaders: { ...loaders, 'pages/aboutUs/contactUs': () => slow } } })
+    expect(await state()).toBe('waiting')
+    await reLaunch({ url: '/pages/aboutUs/contactUs' })
+    await settle()
+    expect(await state()).toBe('waiting')
+    release()
+    await settle()
+    expect(await state()).toBe('drawn')
+    w.unmount()
+  })
+
   it('runs options and setup hooks of the pages with their decoded query, and keeps lower pages mounted', async () => {
     seen.length = 0
     const w = mount(PageHost, { props: { loaders } })

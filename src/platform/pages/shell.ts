@@ -34,6 +34,15 @@ export function setQuitHandler(fn: () => void): void {
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
+let markDrawn: () => void = () => {}
+/** Settles once the first page's component has been drawn (the start screen goes then). */
+export const firstPageDrawn: Promise<void> = new Promise((resolve) => (markDrawn = resolve))
+
+/** A page's component is on screen. */
+export function pageDrawn(): void {
+  markDrawn()
+}
+
 type NavOpts = { url: string; success?: () => void; fail?: (e: { errMsg: string }) => void; complete?: () => void }
 
 function run(name: string, op: () => void, opts?: Partial<NavOpts>): Promise<void> {
