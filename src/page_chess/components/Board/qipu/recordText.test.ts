@@ -330,6 +330,15 @@ describe('writing', () => {
   })
 })
 
+describe('audio comment names in the app store', () => {
+  it('a record read anywhere adds its audio names to CommentSoundArray', async () => {
+    const { rootStore } = await import('@/store')
+    const before = rootStore.state.CommentSoundArray.length
+    read('B[DD]<A one.mp3 3/A>;W[QQ]<V B[EE]<A two.mp3 4/A>; /V>;B[CC];')
+    expect(rootStore.state.CommentSoundArray.slice(before)).toEqual(['one.mp3', 'two.mp3'])
+  })
+})
+
 describe('audio comment names', () => {
   afterEach(() => setCommentSoundSink())
 
