@@ -81,9 +81,9 @@ export interface AThreeDCAToolsPlugin {
   stopScan(): Promise<void>
   setNetWork(opts: Record<string, unknown>): Promise<unknown>
 }
-/** The name of the phone's current Wi-Fi. */
+/** The name of the phone's current Wi-Fi, answered as `ssid`. */
 export interface GlWiFiPlugin {
-  getWiFiName(): Promise<string>
+  getWiFiName(): Promise<{ ssid: string }>
 }
 export interface NativePlugins {
   'AThree-DCATools': AThreeDCAToolsPlugin
