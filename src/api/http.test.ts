@@ -311,15 +311,11 @@ describe('uploads', () => {
     })
   })
 
-  it.each([
-    [200, true],
-    [201, false],
-    [500, false],
-  ])('httpUp answered with status %i: settled %s; the indicator is hidden either way', async (statusCode, settled) => {
+  it.each([200, 201, 500])('httpUp answered with status %i: the caller gets the reply; the indicator is hidden', async (statusCode) => {
     const t = track(api.httpUp({ url: '/u', filePath: '/f' }))
     await fake.calls[0]!.reply('text', { statusCode })
-    expect(t.settled).toBe(settled)
-    if (settled) expect(t.value).toMatchObject({ statusCode, data: 'text' })
+    expect(t.settled).toBe(true)
+    expect(t.value).toMatchObject({ ok: true, statusCode, data: 'text' })
     expect(fake.hideLoading).toHaveBeenCalledTimes(1)
   })
 

@@ -265,8 +265,9 @@ export function httpPublicApi(opts: RequestOptions): Promise<HttpResult> {
 
 /**
  * Voice message upload. The caller shows the loading indicator; it is hidden
- * here whatever the outcome. Only a 200 reply or a failure reaches the
- * caller; any other status leaves the promise unsettled.
+ * here whatever the outcome. Every reply (any status) and every failure
+ * reaches the caller, so a refused upload never leaves it waiting; callers
+ * test `statusCode` themselves.
  */
 export function httpUp(opts: UploadOptions): Promise<HttpResult> {
   const url = joined(path.BASE_PATH, opts.url)
@@ -288,7 +289,7 @@ export function httpUp(opts: UploadOptions): Promise<HttpResult> {
   return new Promise((resolve) => {
     void done.then((res) => {
       hideLoading()
-      if (!res.ok || res.statusCode === 200) resolve(res)
+      resolve(res)
     })
   })
 }
