@@ -337,6 +337,14 @@ describe('numbers, variations and the box', () => {
     expect(stonesAt(small)).toEqual(['BDD'])
   })
 
+  it.each([0, 20, 25, -9, 9.5, NaN])('a board size of %s is not taken: the boards are 19 by 19', (size) => {
+    const q = read('B[DD];W[TT];', 13)
+    q.SetBoardSize(size)
+    expect(q.BoardSize).toBe(13)
+    q.GotoLastStep()
+    expect(stonesAt(q)).toEqual(['BDD'])
+  })
+
   it('setup stones are placed without captures; a first one-stone setup node can be played as a move', () => {
     const q = read('B[AAWBAWAB];')
     q.GotoLastStep()
