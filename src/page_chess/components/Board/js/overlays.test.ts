@@ -215,6 +215,43 @@ describe('counting overlays and the packed board', () => {
     expect(t.layer(3).images()).toHaveLength(1)
   })
 
+  it('AIDrawMu: second look on stones the dead grid leaves 0, ownership squares sized by the fraction', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];W[EE];')
+    const dead = Array.from({ length: 19 }, () => new Array(19).fill(0))
+    dead[3][3] = 1 // [row][column]
+    const own = Array.from({ length: 19 }, () => new Array(19).fill(0))
+    own[0][0] = 0.5
+    own[0][1] = -0.99
+    own[0][2] = 0.2
+    own[4][4] = 0.9 // on the white stone: no square
+    const c3 = t.layer(3)
+    const shown = JSON.stringify(c3.picture)
+    t.board.AIDrawMu(dead, own)
+    expect(JSON.stringify(c3.picture)).toBe(shown) // collected, not presented
+    t.board.setJudge()
+    t.board.GetCurrentStepPosition()
+    const overlay = c3.images().slice(0, 2).map((i) => [i.src.replace('/static/icons/chess/', ''), i.x, i.w])
+    expect(overlay).toEqual([
+      ['hei1.png', 80 - 10.6, 1.06 * 20],
+      ['bai2.png', 100 - 10.6, 1.05 * 20],
+    ])
+    const squares = c3.items('fillRect').map((r) => [r.x, r.y, r.w, r.style.fillStyle])
+    expect(squares).toHaveLength(2)
+    expect(squares[0][0]).toBeCloseTo((0 + 0.9975 - 0.125) * 20)
+    expect(squares[0].slice(2)).toEqual([0.25 * 20, 'black'])
+    expect(squares[1][0]).toBeCloseTo(1.75 * 20)
+    expect(squares[1][1]).toBeCloseTo(0.75 * 20)
+    expect(squares[1][2]).toBeCloseTo(0.495 * 20)
+    expect(squares[1][3]).toBe('white')
+    // with the judge-AI flag every stone keeps its normal look
+    t.board.judgeAI(true)
+    t.board.AIDrawMu(dead, own)
+    t.board.setJudge()
+    t.board.GetCurrentStepPosition()
+    expect(c3.images().slice(0, 2).map((i) => i.src.replace('/static/icons/chess/', ''))).toEqual(['hei1.png', 'bai1.png'])
+  })
+
   it('UnzipBoard reads 95 numbers and refuses anything else', async () => {
     const t = await makeBoard()
     const packed = new Array(95).fill(0)
@@ -279,6 +316,53 @@ describe('navigation and editing', () => {
     t.board.ShowIndicator(80, 80) // a stone there
     expect(t.layer(5).picture).toEqual([])
   })
+
+  it('the hover square is cleared in place by clearCanvas5 and kept away while the indicator is not allowed', async () => {
+    const t = await makeBoard()
+    t.board.ShowIndicator(60, 60)
+    t.board.ShowIndicator(60, 60)
+    t.board.clearCanvas5(55, 55)
+    expect(t.layer(5).picture).toEqual([])
+    expect(t.layer(5).presentations.at(-1)?.keep).toBe(true)
+    t.board.SetCanShowIndicator(false)
+    t.board.ShowIndicator(60, 60)
+    expect(t.layer(5).picture).toEqual([])
+  })
+
+  it('help stones: green discs at their opacity on Canvas6, kept on the node until cancelled', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];')
+    const list = [{ x: 4, y: 4, value: 0.4 }, { x: 30, y: 0, value: 1 }]
+    t.board.drawHelpStoneMore(list)
+    const c6 = t.layer(6)
+    expect(c6.picture).toEqual([])
+    t.board.cxt6Draw()
+    const discs = c6.items('fill')
+    expect(discs.map((d) => [d.path[0], d.style.fillStyle, d.style.globalAlpha])).toEqual([[expect.objectContaining({ op: 'arc', x: 100, y: 100, r: 0.53 * 20 - 1 }), 'green', 0.4]])
+    expect(c6.items('stroke').map((d) => d.style.strokeStyle)).toEqual(['black'])
+    expect(t.board.hasAIData()).toEqual([{ type: 'action', data: list }])
+    t.board.cancelDrawHelpStoneMore()
+    expect(c6.picture).toEqual([])
+    expect(t.board.hasAIData()).toEqual([])
+  })
+
+  it('the print view draws discs and numbers less the start count, and returns the points played twice', async () => {
+    const t = await makeBoard()
+    // D-D is taken and played again
+    t.board.LoadFromString('B[CD];W[DD];B[ED];W[AA];B[DC];W[BB];B[DE];W[CC];B[DD];')
+    t.board.SetStartCount(1)
+    const over = t.board.GeneratePrintInfo()
+    const discs = t.layer(3).items('fill').map((d) => [d.path[0], d.style.fillStyle])
+    expect(discs[0]).toEqual([expect.objectContaining({ op: 'arc', x: 20, y: 20, r: 0.53 * 20 - 5 }), 'white'])
+    expect(t.layer(3).items('stroke').every((s) => s.style.strokeStyle === 'black')).toBe(true)
+    expect(t.layer(3).images()).toEqual([])
+    const numbers = t.texts(4)
+    expect(numbers).not.toContainEqual(expect.arrayContaining(['0']))
+    expect(numbers).toContainEqual(['1', 80, 81, '#000000'])
+    expect(numbers).toContainEqual(['3', 20, 21, '#000000'])
+    expect(numbers).toContainEqual(['6', 80, 101, '#FFFFFF'])
+    expect(over).toHaveLength(1)
+  })
 })
 
 describe('type 4 taps against the simulator', () => {
@@ -326,7 +410,7 @@ describe('type 4 taps against the simulator', () => {
     [0, '黑中盘胜', '黑胜!!!!!', 1, true],
     [0, '黑中盘胜', '黑胜!!!!!', 0, false],
     [1, '白中盘胜', '白胜!!!!!', 0, true],
-  ] as const)('game result %i: %s, the dialog 500 ms later, play again for colour %i: %s', async (result, resFin, dialog, colour, again) => {
+  ] as const)('game result %i: %s, the dialog %s 500 ms later, play again for colour %i: %s', async (result, resFin, dialog, colour, again) => {
     chess().color = colour
     const t = await makeBoard(19, 4)
     await sim.callAction('wq.next', { gameresult: result })

@@ -441,3 +441,120 @@ describe('redraw and reports', () => {
     expect(t.texts(4).map((x) => x[0]).sort()).toEqual(['1', '2'])
   })
 })
+
+describe('YY board, setup stones and answers', () => {
+  it('type 5 takes stones, numbers, judge squares and drawings from the pushed board', async () => {
+    // 9 lines on 400 px: cell 40, point (c, r) at ((c + 1) * 40, (r + 1) * 40)
+    const t = await makeBoard(9, 5, 400)
+    const grid = () => Array.from({ length: 9 }, () => new Array<number>(9).fill(0))
+    const Board = grid()
+    Board[1][2] = 1 // [row][column]: black on column 2, row 1
+    Board[5][4] = 2
+    const NumBoard = grid()
+    NumBoard[2][1] = 7 // [column][row]
+    const MuBoard = grid()
+    MuBoard[6][6] = 2
+    const FinalBoard = grid().map((col) => col.fill(1))
+    FinalBoard[4][5] = 0
+    t.board.SetCurrentBoardForYY({
+      boardSize: 9,
+      Board,
+      NumBoard,
+      JudgeData: { MuBoard, FinalBoard },
+      PointsArr: [
+        { drawtype: 1, data: [0, 0, 0.5, 0.5] },
+        { drawtype: 2, data: [0.1, 0.1, 0.3, 0.2] },
+        { drawtype: 3, data: [0.5, 0.5, 0.25, 0.75] },
+      ],
+    })
+    t.board.GetCurrentStepPosition()
+    expect(t.layer(3).images().map((i) => [i.src.replace('/static/icons/chess/', ''), i.x, i.y, i.style.globalAlpha])).toEqual([
+      ['hei1.png', 100, 60, 1],
+      ['bai1.png', 180, 220, 0.5],
+    ])
+    expect(t.layer(3).items('fillRect')).toEqual([expect.objectContaining({ x: 270, y: 270, w: 20, style: expect.objectContaining({ fillStyle: 'white' }) })])
+    // the numbers of the pushed board, unchanged and without the triangle
+    expect(t.texts(4)).toEqual([['7', 120, 82, '#FFFFFF']])
+    expect(t.layer(4).items('fill').filter((f) => f.style.fillStyle === 'red')).toEqual([])
+    const c4 = t.layer(4)
+    expect(c4.items('stroke').map((s) => [s.path, s.style.strokeStyle])).toEqual([
+      [[{ op: 'moveTo', x: 0, y: 0 }, { op: 'lineTo', x: 200, y: 200 }], 'rgb(0,0,255)'],
+      [[expect.objectContaining({ op: 'ellipse', x: 80, y: 60, rx: 40, ry: 20 })], 'rgb(0,0,255)'],
+    ])
+    expect(c4.items('fill').map((f) => f.style.fillStyle)).toEqual(['rgba(0,0,255,0.2)'])
+    expect(c4.items('fillRect')).toEqual([expect.objectContaining({ x: 200, y: 200, w: 100, h: 100 })])
+    // without its numbers nothing is written
+    t.board.SetCurrentBoardForYY({ boardSize: 9, Board })
+    t.board.GetCurrentStepPosition()
+    expect(t.texts(4)).toEqual([])
+    expect(t.layer(3).items('fillRect')).toEqual([])
+  })
+
+  it('a chosen setup stone is a red dot on Canvas8; deleting it redraws and reports 100', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DDWQQBEE];')
+    const stone = { shapeData: [2, 15, 15] as [number, number, number], data: 'WQQ' }
+    t.board.chooseShapeChess(stone, 1)
+    expect(t.layer(8).items('fill')).toEqual([expect.objectContaining({ path: [expect.objectContaining({ op: 'arc', x: 320, y: 320, r: 4 })], style: expect.objectContaining({ fillStyle: 'red' }) })])
+    t.board.chooseShapeChess(stone, 0)
+    expect(t.layer(8).picture).toEqual([])
+    t.board.chooseShapeChess(stone, 1)
+    t.msgs.length = 0
+    t.board.deleteSingleShape(stone, 'x')
+    expect(t.layer(8).picture).toEqual([])
+    expect(t.layer(3).images()).toHaveLength(2)
+    expect(t.msgs.at(-1)).toEqual([100, stone, 'x', undefined])
+  })
+
+  it('deleteSingleMark clears the chosen mark and redraws without the letter', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD]<T aEEbFF /T>;')
+    t.board.chooseMarkChess([['a', 4, 4]], 1)
+    expect(t.layer(7).texts()).toHaveLength(1)
+    t.board.deleteSingleMark({ letterName: 'a', allName: 'aEE' })
+    expect(t.layer(7).picture).toEqual([])
+    expect(t.layer(4).texts().map((x) => [x.text, x.x])).toEqual([['a', 120]])
+  })
+
+  it('decideWriteCount steps 0, 1, 2, 0 and draws only the numbers', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD]<T 0EE /T>;W[QQ];')
+    const seen: number[] = []
+    for (let i = 0; i < 3; i++) {
+      t.board.decideWriteCount()
+      seen.push(t.board.WriteCount)
+    }
+    expect(seen).toEqual([1, 2, 0])
+    t.board.decideWriteCount()
+    expect(t.texts(4).map((x) => x[0])).toEqual(['1', '2'])
+    expect(t.layer(4).items('fill').filter((f) => f.path[0].op === 'arc')).toEqual([])
+  })
+
+  it('ShowErrorAction shows a wrong line from the question position with all its numbers', async () => {
+    const t = await makeBoard(19, 2)
+    t.board.LoadFromString('B[DD];W[QQ];')
+    t.board.GotoFirstStep()
+    t.board.ShowErrorAction('B[FF];W[GG];')
+    expect(t.board.WriteCount).toBe(1)
+    expect(t.board.SaveToString()).toBe('B[DD];B[FF];W[GG];')
+    // the question's own move is number 0 and shows none
+    expect(t.texts(4).map((x) => [x[0], x[1]])).toEqual([
+      ['1', 120],
+      ['2', 140],
+    ])
+  })
+
+  it('CancelAnswer puts the problem back at its first step with the triangle only', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('<M B[CC];W[DD];B[EE]; /M>B[QQ]<C 题 /C>;W[QD];')
+    const problem = t.board.SaveToString()
+    t.board.ShowAnswer(1)
+    expect(t.layer(3).images()).toHaveLength(3)
+    t.board.CancelAnswer()
+    expect(t.board.WriteCount).toBe(0)
+    expect(t.board.SaveToString()).toBe(problem)
+    expect(t.board.GetStepInfo()?.[0]).toBe(1)
+    expect(t.layer(3).images()).toHaveLength(1)
+    expect(t.texts(4)).toEqual([])
+  })
+})
