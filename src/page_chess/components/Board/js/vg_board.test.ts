@@ -134,6 +134,17 @@ describe('zoom window', () => {
     expect(t.board.cell).toBeCloseTo(400 / 14)
   })
 
+  it.each([
+    // window, task mode, column labels, row labels
+    [{ left: 0, right: 8, top: 5, bottom: 13 }, true, '', '6,7,8,9,10,11,12,13,14'],
+    [{ left: 10, right: 18, top: 0, bottom: 8 }, true, 'L,M,N,O,P,Q,R,S,T', ''],
+    [{ left: 10, right: 18, top: 5, bottom: 13 }, false, 'L,M,N,O,P,Q,R,S,T', '6,7,8,9,10,11,12,13,14'],
+  ] as const)('labels of window %j in task mode %s', (win, taskMode, cols, rows) => {
+    const pic = gridPicture({ size: 19, win, cell: 40, labels: true, taskMode })
+    expect(pic.labels.filter((l) => l.y === 16).map((l) => l.text).join(',')).toBe(cols)
+    expect(pic.labels.filter((l) => l.x === 8).map((l) => l.text).join(',')).toBe(rows)
+  })
+
   it('a window touching the bottom edge has no extension', () => {
     const pic = gridPicture({ size: 19, win: { left: 10, right: 18, top: 10, bottom: 18 }, cell: 40, labels: true })
     const vertical = pic.lines.filter((l) => l.x1 === l.x2 && l.y2 > l.y1 && l.y1 > 30)
