@@ -174,6 +174,8 @@ export class TAliasQipu {
 
   ReadFromString(text: string): void {
     this.ClearAll()
+    // a new record brings its own answer or none; ClearAll alone keeps the old one
+    this.MainLine.TheAnswer = ''
     this.sourceText = text
     this.MainLine.ReadFromString(text)
   }

@@ -334,6 +334,13 @@ describe('answer display', () => {
     expect(q.numberOffset).toBe(1)
   })
 
+  it('a record read without an answer shows no answer of the record read before it', () => {
+    const q = read('<M B[CC]; /M>B[DDWQQ];')
+    q.ReadFromString('B[DDWQQ];B[EE];')
+    q.ShowAnswer(1)
+    expect(q.SaveToString()).toBe('B[DDWQQ];B[EE];')
+  })
+
   it('CheckErrorAction shows a wrong continuation from the question', () => {
     const q = read('B[DDWQQ];B[CC];')
     q.CheckErrorAction('B[EE];W[FF];')
