@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { useApp, appUrl, RESULTS } from './harness.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { lastCode, PURPOSE_REGISTER, PURPOSE_RESET } from '../sim/api/account.ts'
+import { deviceLinkOf } from '../sim/device/status.ts'
 
 const LOGIN = 'pages/login/login/login'
 const REGISTER = 'pages/login/register/register'
@@ -70,20 +71,30 @@ describe('sign-in pages', () => {
     expect(info.method).toBe('GET')
     expect(sim.requestsTo('/api/user/store', 'POST')).toHaveLength(1)
 
-    // Sign out on the user tab where it is built; otherwise end the session on both sides.
-    let tab: Page = page
+    // Sign out in the app: on the user tab where it is built, else through the
+    // "退出账号" choice that the device link offers after a sign-in elsewhere.
+    const tab: Page = page
+    const tokenBefore = account()!.token
+    const logoutsBefore = sim.requestsTo('/api/user/logout', 'POST').length
     await page.locator(`[data-tab="${USER}"]`).tap()
     await waitFor(page, USER)
     const quit = shown(page, USER).getByText('退出', { exact: true })
     if (await quit.count()) {
       await quit.tap()
       await page.getByText('确定', { exact: true }).last().tap()
-      await waitFor(page, HOME)
-      await expect.poll(() => account()?.token).toBeUndefined()
     } else {
-      account()!.token = undefined
-      tab = (await app.newTab()).page
+      await expect.poll(() => sim.device.open.length).toBeGreaterThan(0)
+      expect(deviceLinkOf(sim).push(16, [['string', '13000000000']])).toBeGreaterThan(0)
+      await modal.waitFor()
+      expect(await modal.locator('.plat-modal-content').innerText()).toBe('您的账号异地登录')
+      await modal.locator('.plat-modal-cancel').tap()
     }
+    await expect.poll(() => sim.requestsTo('/api/user/logout', 'POST').length).toBe(logoutsBefore + 1)
+    expect(sim.requestsTo('/api/user/logout', 'POST').at(-1)!.headers.authorization).toBe(`Bearer ${tokenBefore}`)
+    await waitFor(page, HOME)
+    await expect.poll(() => account()?.token).toBeUndefined()
+    // Signed out on the phone too: nothing of the login is left in storage.
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /login_status|user_info|token/.test(k)))).toEqual([])
 
     await tab.goto(appUrl(sim, LOGIN))
     await waitFor(tab, LOGIN)
