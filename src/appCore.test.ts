@@ -52,6 +52,9 @@ const INFO = { userId: '13800000000', macid: 'AABB', macid_qipan: 'CCDD' }
 function setup(opts: { login?: boolean; info?: Record<string, unknown> } = {}) {
   const clients: ReturnType<typeof fakeClient>[] = []
   const connects: unknown[] = []
+  const commits: [string, unknown][] = []
+  const recorded = (...names: string[]) =>
+    Object.fromEntries(names.map((n) => [n, (_s: unknown, v: unknown) => void commits.push([n, v])]))
   const store = createStore({
     modules: {
       soundBox: {
@@ -73,6 +76,7 @@ function setup(opts: { login?: boolean; info?: Record<string, unknown> } = {}) {
             s.soundBoxClient = null
             s.deviceStatus = null
           },
+          ...recorded('receiveElectricity', 'changeGZGamekey', 'setSoundValue', 'setDeviceInfo'),
         },
         actions: {
           async clearWebsocket({ state, commit }) {
@@ -90,7 +94,7 @@ function setup(opts: { login?: boolean; info?: Record<string, unknown> } = {}) {
         },
       },
       wxProp: { namespaced: true, actions: { getWxProp: vi.fn() } },
-      playStatus: { namespaced: true, mutations: { setPlayStatus: vi.fn() } },
+      playStatus: { namespaced: true, mutations: recorded('setPlayStatus') },
     },
   })
   const deps = {
@@ -105,8 +109,14 @@ function setup(opts: { login?: boolean; info?: Record<string, unknown> } = {}) {
   }
   const app = new AppCore(deps)
   const state = store.state as unknown as { soundBox: { soundBoxClient: ReturnType<typeof fakeClient> | null; deviceStatus: unknown }; user: { userInfo: unknown; isLogin: boolean } }
-  return { app, deps, store, state, clients, connects }
+  return { app, deps, store, state, clients, connects, commits }
 }
+
+const APP_EVENTS = [
+  'login', 'deviceStatusChange', 'Electricity', 'getGameKey', 'bindDevice', 'bindRes', 'deviceUnconnect', 'clearWebsocket',
+  'clearDeviveState', 'setSoundValue', 'setDeviceInfo', 'unBind', 'setPLayStatus', 'initUserInfo', 'bindDeviceWx',
+  'wxBindDeviceOk', 'connectOk', 'getTouristInfo',
+]
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
@@ -114,7 +124,8 @@ const flush = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  bus.off('login'); bus.off('bindDevice'); bus.off('bindRes'); bus.off('unBind'); bus.off('clearWebsocket'); bus.off('initUserInfo'); bus.off('deviceStatusChange'); bus.off('connectOk'); bus.off('getTouristInfo')
+  // Each test's app registers its handlers on the one bus.
+  for (const e of APP_EVENTS) bus.off(e)
   Object.values(platform).forEach((f) => f.mockClear())
 })
 afterEach(() => vi.useRealTimers())
@@ -168,6 +179,38 @@ describe('launch and show', () => {
     expect(state.soundBox.soundBoxClient!.ishide).toBe(false)
     expect(deps.getUserInfoLocal).not.toHaveBeenCalled()
     expect(connects).toHaveLength(1)
+  })
+
+  it('a hide with the client offline arms no close; the next show reconnects it with the stored record', async () => {
+    const { app, deps, state, connects } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    c.online = false
+    app.onHide()
+    expect(c.ishide).toBe(true)
+    expect(app.socketTimer).toBeNull()
+    vi.advanceTimersByTime(6000)
+    expect(c.unconnect).not.toHaveBeenCalled()
+    app.onShow()
+    await flush()
+    expect(c.ishide).toBe(false)
+    expect(deps.getUserInfoLocal).toHaveBeenCalledOnce()
+    expect(connects).toHaveLength(2)
+  })
+
+  it('the deferred close does nothing when the client was dropped meanwhile', async () => {
+    const { app, state, store } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    app.onHide()
+    store.commit('soundBox/drop')
+    vi.advanceTimersByTime(6000)
+    expect(c.unconnect).not.toHaveBeenCalled()
+    expect(app.socketTimer).toBeNull()
   })
 
   it('a logged-out app never creates a client and never polls a device', async () => {
@@ -244,6 +287,61 @@ describe('battery polling', () => {
   })
 })
 
+describe('device notices', () => {
+  it.each([
+    ['Electricity', { id: 'CCDD', power: 80 }, 'receiveElectricity'],
+    ['getGameKey', { id: 'CCDD', gameKey: 'g1' }, 'changeGZGamekey'],
+    ['setSoundValue', 6, 'setSoundValue'],
+    ['setDeviceInfo', { id: 'CCDD', hVersion: 'h', bVersion: 'b', aVersion: 'a', wifiSsid: 'w' }, 'setDeviceInfo'],
+    ['setPLayStatus', { tag: 'playStatus', body: { status: 'start' } }, 'setPlayStatus'],
+  ])('%s is committed as %s', (event, payload, mutation) => {
+    const { app, commits } = setup()
+    app.onLaunch()
+    bus.emit(event, payload)
+    expect(commits).toEqual([[mutation, payload]])
+  })
+
+  it('deviceUnconnect closes the link; clearDeviveState drops the client and the device state', async () => {
+    const { app, state, store } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    store.commit('soundBox/setDeviceStatus', { qipan: { id: 'CCDD', line: 1 } })
+    bus.emit('deviceUnconnect')
+    expect(c.unconnect).toHaveBeenCalledOnce()
+    expect(state.soundBox.soundBoxClient).not.toBeNull()
+    bus.emit('clearDeviveState')
+    await flush()
+    expect(state.soundBox).toEqual({ soundBoxClient: null, deviceStatus: null })
+  })
+
+  it('wxBindDeviceOk goes to the client; bindDeviceWx does nothing', async () => {
+    const { app, state, commits } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    bus.emit('wxBindDeviceOk', { bindDevice: 'CCDD', n_userid: '1' })
+    expect(c.wxBindDeviceOk).toHaveBeenCalledWith({ bindDevice: 'CCDD', n_userid: '1' })
+    bus.emit('bindDeviceWx', { newmacid: 'CCDD' })
+    expect(c.sent).toEqual([])
+    expect(commits).toEqual([])
+  })
+
+  it('connectOk runs a set callback once and clears it', () => {
+    const { app } = setup()
+    app.onLaunch()
+    bus.emit('connectOk')
+    const fn = vi.fn()
+    app.connectOk = fn
+    bus.emit('connectOk')
+    bus.emit('connectOk')
+    expect(fn).toHaveBeenCalledOnce()
+    expect(app.connectOk).toBeNull()
+  })
+})
+
 describe('binding, unbinding and account events', () => {
   it('a device binding sends the notice without from, then after 5000 ms restarts and opens the result page', async () => {
     const { app, state, deps } = setup()
@@ -308,14 +406,69 @@ describe('binding, unbinding and account events', () => {
     expect(state.soundBox.soundBoxClient).toBeNull()
   })
 
-  it('a failed device binding shows the dialog and restarts the link', async () => {
-    const { app, deps } = setup()
+  it('a failed device binding shows the dialog, restarts the link and never opens the result page', async () => {
+    const { app, deps, state } = setup()
     app.onLaunch()
-    bus.emit('bindDevice', { from: 'bindDevice', bindDevice: 'CCDD' })
+    app.onShow()
+    await flush()
+    const c = state.soundBox.soundBoxClient!
+    bus.emit('bindDevice', { from: 'bindDevice', bindDevice: 'CCDD', devcietype: 'board' })
+    vi.advanceTimersByTime(3000)
     bus.emit('bindRes', { id: 'CCDD', res: 2 })
     await flush()
     expect(platform.showModal).toHaveBeenCalledWith({ title: '提示', content: '绑定设备失败', showCancel: false })
-    expect(deps.getUserInfo).toHaveBeenCalled()
+    expect(platform.hideLoading).toHaveBeenCalledOnce()
+    expect(deps.getUserInfo).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(10000)
+    await flush()
+    expect(platform.redirectTo).not.toHaveBeenCalled()
+    expect(c.unconnect).not.toHaveBeenCalled()
+    expect(platform.hideLoading).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['bindDevice', 1],
+    ['bindAccount', 2],
+    ['bindAccount', 1],
+  ])('a %s flow with result %i leaves the pending step to open its page', async (from, res) => {
+    const { app } = setup()
+    app.onLaunch()
+    bus.emit('bindDevice', { from, bindDevice: 'CCDD', devcietype: 'qipan' })
+    bus.emit('bindRes', { id: 'CCDD', res })
+    await flush()
+    expect(platform.showModal).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(5000)
+    await flush()
+    expect(platform.redirectTo).toHaveBeenCalledOnce()
+  })
+
+  it('a platform account removal reported done emits unbindAccountSuccess at once', async () => {
+    const { app } = setup()
+    app.onLaunch()
+    const done = vi.fn()
+    bus.on('unbindAccountSuccess', done)
+    bus.emit('bindDevice', { from: 'unBindAccount', bindDevice: 'X' })
+    bus.emit('bindRes', { id: 'X', res: 1 })
+    expect(done).toHaveBeenCalledOnce()
+    bus.off('unbindAccountSuccess')
+  })
+
+  it('confirming the refused-binding dialog restarts the link, and the next refusal shows it again', async () => {
+    const { app, deps, clients, state } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    bus.emit('bindRes', { id: 'CCDD', res: 4 })
+    await flush()
+    const { confirmFunc } = deps.appModal.mock.calls[0][0] as { confirmFunc: () => void }
+    confirmFunc()
+    await flush()
+    expect(deps.getUserInfo).toHaveBeenCalledTimes(2)
+    expect(clients).toHaveLength(2)
+    expect(state.soundBox.soundBoxClient).not.toBeNull()
+    bus.emit('bindRes', { id: 'CCDD', res: 4 })
+    await flush()
+    expect(deps.appModal).toHaveBeenCalledTimes(2)
   })
 
   it('an unbind sends command 56 first, drops the link, and switches home 1000 ms later', async () => {
@@ -371,11 +524,15 @@ describe('binding, unbinding and account events', () => {
     expect(platform.switchTab).not.toHaveBeenCalled()
   })
 
-  it('tells who is using the board in the two-button app dialog', () => {
+  it.each([
+    ['13912345678', '用户139****5678正在使用棋盘'],
+    ['139', '用户139正在使用棋盘'],
+    [undefined, '用户正在使用棋盘'],
+  ])('tells who is using the board (%s), a phone number masked, in the two-button app dialog', (userId, title) => {
     const { app, deps } = setup()
     app.onLaunch()
-    bus.emit('getTouristInfo', { macid: 'CCDD', userId: '139' })
-    expect(deps.appModal).toHaveBeenCalledWith({ title: '用户139正在使用棋盘', confirmText: '确定' })
+    bus.emit('getTouristInfo', { macid: 'CCDD', userId })
+    expect(deps.appModal).toHaveBeenCalledWith({ title, confirmText: '确定' })
   })
 
   it('checkNetwork shows the platform dialog on each loss of the network only', () => {

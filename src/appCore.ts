@@ -16,6 +16,7 @@ import {
   switchTab,
 } from '@/platform'
 import type { RootState } from '@/store/types'
+import { setPhoneHide } from '@/utils/setPhoneHide'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { BindNotice as DeviceBindNotice, SoundBoxClient } from '@/api/getDeviceStatus'
 
@@ -324,6 +325,10 @@ export class AppCore {
       return
     }
     if (this.bindPimoFrom === 'bindDevice' && r?.res === 2) {
+      // A failed binding must not go on to the success page.
+      clearTimeout(this.showBindResClock)
+      this.showBindResClock = undefined
+      hideLoading()
       void showModal({ title: '提示', content: '绑定设备失败', showCancel: false })
       void this.start(true)
     } else if (this.bindPimoFrom === 'unBindAccount' && r?.res === 1) {
@@ -364,8 +369,9 @@ export class AppCore {
     }
   }
 
+  /** The other user's phone number is shown masked, as everywhere in the app. */
   getTouristInfo(e: { macid?: string; userId?: string }): void {
-    this.deps.appModal({ title: `用户${e?.userId ?? ''}正在使用棋盘`, confirmText: '确定' })
+    this.deps.appModal({ title: `用户${setPhoneHide(e?.userId ?? '')}正在使用棋盘`, confirmText: '确定' })
   }
 
   /** A toast of the given text without icon. */
