@@ -139,8 +139,14 @@ describe('unzip', () => {
     const limits = { maxArchiveBytes: 1 << 20, maxUnpackedBytes: 50_000, maxEntries: 10 }
     await expect(fs.unzip('big.zip', 'out', limits)).rejects.toThrow(/too much data/)
     await expect(fs.unzip('big.zip', 'out', { ...limits, maxArchiveBytes: 10 })).rejects.toThrow(/too big/)
+    // A stored entry whose central record declares 10 bytes still counts its 100000.
+    const stored = zipSync({ 'z.txt': new Uint8Array(100_000) }, { level: 0 })
+    const central = stored.findIndex((_b, i) => stored[i] === 0x50 && stored[i + 1] === 0x4b && stored[i + 2] === 1 && stored[i + 3] === 2)
+    new DataView(stored.buffer, stored.byteOffset).setUint32(central + 24, 10, true)
+    root.put('stored.zip', stored)
+    await expect(fs.unzip('stored.zip', 'out', limits)).rejects.toThrow(/too much data/)
     root.put('broken.zip', 'PK not really a zip')
     await expect(fs.unzip('broken.zip', 'out')).rejects.toThrow()
-    expect(root.paths()).toEqual(['big.zip', 'broken.zip'])
+    expect(root.paths()).toEqual(['big.zip', 'broken.zip', 'stored.zip'])
   })
 })

@@ -280,8 +280,9 @@ export class PrivateFs {
       filter: (f: UnzipFileInfo) => {
         if (++count > limits.maxEntries) throw new FsArchiveError('too many entries')
         checked.set(f.name, archiveEntryParts(f.name))
-        // The unpacked data of an entry never exceeds its declared size.
-        total += f.originalSize
+        // A deflated entry unpacks to at most its declared size; a stored one
+        // is copied whole, whatever size it declares.
+        total += f.compression === 0 ? Math.max(f.size, f.originalSize) : f.originalSize
         if (total > limits.maxUnpackedBytes) throw new FsArchiveError('archive unpacks to too much data')
         return true
       },
