@@ -17,13 +17,13 @@ vi.mock('@/platform', async () => {
     onLoad: (fn: () => void) => p.load.push(fn),
     onUnload: (fn: () => void) => p.unload.push(fn),
     getSubNVueById: (id: string) => (id === 'agreementToast' ? p.hint : null),
-    packageUrl: (path: string) => path,
     reLaunch: p.reLaunch,
     switchTab: p.switchTab,
   }
 })
 
 import { bus } from '@/platform'
+import { settings } from '@/config'
 import index from './index.vue'
 
 interface IndexVm {
@@ -47,7 +47,8 @@ function open() {
 describe('entry page', () => {
   it('shows only the logo and the title picture; a tap does nothing', async () => {
     const { w } = open()
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/imgs/index/logo.svg', '/static/imgs/index/title.svg'])
+    const base = settings().IMG_PATH
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([`${base}/imgs/index/logo.png`, `${base}/imgs/index/title.png`])
     expect(w.text()).toBe('')
     expect(w.findAll('button, a, input')).toHaveLength(0)
     await w.trigger('click')
