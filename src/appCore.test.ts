@@ -12,6 +12,7 @@ const platform = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
   onNetworkStatusChange: vi.fn(),
+  loginCode: { isSupported: () => true, login: vi.fn(async () => ({ code: 'c-1' })) },
 }))
 vi.mock('@/platform', async () => {
   const { createBus } = await import('@/platform/bus')
@@ -106,6 +107,7 @@ function setup(opts: { login?: boolean; info?: Record<string, unknown> } = {}) {
     startLog: vi.fn(),
     flushLog: vi.fn(),
     appModal: vi.fn(),
+    codeLogin: vi.fn(async () => undefined),
   }
   const app = new AppCore(deps)
   const state = store.state as unknown as { soundBox: { soundBoxClient: ReturnType<typeof fakeClient> | null; deviceStatus: unknown }; user: { userInfo: unknown; isLogin: boolean } }
@@ -126,7 +128,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   // Each test's app registers its handlers on the one bus.
   for (const e of APP_EVENTS) bus.off(e)
-  Object.values(platform).forEach((f) => f.mockClear())
+  Object.values(platform).forEach((f) => ('mockClear' in f ? f.mockClear() : f.login.mockClear()))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -533,6 +535,18 @@ describe('binding, unbinding and account events', () => {
     app.onLaunch()
     bus.emit('getTouristInfo', { macid: 'CCDD', userId })
     expect(deps.appModal).toHaveBeenCalledWith({ title, confirmText: '确定' })
+  })
+
+  it.each([
+    ['logged out, a code', false, async () => ({ code: 'c-1' }), ['c-1']],
+    ['logged in', true, async () => ({ code: 'c-1' }), []],
+    ['logged out, no login code on this platform', false, async () => Promise.reject(new Error('not available')), []],
+  ])('wxLogin: %s', async (_, login, answer, codes) => {
+    platform.loginCode.login.mockImplementation(answer)
+    const { app, deps } = setup({ login })
+    await app.wxLogin()
+    expect(deps.codeLogin.mock.calls.map((c: unknown[]) => c[0])).toEqual(codes)
+    expect(platform.loginCode.login).toHaveBeenCalledTimes(login ? 0 : 1)
   })
 
   it('checkNetwork shows the platform dialog on each loss of the network only', () => {

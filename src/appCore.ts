@@ -7,6 +7,7 @@ import {
   bus,
   hideLoading,
   lockPortrait,
+  loginCode,
   onNetworkStatusChange,
   redirectTo,
   setKeepScreenOn,
@@ -90,6 +91,8 @@ export interface AppDeps {
   flushLog(): void
   /** The app-wide dialog with one or two buttons. */
   appModal(opts: { title: string; confirmText?: string; cancelText?: string; onlyConfirm?: boolean; confirmFunc?: () => void; cancelFunc?: () => void }): unknown
+  /** The login with a platform login code. */
+  codeLogin(code: string): Promise<unknown>
 }
 
 type StartArg = boolean | { msg?: string } | undefined | null
@@ -372,6 +375,18 @@ export class AppCore {
   /** The other user's phone number is shown masked, as everywhere in the app. */
   getTouristInfo(e: { macid?: string; userId?: string }): void {
     this.deps.appModal({ title: `用户${setPhoneHide(e?.userId ?? '')}正在使用棋盘`, confirmText: '确定' })
+  }
+
+  /** When logged out, a login with the platform's login code; where the platform has none, nothing. */
+  async wxLogin(): Promise<void> {
+    if (this.deps.getLoginStatus()) return
+    let code: string
+    try {
+      code = (await loginCode.login()).code
+    } catch {
+      return
+    }
+    await this.deps.codeLogin(code)
   }
 
   /** A toast of the given text without icon. */

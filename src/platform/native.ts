@@ -178,6 +178,20 @@ export function nativePlugin<K extends keyof NativePlugins>(name: K): NativeServ
   return plugins[name]
 }
 
+/** The platform account's one-time login code (exchanged on the main API for a token). */
+export interface LoginCodeApi {
+  login(): Promise<{ code: string }>
+}
+export const loginCode = unavailable<LoginCodeApi>('login', { login: true })
+
+/** Push messages: the client id the push service knows this phone by, and its two notices. */
+export interface PushApi {
+  getClientInfo(): Promise<{ clientid: string }>
+  onClick(handler: (message: unknown) => void): Promise<void>
+  onReceive(handler: (message: unknown) => void): Promise<void>
+}
+export const pushService = unavailable<PushApi>('push', { getClientInfo: true, onClick: true, onReceive: true })
+
 export const payment = unavailable<PaymentApi>('payment', { requestPayment: true })
 export const share = unavailable<ShareApi>('share', { share: true, launchMiniProgram: true })
 export const recorder = unavailable<RecorderApi>('recorder', { start: true, stop: true })
