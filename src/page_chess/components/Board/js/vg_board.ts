@@ -197,7 +197,7 @@ export class vg_board {
     return this.showScale ? 0 : 0.5
   }
 
-  /** Pixel centre of a point in the current window. */
+  /** Pixel centre of a point in the window now shown */
   cx(c: number): number {
     return (c - this.offsetX + 1 - this.shift) * this.cell
   }
