@@ -1,6 +1,7 @@
 // Times, in the page: a full redraw of a 19-line board with 300 numbered
 // stones, the redraw after one more move, and a plain baseline that draws only
-// the grid lines and 300 filled circles on one canvas.
+// the grid lines and 300 filled circles on one canvas. Each sample is the mean
+// over a batch of redraws, so the page's timer step does not swamp it.
 import { preloadCanvasImages } from '@/platform/canvas'
 import { vg_board } from '@/page_chess/components/Board/js/vg_board'
 import { STONE_IMAGES } from '@/page_chess/components/Board/js/liveBoard'
@@ -32,6 +33,9 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
+/** Redraws in one timed sample, for the board and the baseline alike. */
+const BATCH = 10
+
 async function run(rounds: number): Promise<Record<string, number>> {
   const host = document.getElementById('board')!
   for (let i = 1; i <= 11; i++) {
@@ -51,9 +55,6 @@ async function run(rounds: number): Promise<Record<string, number>> {
   flush(layers)
   const forget = () => ((board as unknown as { lastPlain: unknown[] }).lastPlain.length = 0)
 
-  const full: number[] = []
-  const oneMove: number[] = []
-  const base: number[] = []
   const plain = document.getElementById('baseline') as HTMLCanvasElement
   const dpr = window.devicePixelRatio || 1
   plain.width = 375 * dpr
@@ -61,22 +62,13 @@ async function run(rounds: number): Promise<Record<string, number>> {
   const pctx = plain.getContext('2d')!
   const cell = 375 / 20
 
-  for (let i = 0; i < rounds + 10; i++) {
+  const fullRedraw = () => {
     forget()
-    let t = performance.now()
     board.InitBoard()
     board.SelfDraw()
     flush(layers)
-    if (i >= 10) full.push(performance.now() - t)
-
-    t = performance.now()
-    board.addStep('B[KJ];')
-    flush(layers)
-    if (i >= 10) oneMove.push(performance.now() - t)
-    board.RegretAtep('delete')
-    flush(layers)
-
-    t = performance.now()
+  }
+  const baseline = () => {
     pctx.setTransform(dpr, 0, 0, dpr, 0, 0)
     pctx.clearRect(0, 0, 375, 375)
     pctx.strokeStyle = '#000000'
@@ -99,9 +91,55 @@ async function run(rounds: number): Promise<Record<string, number>> {
       pctx.fill()
     }
     flush([plain])
-    if (i >= 10) base.push(performance.now() - t)
   }
-  return { full: median(full), oneMove: median(oneMove), baseline: median(base) }
+  /** Mean time of one call over a batch. */
+  const batch = (work: () => void) => {
+    const t = performance.now()
+    for (let k = 0; k < BATCH; k++) work()
+    return (performance.now() - t) / BATCH
+  }
+  /** Mean time of one move over a batch; taking the move back is not timed. */
+  const moves = () => {
+    let sum = 0
+    for (let k = 0; k < BATCH; k++) {
+      const t = performance.now()
+      board.addStep('B[KJ];')
+      flush(layers)
+      sum += performance.now() - t
+      board.RegretAtep('delete')
+      flush(layers)
+    }
+    return sum / BATCH
+  }
+
+  const full: number[] = []
+  const oneMove: number[] = []
+  const base: number[] = []
+  for (let i = 0; i < rounds + 10; i++) {
+    const f = batch(fullRedraw)
+    const m = moves()
+    const b = batch(baseline)
+    if (i < 10) continue
+    full.push(f)
+    oneMove.push(m)
+    base.push(b)
+  }
+  return { full: median(full), oneMove: median(oneMove), baseline: median(base), batch: BATCH, resolution: timerResolution() }
+}
+
+/** Smallest step of performance.now() seen in a short spin. */
+function timerResolution(): number {
+  let best = Infinity
+  let last = performance.now()
+  const end = last + 20
+  while (last < end) {
+    const t = performance.now()
+    if (t > last) {
+      best = Math.min(best, t - last)
+      last = t
+    }
+  }
+  return best
 }
 
 ;(globalThis as unknown as { runBench: typeof run }).runBench = run
