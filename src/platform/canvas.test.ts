@@ -135,6 +135,28 @@ describe('browser context', () => {
     expect(fake.calls.some((s) => s.startsWith('clearRect'))).toBe(false)
   })
 
+  it('a presentation of clears alone empties the layer once and then leaves the empty layer alone', () => {
+    const c = createCanvasContext('Canvas2', root)
+    const cleared = (keep?: boolean) => {
+      fake.calls.length = 0
+      c.clearRect(0, 0, 100, 100)
+      c.draw(keep)
+      return fake.calls.filter((s) => s.startsWith('clearRect'))
+    }
+    c.fillRect(1, 1, 2, 2)
+    c.draw()
+    expect(cleared(true)).toEqual(['clearRect(0,0,100,100)'])
+    expect(cleared()).toEqual(['clearRect(0,0,100,100)'])
+    expect(cleared()).toEqual([])
+    expect(cleared(true)).toEqual([])
+    expect(fake.calls).toEqual([])
+    // something shown again: the next clear reaches the canvas
+    c.fillText('x', 5, 5)
+    c.draw(true)
+    expect(fake.calls).toContain('fillText(x,5,5)')
+    expect(cleared()).toEqual(['clearRect(0,0,100,100)'])
+  })
+
   it('waits for pictures, keeps the order of presentations and skips a picture that fails', async () => {
     FakeImage.fail.add('bad.png')
     const c = createCanvasContext('Canvas2', root)

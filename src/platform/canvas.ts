@@ -308,18 +308,35 @@ class DomCanvasContext extends CollectingCanvasContext {
     const w = Math.max(1, Math.round(cssW * dpr))
     const h = Math.max(1, Math.round(cssH * dpr))
     if (canvas.width !== w || canvas.height !== h) {
+      // a new size empties the canvas
       canvas.width = w
       canvas.height = h
+      blank.add(canvas)
     }
+    const shows = cmds.some((c) => SHOWS.has(c.op))
+    // clears alone leave an empty canvas as it is
+    if (!shows && blank.has(canvas)) return
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
     if (!keep) ctx.clearRect(0, 0, cssW, cssH)
+    if (!shows && !keep) {
+      blank.add(canvas)
+      return
+    }
+    blank.delete(canvas)
     ctx.save()
     const st: PaintState = { ctx, dpr, styles: { ...DEFAULTS }, stack: [] }
-    for (const [prop, value] of Object.entries(DEFAULTS)) setStyle(ctx, prop as CanvasStyleProp, value)
+    for (const [prop, value] of DEFAULT_ENTRIES) setStyle(ctx, prop, value)
     for (const c of cmds) run(st, c)
     ctx.restore()
   }
 }
+
+/** Commands that put something on the canvas (a clear takes away only). */
+const SHOWS = new Set<CanvasCommand['op']>(['fill', 'stroke', 'fillRect', 'strokeRect', 'fillText', 'drawImage'])
+const DEFAULT_ENTRIES = Object.entries(DEFAULTS) as [CanvasStyleProp, string | number][]
+
+/** Canvases that hold nothing since their last plain presentation or resize. */
+const blank = new WeakSet<HTMLCanvasElement>()
 
 interface PaintState {
   ctx: CanvasRenderingContext2D
