@@ -323,9 +323,9 @@ class DomCanvasContext extends CollectingCanvasContext {
       return
     }
     blank.delete(canvas)
+    // every presentation is bracketed by save and restore, so the state in force here is the canvas's default one
     ctx.save()
-    const st: PaintState = { ctx, dpr, styles: { ...DEFAULTS }, stack: [] }
-    for (const [prop, value] of DEFAULT_ENTRIES) setStyle(ctx, prop, value)
+    const st: PaintState = { ctx, dpr, styles: { ...DEFAULTS }, stack: [], empty: !keep }
     for (const c of cmds) run(st, c)
     ctx.restore()
   }
@@ -333,7 +333,6 @@ class DomCanvasContext extends CollectingCanvasContext {
 
 /** Commands that put something on the canvas (a clear takes away only). */
 const SHOWS = new Set<CanvasCommand['op']>(['fill', 'stroke', 'fillRect', 'strokeRect', 'fillText', 'drawImage'])
-const DEFAULT_ENTRIES = Object.entries(DEFAULTS) as [CanvasStyleProp, string | number][]
 
 /** Canvases that hold nothing since their last plain presentation or resize. */
 const blank = new WeakSet<HTMLCanvasElement>()
@@ -344,6 +343,8 @@ interface PaintState {
   /** Style in force, so repeated settings (a font per number) cost nothing. */
   styles: Record<CanvasStyleProp, string | number>
   stack: Record<CanvasStyleProp, string | number>[]
+  /** Nothing drawn yet on a cleared canvas: a clear has nothing to take away. */
+  empty: boolean
 }
 
 function setStyle(ctx: CanvasRenderingContext2D, prop: CanvasStyleProp, value: string | number): void {
@@ -351,15 +352,22 @@ function setStyle(ctx: CanvasRenderingContext2D, prop: CanvasStyleProp, value: s
 }
 
 // Pictures kept at the device size they are drawn at: drawing them then needs no scaling.
-const scaled = new Map<string, HTMLCanvasElement>()
+// By source, then by width * 1024 + height (both at most 512).
+const scaled = new Map<string, Map<number, HTMLCanvasElement>>()
+let scaledCount = 0
 const SCALED_MAX = 96
 
 function scaledImage(src: string, img: HTMLImageElement, w: number, h: number): CanvasImageSource {
   if (!(w > 0 && h > 0) || w > 512 || h > 512) return img
-  const key = `${src}|${w}|${h}`
-  let c = scaled.get(key)
+  const key = w * 1024 + h
+  let sizes = scaled.get(src)
+  let c = sizes?.get(key)
   if (!c) {
-    if (scaled.size >= SCALED_MAX) scaled.clear()
+    if (scaledCount >= SCALED_MAX) {
+      scaled.clear()
+      scaledCount = 0
+      sizes = undefined
+    }
     c = document.createElement('canvas')
     c.width = w
     c.height = h
@@ -367,7 +375,9 @@ function scaledImage(src: string, img: HTMLImageElement, w: number, h: number): 
     if (!g) return img
     g.imageSmoothingQuality = 'high'
     g.drawImage(img, 0, 0, w, h)
-    scaled.set(key, c)
+    if (!sizes) scaled.set(src, (sizes = new Map()))
+    sizes.set(key, c)
+    scaledCount++
   }
   return c
 }
@@ -390,18 +400,25 @@ function run(st: PaintState, c: CanvasCommand): void {
     case 'rect':
       return ctx.rect(c.x, c.y, c.w, c.h)
     case 'fill':
+      st.empty = false
       return ctx.fill()
     case 'stroke':
+      st.empty = false
       return ctx.stroke()
     case 'fillRect':
+      st.empty = false
       return ctx.fillRect(c.x, c.y, c.w, c.h)
     case 'strokeRect':
+      st.empty = false
       return ctx.strokeRect(c.x, c.y, c.w, c.h)
     case 'clearRect':
+      if (st.empty) return
       return ctx.clearRect(c.x, c.y, c.w, c.h)
     case 'fillText':
+      st.empty = false
       return c.maxWidth === undefined ? ctx.fillText(c.text, c.x, c.y) : ctx.fillText(c.text, c.x, c.y, c.maxWidth)
     case 'drawImage': {
+      st.empty = false
       const img = imageCache.get(c.src)
       if (!img) return
       const w = Math.round(c.w * st.dpr)
