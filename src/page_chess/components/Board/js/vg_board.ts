@@ -442,16 +442,21 @@ export class vg_board {
     c4.fillText(text, this.cx(c), this.cy(r) + 0.05 * this.cell)
   }
 
-  /** Numbers grouped by font and colour, so the layer changes its style a few times only. */
+  /** Numbers grouped by font and colour, so the layer sets its style once a group. */
   private drawNumberTexts(c4: CanvasContext, texts: NumberText[]): void {
-    const groups = new Map<string, NumberText[]>()
+    // key: font size times two, plus one for white
+    const groups = new Map<number, NumberText[]>()
     for (const t of texts) {
-      const key = this.numberFont(t[0]) + this.numberColour(t[1], t[2])
+      const key = this.numberFont(t[0]) * 2 + (this.position[t[1]]?.[t[2]] === 1 ? 1 : 0)
       const g = groups.get(key)
       if (g) g.push(t)
       else groups.set(key, [t])
     }
-    for (const g of groups.values()) for (const [n, c, r] of g) this.numberAt(c4, String(n), c, r, this.numberColour(c, r), this.numberFont(n))
+    for (const [key, g] of groups) {
+      c4.setFillStyle(key % 2 ? '#FFFFFF' : '#000000')
+      c4.setFont(`${Math.floor(key / 2)}px sans-serif`)
+      for (const [n, c, r] of g) c4.fillText(String(n), this.cx(c), this.cy(r) + 0.05 * this.cell)
+    }
   }
 
   private numberColour(c: number, r: number): string {
