@@ -157,6 +157,55 @@ describe('browser context', () => {
     expect(cleared()).toEqual(['clearRect(0,0,100,100)'])
   })
 
+  it('a redraw over what the layer shows repaints only the boxes of the shapes that changed', () => {
+    const c = createCanvasContext('Canvas2', root)
+    const picture = (square: [number, number]) => {
+      c.setFillStyle('red')
+      c.fillRect(...square, 4, 4)
+      c.setFont('10px sans-serif')
+      c.fillText('far', 80, 80)
+      c.beginPath()
+      c.arc(50, 50, 3, 0, 7)
+      c.fill()
+    }
+    picture([10, 10])
+    let shown = c.redraw(null)
+    expect(fake.calls).toContain('clearRect(0,0,100,100)')
+
+    fake.calls.length = 0
+    picture([20, 10])
+    shown = c.redraw(shown)
+    // the old and the new square's boxes in device pixels, one at a time; the far text is left alone
+    expect(fake.calls.filter((s) => /^(clip|clearRect|fillRect|fillText|arc)\(/.test(s))).toEqual([
+      'clip()',
+      'clearRect(18,18,12,12)',
+      'arc(50,50,3,0,7,false)',
+      'clip()',
+      'clearRect(38,18,12,12)',
+      'fillRect(20,10,4,4)',
+      'arc(50,50,3,0,7,false)',
+    ])
+    expect(fake.calls).toContain('rect(38,18,12,12)')
+
+    // the layer was drawn over since: the whole picture again
+    c.fillText('over', 1, 1)
+    c.draw(true)
+    fake.calls.length = 0
+    picture([30, 10])
+    shown = c.redraw(shown)
+    expect(fake.calls).not.toContain('clip()')
+    expect(fake.calls).toContain('clearRect(0,0,100,100)')
+    expect(fake.calls).toContain('fillText(far,80,80)')
+
+    // a clear after drawing depends on what lies under it: the whole picture again
+    fake.calls.length = 0
+    picture([40, 10])
+    c.clearRect(0, 0, 5, 5)
+    c.redraw(shown)
+    expect(fake.calls).not.toContain('clip()')
+    expect(fake.calls).toContain('clearRect(0,0,5,5)')
+  })
+
   it('waits for pictures, keeps the order of presentations and skips a picture that fails', async () => {
     FakeImage.fail.add('bad.png')
     const c = createCanvasContext('Canvas2', root)

@@ -106,8 +106,8 @@ export class vg_board {
   readonly SelfPu = new TAliasQipu()
   private readonly owner: BoardOwner
   private readonly layers: CanvasContext[] = []
-  /** Last plain presentation of the layers a redraw repaints, to skip unchanged ones. */
-  private readonly lastPlain: (CanvasCommand[] | null)[] = []
+  /** Last plain presentation of the layers a redraw repaints, to skip unchanged ones and repaint only what changed. */
+  private readonly lastPlain: (readonly CanvasCommand[] | null)[] = []
 
   BoardSize: number
   BoardType: number
@@ -185,8 +185,7 @@ export class vg_board {
       ctx.discard()
       return
     }
-    this.lastPlain[i] = ctx.collected.slice()
-    ctx.draw()
+    this.lastPlain[i] = ctx.redraw(prev ?? null)
   }
 
   private report(code: number, a?: unknown, b?: unknown, c?: unknown): void {
