@@ -5,7 +5,9 @@
 // the collected commands drawn on an empty layer, a keeping one (`draw(true)`)
 // draws them over the current picture. Images are given by their path in the
 // app package and loaded once. Layers are sized by the device pixel ratio, so
-// coordinates are CSS pixels and lines stay crisp on dense screens.
+// coordinates are CSS pixels and lines stay crisp on dense screens. A plain
+// presentation with `redraw` over the picture the layer still shows repaints
+// only the boxes of what changed.
 //
 // A recording context stands in for the real one in Node tests
 // (`recordingCanvases`).
