@@ -13,7 +13,8 @@ const LETTERS = (c: number, r: number) => TransferDToC(c) + TransferDToC(r)
 function record(): string {
   const half = (from: number) => {
     const pts: string[] = []
-    for (let r = 0; r < 19; r++) for (let c = from; c < from + 9; c++) if ((c + 3 * r) % 8 !== 0) pts.push(LETTERS(c, r))
+    for (let r = 0; r < 19; r++) for (let c = from; c < from + 9; c++) if ((c + 3 * r) % 9 !== 0) pts.push(LETTERS(c, r))
+    if (pts.length < 150) throw new Error('the half board holds fewer than 150 points')
     return pts.slice(0, 150)
   }
   const b = half(0)
