@@ -388,13 +388,21 @@ interface Box {
   y2: number
 }
 
-function sameCommand(a: CanvasCommand, b: CanvasCommand): boolean {
+/** Two commands that draw the same. */
+export function sameCommand(a: CanvasCommand, b: CanvasCommand): boolean {
   if (a === b) return true
   if (a.op !== b.op) return false
   const x = a as unknown as Record<string, unknown>
   const y = b as unknown as Record<string, unknown>
   for (const k in x) if (x[k] !== y[k]) return false
   for (const k in y) if (!(k in x)) return false
+  return true
+}
+
+/** Two command lists that draw the same. */
+export function sameCommands(a: readonly CanvasCommand[], b: readonly CanvasCommand[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (!sameCommand(a[i], b[i])) return false
   return true
 }
 

@@ -14,7 +14,7 @@ import {
   type TStepInfo,
   type TStepNode,
 } from '../qipu'
-import { createCanvasContext, selectorQuery, showModal, showToast, type CanvasCommand, type CanvasContext } from '@/platform'
+import { createCanvasContext, sameCommands, selectorQuery, showModal, showToast, type CanvasCommand, type CanvasContext } from '@/platform'
 import { WQhttp } from '@/api/http'
 import { rootStore } from '@/store'
 import type { ChessDataState } from '@/store/moduls/chessdata'
@@ -80,17 +80,6 @@ type NumberText = [number, number, number]
 
 function zeros(): Grid {
   return Array.from({ length: 19 }, () => new Array<number>(19).fill(0))
-}
-
-function sameCommands(a: readonly CanvasCommand[], b: readonly CanvasCommand[]): boolean {
-  if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i] as unknown as Record<string, unknown>
-    const y = b[i] as unknown as Record<string, unknown>
-    if (x.op !== y.op) return false
-    for (const k in x) if (x[k] !== y[k]) return false
-  }
-  return true
 }
 
 /** A numeric code of a server reply; a missing, null or empty one is no code (NaN), not 0. */
