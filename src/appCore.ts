@@ -2,7 +2,6 @@
 // stop of the device-status link on show and hide, battery polling, and the
 // global event handlers (binding, unbinding, login, logout, device notices).
 import { watch } from 'vue'
-import type { Store } from 'vuex'
 import {
   bus,
   hideLoading,
@@ -16,10 +15,13 @@ import {
   showToast,
   switchTab,
 } from '@/platform'
-import type { RootState } from '@/store/types'
+import type { AppStore } from '@/store'
+import type { SoundBoxState } from '@/store/types'
 import { setPhoneHide } from '@/utils/setPhoneHide'
 import type { UserInfo } from '@/api/useUserInfo'
-import type { BindNotice as DeviceBindNotice, SoundBoxClient } from '@/api/getDeviceStatus'
+import type { BindNotice as DeviceBindNotice, SoundBoxClient, StatusMap } from '@/api/getDeviceStatus'
+import type { DeviceInfoMessage } from '@/store/moduls/soundbox'
+import type { PlayStatusMessage } from '@/store/moduls/playStatus'
 
 export const HOME = '/pages/tabBar/home/home'
 /** Deferred close of the link after the app went to the background. */
@@ -73,14 +75,8 @@ export interface BindResult {
   res?: number
 }
 
-interface DeviceRecord {
-  id?: string
-  line?: number
-  task?: number
-}
-
 export interface AppDeps {
-  store: Store<RootState>
+  store: AppStore
   getLoginStatus(): boolean
   getUserInfo(): Promise<UserInfo>
   getUserInfoLocal(): UserInfo | undefined
@@ -112,8 +108,8 @@ export class AppCore {
 
   constructor(private readonly deps: AppDeps) {}
 
-  private get soundBox(): { soundBoxClient: AppDeviceClient | null; deviceStatus: Record<string, DeviceRecord> | null } {
-    return (this.deps.store.state as unknown as { soundBox: { soundBoxClient: AppDeviceClient | null; deviceStatus: Record<string, DeviceRecord> | null } }).soundBox
+  private get soundBox(): SoundBoxState {
+    return this.deps.store.state.soundBox
   }
 
   private get client(): AppDeviceClient | null {
@@ -241,18 +237,18 @@ export class AppCore {
   monitor(): void {
     const { store } = this.deps
     bus.on('login', (arg: StartArg) => void this.start(arg))
-    bus.on('deviceStatusChange', (m: unknown) => store.commit('soundBox/setDeviceStatus', m))
-    bus.on('Electricity', (e: unknown) => store.commit('soundBox/receiveElectricity', e))
-    bus.on('getGameKey', (e: unknown) => store.commit('soundBox/changeGZGamekey', e))
+    bus.on('deviceStatusChange', (m: StatusMap | null) => store.commit('soundBox/setDeviceStatus', m))
+    bus.on('Electricity', (e: { id: string; power: number }) => store.commit('soundBox/receiveElectricity', e))
+    bus.on('getGameKey', (e: { id: string; gameKey: string }) => store.commit('soundBox/changeGZGamekey', e))
     bus.on('bindDevice', (n: BindNotice) => this.bindDevice(n))
     bus.on('bindRes', (r: BindResult) => void this.showBindRes(r))
     bus.on('deviceUnconnect', () => void this.client?.unconnect())
     bus.on('clearWebsocket', () => void this.loginOut())
     bus.on('clearDeviveState', () => void store.dispatch('soundBox/clearWebsocket'))
-    bus.on('setSoundValue', (v: unknown) => store.commit('soundBox/setSoundValue', v))
-    bus.on('setDeviceInfo', (v: unknown) => store.commit('soundBox/setDeviceInfo', v))
+    bus.on('setSoundValue', (v: number) => store.commit('soundBox/setSoundValue', v))
+    bus.on('setDeviceInfo', (v: DeviceInfoMessage) => store.commit('soundBox/setDeviceInfo', v))
     bus.on('unBind', (n: UnbindNotice) => void this.unBind(n))
-    bus.on('setPLayStatus', (m: unknown) => store.commit('playStatus/setPlayStatus', m))
+    bus.on('setPLayStatus', (m: PlayStatusMessage) => store.commit('playStatus/setPlayStatus', m))
     bus.on('initUserInfo', () => void this.getUserInfo())
     bus.on('bindDeviceWx', () => {})
     bus.on('wxBindDeviceOk', (n: BindNotice) => this.client?.wxBindDeviceOk(toDeviceNotice(n)))
@@ -279,8 +275,7 @@ export class AppCore {
     const kind = notice.devcietype
     const status = this.soundBox.deviceStatus
     if (status) {
-      for (const key of Object.keys(status)) {
-        const rec = status[key]
+      for (const rec of Object.values(status)) {
         if (rec && rec.id === notice.bindDevice && rec.line === 1) {
           const sent = { ...notice }
           delete sent.from

@@ -1,11 +1,10 @@
 /// <reference types="vite/client" />
-import type { Store } from 'vuex'
-import type { RootState } from '@/store/types'
+import type { AppStore } from '@/store'
 import type { ComponentUtil } from '@/utils/util'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<RootState>
+    $store: AppStore
     IMG_PATH: string
     $util: ComponentUtil
   }

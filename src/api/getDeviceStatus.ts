@@ -203,10 +203,9 @@ export interface SoundBoxDeps {
   debug(...args: unknown[]): void
 }
 
-function defaultCommit(type: string, payload?: unknown): void {
-  // Loaded on first use: the store itself imports this module.
-  void import('@/store').then((m) => m.rootStore.commit(type, payload))
-}
+// The store gives its clients its own commit; a client made without one has
+// no store to write to (this layer never imports the store).
+function defaultCommit(): void {}
 
 export function defaultDeps(): SoundBoxDeps {
   return {

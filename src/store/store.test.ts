@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { UserInfo } from '@/api/useUserInfo'
 
 const http1 = vi.fn()
 vi.mock('@/api/http', () => ({ http1: (...a: unknown[]) => http1(...a) }))
@@ -22,23 +23,44 @@ describe('root store', () => {
   })
 })
 
+describe('typed access', () => {
+  it('names commits, dispatches and getters with their payloads and results, and every namespace state', () => {
+    const store = createRootStore()
+    // Checked by the type check; nothing of this runs.
+    const never = () => {
+      // @ts-expect-error no such mutation
+      store.commit('user/setUser', {} as UserInfo)
+      // @ts-expect-error the volume is a number
+      store.commit('soundBox/setSoundValue', 'loud')
+      // @ts-expect-error the mutation takes no payload
+      store.commit('user/clearUserInfo', 1)
+      // @ts-expect-error the action needs the user id
+      void store.dispatch('wxProp/getWxProp')
+    }
+    void never
+    expectTypeOf(store.dispatch('soundBox/clearWebsocket')).toEqualTypeOf<Promise<void>>()
+    expectTypeOf(store.getters['user/isLogin']).toEqualTypeOf<boolean>()
+    expectTypeOf(store.state.chessData.stepstr).toEqualTypeOf<number>()
+    expect(store.state.chessData.stepstr).toBe(0)
+  })
+})
+
 describe('user namespace', () => {
   it('sets and clears the user record and the flag', () => {
     const store = createRootStore()
-    const info = { id: 1, userName: '未设置' }
+    const info = { id: 1, userName: '未设置' } as UserInfo
     store.commit('user/setUserInfo', info)
     expect(store.getters['user/isLogin']).toBe(true)
     expect(store.getters['user/userInfo']).toEqual(info)
     store.commit('user/clearUserInfo')
-    const s = (store.state as unknown as { user: { userInfo: unknown; isLogin: boolean } }).user
+    const s = store.state.user
     expect(s.userInfo).toEqual({})
     expect(s.isLogin).toBe(false)
   })
 })
 
 describe('wxProp namespace', () => {
-  type Props = { wxProps: Record<string, number>; wxPropsArr: { title: string; key: string; count: number }[] }
-  const props = (s: ReturnType<typeof createRootStore>) => (s.state as unknown as { wxProp: Props }).wxProp
+  const props = (s: ReturnType<typeof createRootStore>) => s.state.wxProp
   beforeEach(() => http1.mockReset())
 
   it('keeps only known keys in the answer order, a missing or empty count as 0', () => {
@@ -86,7 +108,7 @@ describe('queryLibary.setQueryRecord', () => {
     const store = createRootStore()
     store.commit('queryLibary/setQueryRecord', JSON.stringify({ record: JSON.stringify({ old: 1 }) }))
     store.commit('queryLibary/setQueryRecord', text)
-    expect((store.state as unknown as { queryLibary: { record: unknown } }).queryLibary.record).toEqual(expected)
+    expect(store.state.queryLibary.record).toEqual(expected)
   })
 })
 
@@ -100,6 +122,6 @@ describe('playStatus.setPlayStatus', () => {
   ])('%j', (msg, isPlay, info) => {
     const store = createRootStore()
     store.commit('playStatus/setPlayStatus', msg)
-    expect((store.state as unknown as { playStatus: { curBookInfo: unknown } }).playStatus.curBookInfo).toEqual({ isPlay, info })
+    expect(store.state.playStatus.curBookInfo).toEqual({ isPlay, info })
   })
 })

@@ -1,9 +1,130 @@
-// State shapes of the app-wide store.
+// State shapes of the app-wide store: the root's own fields and each
+// namespace's state under its name.
 import type { UserInfo } from '@/api/useUserInfo'
+import type { DeviceKind, DeviceStatusRecord, SoundBoxClient } from '@/api/getDeviceStatus'
+import type { SoundBoxChess } from '@/api/getSoundChess'
 
-export interface RootState {
+/** The root's own state. */
+export interface RootFields {
   loginState: unknown
   userInfo: UserInfo | null
   /** Names of the audio comments the record library has read. */
   CommentSoundArray: string[]
 }
+
+// ---- soundBox ----
+
+export interface WifiInfo {
+  wifiName: string
+  pwd: string
+}
+
+/** Device kind to status record. */
+export type DeviceStatusMap = { [K in DeviceKind]?: DeviceStatusRecord }
+
+export interface SoundBoxState {
+  deviceId: Record<string, never>
+  /** Kept in memory only. */
+  wifiInfo: WifiInfo | null
+  soundBoxClient: SoundBoxClient | null
+  online: boolean | undefined
+  task: number | undefined
+  gZGameKey: string | undefined
+  Electricity: number | undefined
+  judgeRes: unknown
+  deviceStatus: DeviceStatusMap | null
+}
+
+// ---- chessData ----
+
+/** The AI game played on the phone. */
+export interface ChessDataState {
+  /** Game key of the running AI game. */
+  gamekey: string
+  /** Item id of the AI server's answer that started the game. */
+  sid: string
+  /** The user's colour from that answer, 0 or 1. */
+  color: number
+  /** Id of the first entry of the current level list. */
+  firstId: string | number
+  /** Id of the level now played. */
+  nowId: string | number
+  /** Whose turn it is: 2 while the AI is to move (taps wait then). */
+  stepstr: number
+  aiFir: unknown
+  over: unknown
+  stopMove: unknown
+  resFin: string
+  isAgain: unknown
+  None: unknown
+}
+
+// ---- queryLibary ----
+
+export interface QueryLibaryState {
+  /** The board's last exercise record. */
+  record: Record<string, unknown>
+}
+
+// ---- user ----
+
+export interface UserState {
+  userInfo: UserInfo | Record<string, never>
+  isLogin: boolean
+}
+
+// ---- watchChess ----
+
+/** The game-server client of the watched game. */
+export interface WatchChessState {
+  chessSkt: SoundBoxChess | null
+}
+
+// ---- playStatus ----
+
+export interface PlayStatusState {
+  curBookInfo: { isPlay: boolean; info: unknown }
+  bookList: unknown[]
+}
+
+// ---- wxProp ----
+
+export type PropKey = 'ai_count' | 'bht_count' | 'cj_count' | 'hq_count' | 'mjqp_count' | 'xs_count' | 'zxxl_count' | 'zz_count'
+
+export interface PropEntry {
+  title: string
+  key: PropKey
+  count: number
+}
+
+export interface WxPropState {
+  wxProps: Partial<Record<PropKey, number>>
+  wxPropsArr: PropEntry[]
+}
+
+// ---- namespaces their pages fill in ----
+
+export type HomeDataState = Record<string, unknown>
+export type LastChessDataState = Record<string, unknown>
+export type StudyPlanState = Record<string, unknown>
+export type TaskState = Record<string, unknown>
+export type UpdateInfoState = Record<string, unknown>
+
+/** Each namespace's state under its name, in the order the store registers them. */
+export interface NamespaceStates {
+  soundBox: SoundBoxState
+  homeData: HomeDataState
+  chessData: ChessDataState
+  lastChessData: LastChessDataState
+  studyPlan: StudyPlanState
+  queryLibary: QueryLibaryState
+  user: UserState
+  watchChess: WatchChessState
+  playStatus: PlayStatusState
+  task: TaskState
+  updateInfo: UpdateInfoState
+  wxProp: WxPropState
+}
+
+/** `rootStore.state`: the root's fields and every namespace. */
+export interface RootState extends RootFields, NamespaceStates {}

@@ -1,27 +1,10 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
+import type { ChessDataState, RootState } from '../types'
+
+export type { ChessDataState } from '../types'
 
 /** The AI game played on the phone. */
-export interface ChessDataState {
-  /** Game key of the running AI game. */
-  gamekey: string
-  /** Item id of the AI server's answer that started the game. */
-  sid: string
-  /** The user's colour from that answer, 0 or 1. */
-  color: number
-  /** Id of the first entry of the current level list. */
-  firstId: string | number
-  /** Id of the level now played. */
-  nowId: string | number
-  aiFir: unknown
-  over: unknown
-  stopMove: unknown
-  resFin: string
-  isAgain: unknown
-  None: unknown
-}
-
-const chessData: Module<ChessDataState, RootState> = {
+const chessData = {
   namespaced: true,
   state: () => ({
     gamekey: '',
@@ -29,6 +12,7 @@ const chessData: Module<ChessDataState, RootState> = {
     color: 0,
     firstId: '',
     nowId: '',
+    stepstr: 0,
     aiFir: false,
     over: false,
     stopMove: false,
@@ -43,7 +27,8 @@ const chessData: Module<ChessDataState, RootState> = {
     changeresFin: (s, v: string) => void (s.resFin = v),
     changeisAgain: (s, v: unknown) => void (s.isAgain = v),
     changeNone: (s, v: unknown) => void (s.None = v),
+    changestepstr: (s, v: number) => void (s.stepstr = v),
   },
-}
+} satisfies Module<ChessDataState, RootState>
 
 export default chessData

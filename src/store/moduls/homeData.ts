@@ -1,12 +1,12 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
+import type { HomeDataState, RootState } from '../types'
+
+export type { HomeDataState } from '../types'
 
 // Filled in by the pages that own this namespace.
-export type HomeDataState = Record<string, unknown>
-
-const homeData: Module<HomeDataState, RootState> = {
+const homeData = {
   namespaced: true,
-  state: () => ({}),
-}
+  state: (): HomeDataState => ({}),
+} satisfies Module<HomeDataState, RootState>
 
 export default homeData

@@ -1,12 +1,12 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
+import type { LastChessDataState, RootState } from '../types'
+
+export type { LastChessDataState } from '../types'
 
 // Filled in by the pages that own this namespace.
-export type LastChessDataState = Record<string, unknown>
-
-const lastChessData: Module<LastChessDataState, RootState> = {
+const lastChessData = {
   namespaced: true,
-  state: () => ({}),
-}
+  state: (): LastChessDataState => ({}),
+} satisfies Module<LastChessDataState, RootState>
 
 export default lastChessData

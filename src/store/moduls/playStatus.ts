@@ -1,10 +1,7 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
+import type { PlayStatusState, RootState } from '../types'
 
-export interface PlayStatusState {
-  curBookInfo: { isPlay: boolean; info: unknown }
-  bookList: unknown[]
-}
+export type { PlayStatusState } from '../types'
 
 /** A tagged message from the voice box about story playing. */
 export interface PlayStatusMessage {
@@ -13,9 +10,9 @@ export interface PlayStatusMessage {
 }
 
 /** The voice box's story playing. */
-const playStatus: Module<PlayStatusState, RootState> = {
+const playStatus = {
   namespaced: true,
-  state: () => ({ curBookInfo: { isPlay: false, info: {} }, bookList: [] }),
+  state: (): PlayStatusState => ({ curBookInfo: { isPlay: false, info: {} }, bookList: [] }),
   mutations: {
     setPlayStatus(state, msg: PlayStatusMessage) {
       if (msg?.tag === 'playStatus') {
@@ -26,6 +23,6 @@ const playStatus: Module<PlayStatusState, RootState> = {
       }
     },
   },
-}
+} satisfies Module<PlayStatusState, RootState>
 
 export default playStatus

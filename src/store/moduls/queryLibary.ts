@@ -1,15 +1,12 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
+import type { QueryLibaryState, RootState } from '../types'
 
-export interface QueryLibaryState {
-  /** The board's last exercise record. */
-  record: Record<string, unknown>
-}
+export type { QueryLibaryState } from '../types'
 
 /** The exercise library. */
-const queryLibary: Module<QueryLibaryState, RootState> = {
+const queryLibary = {
   namespaced: true,
-  state: () => ({ record: {} }),
+  state: (): QueryLibaryState => ({ record: {} }),
   mutations: {
     /** Text of device command 35: JSON whose `record` is JSON text again. */
     setQueryRecord(state, text: string) {
@@ -26,6 +23,6 @@ const queryLibary: Module<QueryLibaryState, RootState> = {
       }
     },
   },
-}
+} satisfies Module<QueryLibaryState, RootState>
 
 export default queryLibary

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import type { Module, Store } from 'vuex'
-import type { RootState } from '../types'
+import type { DeviceStatusMap, RootState, SoundBoxState, WifiInfo } from '../types'
 import {
   SoundBoxClient,
   type DeviceKind,
@@ -12,26 +12,7 @@ import {
 // The device-status client and the app's picture of the bound devices. The
 // client never writes here: `App` turns its events into these mutations.
 
-export interface WifiInfo {
-  wifiName: string
-  pwd: string
-}
-
-/** Device kind to status record. */
-export type DeviceStatusMap = { [K in DeviceKind]?: DeviceStatusRecord }
-
-export interface SoundBoxState {
-  deviceId: Record<string, never>
-  /** Kept in memory only. */
-  wifiInfo: WifiInfo | null
-  soundBoxClient: SoundBoxClient | null
-  online: boolean | undefined
-  task: number | undefined
-  gZGameKey: string | undefined
-  Electricity: number | undefined
-  judgeRes: unknown
-  deviceStatus: DeviceStatusMap | null
-}
+export type { DeviceStatusMap, SoundBoxState, WifiInfo } from '../types'
 
 /** The version message of the board (`setDeviceInfo`). */
 export interface DeviceInfoMessage {
@@ -93,7 +74,7 @@ function clearWebsocket(state: SoundBoxState): Promise<void> {
   return done
 }
 
-const soundBox: Module<SoundBoxState, RootState> = {
+const soundBox = {
   namespaced: true,
   state: initialState,
   mutations: {
@@ -169,10 +150,10 @@ const soundBox: Module<SoundBoxState, RootState> = {
   },
   actions: {
     /** As the mutation, completing once the link is closed and the state reset. */
-    clearWebsocket({ state }) {
+    clearWebsocket({ state }): Promise<void> {
       return clearWebsocket(state)
     },
   },
-}
+} satisfies Module<SoundBoxState, RootState>
 
 export default soundBox

@@ -1,12 +1,12 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
+import type { StudyPlanState, RootState } from '../types'
+
+export type { StudyPlanState } from '../types'
 
 // Filled in by the pages that own this namespace.
-export type StudyPlanState = Record<string, unknown>
-
-const studyPlan: Module<StudyPlanState, RootState> = {
+const studyPlan = {
   namespaced: true,
-  state: () => ({}),
-}
+  state: (): StudyPlanState => ({}),
+} satisfies Module<StudyPlanState, RootState>
 
 export default studyPlan

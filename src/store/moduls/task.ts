@@ -1,12 +1,12 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
+import type { TaskState, RootState } from '../types'
+
+export type { TaskState } from '../types'
 
 // Filled in by the pages that own this namespace.
-export type TaskState = Record<string, unknown>
-
-const task: Module<TaskState, RootState> = {
+const task = {
   namespaced: true,
-  state: () => ({}),
-}
+  state: (): TaskState => ({}),
+} satisfies Module<TaskState, RootState>
 
 export default task

@@ -1,12 +1,12 @@
 import type { Module } from 'vuex'
-import type { RootState } from '../types'
+import type { UpdateInfoState, RootState } from '../types'
+
+export type { UpdateInfoState } from '../types'
 
 // Filled in by the pages that own this namespace.
-export type UpdateInfoState = Record<string, unknown>
-
-const updateInfo: Module<UpdateInfoState, RootState> = {
+const updateInfo = {
   namespaced: true,
-  state: () => ({}),
-}
+  state: (): UpdateInfoState => ({}),
+} satisfies Module<UpdateInfoState, RootState>
 
 export default updateInfo

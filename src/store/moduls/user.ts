@@ -1,16 +1,13 @@
 import type { Module } from 'vuex'
 import type { UserInfo } from '@/api/useUserInfo'
-import type { RootState } from '../types'
+import type { RootState, UserState } from '../types'
 
-export interface UserState {
-  userInfo: UserInfo | Record<string, never>
-  isLogin: boolean
-}
+export type { UserState } from '../types'
 
 /** The user-info record and the login flag. */
-const user: Module<UserState, RootState> = {
+const user = {
   namespaced: true,
-  state: () => ({ userInfo: {}, isLogin: false }),
+  state: (): UserState => ({ userInfo: {}, isLogin: false }),
   mutations: {
     setUserInfo(state, info: UserInfo) {
       state.isLogin = true
@@ -25,6 +22,6 @@ const user: Module<UserState, RootState> = {
     userInfo: (state) => state.userInfo,
     isLogin: (state) => state.isLogin,
   },
-}
+} satisfies Module<UserState, RootState>
 
 export default user

@@ -1,16 +1,14 @@
 import type { Module } from 'vuex'
 import { markRaw } from 'vue'
-import type { RootState } from '../types'
+import type { RootState, WatchChessState } from '../types'
 import { SoundBoxChess, type SoundBoxChessOptions } from '@/api/getSoundChess'
 
-// The game-server client of the watched game.
-export interface WatchChessState {
-  chessSkt: SoundBoxChess | null
-}
+export type { WatchChessState } from '../types'
 
-const watchChess: Module<WatchChessState, RootState> = {
+/** The game-server client of the watched game. */
+const watchChess = {
   namespaced: true,
-  state: () => ({ chessSkt: null }),
+  state: (): WatchChessState => ({ chessSkt: null }),
   mutations: {
     /** With options: (create and) connect for that game; without: reconnect with the kept key. */
     connect(state, options?: SoundBoxChessOptions) {
@@ -25,6 +23,6 @@ const watchChess: Module<WatchChessState, RootState> = {
       state.chessSkt = null
     },
   },
-}
+} satisfies Module<WatchChessState, RootState>
 
 export default watchChess

@@ -1,8 +1,8 @@
 import type { Module } from 'vuex'
 import { http1 } from '@/api/http'
-import type { RootState } from '../types'
+import type { PropEntry, PropKey, RootState, WxPropState } from '../types'
 
-export type PropKey = 'ai_count' | 'bht_count' | 'cj_count' | 'hq_count' | 'mjqp_count' | 'xs_count' | 'zxxl_count' | 'zz_count'
+export type { PropEntry, PropKey, WxPropState } from '../types'
 
 export const PROP_TITLES: Readonly<Record<PropKey, string>> = {
   ai_count: 'AI对局',
@@ -15,17 +15,6 @@ export const PROP_TITLES: Readonly<Record<PropKey, string>> = {
   zz_count: 'AI支招',
 }
 
-export interface PropEntry {
-  title: string
-  key: PropKey
-  count: number
-}
-
-export interface WxPropState {
-  wxProps: Partial<Record<PropKey, number>>
-  wxPropsArr: PropEntry[]
-}
-
 const isPropKey = (k: string): k is PropKey => Object.prototype.hasOwnProperty.call(PROP_TITLES, k)
 
 /** The props map of a reply body `{ data: { props } }`, if any. */
@@ -36,9 +25,9 @@ function propsOf(body: unknown): Record<string, unknown> | undefined {
 }
 
 /** The user's prop counters. */
-const wxProp: Module<WxPropState, RootState> = {
+const wxProp = {
   namespaced: true,
-  state: () => ({ wxProps: {}, wxPropsArr: [] }),
+  state: (): WxPropState => ({ wxProps: {}, wxPropsArr: [] }),
   mutations: {
     setWxProp(state, props?: Record<string, unknown> | null) {
       if (!props) return
@@ -54,7 +43,7 @@ const wxProp: Module<WxPropState, RootState> = {
     },
   },
   actions: {
-    async getWxProp({ commit, state }, userid: string) {
+    async getWxProp({ commit, state }, userid: string | number) {
       const res = await http1({ url: '/props/get/wx/props', method: 'GET', data: { userid } })
       const props = propsOf((res as { data?: unknown }).data)
       if (!props) return undefined
@@ -62,6 +51,6 @@ const wxProp: Module<WxPropState, RootState> = {
       return state.wxProps
     },
   },
-}
+} satisfies Module<WxPropState, RootState>
 
 export default wxProp

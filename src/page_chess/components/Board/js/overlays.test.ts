@@ -378,12 +378,11 @@ describe('type 4 taps against the simulator', () => {
   beforeEach(() => {
     sim.reset()
     ui.showModal.mockClear()
-    const cd = rootStore.state as unknown as { chessData: Record<string, unknown> }
-    Object.assign(cd.chessData, { gamekey: 'g-1', sid: 's-9', color: 1, firstId: 10, nowId: 12, over: false, stopMove: false, resFin: '', isAgain: false, None: false })
+    Object.assign(rootStore.state.chessData, { stepstr: 0, gamekey: 'g-1', sid: 's-9', color: 1, firstId: 10, nowId: 12, over: false, stopMove: false, resFin: '', isAgain: false, None: false })
   })
   afterEach(() => vi.useRealTimers())
 
-  const chess = () => (rootStore.state as unknown as { chessData: Record<string, unknown> }).chessData
+  const chess = () => rootStore.state.chessData
 
   it('a move the game goes on with is added and the clocks reported', async () => {
     const t = await makeBoard(19, 4)
@@ -444,6 +443,17 @@ describe('type 4 taps against the simulator', () => {
     await sim.callAction('wq.next', { empty: true })
     await t.board.GetCurrentCol(120, 120)
     expect(t.board.GetStepInfo()?.[0]).toBe(1)
+  })
+
+  it('while the AI is to move a tap sends nothing: "对方落子，请等待！" and the AI-first flag', async () => {
+    const t = await makeBoard(19, 4)
+    ui.showToast.mockClear()
+    rootStore.commit('chessData/changestepstr', 2)
+    await t.board.GetCurrentCol(80, 80)
+    expect(sim.requestsTo('/wq/q')).toEqual([])
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '对方落子，请等待！', icon: 'loading', duration: 500 })
+    expect(chess().aiFir).toBe(true)
+    expect(t.board.GetStepInfo()).toBeNull()
   })
 
   it('taps off the board or while moves are not allowed are refused without a request', async () => {

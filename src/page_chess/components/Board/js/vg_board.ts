@@ -17,7 +17,6 @@ import {
 import { createCanvasContext, sameCommands, selectorQuery, showModal, showToast, type CanvasCommand, type CanvasContext } from '@/platform'
 import { WQhttp } from '@/api/http'
 import { rootStore } from '@/store'
-import type { ChessDataState } from '@/store/moduls/chessdata'
 import { gridPicture, hasBox, pixelToPoint, wholeWindow, zoomWindow, type BoardWindow } from './geometry'
 import { LIVE_IMAGE, NUMBER_COLOUR, STONE_IMAGES, STONE_KINDS, isCounted, parseLiveBoard } from './liveBoard'
 
@@ -1481,14 +1480,13 @@ export class vg_board {
     if (!this.canStepIn) return false
     const stepstr = TransferDToC(c) + TransferDToC(r)
     if (!this.inBoard(c, r) || !pu.CheckCanSetpIn(c, r, colour || undefined)) return true
-    const root = rootStore.state as unknown as { stepstr?: unknown; chessData?: ChessDataState }
-    if (Number(root.stepstr) === 2) {
+    const cd = rootStore.state.chessData
+    if (Number(cd.stepstr) === 2) {
       showToast({ title: '对方落子，请等待！', icon: 'loading', duration: 500 })
       rootStore.commit('chessData/changeaiFir', true)
       return undefined
     }
-    const cd = root.chessData
-    const sent = WQhttp({ url: '', data: { cmd: 4, gamekey: cd?.gamekey ?? '', stepstr, sid: cd?.sid ?? '' } }).then((res) => {
+    const sent = WQhttp({ url: '', data: { cmd: 4, gamekey: cd.gamekey ?? '', stepstr, sid: cd.sid ?? '' } }).then((res) => {
       if (!res.ok || !isRecord(res.data)) return
       this.onMoveReply(res.data as WQMoveReply)
     })
@@ -1512,7 +1510,7 @@ export class vg_board {
       rootStore.commit('chessData/changeresFin', black ? '黑中盘胜' : '白中盘胜')
       this.SelfDraw()
       setTimeout(() => void showModal({ content: black ? '黑胜!!!!!' : '白胜!!!!!', showCancel: false }), 500)
-      const cd = (rootStore.state as unknown as { chessData: ChessDataState }).chessData
+      const cd = rootStore.state.chessData
       const lastLevel = Number(cd.nowId) === Number(cd.firstId) + 9
       if (!lastLevel && Number(cd.color) === (black ? 1 : 0)) {
         rootStore.commit('chessData/changeisAgain', true)
