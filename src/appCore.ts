@@ -17,13 +17,13 @@ import {
 } from '@/platform'
 import type { AppStore } from '@/store'
 import type { SoundBoxState } from '@/store/types'
+import { ROUTES, pageUrl } from '@/config/routes'
 import { setPhoneHide } from '@/utils/setPhoneHide'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { BindNotice as DeviceBindNotice, SoundBoxClient, StatusMap } from '@/api/getDeviceStatus'
 import type { DeviceInfoMessage } from '@/store/moduls/soundbox'
 import type { PlayStatusMessage } from '@/store/moduls/playStatus'
 
-export const HOME = '/pages/tabBar/home/home'
 /** Deferred close of the link after the app went to the background. */
 export const HIDE_CLOSE_MS = 6000
 /** Battery polling: until a first command 20 went out, and after. */
@@ -293,13 +293,11 @@ export class AppCore {
       this.showBindResClock = undefined
       const c = this.client
       if (c) await c.unconnect()
-      let page = ''
-      if (this.bindPimoFrom === 'bindDevice') page = '/pages/bind/device/device'
-      else if (this.bindPimoFrom === 'bindAccount') page = '/pages/bind/platform/platformSuccess'
-      if (page && kind) page += `?devcietype=${kind}`
+      const route =
+        this.bindPimoFrom === 'bindDevice' ? ROUTES.bindDevice : this.bindPimoFrom === 'bindAccount' ? ROUTES.bindPlatformSuccess : null
       void this.start(true)
       hideLoading()
-      if (page) void redirectTo({ url: page }).catch(() => {})
+      if (route) void redirectTo({ url: kind ? `${pageUrl(route)}?devcietype=${kind}` : pageUrl(route) }).catch(() => {})
       else bus.emit('unbindAccountSuccess')
     }, BIND_STEP_MS)
   }
@@ -318,7 +316,7 @@ export class AppCore {
           this.showBindBox = false
         },
       })
-      void switchTab({ url: HOME }).catch(() => {})
+      void switchTab({ url: pageUrl(ROUTES.tabBarHome) }).catch(() => {})
       await this.deps.store.dispatch('soundBox/clearWebsocket')
       return
     }
@@ -346,7 +344,7 @@ export class AppCore {
     await this.deps.store.dispatch('soundBox/clearWebsocket')
     setTimeout(() => {
       void this.start(true)
-      void switchTab({ url: HOME }).catch(() => {})
+      void switchTab({ url: pageUrl(ROUTES.tabBarHome) }).catch(() => {})
     }, UNBIND_RESTART_MS)
   }
 
@@ -361,7 +359,7 @@ export class AppCore {
     try {
       const info = await this.deps.getUserInfo()
       this.deps.store.commit('user/setUserInfo', info)
-      void switchTab({ url: HOME }).catch(() => {})
+      void switchTab({ url: pageUrl(ROUTES.tabBarHome) }).catch(() => {})
     } catch {
       // No record: nothing changes.
     }

@@ -1,23 +1,21 @@
-// Route path -> lazy loader of its page component; each page is a chunk of its own.
+// Page path -> lazy loader of its page component; each page is a chunk of its
+// own. A route whose page is not written yet has no loader, and the page
+// machinery opens the placeholder for it. The glob names the folders that hold
+// pages today: a page in a new top folder adds that folder here.
 import type { Component } from 'vue'
-import { routeTable } from '@/config/routes'
+import { routeTable, type PagePath } from '@/config/routes'
+import type { PageLoaders } from '@/platform/pages/shell'
 
-type Loader = () => Promise<{ default: Component }>
+const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './page_chess/**/*.vue', './components/**/*.vue'])
 
-const modules = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './page_chess/**/*.vue',
-  './page_soundbox/**/*.vue',
-  './pages_weixin/**/*.vue',
-  './pages_wxadmin/**/*.vue',
-  './components/**/*.vue',
-])
+const pagePaths = new Map<string, PagePath>()
+for (const r of routeTable) {
+  pagePaths.set(r.path, r.path)
+  for (const p of r.popups) pagePaths.set(p.path, p.path)
+}
 
-const routes = new Set(routeTable.map((r) => r.path))
-for (const r of routeTable) for (const p of r.popups) routes.add(p.path)
-
-export const pageLoaders: Record<string, Loader> = {}
+export const pageLoaders: PageLoaders = {}
 for (const [file, load] of Object.entries(modules)) {
-  const path = file.replace(/^\.\//, '').replace(/\.vue$/, '')
-  if (routes.has(path)) pageLoaders[path] = load
+  const path = pagePaths.get(file.replace(/^\.\//, '').replace(/\.vue$/, ''))
+  if (path) pageLoaders[path] = load
 }

@@ -23,13 +23,12 @@ import {
   showToast,
 } from '@/platform'
 import { settings } from '@/config'
+import { ROUTES, pageUrl } from '@/config/routes'
 import { path } from './path'
 import { getUserInfoLocal } from './useUserInfo'
 
 export const UPDATE_PATH = '/update/send'
 export const HX_VERSION = '3.1.2'
-export const HOME_PAGE = '/pages/tabBar/home/home'
-export const ENTRY_ROUTE = 'pages/index/index'
 export const UPDATE_TIMEOUT = 60000
 export const DOWNLOAD_TIMEOUT = 600000
 /** Wait between the failure toast and the move to the home tab. */
@@ -91,12 +90,12 @@ export function getVersion(): Promise<RunningVersion> {
 function entryIsCurrent(): boolean {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
-  return !!top && top.route.replace(/^\//, '') === ENTRY_ROUTE
+  return !!top && top.route.replace(/^\//, '') === ROUTES.index
 }
 
 function toHome(): void {
   if (!entryIsCurrent()) return
-  reLaunch({ url: HOME_PAGE }).catch((e: unknown) => console.error(e))
+  reLaunch({ url: pageUrl(ROUTES.tabBarHome) }).catch((e: unknown) => console.error(e))
 }
 
 /** True for an HTTPS address on a host of the update allow-list. */

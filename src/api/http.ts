@@ -15,6 +15,7 @@ import {
   type HttpResult,
 } from '@/platform'
 import { showModal } from '@/utils/util'
+import { ROUTES, pageUrl } from '@/config/routes'
 import { path } from './path'
 import { getToken, removeToken, setToken } from './useToken'
 import { removeLoginStatus } from './useLoginStatus'
@@ -61,7 +62,6 @@ export const QUEUE_TIMEOUT = 8000
 export const SHORT_TIMEOUT = 8000
 export const UPLOAD_TIMEOUT = 60000
 export const LOGIN_EXPIRED = 10001
-export const LOGIN_PAGE = '/pages/login/login/login'
 
 const NO_ADDRESS: HttpFailure = { ok: false, errMsg: 'request:fail no server address' }
 
@@ -115,7 +115,7 @@ export function loginExpired(): void {
     title: '您的登录已过期',
     confirmText: '确定',
     onlyConfirm: true,
-    confirmFunc: () => void reLaunch({ url: LOGIN_PAGE }),
+    confirmFunc: () => void reLaunch({ url: pageUrl(ROUTES.login) }),
   }).finally(() => {
     expiryDialogShown = false
   })

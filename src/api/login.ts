@@ -1,6 +1,7 @@
 // Login and logout. The password goes only into the request body; it is
 // never stored, printed or logged here.
 import { bus, reLaunch, showToast, switchTab, type HttpResult } from '@/platform'
+import { ROUTES, pageUrl } from '@/config/routes'
 import { http1 } from './http'
 import { removeToken, setToken } from './useToken'
 import { getLoginStatus, removeLoginStatus, setLoginStatus } from './useLoginStatus'
@@ -16,8 +17,6 @@ export type LoginMode = 'login' | 'register' | ''
 
 /** "success": signed in; "fail": refused by the server; nothing: no reply. */
 export type LoginResult = 'success' | 'fail' | undefined
-
-const HOME_TAB = '/pages/tabBar/home/home'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -37,7 +36,7 @@ function handleLoginReply(res: HttpResult, mode: LoginMode): LoginResult {
   }
   setToken(body)
   setLoginStatus(true)
-  if (mode === 'login') void switchTab({ url: HOME_TAB })
+  if (mode === 'login') void switchTab({ url: pageUrl(ROUTES.tabBarHome) })
   if (res.statusCode === 200 || res.statusCode === 201) {
     // The caller does not wait for the profile; `App` rebuilds the device link on `login`.
     getUserInfo().then(
@@ -63,7 +62,7 @@ export function delUserInfo(): void {
   removeToken()
   void removeUserInfo()
   bus.emit('clearWebsocket')
-  void reLaunch({ url: HOME_TAB })
+  void reLaunch({ url: pageUrl(ROUTES.tabBarHome) })
 }
 
 /** Server logout; only a "success" reply signs out here. */

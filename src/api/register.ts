@@ -1,6 +1,7 @@
 // Account creation, followed by a sign-in with the new password. The
 // passwords and the SMS code go only into the request bodies.
 import { showModal, showToast, switchTab } from '@/platform'
+import { ROUTES, pageUrl } from '@/config/routes'
 import { http1, type ApiBody } from './http'
 import { login } from './login'
 
@@ -22,7 +23,6 @@ export interface UserStoreBody {
   [key: string]: unknown
 }
 
-const HOME_TAB = '/pages/tabBar/home/home'
 
 export function register(form: RegisterForm): Promise<void> {
   const data: UserStoreBody = {
@@ -38,7 +38,7 @@ export function register(form: RegisterForm): Promise<void> {
       // Whatever the sign-in gives, the account exists now.
       await login({ phone: form.phone, pwd: form.pwd1 }, 'register')
       const answer = await showModal({ title: '提示', content: '注册成功！', showCancel: false })
-      if (answer.confirm) await switchTab({ url: HOME_TAB })
+      if (answer.confirm) await switchTab({ url: pageUrl(ROUTES.tabBarHome) })
       return
     }
     if (res.statusCode === 403) {

@@ -1,6 +1,7 @@
 // Setting a new password with an SMS code. The passwords and the code go
 // only into the request body.
 import { navigateTo, showToast, type HttpResult } from '@/platform'
+import { ROUTES, pageUrl } from '@/config/routes'
 import { showSubNVue } from '@/utils/showSubNVue'
 import { http1 } from './http'
 import { replyMessage } from './getAuthCode'
@@ -15,7 +16,6 @@ export interface ResetPwdForm {
 }
 
 export const RESET_POPUP = 'resetPwdToast'
-const LOGIN_PAGE = '/pages/login/login/login'
 
 /** Resolves with the raw reply once it is handled (after the login page is opened on success). */
 export function resetPwd(form: ResetPwdForm): Promise<HttpResult> {
@@ -30,7 +30,7 @@ export function resetPwd(form: ResetPwdForm): Promise<HttpResult> {
     if (message === 'success') {
       // A page without the popup still goes on to the login page.
       await showSubNVue(RESET_POPUP).catch(() => undefined)
-      await navigateTo({ url: LOGIN_PAGE })
+      await navigateTo({ url: pageUrl(ROUTES.login) })
     } else if (message === '验证码错误') {
       showToast({ title: '验证码错误!', icon: 'none' })
     }

@@ -1,5 +1,6 @@
 // The user-info record: fetched from the profile request, kept in storage.
 import { showToast, storage, switchTab } from '@/platform'
+import { ROUTES, pageUrl } from '@/config/routes'
 import { setPhoneHide } from '@/utils/setPhoneHide'
 import { http1, type RequestData } from './http'
 
@@ -144,7 +145,7 @@ export function resetUserInfo(fields: ProfileUpdate): Promise<void> {
   return http1({ url: '/user/info/put', method: 'POST', data: fields }).then((res) => {
     if (res.ok && isRecord(res.data) && res.data.message === 'success') {
       showToast({ title: '保存成功!', icon: 'success' })
-      void switchTab({ url: '/pages/tabBar/user/user' })
+      void switchTab({ url: pageUrl(ROUTES.tabBarUser) })
     }
   })
 }

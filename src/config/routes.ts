@@ -1,18 +1,27 @@
 // App configuration and the route table. Fixed at build time; read by the
-// page machinery of the platform layer.
+// page machinery of the platform layer. The paths themselves are named in
+// routePaths.ts.
+import { POPUP_PAGES as P, ROUTES as R, type PopupId, type PopupPath, type RoutePath } from './routePaths'
+
+export { POPUP_PAGES, ROUTES, pageUrl } from './routePaths'
+export type { PageUrl, PopupId, PopupPath, RouteName, RoutePath } from './routePaths'
 
 export type RenderKind = 'native' | 'web'
 
 export interface PopupDecl {
-  id: string
+  id: PopupId
   type: 'popup'
   /** Route path of the popup's page. */
-  path: string
+  path: PopupPath
   style: { background: 'transparent'; mask: 'rgba(0,0,0,0)'; position?: 'center' }
 }
 
-export interface RouteRecord {
-  path: string
+/** A route's or a popup's page path. */
+export type PagePath = RoutePath | PopupPath
+
+/** What the page machinery knows of an open page or popup. */
+export interface PageRecord {
+  path: PagePath
   kind: RenderKind
   tab: boolean
   /** The system back key leaves the app on this page. */
@@ -29,150 +38,154 @@ export interface RouteRecord {
   noAnimation?: boolean
 }
 
+export interface RouteRecord extends PageRecord {
+  path: RoutePath
+}
+
 export interface TabItem {
-  pagePath: string
+  pagePath: RoutePath
   iconPath: string
   selectedIconPath: string
 }
 
 export interface AppConfig {
   name: string
-  entryPagePath: string
+  entryPagePath: RoutePath
   window: { titleTextStyle: 'black' | 'white'; titleBackground: string; backgroundColor: string }
   layout: { designWidth: number; maxComputedWidth: number; wideFallbackWidth: number }
   darkMode: boolean
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   tabBar: { height: number; iconWidth: number; list: TabItem[] }
-  pages: string[]
+  pages: RoutePath[]
 }
 
 const TAB_ICONS = 'static/icons/tabBar'
 const GLYPH = { glyph: '\ue726', fontSize: '38rpx' }
 
-const popup = (id: string, path: string, centre = false): PopupDecl => ({
+const popup = (id: PopupId, centre = false): PopupDecl => ({
   id,
   type: 'popup',
-  path,
+  path: P[id],
   style: { background: 'transparent', mask: 'rgba(0,0,0,0)', ...(centre ? { position: 'center' as const } : {}) },
 })
 
-const NEWVERSION = popup('newversion', 'components/newversion/newversion')
+const NEWVERSION = popup('newversion')
 
 type RouteOpts = Partial<Omit<RouteRecord, 'path' | 'kind' | 'title'>>
-const n = (path: string, title = '', o: RouteOpts = {}): RouteRecord => route(path, 'native', title, o)
-const w = (path: string, title = '', o: RouteOpts = {}): RouteRecord => route(path, 'web', title, o)
-function route(path: string, kind: RenderKind, title: string, o: RouteOpts): RouteRecord {
+const n = (path: RoutePath, title = '', o: RouteOpts = {}): RouteRecord => route(path, 'native', title, o)
+const w = (path: RoutePath, title = '', o: RouteOpts = {}): RouteRecord => route(path, 'web', title, o)
+function route(path: RoutePath, kind: RenderKind, title: string, o: RouteOpts): RouteRecord {
   return { path, kind, title, tab: false, quit: false, ownTitleBar: false, popups: [], ...o }
 }
 const own = { ownTitleBar: true }
 const tab = { tab: true, quit: true }
 
 export const routeTable: readonly RouteRecord[] = Object.freeze([
-  n('pages/index/index', '', { quit: true, popups: [NEWVERSION] }),
-  n('pages/tabBar/device/device', '', {
+  n(R.index, '', { quit: true, popups: [NEWVERSION] }),
+  n(R.tabBarDevice, '', {
     ...own,
-    popups: [NEWVERSION, popup('messageMask', 'components/mask/messageMask/messageMask')],
+    popups: [NEWVERSION, popup('messageMask')],
   }),
-  w('pages/tabBar/home/home', 'Tarno助手', { ...tab, titleButton: GLYPH }),
-  n('pages/login/login/login', '登录'),
-  n('pages/login/login/loginQuick', '', own),
-  n('pages/login/register/register', '注册'),
-  n('pages/login/register/registerSuccess', '', own),
-  n('pages/login/resetPwd/resetPwd', '忘记密码', {
-    popups: [popup('resetPwdToast', 'components/miniToast/resetPwdSuccess', true)],
+  w(R.tabBarHome, 'Tarno助手', { ...tab, titleButton: GLYPH }),
+  n(R.login, '登录'),
+  n(R.loginQuick, '', own),
+  n(R.loginRegister, '注册'),
+  n(R.loginRegisterSuccess, '', own),
+  n(R.loginResetPwd, '忘记密码', {
+    popups: [popup('resetPwdToast', true)],
   }),
-  n('pages/apply/QVAccount/QVAccount', 'Tarno账号注册'),
-  n('pages/apply/QVAccount/completeInfo', '', own),
-  n('pages/bind/platform/platform', '', {
+  n(R.applyQVAccount, 'Tarno账号注册'),
+  n(R.applyQVAccountCompleteInfo, '', own),
+  n(R.bindPlatform, '', {
     ...own,
-    popups: [popup('rebindHint', 'components/bindPlatform/rebindHint/rebindHint', true)],
+    popups: [popup('rebindHint', true)],
   }),
-  n('pages/bind/platform/bindSuccess', '绑定成功'),
-  n('pages/bind/platformUnbind/platformUnbind', '', own),
-  n('pages/bind/platformUnbind/unbindSuccess', '', own),
-  n('pages/bind/platformQuick/platformQuick', '绑定对弈平台'),
-  n('pages/connect/device/device', '', {
+  n(R.bindPlatformBindSuccess, '绑定成功'),
+  n(R.bindPlatformUnbind, '', own),
+  n(R.bindPlatformUnbindSuccess, '', own),
+  n(R.bindPlatformQuick, '绑定对弈平台'),
+  n(R.connectDevice, '', {
     ...own,
-    popups: [popup('voiceProblemPrompt', 'components/connect_voice_box/problemPrompt')],
+    popups: [popup('voiceProblemPrompt')],
   }),
-  n('pages/connect/chess/chess', '连接棋盘', {
+  n(R.connectChess, '连接棋盘', {
     ...own,
-    popups: [popup('chessProblemPrompt', 'components/chess/chessProblemPrompt')],
+    popups: [popup('chessProblemPrompt')],
   }),
-  n('pages/connect/wireless/wireless', '', own),
-  w('pages/tabBar/user/user', '我的', tab),
-  n('pages/aboutUs/aboutUs', '关于我们'),
-  n('pages/aboutUs/contactUs', '联系我们'),
-  n('pages/schedule/schedule', '', own),
-  n('pages/tabBar/user/user_set', '', own),
-  n('pages/news/news', '消息通知'),
-  n('pages/news/newsDetails', '消息详情'),
-  n('pages/aboutUs/agreementAndPrivacy', '隐私政策'),
-  n('pages/bind/platform/platformSuccess', '绑定成功'),
-  n('pages/recorder/recorder', '录音'),
-  n('pages/chat/chat', '亲子留言', { resizeForKeyboard: true }),
-  n('components/newversion/newversion'),
-  n('pages/dailyAct/cardList/cardList', '学习记录'),
-  n('components/schedule/indexScheduleList/indexScheduleList'),
-  n('components/bindPlatform/ipt/inp_num'),
-  n('pages/dailyAct/leaveWord/leaveWord', '今日留言'),
-  n('pages/login/bindAccount/bindAccount'),
-  n('components/schedule/indexCalendar/indexCalendar'),
-  n('pages/apply/QVAccount/QVAccountSuccess', '注册成功'),
-  n('pages/dailyAct/qipu/qipu', '棋谱使用记录'),
-  w('pages/help/help', '操作指南'),
-  n('pages/bind/device/device'),
-  w('pages/shop/shop'),
-  w('pages/dailyAct/index/index', '学习记录'),
-  w('pages/shop/pay/pay', '确认订单'),
-  w('pages/shop/address/address', '地址管理'),
-  w('pages/shop/manage/manage', '修改地址'),
-  w('pages/shop/payCompleted/payCompleted', '付款成功'),
-  w('pages/tabBar/study/study', '学习计划', tab),
-  w('pages/studyPlan/studyPlan', '学习计划'),
-  w('pages/studyPlan/planInfo', '计划详情'),
-  w('pages/device/soundbox/soundbox', 'Pimo机器人', { titleButton: GLYPH }),
-  w('pages/device/qipan/qipan', '智能棋盘', { titleButton: GLYPH }),
-  w('pages/setup/setup', '设置'),
-  w('pages/tabBar/user/changeDevice'),
-  w('pages/tabBar/user/changeAccount'),
-  w('pages/tabBar/user/editCard', '对弈账号'),
-  w('pages/barcode/barcode', '', { ...own, noAnimation: true }),
-  w('pages/device/soundbox/cardRead', '卡片阅读'),
-  w('pages/tabBar/user/security', '账号与安全'),
-  w('pages/tabBar/user/delAccount', '注销提醒'),
-  w('pages/tabBar/user/confirmDel', '确认注销'),
-  w('pages/updateInfo/index', '版本更新记录'),
-  w('pages/updateInfo/info', '版本更新记录'),
-  w('pages/weixin_tabbar/home/home', '智能棋盘'),
-  w('pages/weixin_tabbar/user/user', '我的'),
-  w('pages/weixin_tabbar/setup/setup', '棋盘设置'),
-  w('page_chess/soundChess/soundChess'),
-  w('page_chess/soundChess/board-operate', '盘面形势'),
-  w('page_chess/soundChess/lastChess'),
-  w('page_chess/review/reviewList', '打谱复盘'),
-  w('page_chess/review/changePuInfo', '修改'),
-  w('page_chess/queryLibary/querydata', '习题预览'),
-  w('page_chess/queryLibary/queryLibary', '专项训练'),
-  w('page_chess/queryLibary/selected', '已选题目'),
-  w('page_chess/porp-purchase/porp-purchase', '道具购买'),
-  w('page_chess/Ailevel/Ailevel', '', { ...own, transparentOverlay: true }),
-  w('page_chess/task/task', '作业', { reachBottomDistance: 50 }),
-  w('page_chess/definiteForm/definiteForm', '基础定式', { reachBottomDistance: 50 }),
-  w('page_chess/history/wxHistory', '历史对局'),
-  w('page_chess/history/wxReview', '复盘打谱'),
-  w('page_soundbox/listenStory/index', '听故事'),
-  w('page_soundbox/listenStory/listenStoryDetail', '', own),
-  w('page_soundbox/listenStory/play', '正在播放'),
-  w('page_soundbox/listenStory/classify', '故事分类'),
-  w('pages_weixin/wxAiLevel/wxAiLevel', 'AI对弈'),
-  w('pages_wxadmin/login/login', '管理员登录'),
-  w('pages_wxadmin/login/re-password', '重置密码'),
+  n(R.connectWireless, '', own),
+  w(R.tabBarUser, '我的', tab),
+  n(R.aboutUs, '关于我们'),
+  n(R.aboutUsContactUs, '联系我们'),
+  n(R.schedule, '', own),
+  n(R.tabBarUserSet, '', own),
+  n(R.news, '消息通知'),
+  n(R.newsDetails, '消息详情'),
+  n(R.aboutUsAgreementAndPrivacy, '隐私政策'),
+  n(R.bindPlatformSuccess, '绑定成功'),
+  n(R.recorder, '录音'),
+  n(R.chat, '亲子留言', { resizeForKeyboard: true }),
+  n(R.componentNewversion),
+  n(R.dailyActCardList, '学习记录'),
+  n(R.componentScheduleIndexScheduleList),
+  n(R.componentBindPlatformIptInpNum),
+  n(R.dailyActLeaveWord, '今日留言'),
+  n(R.loginBindAccount),
+  n(R.componentScheduleIndexCalendar),
+  n(R.applyQVAccountSuccess, '注册成功'),
+  n(R.dailyActQipu, '棋谱使用记录'),
+  w(R.help, '操作指南'),
+  n(R.bindDevice),
+  w(R.shop),
+  w(R.dailyActIndex, '学习记录'),
+  w(R.shopPay, '确认订单'),
+  w(R.shopAddress, '地址管理'),
+  w(R.shopManage, '修改地址'),
+  w(R.shopPayCompleted, '付款成功'),
+  w(R.tabBarStudy, '学习计划', tab),
+  w(R.studyPlan, '学习计划'),
+  w(R.studyPlanPlanInfo, '计划详情'),
+  w(R.deviceSoundbox, 'Pimo机器人', { titleButton: GLYPH }),
+  w(R.deviceQipan, '智能棋盘', { titleButton: GLYPH }),
+  w(R.setup, '设置'),
+  w(R.tabBarUserChangeDevice),
+  w(R.tabBarUserChangeAccount),
+  w(R.tabBarUserEditCard, '对弈账号'),
+  w(R.barcode, '', { ...own, noAnimation: true }),
+  w(R.deviceSoundboxCardRead, '卡片阅读'),
+  w(R.tabBarUserSecurity, '账号与安全'),
+  w(R.tabBarUserDelAccount, '注销提醒'),
+  w(R.tabBarUserConfirmDel, '确认注销'),
+  w(R.updateInfoIndex, '版本更新记录'),
+  w(R.updateInfoInfo, '版本更新记录'),
+  w(R.weixinTabbarHome, '智能棋盘'),
+  w(R.weixinTabbarUser, '我的'),
+  w(R.weixinTabbarSetup, '棋盘设置'),
+  w(R.chessSoundChess),
+  w(R.chessSoundChessBoardOperate, '盘面形势'),
+  w(R.chessSoundChessLastChess),
+  w(R.chessReviewList, '打谱复盘'),
+  w(R.chessReviewChangePuInfo, '修改'),
+  w(R.chessQueryLibaryQuerydata, '习题预览'),
+  w(R.chessQueryLibary, '专项训练'),
+  w(R.chessQueryLibarySelected, '已选题目'),
+  w(R.chessPorpPurchase, '道具购买'),
+  w(R.chessAilevel, '', { ...own, transparentOverlay: true }),
+  w(R.chessTask, '作业', { reachBottomDistance: 50 }),
+  w(R.chessDefiniteForm, '基础定式', { reachBottomDistance: 50 }),
+  w(R.chessHistoryWxHistory, '历史对局'),
+  w(R.chessHistoryWxReview, '复盘打谱'),
+  w(R.soundboxListenStoryIndex, '听故事'),
+  w(R.soundboxListenStoryDetail, '', own),
+  w(R.soundboxListenStoryPlay, '正在播放'),
+  w(R.soundboxListenStoryClassify, '故事分类'),
+  w(R.weixinWxAiLevel, 'AI对弈'),
+  w(R.wxadminLogin, '管理员登录'),
+  w(R.wxadminLoginRePassword, '重置密码'),
 ])
 
 export const appConfig: Readonly<AppConfig> = Object.freeze<AppConfig>({
   name: 'Tarno助手家长版',
-  entryPagePath: 'pages/index/index',
+  entryPagePath: R.index,
   window: { titleTextStyle: 'black', titleBackground: '#F8F8F8', backgroundColor: '#F8F8F8' },
   layout: { designWidth: 750, maxComputedWidth: 1024, wideFallbackWidth: 375 },
   darkMode: false,
@@ -181,15 +194,15 @@ export const appConfig: Readonly<AppConfig> = Object.freeze<AppConfig>({
     height: 60,
     iconWidth: 40,
     list: [
-      { pagePath: 'pages/tabBar/home/home', iconPath: `${TAB_ICONS}/home.svg`, selectedIconPath: `${TAB_ICONS}/home_active.svg` },
-      { pagePath: 'pages/tabBar/study/study', iconPath: `${TAB_ICONS}/kecheng.svg`, selectedIconPath: `${TAB_ICONS}/kecheng_active.svg` },
-      { pagePath: 'pages/tabBar/user/user', iconPath: `${TAB_ICONS}/user.svg`, selectedIconPath: `${TAB_ICONS}/user_active.svg` },
+      { pagePath: R.tabBarHome, iconPath: `${TAB_ICONS}/home.svg`, selectedIconPath: `${TAB_ICONS}/home_active.svg` },
+      { pagePath: R.tabBarStudy, iconPath: `${TAB_ICONS}/kecheng.svg`, selectedIconPath: `${TAB_ICONS}/kecheng_active.svg` },
+      { pagePath: R.tabBarUser, iconPath: `${TAB_ICONS}/user.svg`, selectedIconPath: `${TAB_ICONS}/user_active.svg` },
     ],
   },
   pages: routeTable.map((r) => r.path),
 })
 
-const byPath = new Map(routeTable.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteRecord>(routeTable.map((r) => [r.path, r]))
 
 /** The route record of a path (with or without a leading "/"), if any. */
 export function findRoute(path: string): RouteRecord | undefined {

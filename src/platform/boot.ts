@@ -2,17 +2,16 @@
 // launch/show/hide hooks, and the first page.
 
 import { createApp, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
-import { appConfig } from '@/config/routes'
+import { appConfig, pageUrl } from '@/config/routes'
 import { applySettings } from '@/config'
 import { secureStorage } from './storage'
-import type { PageLoader } from './pages/PageHost.vue'
-import { addressedPage, firstPageDrawn, pageStack, reLaunch, startAddressSync } from './pages/shell'
+import { addressedPage, firstPageDrawn, pageStack, reLaunch, startAddressSync, type PageLoaders } from './pages/shell'
 import './layout.css'
 
 export interface BootOptions {
   /** Root component; its options `onLaunch`, `onShow` and `onHide` receive the app's lifecycle. */
   root: Component
-  loaders: Record<string, PageLoader>
+  loaders: PageLoaders
   /** Installs the store, globals and plugins before mounting. */
   setup?: (app: VueApp) => void
   mountOn?: string
@@ -40,7 +39,7 @@ export async function boot(opts: BootOptions): Promise<VueApp> {
   opts.setup?.(app)
   const vm = app.mount(opts.mountOn ?? '#app') as ComponentPublicInstance
   const hooks = vm.$options as AppHooks
-  const first = addressedPage() ?? `/${appConfig.entryPagePath}`
+  const first = addressedPage() ?? pageUrl(appConfig.entryPagePath)
   const launch = { path: first.replace(/^\//, '').split('?')[0], query: {} }
   hooks.onLaunch?.call(vm, launch)
   hooks.onShow?.call(vm, launch)

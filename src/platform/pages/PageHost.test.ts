@@ -93,6 +93,21 @@ describe('page host', () => {
     w.unmount()
   })
 
+  it('tells a page that failed to load apart from a route without a page', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const broken = async () => Promise.reject(new Error('chunk missing'))
+    const w = mount(PageHost, { props: { loaders: { ...loaders, 'pages/aboutUs/contactUs': broken } } })
+    await reLaunch({ url: '/pages/aboutUs/contactUs' })
+    await settle()
+    const shown = w.find('.plat-not-available')
+    expect(shown.attributes('data-state')).toBe('failed')
+    expect(shown.text()).toContain('加载失败')
+    expect(shown.text()).not.toContain('该页面暂未开放')
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+    w.unmount()
+  })
+
   it('shows and hides a declared popup by id', async () => {
     const w = mount(PageHost, { props: { loaders } })
     await reLaunch({ url: '/pages/index/index' })

@@ -2,8 +2,8 @@
 // the page hooks, popups by id, titles, and the address bar kept in step with
 // the current page (so a reload or a link opens that page).
 
-import { inject, shallowRef, type ComponentPublicInstance, type InjectionKey } from 'vue'
-import { findRoute, type RouteRecord } from '@/config/routes'
+import { inject, shallowRef, type Component, type ComponentPublicInstance, type InjectionKey } from 'vue'
+import { findRoute, type PagePath, type PageRecord, type RouteRecord } from '@/config/routes'
 import { PageStack, type BackPressHandler, type BackSource, PageEntry } from './stack'
 import { parseUrl, type Query } from './url'
 
@@ -32,7 +32,12 @@ export function setQuitHandler(fn: () => void): void {
   quitHandler = fn
 }
 
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+/** Loads a page's component (its own chunk). */
+export type PageLoader = () => Promise<{ default: Component }>
+/** The loaders of the pages that exist; a route without one has no page yet. */
+export type PageLoaders = Partial<Record<PagePath, PageLoader>>
+
+export const PAGE_KEY: InjectionKey<PageEntry<PageRecord>> = Symbol('page')
 
 let markDrawn: () => void = () => {}
 /** Settles once the first page's component has been drawn (the start screen goes then). */
@@ -90,7 +95,7 @@ export function getCurrentPages(): PageInstance[] {
   }))
 }
 
-function currentEntry(hook: string): PageEntry {
+function currentEntry(hook: string): PageEntry<PageRecord> {
   const entry = inject(PAGE_KEY, null)
   if (!entry) throw new Error(`${hook} must be called in the setup of a page`)
   return entry

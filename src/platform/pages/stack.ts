@@ -1,7 +1,7 @@
 // The page stack: which pages are open, which one is shown, and the order in
 // which their lifecycle hooks fire. Plain logic; the shell renders it.
 
-import type { RouteRecord } from '@/config/routes'
+import type { PageRecord, RouteRecord } from '@/config/routes'
 import { parseUrl, type Query } from './url'
 
 export type LifecycleHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -17,7 +17,7 @@ export interface PopupState {
 type HookFn = (arg?: unknown) => void
 
 /** One open page. Hooks fire once the page's component is attached; before that they wait in order. */
-export class PageEntry {
+export class PageEntry<R extends PageRecord = RouteRecord> {
   readonly hooks: Record<LifecycleHook, HookFn[]> = { load: [], show: [], ready: [], hide: [], unload: [] }
   readonly backPress: BackPressHandler[] = []
   readonly buttonTap: HookFn[] = []
@@ -32,12 +32,12 @@ export class PageEntry {
 
   constructor(
     readonly id: number,
-    readonly record: RouteRecord,
+    readonly record: R,
     readonly query: Query,
     private readonly report: (e: unknown) => void,
   ) {}
 
-  get route(): string {
+  get route(): R['path'] {
     return this.record.path
   }
 
