@@ -20,7 +20,7 @@ import {
 } from '@/platform'
 import { settings } from '@/config'
 import { LineData, utils, type BoardArray, type CountWidth, type Frame, type Payload } from '@/line'
-import { showModal as appShowModal, type UtilModalOptions } from '@/utils/util'
+import { appModal, type UtilModalOptions } from '@/utils/util'
 import { path } from './path'
 import { logOut as apiLogOut } from './login'
 import { getUserInfoLocal as apiGetUserInfoLocal, type UserInfo } from './useUserInfo'
@@ -217,7 +217,7 @@ export function defaultDeps(): SoundBoxDeps {
     showLoading: (o) => platformShowLoading(o),
     hideLoading: () => platformHideLoading(),
     showModal: (o) => platformShowModal(o),
-    confirm: (o) => appShowModal(o),
+    confirm: (o) => appModal(o),
     onNetworkStatusChange: (cb) => platformOnNetwork(cb),
     offNetworkStatusChange: (cb) => platformOffNetwork(cb),
     logOut: () => apiLogOut(),

@@ -14,12 +14,13 @@ import {
   type HttpFailure,
   type HttpResult,
 } from '@/platform'
-import { showModal } from '@/utils/util'
+import { isRecord } from '@/utils/isRecord'
+import { appModal } from '@/utils/util'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { path } from './path'
 import { getToken, removeToken, setToken } from './useToken'
-import { removeLoginStatus } from './useLoginStatus'
-import { removeUserInfo } from './useUserInfo'
+import { removeLoginStatus } from '@/utils/useLoginStatus'
+import { removeUserInfo } from './storedUserInfo'
 
 export type { HttpResult, HttpSuccess, HttpFailure } from '@/platform'
 
@@ -65,10 +66,6 @@ export const LOGIN_EXPIRED = 10001
 
 const NO_ADDRESS: HttpFailure = { ok: false, errMsg: 'request:fail no server address' }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function isExpiredBody(body: unknown): boolean {
   return isRecord(body) && body.code === LOGIN_EXPIRED
 }
@@ -111,7 +108,7 @@ export function loginExpired(): void {
   // Several requests can expire together; one dialog is enough.
   if (expiryDialogShown) return
   expiryDialogShown = true
-  void showModal({
+  void appModal({
     title: '您的登录已过期',
     confirmText: '确定',
     onlyConfirm: true,

@@ -1,17 +1,17 @@
 // `apiIndex`: the API and helper modules under one object. Each member is the
-// module itself, so a page may equally import the module directly.
+// module itself, so a page may equally import the module directly. The keys
+// follow the index table; a module written later adds its key here.
+import { SoundBoxClient } from './getDeviceStatus'
+import { SoundBoxChess } from './getSoundChess'
+import getAuthCode from './getAuthCode'
+import getNewVersion from './getNewVersion'
 import http from './http'
 import login from './login'
 import path from './path'
-import test from './test'
-import getNewVersion from './getNewVersion'
-import { SoundBoxClient } from './getDeviceStatus'
-import { SoundBoxChess } from './getSoundChess'
-import * as useLoginStatus from './useLoginStatus'
-import useToken from './useToken'
-import getAuthCode from './getAuthCode'
 import register from './register'
 import resetPwd from './resetPwd'
+import test from './test'
+import useToken from './useToken'
 import * as useUserInfo from './useUserInfo'
 import delRepeat from '@/utils/delRepeat'
 import getDate from '@/utils/getDate'
@@ -19,15 +19,21 @@ import getWifiName from '@/utils/getWifiName'
 import regular from '@/utils/regular'
 import setPhoneHide from '@/utils/setPhoneHide'
 import showSubNVue from '@/utils/showSubNVue'
+import * as useLoginStatus from '@/utils/useLoginStatus'
 
 export const apiIndex = Object.freeze({
   delRepeat,
+  getAuthCode,
   getDate,
+  SoundBoxClient,
+  getNewVersion,
   getWifiName,
   http,
   login,
   path,
+  register,
   regular,
+  resetPwd,
   setPhoneHide,
   showSubNVue,
   useLoginStatus,
@@ -35,11 +41,6 @@ export const apiIndex = Object.freeze({
   useUserInfo,
   test,
   SoundBoxChess,
-  getNewVersion,
-  SoundBoxClient,
-  getAuthCode,
-  register,
-  resetPwd,
 })
 
 export type ApiIndex = typeof apiIndex

@@ -2,9 +2,10 @@
 // never stored, printed or logged here.
 import { bus, reLaunch, showToast, switchTab, type HttpResult } from '@/platform'
 import { ROUTES, pageUrl } from '@/config/routes'
+import { isRecord } from '@/utils/isRecord'
 import { http1 } from './http'
 import { removeToken, setToken } from './useToken'
-import { getLoginStatus, removeLoginStatus, setLoginStatus } from './useLoginStatus'
+import { getLoginStatus, removeLoginStatus, setLoginStatus } from '@/utils/useLoginStatus'
 import { getUserInfo, removeUserInfo } from './useUserInfo'
 
 export interface LoginForm {
@@ -17,10 +18,6 @@ export type LoginMode = 'login' | 'register' | ''
 
 /** "success": signed in; "fail": refused by the server; nothing: no reply. */
 export type LoginResult = 'success' | 'fail' | undefined
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 // Steps shared by the password and the code login, on a reply.
 function handleLoginReply(res: HttpResult, mode: LoginMode): LoginResult {

@@ -4,7 +4,7 @@ vi.mock('@/platform', () => import('./fakePlatform'))
 
 import * as fake from './fakePlatform'
 import { getToken, removeToken, setToken } from './useToken'
-import { getLoginStatus, removeLoginStatus, setLoginStatus } from './useLoginStatus'
+import { getLoginStatus, removeLoginStatus, setLoginStatus } from '@/utils/useLoginStatus'
 
 beforeEach(() => fake.resetFake())
 

@@ -1,13 +1,13 @@
 // The user-info record: fetched from the profile request, kept in storage.
-import { showToast, storage, switchTab } from '@/platform'
+import { showToast, switchTab } from '@/platform'
 import { ROUTES, pageUrl } from '@/config/routes'
+import { isRecord } from '@/utils/isRecord'
 import { setPhoneHide } from '@/utils/setPhoneHide'
 import { http1, type RequestData } from './http'
+import { getUserInfoLocal, removeUserInfo, saveUserInfo, type UserInfo, type WireValue } from './storedUserInfo'
 
-export const USER_INFO_KEY = 'user_info'
-
-/** A scalar as the server sends it (numbers or texts, sometimes null). */
-export type WireValue = string | number | null | undefined
+export { USER_INFO_KEY, getUserInfoLocal, removeUserInfo } from './storedUserInfo'
+export type { UserInfo, WireValue } from './storedUserInfo'
 
 /** The `data` record of the "/new/info" reply (the fields read here). */
 export interface ProfileData {
@@ -31,32 +31,6 @@ export interface ProfileData {
   board_level?: WireValue
   board_user_name?: WireValue
   chessboard_admin?: WireValue
-}
-
-export interface UserInfo {
-  id: WireValue
-  userName: WireValue
-  chessUserName: WireValue
-  level: WireValue
-  schoolName: WireValue
-  schoolid: WireValue
-  userId: WireValue
-  userIdHide: string
-  sex: '男' | '女' | null
-  macid: WireValue
-  userid: WireValue
-  score: WireValue
-  score_qipan: WireValue
-  role: WireValue
-  role_qipan: WireValue
-  macid_qipan: WireValue
-  userid_qipan: WireValue
-  username_qipan: WireValue
-  level_qipan: WireValue
-  userName_qipan: WireValue
-  schoolid_qipan: WireValue
-  isWxAdmin: boolean
-  board_username: WireValue
 }
 
 /** Profile fields sent by "/user/info/put" (`gender` 0 "男", 1 "女"). */
@@ -106,10 +80,6 @@ export function buildUserInfo(d: ProfileData): UserInfo {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** Fetches the profile, stores the record and resolves with it; fails on a reply without data. */
 export function getUserInfo(): Promise<UserInfo> {
   return http1({ url: '/new/info', method: 'GET' }).then((res) => {
@@ -118,26 +88,9 @@ export function getUserInfo(): Promise<UserInfo> {
       throw new Error(res.ok ? 'user info: no data in the reply' : res.errMsg)
     }
     const info = buildUserInfo(body.data as ProfileData)
-    storage.set(USER_INFO_KEY, JSON.stringify(info))
+    saveUserInfo(info)
     return info
   })
-}
-
-/** The stored record, or nothing. */
-export function getUserInfoLocal(): UserInfo | undefined {
-  const text = storage.get<unknown>(USER_INFO_KEY)
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    const v: unknown = JSON.parse(text)
-    return isRecord(v) ? (v as unknown as UserInfo) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-export function removeUserInfo(): Promise<void> {
-  storage.remove(USER_INFO_KEY)
-  return Promise.resolve()
 }
 
 /** Saves profile fields; on "success" a toast and the user tab. */

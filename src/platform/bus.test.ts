@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBus } from './bus'
+import { Emitter, createBus } from './bus'
 
 describe('event bus', () => {
   it('runs handlers synchronously in registration order with the payload', () => {
@@ -67,5 +67,20 @@ describe('event bus', () => {
     bus.on('a', second)
     bus.emit('a')
     expect(seen).toEqual(['first', 'second'])
+  })
+
+  it('an emitter without a reporter lets a throw reach the emitter of the event and ends that round', () => {
+    const events = new Emitter<{ a: [number, string] }>()
+    const second = vi.fn()
+    events.on('a', () => {
+      throw new Error('boom')
+    })
+    events.on('a', second)
+    expect(() => events.emit('a', 1, 'x')).toThrow('boom')
+    expect(second).not.toHaveBeenCalled()
+    events.off('a')
+    events.on('a', second)
+    events.emit('a', 2, 'y')
+    expect(second).toHaveBeenCalledWith(2, 'y')
   })
 })

@@ -25,7 +25,7 @@ vi.mock('@/platform', () => ({
   },
 }))
 
-const { showModal, msg, isLogin, throttle, debounce, prePage, copy, resetTimers, utilPlugin } = await import('./util')
+const { appModal, msg, isLogin, throttle, debounce, prePage, copy, resetTimers, utilPlugin } = await import('./util')
 
 beforeEach(() => {
   platform.showModal.mockImplementation(async () => modalAnswer)
@@ -33,7 +33,7 @@ beforeEach(() => {
   platform.showModal.mockClear()
 })
 
-describe('showModal', () => {
+describe('appModal', () => {
   it.each([
     [{ confirm: true, cancel: false }, 1, 0],
     [{ confirm: false, cancel: true }, 0, 1],
@@ -42,14 +42,14 @@ describe('showModal', () => {
     platform.showModal.mockImplementation(async () => answer)
     const confirmFunc = vi.fn()
     const cancelFunc = vi.fn()
-    await showModal({ title: '登录已过期', confirmText: '去登录', cancelText: '算了', confirmFunc, cancelFunc })
+    await appModal({ title: '登录已过期', confirmText: '去登录', cancelText: '算了', confirmFunc, cancelFunc })
     expect(platform.showModal).toHaveBeenCalledWith({ content: '登录已过期', showCancel: true, confirmText: '去登录', cancelText: '算了' })
     expect(confirmFunc).toHaveBeenCalledTimes(nConfirm)
     expect(cancelFunc).toHaveBeenCalledTimes(nCancel)
   })
 
   it('onlyConfirm drops the cancel button', async () => {
-    await showModal({ title: 't', confirmText: '好的', onlyConfirm: true })
+    await appModal({ title: 't', confirmText: '好的', onlyConfirm: true })
     expect(platform.showModal.mock.calls[0]![0]).toMatchObject({ showCancel: false, confirmText: '好的' })
   })
 })

@@ -1,9 +1,10 @@
-// App-wide helpers: the dialog, toasts, login check, throttle/debounce and the
-// page below the current one. `utilPlugin` puts the component-facing part on
-// every component as `this.util`.
+// App-wide helpers: the app's confirm dialog (`appModal`, over the platform's
+// one `showModal`), toasts, login check, throttle/debounce and the page below
+// the current one. `utilPlugin` puts the component-facing part on every
+// component as `this.util`.
 import type { App, ComponentPublicInstance } from 'vue'
-import { clipboard, getCurrentPages, showModal as platformModal, showToast } from '@/platform'
-import { getLoginStatus } from '@/api/useLoginStatus'
+import { clipboard, getCurrentPages, showModal, showToast } from '@/platform'
+import { getLoginStatus } from './useLoginStatus'
 
 export interface UtilModalOptions {
   title?: string
@@ -15,8 +16,8 @@ export interface UtilModalOptions {
 }
 
 /** App-wide dialog: `title` as its text, a confirm button and, unless `onlyConfirm`, a cancel button. */
-export function showModal(opts: UtilModalOptions = {}): Promise<void> {
-  return platformModal({
+export function appModal(opts: UtilModalOptions = {}): Promise<void> {
+  return showModal({
     content: opts.title ?? '',
     showCancel: opts.onlyConfirm !== true,
     confirmText: opts.confirmText || '确定',
@@ -131,6 +132,6 @@ declare module 'vue' {
   }
 }
 
-export const util = { showModal, msg, isLogin, throttle, debounce, prePage, copy }
+export const util = { appModal, msg, isLogin, throttle, debounce, prePage, copy }
 
 export default util

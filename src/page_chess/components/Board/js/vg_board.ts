@@ -1,7 +1,6 @@
 // The board renderer behind `UniBoard`: owns one record, draws it on the
 // owner's eleven stacked canvas layers and reports what it shows through the
 // owner's `MsgFromBoard`.
-import '../qipu/QVStore'
 import {
   TAliasQipu,
   TransferCToD,
@@ -16,6 +15,7 @@ import {
 } from '../qipu'
 import { createCanvasContext, sameCommands, selectorQuery, showModal, showToast, type CanvasCommand, type CanvasContext } from '@/platform'
 import { WQhttp } from '@/api/http'
+import { isRecord } from '@/utils/isRecord'
 import { rootStore } from '@/store'
 import { gridPicture, hasBox, pixelToPoint, wholeWindow, zoomWindow, type BoardWindow } from './geometry'
 import { LIVE_IMAGE, NUMBER_COLOUR, STONE_IMAGES, STONE_KINDS, isCounted, parseLiveBoard } from './liveBoard'
@@ -84,10 +84,6 @@ function zeros(): Grid {
 /** A numeric code of a server reply; a missing, null or empty one is no code (NaN), not 0. */
 function replyCode(v: unknown): number {
   return v === undefined || v === null || v === '' ? NaN : Number(v)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export class vg_board {

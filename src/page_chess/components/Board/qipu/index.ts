@@ -1,7 +1,5 @@
 // The record library: record text, record tree with a cursor, replay, input
 // and editing, and the record's file forms.
-// the legacy state store is loaded for its side effect
-import './QVStore'
 export { TStepNode, TSteps } from './nodes'
 export type { TShapeEntry, TTreeRecord } from './nodes'
 export { TAliasQipu, MAIN_KEY } from './TAliasQipu'

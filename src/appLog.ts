@@ -11,7 +11,7 @@
 //   flushLog()    write the buffered lines (on hide)
 import { bus, getSystemInfoSync, type FsWriter, type PrivateFs } from '@/platform'
 import { getFileRoot } from '@/utils/zip/getFile'
-import { getLoginStatus } from '@/api/useLoginStatus'
+import { getLoginStatus } from '@/utils/useLoginStatus'
 import { getUserInfoLocal } from '@/api/useUserInfo'
 import { getToken } from '@/api/useToken'
 import { cocosUser, getUpLogDate, uploadFile } from '@/api/network/publicApi'

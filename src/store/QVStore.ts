@@ -1,6 +1,5 @@
 // The legacy state-only store of the school and administration client. Nothing
-// in the app reads it; the record library and the renderer load this module so
-// that it exists.
+// in the app reads it; the app-wide store loads this module so that it exists.
 import { createStore, type Store } from 'vuex'
 import { settings } from '@/config'
 

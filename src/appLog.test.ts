@@ -20,7 +20,7 @@ import {
   saveLog,
   startLog,
   uploadLogs,
-} from './saveLog'
+} from './appLog'
 
 const settle = async () => {
   for (let i = 0; i < 8; i++) await new Promise<void>((r) => setImmediate(r))

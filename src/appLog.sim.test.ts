@@ -16,14 +16,14 @@ vi.mock('@/platform', async () => {
 import * as fake from '@/api/fakePlatform'
 import { setFsRoot } from '@/platform/fs'
 import { MemoryDirectory } from '@/platform/fsMemory'
-import type { Sim } from '../../sim/index.ts'
+import type { Sim } from '../sim/index.ts'
 import { useSim } from '@/api/simHarness'
-import { userModule, DEMO_ACCOUNT } from '../../sim/api/user.ts'
-import { logsModule, logsState } from '../../sim/api/logs.ts'
+import { userModule, DEMO_ACCOUNT } from '../sim/api/user.ts'
+import { logsModule, logsState } from '../sim/api/logs.ts'
 import { login } from '@/api/login'
 import { getUserInfoLocal } from '@/api/useUserInfo'
 import { getToken } from '@/api/useToken'
-import { flushLog, logFileName, resetLog, saveLog, startLog } from './saveLog'
+import { flushLog, logFileName, resetLog, saveLog, startLog } from './appLog'
 
 let sim: Sim
 let root: MemoryDirectory
