@@ -8,6 +8,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sim/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
+      // Property and replay tests run for seconds on a loaded machine; a hang still fails.
+      testTimeout: 30000,
     },
   }),
 )
