@@ -1,5 +1,6 @@
 // The legacy state-only store of the school and administration client. Nothing
-// in the app reads it; the app-wide store loads this module so that it exists.
+// in the app reads it; the board renderer loads this module so that it exists
+// (with the board's chunk, not at start-up).
 import { createStore, type Store } from 'vuex'
 import { settings } from '@/config'
 

@@ -12,7 +12,6 @@ import playStatus from './moduls/playStatus'
 import task from './moduls/task'
 import updateInfo from './moduls/updateInfo'
 import wxProp from './moduls/wxProp'
-import './QVStore'
 import { setCommentSoundSink } from '@/page_chess/components/Board/qipu/commentSound'
 
 export type { RootState } from './types'

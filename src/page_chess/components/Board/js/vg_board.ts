@@ -17,6 +17,8 @@ import { createCanvasContext, sameCommands, selectorQuery, showModal, showToast,
 import { WQhttp } from '@/api/http'
 import { isRecord } from '@/utils/isRecord'
 import { rootStore } from '@/store'
+// the legacy state store, loaded with the board so that it exists
+import '@/store/QVStore'
 import { gridPicture, hasBox, pixelToPoint, wholeWindow, zoomWindow, type BoardWindow } from './geometry'
 import { LIVE_IMAGE, NUMBER_COLOUR, STONE_IMAGES, STONE_KINDS, isCounted, parseLiveBoard } from './liveBoard'
 
