@@ -110,7 +110,7 @@ function setup(opts: { login?: boolean; info?: Record<string, unknown> } = {}) {
     codeLogin: vi.fn(async () => undefined),
   }
   const app = new AppCore(deps)
-  const state = store.state as unknown as { soundBox: { soundBoxClient: ReturnType<typeof fakeClient> | null; deviceStatus: unknown }; user: { userInfo: unknown; isLogin: boolean } }
+  const state = store.state as { soundBox: { soundBoxClient: ReturnType<typeof fakeClient> | null; deviceStatus: unknown }; user: { userInfo: unknown; isLogin: boolean } }
   return { app, deps, store, state, clients, connects, commits }
 }
 
