@@ -543,3 +543,36 @@ describe('judge taps', () => {
     expect(mu).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('judge board counters and marks', () => {
+  // a black group of five in the corner, walled in by white
+  const TEXT = 'B[CA];B[CB];B[CC];B[BC];B[AC];W[DA];W[DB];W[DC];W[DD];W[CD];W[BD];W[AD];W[AA];'
+
+  it.each([
+    ['UndoRemoveAll', (t: Awaited<ReturnType<typeof makeBoard>>) => t.board.UndoRemoveAll()],
+    ['a second tap', (t: Awaited<ReturnType<typeof makeBoard>>) => t.board.GetCurrentCol(P(2), P(0))],
+  ] as const)('marked dead, stepped away and back, then unmarked by %s: the counts are the position\'s again', async (_name, unmark) => {
+    const t = await makeBoard(19, 3)
+    t.board.LoadFromString(TEXT)
+    const caps = t.board.GetStepInfo()!.slice(2)
+    t.board.GetCurrentCol(P(2), P(0))
+    expect(t.board.GetStepInfo()!.slice(2)).toEqual([caps[0] + 5, caps[1]])
+    t.board.GotoPreStep()
+    t.board.GotoNextStep()
+    expect(t.board.GetStepInfo()!.slice(2)).toEqual([caps[0] + 5, caps[1]])
+    unmark(t)
+    expect(t.board.GetStepInfo()!.slice(2)).toEqual(caps)
+    expect(t.msgs.filter((m) => m[0] === 3).at(-1)?.[1]).toEqual(caps)
+  })
+
+  it('ClearAll forgets the dead marks: the next record shows no red squares', async () => {
+    const t = await makeBoard(19, 3)
+    t.board.LoadFromString(TEXT)
+    t.board.GetCurrentCol(P(2), P(0))
+    expect(t.layer(4).items('fillRect')).toHaveLength(5)
+    t.board.ClearAll()
+    t.board.LoadFromString(TEXT)
+    expect(t.layer(4).items('fillRect')).toEqual([])
+    expect(t.board.SelfPu.GetDeadGroups()).toEqual([])
+  })
+})

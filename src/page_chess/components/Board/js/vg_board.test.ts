@@ -569,3 +569,26 @@ describe('YY board, setup stones and answers', () => {
     expect(t.texts(4)).toEqual([])
   })
 })
+
+describe('the screen follows the record', () => {
+  it('the single-stone numbering rule touches only a first node: a later one-stone setup node leaves the record and the cursor', async () => {
+    const t = await makeBoard(19, 0, 400)
+    t.board.LoadFromString('B[DD];W[PQ];W[QQB];')
+    t.board.setWriteCountValue(1)
+    t.board.GetCurrentStepPosition()
+    expect(t.board.GetStepInfo()?.[0]).toBe(3)
+    expect(t.board.SaveToString()).toBe('B[DD];W[PQ];W[QQB];')
+    const black = t.layer(3).images().filter((i) => i.src.endsWith('hei1.png'))
+    expect(black).toHaveLength(1)
+    expect(black[0].x).toBeLessThan(100) // on D-D, not on Q-Q
+    expect(t.texts(4).map((x) => x[0])).toEqual(['1', '2'])
+  })
+
+  it.each([undefined, null, 42, {}])('LoadFromString(%j) loads an empty record', async (given) => {
+    const t = await makeBoard(19, 0, 400)
+    t.board.LoadFromString('B[DD];')
+    expect(() => t.board.LoadFromString(given as unknown as string)).not.toThrow()
+    expect(t.layer(3).images()).toEqual([])
+    expect(t.msgs.at(-1)).toEqual([14, '0 0', undefined, undefined])
+  })
+})

@@ -500,7 +500,7 @@ export class vg_board {
     const cur = pu.GetCurrentNode()
     if (mode === 1 || mode === 2) {
       // a first node holding one setup stone is numbered as a move on that stone
-      if (cur && cur.color === 4 && cur.ShapeArr.length === 1) {
+      if (cur && cur === pu.MainLine.FirstNode && cur.color === 4 && cur.ShapeArr.length === 1) {
         const [, c, r] = cur.ShapeArr[0]
         pu.changeFirstChessType(c, r)
         pu.GotoFirstStep()
@@ -671,7 +671,9 @@ export class vg_board {
 
   // ---- loading and number modes ------------------------------------------
 
-  LoadFromString(text: string): void {
+  LoadFromString(given: string): void {
+    // anything but a text is an empty record, as the record reader takes it
+    const text = typeof given === 'string' ? given : ''
     const pu = this.SelfPu
     pu.ReadFromString(text)
     pu.GotoLastStep()

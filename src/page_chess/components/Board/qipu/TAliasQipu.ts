@@ -207,6 +207,10 @@ export class TAliasQipu {
     this.board.stones.fill(0)
     this.board.numbers.fill(0)
     this.workBoard.fill(0)
+    // dead marks and the counted area belong to the record that goes
+    this.deadBoard.fill(0)
+    this.deadGroups = []
+    this.muBoard.fill(0)
     this.touchBoards()
   }
 
@@ -427,7 +431,7 @@ export class TAliasQipu {
   GetStepInfo(): TStepInfo | null {
     const cur = this.cursor
     if (!cur) return null
-    return [cur.StepCount, cur.parent?.GetTotalCount() ?? 0, this.board.capB, this.board.capW]
+    return [cur.StepCount, cur.parent?.GetTotalCount() ?? 0, this.board.capB + this.deadCount(1), this.board.capW + this.deadCount(2)]
   }
 
   GetKeyStrByStep(n: number): string | undefined {
@@ -733,9 +737,11 @@ export class TAliasQipu {
     this.touchBoards()
   }
 
-  private addCaptured(colour: number, n: number): void {
-    if (colour === 1) this.board.capB += n
-    else this.board.capW += n
+  /** Stones of a colour marked dead that the position still holds: counted as captured on top of the replay's own count. */
+  private deadCount(colour: number): number {
+    let n = 0
+    for (const g of this.deadGroups) if (g.colour === colour) for (const p of g.points) if (this.board.stones[p] === colour) n++
+    return n
   }
 
   GetRemoveString(column: number, row: number): void {
@@ -749,7 +755,6 @@ export class TAliasQipu {
     if (k >= 0) {
       const g = this.deadGroups[k]
       for (const p of g.points) this.deadBoard[p] = 0
-      this.addCaptured(g.colour, -g.points.length)
       this.deadGroups.splice(k, 1)
       return
     }
@@ -761,7 +766,6 @@ export class TAliasQipu {
       const c = (p / GRID) | 0
       text += TransferDToC(c) + TransferDToC(p - c * GRID) + ';'
     }
-    this.addCaptured(colour, points.length)
     if (!this.deadGroups.some((g) => g.text === text)) this.deadGroups.push({ colour, points, text })
   }
 
@@ -772,7 +776,6 @@ export class TAliasQipu {
 
   UndoRemoveAll(): void {
     this.deadBoard.fill(0)
-    for (const g of this.deadGroups) this.addCaptured(g.colour, -g.points.length)
     this.deadGroups = []
     this.touchBoards()
   }
