@@ -1,5 +1,6 @@
-// Board geometry: the visible window, star points, grid lines and labels, and
-// the pixel-to-point rule. Plain functions, so they can be checked alone.
+// Board geometry: the visible window, star points, grid lines and labels, the
+// pixel-to-point rule, and `BoardGeometry`, the one set of coordinates every
+// layer of the renderer draws and reads taps in.
 import { TransferDToC } from '../qipu/points'
 
 /** Visible window: inclusive, 0-based columns and rows. */
@@ -143,4 +144,78 @@ export function pixelToPoint(x: number, y: number, cell: number, win: BoardWindo
   if (!(cell > 0)) return { xCol: -1, yCol: -1 }
   if (labels) return { xCol: Math.floor(x / cell + 0.5) - 1 + win.left, yCol: Math.floor(y / cell + 0.5) - 1 + win.top }
   return { xCol: Math.floor(x / cell) + win.left, yCol: Math.floor(y / cell) + win.top }
+}
+
+/** The grid line width in CSS pixels. */
+export const GRID_LINE = 0.5
+
+/**
+ * The renderer's coordinates: window, cell, label margin and the point rules.
+ * Every drawing and every tap goes through one instance.
+ */
+export class BoardGeometry {
+  size = 0
+  /** Whole-pixel side, and the raw measured side (extent of every clear). */
+  side = 0
+  rawSide = 0
+  labels = true
+  win: BoardWindow = { left: 0, right: 0, top: 0, bottom: 0 }
+  cell = 0
+
+  get cols(): number {
+    return this.win.right - this.win.left + 1
+  }
+  get rows(): number {
+    return this.win.bottom - this.win.top + 1
+  }
+  /** 0 with labels, 0.5 without: the half-cell shift of every point. */
+  get shift(): number {
+    return this.labels ? 0 : 0.5
+  }
+
+  /** A new window: the cell follows from the side and the label margin. */
+  setWindow(win: BoardWindow): void {
+    this.win = { ...win }
+    this.cell = this.labels ? this.side / (this.cols + 1) : this.side / this.cols
+  }
+
+  /** Cell of the whole board, before a window is known. */
+  wholeCell(): number {
+    return this.labels ? this.side / (this.size + 1) : this.side / this.size
+  }
+
+  /** Pixel centre of a point. */
+  cx(c: number): number {
+    return (c - this.win.left + 1 - this.shift) * this.cell
+  }
+  cy(r: number): number {
+    return (r - this.win.top + 1 - this.shift) * this.cell
+  }
+
+  inBoard(c: number, r: number): boolean {
+    return Number.isInteger(c) && Number.isInteger(r) && c >= 0 && r >= 0 && c < this.size && r < this.size && c < 19 && r < 19
+  }
+
+  inWindow(c: number, r: number): boolean {
+    return c >= this.win.left && c <= this.win.right && r >= this.win.top && r <= this.win.bottom
+  }
+
+  /** The point at a pixel position. */
+  pointAt(x: number, y: number): { xCol: number; yCol: number } {
+    return pixelToPoint(x, y, this.cell, this.win, this.labels)
+  }
+
+  /** A square of `side` cells at a point: its corner `from` cells above and left of the centre. */
+  square(c: number, r: number, side: number, from = side / 2): { x: number; y: number; w: number } {
+    return { x: this.cx(c) - from * this.cell, y: this.cy(r) - from * this.cell, w: side * this.cell }
+  }
+
+  /** A position given in cells from a point's centre. */
+  at(c: number, r: number, dx: number, dy: number): [number, number] {
+    return [this.cx(c) + dx * this.cell, this.cy(r) + dy * this.cell]
+  }
+
+  grid(taskMode: boolean): GridPicture {
+    return gridPicture({ size: this.size, win: this.win, cell: this.cell, labels: this.labels, taskMode })
+  }
 }

@@ -4,7 +4,7 @@ import { applySettings, resetSettings } from '@/config'
 import { rootStore } from '@/store'
 import { startSim, type Sim } from '../../../../../sim/index.ts'
 import { parseLiveBoard } from './liveBoard'
-import { makeBoard } from './testBoard'
+import { makeBoard } from '../../../../../test/board/testBoard'
 
 const ui = vi.hoisted(() => ({
   showModal: vi.fn((_o: unknown) => Promise.resolve({ confirm: true, cancel: false })),

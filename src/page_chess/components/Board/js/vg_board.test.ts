@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setCanvasFactory, type RecordingCanvasContext } from '@/platform/canvas'
 import { gridPicture, pixelToPoint, starPoints, wholeWindow, zoomWindow } from './geometry'
-import { makeBoard } from './testBoard'
+import { makeBoard } from '../../../../../test/board/testBoard'
 
 afterEach(() => setCanvasFactory(null))
 

@@ -1,6 +1,9 @@
 // The board renderer behind `UniBoard`: owns one record, draws it on the
 // owner's eleven stacked canvas layers and reports what it shows through the
-// owner's `MsgFromBoard`.
+// owner's `MsgFromBoard`. Drawing goes through `painters` in the coordinates
+// of one `BoardGeometry`; taps become intents (`tapInput`); a move of the AI
+// game goes to the owner's `playMove`; plain record queries are forwarded by
+// the table `RECORD_FORWARDS`.
 import {
   TAliasQipu,
   TransferCToD,
@@ -13,25 +16,57 @@ import {
   type TStepInfo,
   type TStepNode,
 } from '../qipu'
-import { createCanvasContext, sameCommands, selectorQuery, showModal, showToast, type CanvasCommand, type CanvasContext } from '@/platform'
-import { WQhttp } from '@/api/http'
-import { isRecord } from '@/utils/isRecord'
-import { rootStore } from '@/store'
+import { createCanvasContext, sameCommands, selectorQuery, type CanvasCommand, type CanvasContext } from '@/platform'
 // the legacy state store, loaded with the board so that it exists
 import '@/store/QVStore'
-import { gridPicture, hasBox, pixelToPoint, wholeWindow, zoomWindow, type BoardWindow } from './geometry'
-import { LIVE_IMAGE, NUMBER_COLOUR, STONE_IMAGES, STONE_KINDS, isCounted, parseLiveBoard } from './liveBoard'
+import { ANSWER, BOARD_TYPE, LAYER, LAYER_COUNT, MSG, NUMBER_MODE, ZOOM, type BoardMessages, type Layer, type MsgCode } from './boardCodes'
+import { BoardGeometry, hasBox, wholeWindow, zoomWindow, type BoardWindow } from './geometry'
+import type { GameMoveBoard, GameMoveHandler } from './gameMove'
+import { STONE_IMAGES } from './liveBoard'
+import {
+  numberColour,
+  numberFont,
+  paintCandidates,
+  paintDeadSquares,
+  paintFreeStrokes,
+  paintGrid,
+  paintHelpStones,
+  paintJudgement,
+  paintLetters,
+  paintLiveBoard,
+  paintMark,
+  paintMarks,
+  paintMuStones,
+  paintNumberAt,
+  paintNumberTexts,
+  paintOwnership,
+  paintPrint,
+  paintShape,
+  paintStones,
+  paintTerritory,
+  paintTriangle,
+  paintYY,
+  type FreeStroke,
+  type Grid,
+  type HelpStone,
+  type NumberText,
+  type SuccessPoint,
+} from './painters'
+import { readTap, type Modifier } from './tapInput'
 
 export { STONE_IMAGES } from './liveBoard'
+export type { FreeStroke, Grid, HelpStone, SuccessPoint } from './painters'
+export type { Modifier } from './tapInput'
+export type { WQMoveReply, GameMove, GameMoveHandler } from './gameMove'
 
 /** What the renderer needs of its component. */
 export interface BoardOwner {
   MsgFromBoard(code: number, a?: unknown, b?: unknown, c?: unknown): void
+  /** Sends a move of the AI game (board type 4); without it such taps send nothing. */
+  playMove?: GameMoveHandler
   $refs?: Record<string, unknown>
   $el?: unknown
 }
-
-export type Grid = number[][]
 
 /** A pushed YY board (board type 5). */
 export interface YYBoard {
@@ -44,72 +79,58 @@ export interface YYBoard {
   PointsArr?: { drawtype: number; data: number[] }[]
 }
 
-/** A free-hand stroke of `DrawOutFreeDraw`. */
-export interface FreeStroke {
-  canvasWidth: number
-  color: string
-  penWidth: number
-  points: { type: 'moveto' | 'lineto' | string; position: [number, number][] }[]
-}
+/**
+ * Queries and edits that go to the record unchanged, by renderer name: the
+ * record's method of that name, or of another where it is renamed.
+ */
+export const RECORD_FORWARDS = {
+  GetStepInfo: 'GetStepInfo',
+  GetKeyStrByStep: 'GetKeyStrByStep',
+  GetCurrentNodeKeyStr: 'GetCurrentNodeKeyStr',
+  GetCurrentNodeInfo: 'GetCurrentNodeInfo',
+  GetLastStepColor: 'GetLastStepColor',
+  GenerateTreeData: 'GenerateTreeData',
+  judgeNextNode: 'judgeNextNode',
+  SetEndTypeByKeyStr: 'SetEndTypeByKeyStr',
+  SetWorkFirstColor: 'SetWorkFirstColor',
+  CountCommentIn: 'CountComment',
+  getCurrentComment: 'getCurrentComment',
+  getNowVoice: 'getCurrentVoice',
+  HasVoice: 'HasVoice',
+  getFirstString: 'GetShapeStrint',
+  hasAIData: 'judgeAIData',
+  ReceiveACommentIn: 'ReceiveACommentIn',
+  AddAudioNum: 'AddAudioNum',
+  changeAudioNum: 'changeAudioNum',
+  SaveToFile: 'SaveToFile',
+  GetZippedBoard: 'GetZippedBoard',
+  GotoNextSub: 'GotoNextSub',
+} as const satisfies Record<string, keyof TAliasQipu>
 
-export interface SuccessPoint {
-  winrate: number
-  step: string
-}
-
-export interface HelpStone {
-  x: number
-  y: number
-  value: number
-}
-
-/** The Go game server's answer to a move (cmd 4). */
-export interface WQMoveReply {
-  res?: number | string | null
-  stepstr?: string
-  gameresult?: number | string | null
-  blacktimedur?: unknown
-  whitetimedur?: unknown
-}
-
-export type Modifier = '' | 'mark' | 'ctrl' | 'shift'
-
-const LAYERS = 11
-
-/** A move number to write: number, column, row. */
-type NumberText = [number, number, number]
+type RecordForwards = { [K in keyof typeof RECORD_FORWARDS]: TAliasQipu[(typeof RECORD_FORWARDS)[K]] }
 
 function zeros(): Grid {
   return Array.from({ length: 19 }, () => new Array<number>(19).fill(0))
 }
 
-/** A numeric code of a server reply; a missing, null or empty one is no code (NaN), not 0. */
-function replyCode(v: unknown): number {
-  return v === undefined || v === null || v === '' ? NaN : Number(v)
-}
+// The record forwards are methods of every renderer (installed below the class).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface vg_board extends RecordForwards {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class vg_board {
   readonly SelfPu = new TAliasQipu()
   private readonly owner: BoardOwner
   private readonly layers: CanvasContext[] = []
   /** Last plain presentation of the layers a redraw repaints, to skip unchanged ones and repaint only what changed. */
   private readonly lastPlain: (readonly CanvasCommand[] | null)[] = []
+  /** The coordinates of every layer and of taps. */
+  readonly geo = new BoardGeometry()
 
-  BoardSize: number
   BoardType: number
   WriteCount = 0
-  win: BoardWindow = { left: 0, right: 0, top: 0, bottom: 0 }
-  cols = 0
-  rows = 0
-  offsetX = 0
-  offsetY = 0
-  /** Whole-pixel side, and the raw measured side (extent of every clear). */
-  side = 0
-  rawSide = 0
   canvasWidth = 0
   canvasHeight = 0
-  cell = 0
-  showScale = true
   judgeMode = false
   varyReport = true
   markPicMode = false
@@ -123,9 +144,9 @@ export class vg_board {
   yyBoard: YYBoard | null = null
   emotionFlag = false
   taskMode = false
-  zoomChoice = 0
+  zoomChoice: number = ZOOM.unset
   judgeAIFlag = false
-  answerState = 0
+  answerState: number = ANSWER.none
   markTaps = false
   saveMarkPoints: [number, number][] = []
   chosenLetters: string[] = []
@@ -144,27 +165,83 @@ export class vg_board {
   private chosenStroke = '#000000'
 
   constructor(_boardElement: unknown, size: number, owner: BoardOwner, type: number) {
-    this.BoardSize = Number(size) || 0
+    this.geo.size = Number(size) || 0
     this.BoardType = Number(type) || 0
     this.owner = owner
-    for (let i = 1; i <= LAYERS; i++) this.layers[i] = createCanvasContext('Canvas' + i, owner)
+    for (let i = 1; i <= LAYER_COUNT; i++) this.layers[i] = createCanvasContext('Canvas' + i, owner)
   }
 
-  private L(i: number): CanvasContext {
+  // ---- the geometry's fields under the renderer's names ----
+
+  get BoardSize(): number {
+    return this.geo.size
+  }
+  set BoardSize(n: number) {
+    this.geo.size = n
+  }
+  get showScale(): boolean {
+    return this.geo.labels
+  }
+  set showScale(on: boolean) {
+    this.geo.labels = on
+  }
+  get cell(): number {
+    return this.geo.cell
+  }
+  get side(): number {
+    return this.geo.side
+  }
+  get rawSide(): number {
+    return this.geo.rawSide
+  }
+  get win(): BoardWindow {
+    return this.geo.win
+  }
+  get cols(): number {
+    return this.geo.cols
+  }
+  get rows(): number {
+    return this.geo.rows
+  }
+  get offsetX(): number {
+    return this.geo.win.left
+  }
+  get offsetY(): number {
+    return this.geo.win.top
+  }
+
+  /** Pixel centre of a point in the window now shown */
+  cx(c: number): number {
+    return this.geo.cx(c)
+  }
+  cy(r: number): number {
+    return this.geo.cy(r)
+  }
+
+  // ---- layers and reports ----
+
+  private L(i: Layer): CanvasContext {
     return this.layers[i]
   }
 
-  private clear(i: number): void {
-    this.layers[i].clearRect(0, 0, this.rawSide, this.rawSide)
+  private clear(i: Layer): void {
+    this.layers[i].clearRect(0, 0, this.geo.rawSide, this.geo.rawSide)
   }
 
-  private present(i: number, keep = false): void {
+  /** Drops what was collected, then a clear: the layer starts a new picture. */
+  private fresh(i: Layer): CanvasContext {
+    this.layers[i].discard()
+    this.clear(i)
+    return this.layers[i]
+  }
+
+  private present(i: Layer, keep = false): void {
     this.lastPlain[i] = null
     this.layers[i].draw(keep)
   }
 
   /** Plain presentation, skipped when the picture would be the same as the last one. */
-  private presentChanged(i: number): void {
+  private presentChanged(i: Layer): void {
     const ctx = this.layers[i]
     const prev = this.lastPlain[i]
     if (prev && sameCommands(prev, ctx.collected)) {
@@ -174,28 +251,9 @@ export class vg_board {
     this.lastPlain[i] = ctx.redraw(prev ?? null)
   }
 
-  private report(code: number, a?: unknown, b?: unknown, c?: unknown): void {
+  private report<K extends MsgCode>(code: K, ...args: BoardMessages[K]): void {
+    const [a, b, c] = args as unknown[]
     this.owner.MsgFromBoard(code, a, b, c)
-  }
-
-  private get shift(): number {
-    return this.showScale ? 0 : 0.5
-  }
-
-  /** Pixel centre of a point in the window now shown */
-  cx(c: number): number {
-    return (c - this.offsetX + 1 - this.shift) * this.cell
-  }
-  cy(r: number): number {
-    return (r - this.offsetY + 1 - this.shift) * this.cell
-  }
-
-  private inBoard(c: number, r: number): boolean {
-    return Number.isInteger(c) && Number.isInteger(r) && c >= 0 && r >= 0 && c < this.BoardSize && r < this.BoardSize && c < 19 && r < 19
-  }
-
-  private inWindow(c: number, r: number): boolean {
-    return c >= this.win.left && c <= this.win.right && r >= this.win.top && r <= this.win.bottom
   }
 
   // ---- geometry --------------------------------------------------------
@@ -205,14 +263,14 @@ export class vg_board {
     const box = await selectorQuery(el as Parameters<typeof selectorQuery>[0])
     this.canvasWidth = box.width
     this.canvasHeight = box.height
-    this.rawSide = Math.min(box.width, box.height)
-    this.side = Math.floor(this.rawSide)
-    this.clear(1)
-    return this.side
+    this.geo.rawSide = Math.min(box.width, box.height)
+    this.geo.side = Math.floor(this.geo.rawSide)
+    this.clear(LAYER.grid)
+    return this.geo.side
   }
 
   setwh(): void {
-    this.cell = this.showScale ? this.side / (this.BoardSize + 1) : this.side / this.BoardSize
+    this.geo.cell = this.geo.wholeCell()
     this.SelfPu.SetBoardSize(this.BoardSize)
     this.InitBoard()
     this.SelfDraw()
@@ -220,7 +278,7 @@ export class vg_board {
 
   SetBoardSize(size: number): void {
     this.BoardSize = Number(size) || 0
-    this.clear(1)
+    this.clear(LAYER.grid)
     // the record goes, and with it the problem area it gave
     this.zoomBox = null
     this.SelfPu.ClearAll()
@@ -232,45 +290,17 @@ export class vg_board {
   }
 
   private computeWindow(): void {
-    const zoomed = this.BoardType === 2 && !(this.zoomChoice === 1 && !this.taskMode)
-    this.win = zoomed && this.zoomBox ? { ...this.zoomBox } : wholeWindow(this.BoardSize)
-    this.offsetX = this.win.left
-    this.offsetY = this.win.top
-    this.cols = this.win.right - this.win.left + 1
-    this.rows = this.win.bottom - this.win.top + 1
-    this.cell = this.showScale ? this.side / (this.cols + 1) : this.side / this.cols
+    const zoomed = this.BoardType === BOARD_TYPE.exercise && !(this.zoomChoice === ZOOM.whole && !this.taskMode)
+    this.geo.setWindow(zoomed && this.zoomBox ? this.zoomBox : wholeWindow(this.BoardSize))
   }
 
   /** Window, grid, star points and labels on Canvas1. */
   InitBoard(): void {
     this.computeWindow()
-    const c1 = this.L(1)
-    c1.clearRect(0, 0, this.rawSide, this.rawSide)
-    if (this.BoardSize > 0 && this.cell > 0) {
-      const pic = gridPicture({ size: this.BoardSize, win: this.win, cell: this.cell, labels: this.showScale, taskMode: this.taskMode })
-      c1.setStrokeStyle('#000000')
-      c1.setLineWidth(0.5)
-      c1.beginPath()
-      for (const l of pic.lines) {
-        c1.moveTo(l.x1, l.y1)
-        c1.lineTo(l.x2, l.y2)
-      }
-      c1.stroke()
-      c1.setFillStyle('#000000')
-      c1.beginPath()
-      for (const s of pic.stars) {
-        c1.moveTo(s.x + s.r, s.y)
-        c1.arc(s.x, s.y, s.r, 0, 2 * Math.PI)
-      }
-      c1.fill()
-      if (pic.labels.length) {
-        c1.setFont(`${pic.fontPx}px sans-serif`)
-        c1.setTextAlign('center')
-        c1.setTextBaseline('middle')
-        for (const t of pic.labels) c1.fillText(t.text, t.x, t.y)
-      }
-    }
-    this.present(1)
+    const c1 = this.L(LAYER.grid)
+    this.clear(LAYER.grid)
+    if (this.BoardSize > 0 && this.cell > 0) paintGrid(c1, this.geo, this.taskMode)
+    this.present(LAYER.grid)
   }
 
   changeScale(): void {
@@ -288,7 +318,7 @@ export class vg_board {
   SetBoardType(type: number): void {
     if (type === this.BoardType) return
     this.BoardType = type
-    if (type < 5) this.WriteCount = 0
+    if (type < BOARD_TYPE.yy) this.WriteCount = NUMBER_MODE.triangle
     this.InitBoard()
     this.SelfDraw()
   }
@@ -298,7 +328,7 @@ export class vg_board {
   }
 
   xyPos(x: number, y: number): { xCol: number; yCol: number } {
-    const p = pixelToPoint(x, y, this.cell, this.win, this.showScale)
+    const p = this.geo.pointAt(x, y)
     this.lastPoint = { x: p.xCol, y: p.yCol }
     return p
   }
@@ -306,7 +336,7 @@ export class vg_board {
   // ---- the position ------------------------------------------------------
 
   private takePosition(): void {
-    if (this.BoardType === 5) {
+    if (this.BoardType === BOARD_TYPE.yy) {
       const yy = this.yyBoard
       this.position = zeros()
       if (yy?.Board) {
@@ -321,150 +351,48 @@ export class vg_board {
 
   /** Redraws the record position and reports it. */
   SelfDraw(code?: number, a?: unknown, b?: unknown): void {
-    this.L(10).discard()
-    this.clear(10)
-    this.presentChanged(10)
+    this.fresh(LAYER.judgement)
+    this.presentChanged(LAYER.judgement)
     this.takePosition()
 
-    const c3 = this.L(3)
-    if (!this.judgeMode) {
-      c3.discard()
-      this.clear(3)
-    }
-    this.drawStones(c3)
-    if (this.judgeMode) this.present(3)
-    else this.presentChanged(3)
+    const c3 = this.L(LAYER.stones)
+    if (!this.judgeMode) this.fresh(LAYER.stones)
+    paintStones(c3, this.geo, this)
+    if (this.judgeMode) this.present(LAYER.stones)
+    else this.presentChanged(LAYER.stones)
 
-    const c4 = this.L(4)
-    c4.discard()
-    this.clear(4)
+    const c4 = this.fresh(LAYER.numbers)
     c4.setTextAlign('center')
     c4.setTextBaseline('middle')
-    if (this.BoardType === 3) this.drawDeadSquares(c4)
+    if (this.BoardType === BOARD_TYPE.judge) this.drawDeadSquares(c4)
     else this.drawNumbers(c4)
-    if (this.BoardType !== 2 || this.zoomChoice === 1) this.drawLetters(c4)
-    this.drawMarks(c4)
-    if (this.BoardType === 5) this.drawYY(c4)
-    this.presentChanged(4)
+    if (this.BoardType !== BOARD_TYPE.exercise || this.zoomChoice === ZOOM.whole) this.drawLetters(c4)
+    paintMarks(c4, this.geo, this.markItems(), this.position)
+    if (this.BoardType === BOARD_TYPE.yy) paintYY(c4, this.geo, this.yyBoard?.PointsArr ?? [])
+    this.presentChanged(LAYER.numbers)
 
     const info = this.SelfPu.GetStepInfo()
     if (info) this.reportStep(info)
-    if (code === 1000) this.report(1000, a, b)
+    if (code === MSG.clocks) this.report(MSG.clocks, a, b)
     // one pending clear of the hover layer is enough: clears do not pile up between presentations
-    this.L(5).discard()
-    this.clear(5)
+    this.fresh(LAYER.hover)
   }
 
   private reportStep(info: TStepInfo): void {
     const pu = this.SelfPu
-    if (this.varyReport) this.report(7, pu.FormCurrentVary())
+    if (this.varyReport) this.report(MSG.variations, pu.FormCurrentVary())
     const comment = pu.getCurrentComment()
-    this.report(8, comment === undefined || comment === '' ? ' ' : comment)
-    this.report(9, pu.getCurrentVoice() ?? '')
-    this.report(3, [info[2], info[3]])
-    this.report(this.sliderFlag ? 13 : 4, info[0])
-    this.report(6, info[1])
-  }
-
-  private stoneLook(colour: number, c: number, r: number): { src: string; ring: string | null } {
-    const src = colour === 1 ? STONE_IMAGES.hei1 : STONE_IMAGES.bai1
-    const v = this.emotionValues[r]?.[c]
-    if (typeof v !== 'number' || !Number.isFinite(v)) return { src, ring: null }
-    // against the stone's colour: the plain look; otherwise three strengths
-    if ((v > 0 && colour === 2) || (v < 0 && colour === 1)) return { src, ring: null }
-    const k = Math.floor(Math.abs(v) / 10)
-    return { src, ring: k <= 3 ? '#7CFC00' : k <= 6 ? '#FFA500' : '#FF0000' }
-  }
-
-  private drawStones(c3: CanvasContext): void {
-    const cell = this.cell
-    if (!(cell > 0)) return
-    const n = Math.min(this.BoardSize, 19)
-    const withEmotion = this.emotionValues.length > 0
-    for (let c = 0; c < n; c++) {
-      for (let r = 0; r < n; r++) {
-        if (!this.inWindow(c, r)) continue
-        const stone = this.position[c][r]
-        const x = this.cx(c)
-        const y = this.cy(r)
-        if (stone === 1 || stone === 2) {
-          const dim = this.finalBoard !== null && this.finalBoard[c]?.[r] === 0
-          if (dim) c3.setGlobalAlpha(0.5)
-          const look = withEmotion ? this.stoneLook(stone, c, r) : { src: stone === 1 ? STONE_IMAGES.hei1 : STONE_IMAGES.bai1, ring: null }
-          c3.drawImage(look.src, x - 0.5 * cell, y - 0.5 * cell, 1.06 * cell, 1.06 * cell)
-          if (look.ring) {
-            c3.setStrokeStyle(look.ring)
-            c3.setLineWidth(Math.max(1, cell / 12))
-            c3.beginPath()
-            c3.arc(x + 0.03 * cell, y + 0.03 * cell, 0.45 * cell, 0, 2 * Math.PI)
-            c3.stroke()
-          }
-          if (dim) c3.setGlobalAlpha(1)
-        }
-        const j = this.judgeSquares?.[c]?.[r]
-        if (j === 1 || j === 2) {
-          c3.setFillStyle(j === 1 ? 'black' : 'white')
-          c3.fillRect(x - 0.25 * cell, y - 0.25 * cell, 0.5 * cell, 0.5 * cell)
-        }
-      }
-    }
+    this.report(MSG.comment, comment === undefined || comment === '' ? ' ' : comment)
+    this.report(MSG.voice, pu.getCurrentVoice() ?? '')
+    this.report(MSG.captures, [info[2], info[3]])
+    this.report(this.sliderFlag ? MSG.sliderStep : MSG.step, info[0])
+    this.report(MSG.lineTotal, info[1])
   }
 
   private drawDeadSquares(c4: CanvasContext): void {
     const dead = zeros()
     this.SelfPu.CopyDeadBoard(dead)
-    const cell = this.cell
-    c4.setFillStyle('red')
-    for (let c = 0; c < this.BoardSize && c < 19; c++)
-      for (let r = 0; r < this.BoardSize && r < 19; r++)
-        if (dead[c][r] && this.inWindow(c, r)) c4.fillRect(this.cx(c) - 0.25 * cell, this.cy(r) - 0.25 * cell, 0.5 * cell, 0.5 * cell)
-  }
-
-  /** Text position of a move number or letter: 0.05 cell below the point centre. */
-  private numberAt(c4: CanvasContext, text: string, c: number, r: number, colour: string, fontPx: number): void {
-    c4.setFillStyle(colour)
-    c4.setFont(`${fontPx}px sans-serif`)
-    c4.fillText(text, this.cx(c), this.cy(r) + 0.05 * this.cell)
-  }
-
-  /** Numbers grouped by font and colour, so the layer sets its style once a group. */
-  private drawNumberTexts(c4: CanvasContext, texts: NumberText[]): void {
-    // key: font size times two, plus one for white
-    const groups = new Map<number, NumberText[]>()
-    for (const t of texts) {
-      const key = this.numberFont(t[0]) * 2 + (this.position[t[1]]?.[t[2]] === 1 ? 1 : 0)
-      const g = groups.get(key)
-      if (g) g.push(t)
-      else groups.set(key, [t])
-    }
-    for (const [key, g] of groups) {
-      c4.setFillStyle(key % 2 ? '#FFFFFF' : '#000000')
-      c4.setFont(`${Math.floor(key / 2)}px sans-serif`)
-      for (const [n, c, r] of g) c4.fillText(String(n), this.cx(c), this.cy(r) + 0.05 * this.cell)
-    }
-  }
-
-  private numberColour(c: number, r: number): string {
-    return this.position[c]?.[r] === 1 ? '#FFFFFF' : '#000000'
-  }
-
-  private numberFont(n: number): number {
-    return Math.ceil((n >= 100 ? 0.5 : 0.6) * this.cell)
-  }
-
-  /** The last-move triangle; `red` false keeps the fill colour in force. */
-  private triangle(c4: CanvasContext, c: number, r: number, red = true): void {
-    if (!this.inBoard(c, r)) return
-    const cell = this.cell
-    const x = this.cx(c)
-    const y = this.cy(r)
-    if (red) c4.setFillStyle('red')
-    c4.beginPath()
-    c4.moveTo(x - 0.5 * cell, y - 0.47 * cell)
-    c4.lineTo(x - 0.5 * cell, y - 0.23 * cell)
-    c4.lineTo(x - 0.25 * cell, y - 0.47 * cell)
-    c4.closePath()
-    c4.fill()
+    paintDeadSquares(c4, this.geo, dead)
   }
 
   /** The record opens with a handicap node or a setup node that is not a single stone. */
@@ -487,18 +415,30 @@ export class vg_board {
     return key.lastIndexOf('_') === 9 && key !== 'tarnoqipu_1'
   }
 
+  private numberTexts(grid: Grid, shown: (n: number) => number): NumberText[] {
+    const texts: NumberText[] = []
+    for (let c = 0; c < this.BoardSize && c < 19; c++)
+      for (let r = 0; r < this.BoardSize && r < 19; r++) {
+        const n = grid[c][r]
+        if (n <= 0 || !this.geo.inWindow(c, r)) continue
+        const s = shown(n)
+        if (s > 0) texts.push([s, c, r])
+      }
+    return texts
+  }
+
   private drawNumbers(c4: CanvasContext): void {
     const pu = this.SelfPu
     let mode = this.WriteCount
-    if (this.BoardType === 5) {
+    if (this.BoardType === BOARD_TYPE.yy) {
       const nb = this.yyBoard?.NumBoard
       if (!nb) return
       this.numbers = zeros()
       for (let c = 0; c < 19; c++) for (let r = 0; r < 19; r++) this.numbers[c][r] = nb[c]?.[r] ?? 0
-      mode = 3
-    } else if (pu.CheckInSub()) mode = 1
+      mode = NUMBER_MODE.given
+    } else if (pu.CheckInSub()) mode = NUMBER_MODE.all
     const cur = pu.GetCurrentNode()
-    if (mode === 1 || mode === 2) {
+    if (mode === NUMBER_MODE.all || mode === NUMBER_MODE.current) {
       // a first node holding one setup stone is numbered as a move on that stone
       if (cur && cur === pu.MainLine.FirstNode && cur.color === 4 && cur.ShapeArr.length === 1) {
         const [, c, r] = cur.ShapeArr[0]
@@ -508,57 +448,35 @@ export class vg_board {
       }
     }
     const [pc, pr, step] = pu.GetCurrentStepPosition()
-    if (mode === 0) {
+    if (mode === NUMBER_MODE.triangle) {
       // an emotion board shows this triangle without its red
-      this.triangle(c4, pc, pr, !this.emotionFlag)
+      paintTriangle(c4, this.geo, pc, pr, !this.emotionFlag)
       return
     }
-    if (mode === 4) return
-    if (mode === 3) {
-      if (this.BoardType !== 5) pu.CopyNumbericBoard(this.numbers)
-      const texts: NumberText[] = []
-      for (let c = 0; c < this.BoardSize && c < 19; c++)
-        for (let r = 0; r < this.BoardSize && r < 19; r++) {
-          const n = this.numbers[c][r]
-          if (n > 0 && this.inWindow(c, r)) texts.push([n, c, r])
-        }
-      this.drawNumberTexts(c4, texts)
+    if (mode === NUMBER_MODE.none) return
+    if (mode === NUMBER_MODE.given) {
+      if (this.BoardType !== BOARD_TYPE.yy) pu.CopyNumbericBoard(this.numbers)
+      paintNumberTexts(c4, this.geo, this.numberTexts(this.numbers, (n) => n), this.position)
       return
     }
     const less = this.mainLineAfterFirst() && this.opensWithHandicapOrSetup() ? 1 : 0
-    if (mode === 1) {
+    if (mode === NUMBER_MODE.all) {
       pu.CopyNumbericBoard(this.numbers)
-      const texts: NumberText[] = []
-      for (let c = 0; c < this.BoardSize && c < 19; c++)
-        for (let r = 0; r < this.BoardSize && r < 19; r++) {
-          const n = this.numbers[c][r]
-          if (n <= 0 || !this.inWindow(c, r)) continue
-          const shown = this.startCount > 0 ? n - this.startCount : n - less
-          if (shown > 0) texts.push([shown, c, r])
-        }
-      this.drawNumberTexts(c4, texts)
-      this.triangle(c4, pc, pr)
+      const start = this.startCount
+      paintNumberTexts(c4, this.geo, this.numberTexts(this.numbers, (n) => (start > 0 ? n - start : n - less)), this.position)
+      paintTriangle(c4, this.geo, pc, pr)
       return
     }
-    // mode 2: the current move's number only
+    // the current move's number only
     const shown = step - less
-    if (shown <= 0 || !this.inBoard(pc, pr)) return
-    this.numberAt(c4, String(shown), pc, pr, this.numberColour(pc, pr), this.numberFont(shown))
-    this.triangle(c4, pc, pr)
+    if (shown <= 0 || !this.geo.inBoard(pc, pr)) return
+    paintNumberAt(c4, this.geo, String(shown), pc, pr, numberColour(this.position, pc, pr), numberFont(shown, this.cell))
+    paintTriangle(c4, this.geo, pc, pr)
   }
 
   private drawLetters(c4: CanvasContext): void {
     const subs = this.SelfPu.GetCurrentSub()
-    if (!subs) return
-    const k = this.chosenLetters.length
-    c4.setFillStyle('blue')
-    c4.setFont(`${Math.ceil(0.8 * this.cell)}px sans-serif`)
-    c4.setTextAlign('center')
-    c4.setTextBaseline('middle')
-    subs.forEach(([c, r], i) => {
-      if (i < k || !this.inBoard(c, r)) return
-      c4.fillText(String.fromCharCode(65 + i - k), this.cx(c), this.cy(r) + 0.05 * this.cell)
-    })
+    if (subs) paintLetters(c4, this.geo, subs, this.chosenLetters.length)
   }
 
   private markItems(): TGraphicItem[] {
@@ -566,107 +484,10 @@ export class vg_board {
     return Array.isArray(list) ? list : []
   }
 
-  /** One mark at a point in the colours already set. */
-  private markShape(ctx: CanvasContext, kind: string | number, c: number, r: number, imageLayer?: CanvasContext, imageSide = 1.06): void {
-    const cell = this.cell
-    const x = this.cx(c)
-    const y = this.cy(r)
-    const k = String(kind)
-    switch (k) {
-      case '0':
-        ctx.beginPath()
-        ctx.arc(x, y, 0.2 * cell, 0, 2 * Math.PI)
-        ctx.fill()
-        return
-      case '1':
-        ctx.beginPath()
-        ctx.moveTo(x, y - 0.3 * cell)
-        ctx.lineTo(x - 0.3 * cell, y + 0.2 * cell)
-        ctx.lineTo(x + 0.3 * cell, y + 0.2 * cell)
-        ctx.closePath()
-        ctx.fill()
-        return
-      case '2':
-        ctx.setLineWidth(2)
-        ctx.beginPath()
-        ctx.moveTo(x, y - 0.3 * cell)
-        ctx.lineTo(x, y + 0.3 * cell)
-        ctx.moveTo(x - 0.3 * cell, y)
-        ctx.lineTo(x + 0.3 * cell, y)
-        ctx.stroke()
-        return
-      case '3': {
-        const d = (0.3 / 1.4) * cell
-        ctx.setLineWidth(2)
-        ctx.beginPath()
-        ctx.moveTo(x - d, y - d)
-        ctx.lineTo(x + d, y + d)
-        ctx.moveTo(x + d, y - d)
-        ctx.lineTo(x - d, y + d)
-        ctx.stroke()
-        return
-      }
-      case '4':
-        ctx.fillRect(x - 0.25 * cell, y - 0.25 * cell, 0.5 * cell, 0.5 * cell)
-        return
-      case '5':
-        ;(imageLayer ?? ctx).drawImage(STONE_IMAGES.markChess, x - 0.53 * cell, y - 0.53 * cell, imageSide * cell, imageSide * cell)
-        return
-      default:
-        if (/^[a-z]$/.test(k)) {
-          ctx.setFont(`${Math.ceil(0.6 * cell)}px sans-serif`)
-          ctx.setTextAlign('center')
-          ctx.setTextBaseline('middle')
-          ctx.fillText(k, x, y)
-        }
-    }
-  }
-
-  private drawMarks(c4: CanvasContext): void {
-    for (const [kind, c, r] of this.markItems()) {
-      if (!this.inBoard(c, r)) continue
-      const stone = this.position[c][r]
-      const colour = stone === 1 ? 'white' : stone === 2 ? 'black' : 'blue'
-      c4.setFillStyle(colour)
-      c4.setStrokeStyle(colour)
-      this.markShape(c4, kind, c, r)
-    }
-  }
-
-  private drawYY(c4: CanvasContext): void {
-    const side = this.rawSide
-    for (const p of this.yyBoard?.PointsArr ?? []) {
-      const d = p.data ?? []
-      for (let i = 0; i + 3 < d.length; i += 4) {
-        const x1 = d[i] * side
-        const y1 = d[i + 1] * side
-        const x2 = d[i + 2] * side
-        const y2 = d[i + 3] * side
-        if (p.drawtype === 1) {
-          c4.setStrokeStyle('rgb(0,0,255)')
-          c4.beginPath()
-          c4.moveTo(x1, y1)
-          c4.lineTo(x2, y2)
-          c4.stroke()
-        } else if (p.drawtype === 2) {
-          c4.setStrokeStyle('rgb(0,0,255)')
-          c4.setFillStyle('rgba(0,0,255,0.2)')
-          c4.beginPath()
-          c4.ellipse((x1 + x2) / 2, (y1 + y2) / 2, Math.abs(x1 - x2) / 2, Math.abs(y1 - y2) / 2, 0, 0, 2 * Math.PI)
-          c4.stroke()
-          c4.fill()
-        } else if (p.drawtype === 3) {
-          c4.setFillStyle('rgba(0,0,255,0.2)')
-          c4.fillRect(x1, y1, Math.abs(x2 - x1), Math.abs(y2 - y1))
-        }
-      }
-    }
-  }
-
   /** The marks of the current node over Canvas4's picture. */
   DrawOutGraphic(): void {
-    this.drawMarks(this.L(4))
-    this.present(4, true)
+    paintMarks(this.L(LAYER.numbers), this.geo, this.markItems(), this.position)
+    this.present(LAYER.numbers, true)
   }
 
   // ---- loading and number modes ------------------------------------------
@@ -677,23 +498,23 @@ export class vg_board {
     const pu = this.SelfPu
     pu.ReadFromString(text)
     pu.GotoLastStep()
-    this.clear(4)
-    this.present(4)
-    if (this.BoardType === 2) {
-      this.WriteCount = 1
+    this.clear(LAYER.numbers)
+    this.present(LAYER.numbers)
+    if (this.BoardType === BOARD_TYPE.exercise) {
+      this.WriteCount = NUMBER_MODE.all
       const box = pu.GetBounderInfo()
       if (box) {
         this.zoomBox = hasBox(box) ? zoomWindow(this.BoardSize, box as unknown as number[]) : null
         this.InitBoard()
       }
       const t = pu.getTimuText()
-      if (t === undefined) this.report(57)
-      else if (t.trim() !== '') this.report(12, t.trim())
-    } else if (this.BoardType === 4) {
-      this.WriteCount = 2
+      if (t === undefined) this.report(MSG.noProblemText)
+      else if (t.trim() !== '') this.report(MSG.problemText, t.trim())
+    } else if (this.BoardType === BOARD_TYPE.game) {
+      this.WriteCount = NUMBER_MODE.current
       if (pu.GetBounderInfo()) this.InitBoard()
       const t = pu.getTimuText()
-      if (t !== undefined && t.trim() !== '') this.report(12, t.trim())
+      if (t !== undefined && t.trim() !== '') this.report(MSG.problemText, t.trim())
     }
     this.SelfDraw()
     let black = 0
@@ -703,9 +524,9 @@ export class vg_board {
         if (this.position[c][r] === 1) black++
         else if (this.position[c][r] === 2) white++
       }
-    this.report(14, `${black} ${white}`)
-    if (this.BoardType === 3) pu.GetMu()
-    if (text.startsWith('B[Z')) this.report(101, text)
+    this.report(MSG.stoneCounts, `${black} ${white}`)
+    if (this.BoardType === BOARD_TYPE.judge) pu.GetMu()
+    if (text.startsWith('B[Z')) this.report(MSG.handicapRecord, text)
   }
 
   ClearAll(): void {
@@ -718,30 +539,28 @@ export class vg_board {
 
   setWriteCountValue(mode?: number): void {
     let m = mode === undefined || mode === null ? this.WriteCount + 1 : Number(mode)
-    if (m === 3) m = 4
-    else if (m > 4 || !Number.isFinite(m)) m = 0
+    if (m === NUMBER_MODE.given) m = NUMBER_MODE.none
+    else if (m > NUMBER_MODE.none || !Number.isFinite(m)) m = NUMBER_MODE.triangle
     this.WriteCount = m
     this.SelfDraw()
   }
 
   setWriteCount(mode: number): void {
-    this.WriteCount = Math.min(4, Math.max(0, Math.trunc(Number(mode)) || 0))
+    this.WriteCount = Math.min(NUMBER_MODE.none, Math.max(NUMBER_MODE.triangle, Math.trunc(Number(mode)) || 0))
     this.SelfDraw()
   }
 
   initWriteCount(): void {
-    this.WriteCount = 0
+    this.WriteCount = NUMBER_MODE.triangle
   }
 
   decideWriteCount(): void {
-    this.WriteCount = this.WriteCount + 1 > 2 ? 0 : this.WriteCount + 1
-    const c4 = this.L(4)
-    c4.discard()
-    this.clear(4)
+    this.WriteCount = this.WriteCount + 1 > NUMBER_MODE.current ? NUMBER_MODE.triangle : this.WriteCount + 1
+    const c4 = this.fresh(LAYER.numbers)
     c4.setTextAlign('center')
     c4.setTextBaseline('middle')
     this.drawNumbers(c4)
-    this.present(4)
+    this.present(LAYER.numbers)
   }
 
   SetStartCount(n: number): void {
@@ -753,8 +572,8 @@ export class vg_board {
   }
 
   ShowAnswer(flag: boolean | number): void {
-    this.answerState = flag ? 1 : 2
-    this.WriteCount = 1
+    this.answerState = flag ? ANSWER.shown : ANSWER.hidden
+    this.WriteCount = NUMBER_MODE.all
     this.SelfPu.ShowAnswer(flag)
     this.SelfPu.GotoLastStep()
     this.SelfDraw()
@@ -763,14 +582,14 @@ export class vg_board {
   ShowErrorAction(text: string): void {
     this.SelfPu.CheckErrorAction(text)
     this.SelfPu.GotoLastStep()
-    this.WriteCount = 1
+    this.WriteCount = NUMBER_MODE.all
     this.SelfDraw()
   }
 
   CancelAnswer(): void {
     this.SelfPu.CancelAnswer()
     this.SelfPu.GotoFirstStep()
-    this.WriteCount = 0
+    this.WriteCount = NUMBER_MODE.triangle
     this.SelfDraw()
   }
 
@@ -780,23 +599,25 @@ export class vg_board {
     const first = items?.[0]
     if (!first) return
     const [kind, c, r] = first
-    const c7 = this.L(7)
+    const c7 = this.L(LAYER.chosenMark)
     if (on === 1) this.chosenFill = this.chosenStroke = 'red'
-    else this.clear(7)
+    else this.clear(LAYER.chosenMark)
     // a letter is written in red, and that fill stays in force
-    if (/^[a-z]$/.test(String(kind))) this.chosenFill = 'red'
+    const letter = /^[a-z]$/.test(String(kind))
+    if (letter) this.chosenFill = 'red'
     c7.setFillStyle(this.chosenFill)
     c7.setStrokeStyle(this.chosenStroke)
     if (String(kind) === '5') {
-      if (this.answerState === 1) {
-        this.markShape(this.L(3), kind, c, r, this.L(3), 1.05)
-        this.present(3, true)
+      if (this.answerState === ANSWER.shown) {
+        const c3 = this.L(LAYER.stones)
+        paintMark(c3, this.geo, kind, c, r, c3, 1.05)
+        this.present(LAYER.stones, true)
       }
-    } else if (/^[a-z]$/.test(String(kind))) {
-      this.markShape(c7, kind, c, r)
-      if (!this.chosenLetters.includes(String(kind))) this.chosenLetters.push(String(kind))
-    } else this.markShape(c7, kind, c, r)
-    this.present(7)
+    } else {
+      paintMark(c7, this.geo, kind, c, r)
+      if (letter && !this.chosenLetters.includes(String(kind))) this.chosenLetters.push(String(kind))
+    }
+    this.present(LAYER.chosenMark)
   }
 
   chooseGraphic(items: TGraphicItem[], on: number): void {
@@ -804,8 +625,8 @@ export class vg_board {
   }
 
   chooseShapeChess(stone: TDeleteShapeArg, on: number): void {
-    const c8 = this.L(8)
-    this.clear(8)
+    const c8 = this.L(LAYER.chosenStone)
+    this.clear(LAYER.chosenStone)
     if (on === 1 && stone?.shapeData) {
       const [, c, r] = stone.shapeData
       c8.setFillStyle('red')
@@ -813,14 +634,14 @@ export class vg_board {
       c8.arc(this.cx(c), this.cy(r), 0.2 * this.cell, 0, 2 * Math.PI)
       c8.fill()
     }
-    this.present(8)
+    this.present(LAYER.chosenStone)
   }
 
   deleteSingleMark(mark: TDeleteMarkArg): void {
-    this.clear(4)
-    this.present(4)
-    this.clear(7)
-    this.present(7)
+    this.clear(LAYER.numbers)
+    this.present(LAYER.numbers)
+    this.clear(LAYER.chosenMark)
+    this.present(LAYER.chosenMark)
     this.SelfPu.deleteSingleMark(mark)
     this.markCount--
     this.SelfDraw()
@@ -829,10 +650,10 @@ export class vg_board {
   deleteSingleShape(stone: TDeleteShapeArg, extra?: unknown): void {
     const res = this.SelfPu.deleteSingleShape(stone)
     if (res && res.b !== '') this.markCount--
-    this.clear(8)
-    this.present(8)
+    this.clear(LAYER.chosenStone)
+    this.present(LAYER.chosenStone)
     this.SelfDraw()
-    this.report(100, stone, extra)
+    this.report(MSG.shapeDeleted, stone, extra)
   }
 
   // ---- record input ----------------------------------------------------------
@@ -859,7 +680,7 @@ export class vg_board {
   drawEmotionBoard(values: Grid, flag?: unknown): void {
     this.emotionValues = Array.isArray(values) ? values : []
     this.SelfPu.saveCurrentData({ type: 'face', isSave: true, data: values })
-    if (flag) this.WriteCount = 4
+    if (flag) this.WriteCount = NUMBER_MODE.none
     this.SelfDraw()
   }
 
@@ -882,213 +703,57 @@ export class vg_board {
   // ---- live board string, judgement, painting ----------------------------------
 
   DrawBoardInfo(text: string, mode = 1, start = 0, showFirst = false): void {
-    const c9 = this.L(9)
-    this.clear(9)
-    if (!text) {
-      this.present(9)
-      return
-    }
-    const h = this.side / (this.BoardSize + 1)
-    const at = (c: number): number => (c + 1) * h
-    if (showFirst) start += 1
-    let count = 0
-    let last: { c: number; r: number; colour: string } | null = null
-    const cond = (): boolean => (start !== 0 ? count > 1 || showFirst : true)
-    const fontPx = (n: number) => Math.ceil((n >= 100 ? 0.45 : 0.55) * h)
-    const number = (n: number, c: number, r: number, colour: string): void => {
-      c9.setFillStyle(colour)
-      c9.setFont(`${fontPx(n)}px sans-serif`)
-      c9.setTextAlign('center')
-      c9.setTextBaseline('middle')
-      c9.fillText(String(n), at(c), at(r), h)
-    }
-    const draw = (kind: string, extra: string, c: number, r: number): void => {
-      const x = at(c)
-      const y = at(r)
-      const img = LIVE_IMAGE[kind]
-      if (img) {
-        c9.drawImage(img, x - h / 2, y - h / 2, h, h)
-        return
-      }
-      if (kind === 'Z' || kind === 'Y') {
-        c9.setFillStyle(kind === 'Z' ? '#00008B' : '#ADD8E6')
-        c9.beginPath()
-        c9.arc(x, y, h / 3, 0, 2 * Math.PI)
-        c9.fill()
-      } else if (kind === 'Q') {
-        c9.setStrokeStyle('#808080')
-        c9.setLineWidth(0.2 * h)
-        c9.beginPath()
-        c9.arc(x, y, h / 3, 0, 2 * Math.PI)
-        c9.stroke()
-      } else if (kind === 'K' && extra) {
-        c9.setFillStyle('blue')
-        c9.setFont(`${Math.ceil(0.6 * h)}px sans-serif`)
-        c9.setTextAlign('center')
-        c9.setTextBaseline('middle')
-        c9.fillText(extra.toUpperCase(), x, y, h)
-      }
-    }
-    parseLiveBoard(text).forEach((e, i) => {
-      if (e.kind === 'T') {
-        if (i >= start - 1) count++
-        return
-      }
-      // an entry off the board draws nothing, yet a counted one is still the last move
-      const onBoard = this.inBoard(e.column, e.row)
-      if (e.kind === 'D') {
-        if (onBoard && e.extra !== 'K' && e.extra !== 'D' && e.extra !== 'T') draw(e.extra, '', e.column, e.row)
-        return
-      }
-      if (onBoard) draw(e.kind, e.extra, e.column, e.row)
-      if (onBoard && mode === 3 && start !== 0 && STONE_KINDS.has(e.kind) && i >= start - 1) {
-        c9.setFillStyle('red')
-        c9.fillRect(at(e.column) - h / 10, at(e.row) - h / 10, h / 5, h / 5)
-      }
-      if (isCounted(e.kind) && i >= start - 1) {
-        count++
-        last = onBoard ? { c: e.column, r: e.row, colour: NUMBER_COLOUR[e.kind] ?? '#000000' } : null
-        if (mode === 2 && last && count !== 0 && cond()) number(count, e.column, e.row, last.colour)
-      }
-    })
-    const lastPoint = last as { c: number; r: number; colour: string } | null
-    if (mode === 1 && lastPoint && count !== 0 && cond()) number(count, lastPoint.c, lastPoint.r, lastPoint.colour)
-    if ((mode === 1 || mode === 2) && lastPoint && cond()) {
-      const x = at(lastPoint.c)
-      const y = at(lastPoint.r)
-      c9.setFillStyle('red')
-      c9.beginPath()
-      c9.moveTo(x - 0.55 * h, y - 0.55 * h)
-      c9.lineTo(x - 0.2 * h, y - 0.55 * h)
-      c9.lineTo(x - 0.55 * h, y - 0.2 * h)
-      c9.closePath()
-      c9.fill()
-    }
-    this.present(9)
+    const c9 = this.L(LAYER.live)
+    this.clear(LAYER.live)
+    if (text) paintLiveBoard(c9, this.geo, text, mode, start, showFirst)
+    this.present(LAYER.live)
   }
 
   drawSelfAN(grid: Grid): void {
-    const c10 = this.L(10)
-    c10.discard()
-    this.clear(10)
-    const cell = this.side / (this.BoardSize + 1)
-    for (let c = 0; c < this.BoardSize && c < 19; c++) {
-      for (let r = 0; r < this.BoardSize && r < 19; r++) {
-        const v = Number(grid?.[r]?.[c])
-        if (!Number.isFinite(v)) continue
-        const stone = this.position[c][r]
-        const marked = stone === 1 ? v <= -20 : stone === 2 ? v > 20 : v < -20 || v > 20
-        if (!marked) continue
-        const a = (cell / 2) * (Math.abs(v) / 100) * 1.5
-        c10.setFillStyle(v < 0 ? 'white' : 'black')
-        c10.fillRect((c + 1) * cell - a / 2.1, (r + 1) * cell - a / 2, a, a)
-      }
-    }
-    this.present(10)
+    paintJudgement(this.fresh(LAYER.judgement), this.geo, grid, this.position)
+    this.present(LAYER.judgement)
     this.SelfPu.saveCurrentData({ type: 'situation', isSave: true, data: grid })
   }
 
   cancelDrawSelfAN(): void {
     this.SelfPu.saveCurrentData({ type: 'situation', isSave: false })
-    this.L(10).discard()
-    this.clear(10)
-    this.present(10)
+    this.fresh(LAYER.judgement)
+    this.present(LAYER.judgement)
   }
 
   Painting(type: number, x1: number, y1: number, x2: number, y2: number, width?: number, colour?: string): void {
-    const c6 = this.L(6)
-    const w = Math.abs(x2 - x1)
-    const d = Math.abs(y2 - y1)
-    if (type === 1) {
-      c6.setFillStyle('rgba(30,144,255,0.5)')
-      c6.fillRect(Math.min(x1, x2), Math.min(y1, y2), w, d)
-    } else if (type === 2) {
-      c6.setStrokeStyle('#0000FF')
-      c6.setLineWidth(2)
-      c6.setFillStyle('rgba(0,128,0,0.5)')
-      c6.beginPath()
-      c6.arc((x1 + x2) / 2, (y1 + y2) / 2, w / 2, 0, 2 * Math.PI)
-      c6.stroke()
-      c6.fill()
-    } else if (type === 3) {
-      c6.setLineWidth(width ? Number(width) : 2)
-      if (colour) c6.setStrokeStyle(colour)
-      c6.beginPath()
-      c6.moveTo(x1, y1)
-      c6.lineTo(x2, y2)
-      c6.stroke()
-    }
+    paintShape(this.L(LAYER.drawing), type, x1, y1, x2, y2, width, colour)
   }
 
   cxt6Draw(): void {
-    this.present(6)
+    this.present(LAYER.drawing)
   }
 
   DrawOutFreeDraw(strokes: FreeStroke[]): void {
-    const c6 = this.L(6)
-    this.clear(6)
-    for (const s of Array.isArray(strokes) ? strokes : []) {
-      const k = s.canvasWidth ? this.rawSide / s.canvasWidth : 1
-      c6.setStrokeStyle('#' + s.color)
-      c6.setLineWidth(s.penWidth * k)
-      for (const p of s.points ?? []) {
-        const pos = p.position?.[0]
-        if (!pos) continue
-        if (p.type === 'moveto') {
-          c6.beginPath()
-          c6.moveTo(pos[0] * k, pos[1] * k)
-        } else if (p.type === 'lineto') {
-          c6.lineTo(pos[0] * k, pos[1] * k)
-          c6.stroke()
-        }
-      }
-    }
+    const c6 = this.L(LAYER.drawing)
+    this.clear(LAYER.drawing)
+    paintFreeStrokes(c6, this.geo, Array.isArray(strokes) ? strokes : [])
   }
 
   private drawMuStones(c3: CanvasContext, dead: Grid): void {
-    const cell = this.cell
     this.SelfPu.CopyBoard(this.position)
-    for (let c = 0; c < this.BoardSize && c < 19; c++)
-      for (let r = 0; r < this.BoardSize && r < 19; r++) {
-        const s = this.position[c][r]
-        if (s !== 1 && s !== 2) continue
-        const normal = (dead?.[r]?.[c] ?? 0) !== 0 || this.judgeAIFlag
-        const src = s === 1 ? (normal ? STONE_IMAGES.hei1 : STONE_IMAGES.hei2) : normal ? STONE_IMAGES.bai1 : STONE_IMAGES.bai2
-        const k = s === 1 ? 1.06 : 1.05
-        c3.drawImage(src, this.cx(c) - 0.53 * cell, this.cy(r) - 0.53 * cell, k * cell, k * cell)
-      }
+    paintMuStones(c3, this.geo, this.position, dead, this.judgeAIFlag)
   }
 
   DrawMu(dead: Grid, territory: Grid): void {
-    const c3 = this.L(3)
-    this.clear(3)
+    const c3 = this.L(LAYER.stones)
+    this.clear(LAYER.stones)
     this.drawMuStones(c3, dead)
-    const cell = this.cell
-    for (let c = 0; c < this.BoardSize && c < 19; c++)
-      for (let r = 0; r < this.BoardSize && r < 19; r++) {
-        const t = territory?.[r]?.[c]
-        if (t !== 1 && t !== 2) continue
-        c3.setFillStyle(t === 1 ? 'black' : 'white')
-        c3.fillRect(this.cx(c) - 0.25 * cell, this.cy(r) - 0.25 * cell, 0.5 * cell, 0.5 * cell)
-      }
-    this.lastPlain[3] = null
+    paintTerritory(c3, this.geo, territory)
+    this.lastPlain[LAYER.stones] = null
   }
 
   AIDrawMu(dead: Grid, own: Grid): void {
-    const c3 = this.L(3)
-    this.clear(3)
+    const c3 = this.L(LAYER.stones)
+    this.clear(LAYER.stones)
     this.drawMuStones(c3, dead)
-    const cell = this.cell
-    for (let c = 0; c < this.BoardSize && c < 19; c++)
-      for (let r = 0; r < this.BoardSize && r < 19; r++) {
-        const v = Number(own?.[r]?.[c])
-        if (this.position[c][r] !== 0 || !Number.isFinite(v) || Math.abs(v) <= 0.2) continue
-        const f = Math.abs(v) - Math.floor(Math.abs(v))
-        const o = f === 0.99 ? 0.75 : 0.9975 - 0.25 * f
-        c3.setFillStyle(v > 0 ? 'black' : 'white')
-        c3.fillRect((c + o) * cell, (r + o) * cell, 0.5 * f * cell, 0.5 * f * cell)
-      }
-    this.lastPlain[3] = null
+    paintOwnership(c3, this.geo, own, this.position)
+    this.lastPlain[LAYER.stones] = null
   }
 
   AssignJudgeData(judge: Grid | null, final: Grid | null): void {
@@ -1098,7 +763,7 @@ export class vg_board {
   }
 
   UndoRemoveAll(): void {
-    if (this.BoardType !== 3) return
+    if (this.BoardType !== BOARD_TYPE.judge) return
     this.SelfPu.UndoRemoveAll()
     this.SelfDraw()
     this.SelfPu.GetMu()
@@ -1181,10 +846,6 @@ export class vg_board {
     this.SelfDraw()
   }
 
-  GotoNextSub(): void {
-    this.SelfPu.GotoNextSub()
-  }
-
   // ---- editing ------------------------------------------------------------------------
 
   RegretAtep(mode?: string): 'showmodal' | undefined {
@@ -1219,51 +880,31 @@ export class vg_board {
     return undefined
   }
 
-  ReceiveACommentIn(text: string): void {
-    this.SelfPu.ReceiveACommentIn(text)
-  }
-
   ReceiveAudio(name: string, length?: string | number): number | string | undefined {
     // the length is taken only while the node has no audio name yet
     this.SelfPu.AddAudio('GetFileLength', length)
     return this.SelfPu.AddAudio('AddVoice', name)
   }
 
-  AddAudioNum(): string | undefined {
-    return this.SelfPu.AddAudioNum()
-  }
-
-  changeAudioNum(n: string | number): void {
-    this.SelfPu.changeAudioNum(n)
-  }
-
   SaveToString(key?: string): string | undefined {
     const text = this.SelfPu.SaveToString(key)
     if (text === null || text === undefined) return undefined
-    this.report(10, text)
+    this.report(MSG.recordText, text)
     return text
   }
 
   GetToCurrent(full?: boolean | number): string | undefined {
     const text = this.SelfPu.GetToCurrent(full)
-    this.report(11, text)
+    this.report(MSG.textToCurrent, text)
     return text
   }
 
-  SaveToFile(): string {
-    return this.SelfPu.SaveToFile()
-  }
-
-  GetZippedBoard(): number[] {
-    return this.SelfPu.GetZippedBoard()
-  }
-
   gameResult(a?: unknown, b?: unknown, c?: unknown): void {
-    this.report(10000, a, b, c)
+    this.report(MSG.gameResult, a, b, c)
   }
 
   deleteLetChess(x?: unknown): void {
-    this.report(102, x)
+    this.report(MSG.letChessDeleted, x)
   }
 
   // ---- flags ------------------------------------------------------------------------------
@@ -1294,7 +935,7 @@ export class vg_board {
     this.taskMode = !!flag
   }
   changeBoardType(flag: boolean): void {
-    this.zoomChoice = flag ? 1 : 2
+    this.zoomChoice = flag ? ZOOM.whole : ZOOM.zoomedStrict
   }
   changeBoardSize(): void {
     this.sizeChanged = true
@@ -1302,62 +943,17 @@ export class vg_board {
   isCanChess(): void {}
   openHomeWork(_x?: unknown): void {}
 
-  // ---- record queries -----------------------------------------------------------------------
+  // ---- record queries that are more than a forward ------------------------------------------
 
-  GetStepInfo(): TStepInfo | null {
-    return this.SelfPu.GetStepInfo()
-  }
-  GetKeyStrByStep(step: number): string | undefined {
-    return this.SelfPu.GetKeyStrByStep(step)
-  }
-  GetCurrentNodeKeyStr(flag?: number): string | TStepNode {
-    return this.SelfPu.GetCurrentNodeKeyStr(flag)
-  }
-  GetCurrentNodeInfo() {
-    return this.SelfPu.GetCurrentNodeInfo()
-  }
   GetCount(): number {
     return this.SelfPu.GetCurrentNode()?.StepCount ?? 0
-  }
-  GetLastStepColor(): number {
-    return this.SelfPu.GetLastStepColor()
-  }
-  GenerateTreeData() {
-    return this.SelfPu.GenerateTreeData()
-  }
-  judgeNextNode(): boolean {
-    return this.SelfPu.judgeNextNode()
-  }
-  SetEndTypeByKeyStr(key: string, type: number | string): void {
-    this.SelfPu.SetEndTypeByKeyStr(key, type)
-  }
-  SetWorkFirstColor(colour: number): void {
-    this.SelfPu.SetWorkFirstColor(colour)
-  }
-  CountCommentIn(): number | undefined {
-    return this.SelfPu.CountComment()
   }
   getStepComment(): number | undefined {
     return this.SelfPu.getStepComment(1)
   }
-  getCurrentComment(): string | undefined {
-    return this.SelfPu.getCurrentComment()
-  }
-  getNowVoice(): string | undefined {
-    return this.SelfPu.getCurrentVoice()
-  }
-  HasVoice(): 'notnull' | null {
-    return this.SelfPu.HasVoice()
-  }
-  getFirstString(): string | undefined {
-    return this.SelfPu.GetShapeStrint()
-  }
   getTitle(): string | undefined {
     const t = this.SelfPu.getTimuText()
     return t ? t : undefined
-  }
-  hasAIData() {
-    return this.SelfPu.judgeAIData()
   }
   DrawBoardFn(grid: Grid): void {
     if (Array.isArray(grid)) this.position = grid
@@ -1411,198 +1007,127 @@ export class vg_board {
     if (!this.block.armed) return
     if (this.block.kind === 1) this.block.armed = false
     else if (this.block.kind === 2) {
-      this.clear(2)
-      this.present(2)
+      this.clear(LAYER.block)
+      this.present(LAYER.block)
     }
   }
 
   /** A tap at canvas pixels (x, y). */
   GetCurrentCol(x: number, y: number, modifier: Modifier | string = '', kind = 0): boolean | Promise<void> | undefined {
-    const pu = this.SelfPu
-    const type = this.BoardType
-    if (type === 3) {
-      if (!this.canStepIn) return undefined
-      const cell = this.rawSide / (this.BoardSize + 1)
-      const c = Math.floor(x / cell + 0.5) - 1
-      const r = Math.floor(y / cell + 0.5) - 1
-      if (!this.inBoard(c, r)) return undefined
-      pu.GetRemoveString(c, r)
-      this.SelfDraw()
-      pu.GetMu()
-      return undefined
+    const tap = readTap({ boardType: this.BoardType, canStepIn: this.canStepIn }, this.geo, x, y, modifier, kind)
+    switch (tap.kind) {
+      case 'none':
+        if (tap.column !== undefined && tap.row !== undefined) this.lastPoint = { x: tap.column, y: tap.row }
+        return tap.answer
+      case 'judge':
+        this.SelfPu.GetRemoveString(tap.column, tap.row)
+        this.SelfDraw()
+        this.SelfPu.GetMu()
+        return undefined
+      case 'block':
+        this.blockToggle(tap.column, tap.row)
+        return undefined
+      case 'exercise':
+        this.lastPoint = { x: tap.column, y: tap.row }
+        return this.exerciseTap(tap.column, tap.row, tap.modifier, tap.stoneKind, tap.colour)
+      case 'game':
+        this.lastPoint = { x: tap.column, y: tap.row }
+        return this.gameTap(tap.column, tap.row, tap.modifier, tap.colour)
     }
-    const { xCol: c, yCol: r } = pixelToPoint(x, y, this.cell, this.win, this.showScale)
-    const before = { ...this.lastPoint }
-    this.lastPoint = { x: c, y: r }
-    const colour = kind === 2 ? 1 : kind === 3 ? 2 : 0
-    if (type === 1) {
-      this.lastPoint = before
-      this.blockToggle(c, r)
-      return undefined
-    }
-    if (type === 2) return this.exerciseTap(c, r, modifier, kind, colour)
-    if (type === 4) return this.gameTap(c, r, modifier, colour)
-    if (!this.canStepIn) return undefined
-    this.lastPoint = before
-    this.blockToggle(c, r)
-    return undefined
   }
 
   private exerciseTap(c: number, r: number, modifier: string, kind: number, colour: number): boolean | undefined {
     const pu = this.SelfPu
-    if (!this.inBoard(c, r)) return true
-    if (this.zoomChoice === 2 && pu.CheckCanSetpIn(c, r) && !pu.CheckIsRightStepIn(c, r)) return true
+    if (!this.geo.inBoard(c, r)) return true
+    if (this.zoomChoice === ZOOM.zoomedStrict && pu.CheckCanSetpIn(c, r) && !pu.CheckIsRightStepIn(c, r)) return true
     if (modifier === '' && !pu.CheckCanSetpIn(c, r, colour || undefined)) return true
     if (modifier === 'mark') {
       if (this.markPicMode) this.addMarkAt(c, r)
       return undefined
     }
-    if (!this.inWindow(c, r)) return undefined
+    if (!this.geo.inWindow(c, r)) return undefined
     const code =
       modifier === 'ctrl' || modifier === 'shift'
         ? pu.ReceiveAStepInWithCtrlOrShiftForWork(c, r, modifier, kind)
-        : pu.ReceiveAStepInForWork(c, r, kind === 2 ? 1 : kind === 3 ? 2 : undefined)
+        : pu.ReceiveAStepInForWork(c, r, colour || undefined)
     this.SelfDraw()
     if (this.markTaps) {
       this.saveMarkPoints.push([c, r])
-      const c3 = this.L(3)
-      for (const [mc, mr] of this.saveMarkPoints)
-        c3.drawImage(STONE_IMAGES.markChess, this.cx(mc) - 0.53 * this.cell, this.cy(mr) - 0.53 * this.cell, 1.05 * this.cell, 1.05 * this.cell)
-      this.present(3, true)
-      if (this.zoomChoice === 1) this.position[c][r] = 1
+      const c3 = this.L(LAYER.stones)
+      for (const [mc, mr] of this.saveMarkPoints) {
+        const box = this.geo.square(mc, mr, 1.05, 0.53)
+        c3.drawImage(STONE_IMAGES.markChess, box.x, box.y, box.w, box.w)
+      }
+      this.present(LAYER.stones, true)
+      if (this.zoomChoice === ZOOM.whole) this.position[c][r] = 1
     }
-    if (this.zoomChoice !== 1) this.report(55, code)
+    if (this.zoomChoice !== ZOOM.whole) this.report(MSG.exerciseAnswer, code)
     return undefined
   }
 
-  private gameTap(c: number, r: number, modifier: string, colour: number): boolean | Promise<void> | undefined {
-    const pu = this.SelfPu
-    if (!this.canStepIn) return false
-    const stepstr = TransferDToC(c) + TransferDToC(r)
-    if (!this.inBoard(c, r) || !pu.CheckCanSetpIn(c, r, colour || undefined)) return true
-    const cd = rootStore.state.chessData
-    if (Number(cd.stepstr) === 2) {
-      showToast({ title: '对方落子，请等待！', icon: 'loading', duration: 500 })
-      rootStore.commit('chessData/changeaiFir', true)
-      return undefined
-    }
-    const sent = WQhttp({ url: '', data: { cmd: 4, gamekey: cd.gamekey ?? '', stepstr, sid: cd.sid ?? '' } }).then((res) => {
-      if (!res.ok || !isRecord(res.data)) return
-      this.onMoveReply(res.data as WQMoveReply)
-    })
-    if (modifier === 'mark' && this.markPicMode) this.addMarkAt(c, r)
-    return sent
+  /** What the owner's move handler may do to this board. */
+  private readonly moveBoard: GameMoveBoard = {
+    addStep: (text) => this.SelfPu.AddStep(text),
+    redraw: () => this.SelfDraw(),
+    redrawWithClocks: (black, white) => this.SelfDraw(MSG.clocks, black, white),
   }
 
-  private onMoveReply(reply: WQMoveReply): void {
-    const res = replyCode(reply.res)
-    if (res === 0) {
-      void showModal({ content: '落子失败!' })
-      return
-    }
-    if (res !== 1) return
-    this.SelfPu.AddStep(String(reply.stepstr ?? '') + ';')
-    const result = replyCode(reply.gameresult)
-    if (result === 0 || result === 1) {
-      const black = result === 0
-      rootStore.commit('chessData/changeOver', true)
-      rootStore.commit('chessData/changestopMove', true)
-      rootStore.commit('chessData/changeresFin', black ? '黑中盘胜' : '白中盘胜')
-      this.SelfDraw()
-      setTimeout(() => void showModal({ content: black ? '黑胜!!!!!' : '白胜!!!!!', showCancel: false }), 500)
-      const cd = rootStore.state.chessData
-      const lastLevel = Number(cd.nowId) === Number(cd.firstId) + 9
-      if (!lastLevel && Number(cd.color) === (black ? 1 : 0)) {
-        rootStore.commit('chessData/changeisAgain', true)
-        rootStore.commit('chessData/changeNone', true)
-      }
-      return
-    }
-    this.SelfDraw(1000, reply.blacktimedur, reply.whitetimedur)
+  private gameTap(c: number, r: number, modifier: string, colour: number): boolean | Promise<void> | undefined {
+    if (!this.canStepIn) return false
+    if (!this.geo.inBoard(c, r) || !this.SelfPu.CheckCanSetpIn(c, r, colour || undefined)) return true
+    const sent = this.owner.playMove?.({ column: c, row: r, stepstr: TransferDToC(c) + TransferDToC(r) }, this.moveBoard)
+    if (!sent) return undefined
+    if (modifier === 'mark' && this.markPicMode) this.addMarkAt(c, r)
+    return sent
   }
 
   // ---- hover indicator, AI points, help stones --------------------------------------------
 
   ShowIndicator(x: number, y: number): void {
-    const c5 = this.L(5)
-    c5.discard()
-    this.clear(5)
-    if (this.canShowIndicator || this.BoardType === 5) {
-      const p = this.BoardType === 5 ? { xCol: x, yCol: y } : pixelToPoint(x, y, this.cell, this.win, this.showScale)
+    const c5 = this.fresh(LAYER.hover)
+    if (this.canShowIndicator || this.BoardType === BOARD_TYPE.yy) {
+      const p = this.BoardType === BOARD_TYPE.yy ? { xCol: x, yCol: y } : this.geo.pointAt(x, y)
       const c = p.xCol
       const r = p.yCol
-      if (this.inBoard(c, r) && this.inWindow(c, r) && this.position[c][r] === 0) {
+      if (this.geo.inBoard(c, r) && this.geo.inWindow(c, r) && this.position[c][r] === 0) {
         const a = 0.5 * this.cell
         this.indicatorSide = a
         c5.setFillStyle('black')
         c5.fillRect(this.cx(c) - a / 2, this.cy(r) - a / 2, a, a)
       }
     }
-    this.present(5)
+    this.present(LAYER.hover)
   }
 
   SetCanShowIndicator(flag: boolean): void {
     this.canShowIndicator = !!flag
-    this.L(5).discard()
-    this.clear(5)
-    this.present(5)
+    this.fresh(LAYER.hover)
+    this.present(LAYER.hover)
   }
 
   clearCanvas5(x: number, y: number): void {
     const a = this.indicatorSide
-    this.L(5).clearRect(x, y, a, a)
-    this.present(5, true)
+    this.L(LAYER.hover).clearRect(x, y, a, a)
+    this.present(LAYER.hover, true)
   }
 
   drawSuccessPoint(points: SuccessPoint[], mode: number): void {
     if (mode !== 1 && mode !== 2) return
-    const c11 = this.L(11)
-    this.clear(11)
-    if (mode === 1) {
-      const cell = this.cell
-      const s = this.shift
-      for (const p of Array.isArray(points) ? points : []) {
-        const step = String(p.step ?? '')
-        const r = TransferCToD(step.charAt(0))
-        const c = TransferCToD(step.charAt(1))
-        if (!this.inBoard(c, r)) continue
-        const wr = Number(p.winrate) || 0
-        c11.setFillStyle('rgb(' + (255 - 50 * wr) + ',0,0)')
-        c11.beginPath()
-        c11.arc(this.cx(c), this.cy(r), 0.5 * cell, 0, 2 * Math.PI)
-        c11.fill()
-        c11.setFillStyle('#FFFFFF')
-        c11.setFont(`${Math.ceil(0.32 * cell)}px sans-serif`)
-        c11.setTextAlign('center')
-        c11.setTextBaseline('middle')
-        c11.fillText((100 * wr).toFixed(2), (c - this.offsetX + 1.02 - s) * cell, (r - this.offsetY + 1.05 - s) * cell, cell)
-      }
-    }
-    this.present(11)
+    const c11 = this.L(LAYER.candidates)
+    this.clear(LAYER.candidates)
+    if (mode === 1) paintCandidates(c11, this.geo, Array.isArray(points) ? points : [])
+    this.present(LAYER.candidates)
   }
 
   drawHelpStoneMore(list: HelpStone[]): void {
-    const c6 = this.L(6)
-    for (const h of Array.isArray(list) ? list : []) {
-      if (!this.inBoard(h.x, h.y)) continue
-      c6.setGlobalAlpha(Number(h.value))
-      c6.setFillStyle('green')
-      c6.setStrokeStyle('black')
-      c6.setLineWidth(1)
-      c6.beginPath()
-      c6.arc(this.cx(h.x), this.cy(h.y), Math.max(0, 0.53 * this.cell - 1), 0, 2 * Math.PI)
-      c6.fill()
-      c6.stroke()
-      c6.setGlobalAlpha(1)
-    }
+    paintHelpStones(this.L(LAYER.drawing), this.geo, Array.isArray(list) ? list : [])
     this.SelfPu.saveCurrentData({ type: 'action', isSave: true, data: list })
   }
 
   cancelDrawHelpStoneMore(): void {
     this.SelfPu.saveCurrentData({ type: 'action', isSave: false })
-    this.L(6).discard()
-    this.clear(6)
-    this.present(6)
+    this.fresh(LAYER.drawing)
+    this.present(LAYER.drawing)
   }
 
   /** The help-stone picture: the phone runtime has none, so nothing is drawn. */
@@ -1612,36 +1137,9 @@ export class vg_board {
 
   GeneratePrintInfo(from?: number, to?: number): TOverLap[] {
     const info = this.SelfPu.GeneratePrintInfo(from, to)
-    const c3 = this.L(3)
-    const c4 = this.L(4)
-    const cell = this.cell
-    c3.discard()
-    this.clear(3)
-    c4.discard()
-    this.clear(4)
-    for (let c = 0; c < 19; c++)
-      for (let r = 0; r < 19; r++) {
-        const item = info.PrintArr[c]?.[r]
-        if (!item || !this.inBoard(c, r)) continue
-        const dim = this.finalBoard !== null && this.finalBoard[c]?.[r] === 0
-        if (dim) c3.setGlobalAlpha(0.5)
-        c3.setFillStyle(item.color === 1 ? 'black' : 'white')
-        c3.setStrokeStyle('black')
-        c3.beginPath()
-        c3.arc(this.cx(c), this.cy(r), Math.max(0, 0.53 * cell - 5), 0, 2 * Math.PI)
-        c3.fill()
-        c3.stroke()
-        if (dim) c3.setGlobalAlpha(1)
-        let n = Number(item.showStr)
-        if (!(n > 0)) continue
-        if (this.startCount > 0) n -= this.startCount
-        if (n <= 0) continue
-        c4.setTextAlign('center')
-        c4.setTextBaseline('middle')
-        this.numberAt(c4, String(n), c, r, item.color === 1 ? '#FFFFFF' : '#000000', this.numberFont(n))
-      }
-    this.present(3)
-    this.present(4)
+    paintPrint(this.fresh(LAYER.stones), this.fresh(LAYER.numbers), this.geo, info.PrintArr, this.finalBoard, this.startCount)
+    this.present(LAYER.stones)
+    this.present(LAYER.numbers)
     return info.overLapArr
   }
 
@@ -1651,14 +1149,23 @@ export class vg_board {
   FreeDrawpic(_colour = 'red', _width = '3'): void {}
   DrawMypic(_type?: number): void {}
   clearCanvas(): void {
-    this.L(6).discard()
-    this.clear(6)
-    this.present(6)
+    this.fresh(LAYER.drawing)
+    this.present(LAYER.drawing)
   }
   revocationCanvas(): void {}
   closeCanvas(): void {}
   changeBoxPhoto(): void {}
   changeChessPhoto(): void {}
+}
+
+for (const [name, target] of Object.entries(RECORD_FORWARDS)) {
+  Object.defineProperty(vg_board.prototype, name, {
+    value: function (this: vg_board, ...args: unknown[]): unknown {
+      return (this.SelfPu[target] as (...a: unknown[]) => unknown).apply(this.SelfPu, args)
+    },
+    writable: true,
+    configurable: true,
+  })
 }
 
 export default vg_board

@@ -1,6 +1,7 @@
 // Test helpers: a renderer over recording layers with a measured owner.
 import { recordingCanvases, type RecordingCanvases, type RecordingCanvasContext } from '@/platform/canvas'
-import { vg_board, type BoardOwner } from './vg_board'
+import { vg_board, type BoardOwner } from '@/page_chess/components/Board/js/vg_board'
+import { playGameMove } from '@/page_chess/components/Board/js/gameMove'
 
 export interface TestBoard {
   board: vg_board
@@ -17,6 +18,7 @@ export async function makeBoard(size = 19, type = 0, side = 400, measured = true
   const msgs: TestBoard['msgs'] = []
   const owner: BoardOwner = {
     MsgFromBoard: (code, a, b, c) => void msgs.push([code, a, b, c]),
+    playMove: playGameMove,
     $refs: { board_div: { getBoundingClientRect: () => ({ width: side, height: side + 37, left: 0, top: 0 }) } },
   }
   const board = new vg_board(null, size, owner, type)
