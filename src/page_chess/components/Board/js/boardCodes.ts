@@ -105,3 +105,10 @@ export const ANSWER = {
   shown: 1,
   hidden: 2,
 } as const
+
+/** First argument of the component's `boardEventTree` for the messages that have no code of their own there. */
+export const TREE_EVENT = {
+  shapeDeleted: 10,
+  handicapRecord: 11,
+  letChessDeleted: 12,
+} as const
