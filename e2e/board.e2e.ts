@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROOT } from '../sim/index.ts'
-import { RESULTS, openTestPage, type TestPage } from './harness.ts'
+import { PHONE, RESULTS, openTestPage, type TestPage } from './harness.ts'
 import { capturesAt, makeRecord } from './board/record.ts'
 
 const REFERENCE = join(ROOT, 'e2e/board/reference.png')
@@ -176,5 +176,92 @@ describe('UniBoard in Chromium', () => {
     const diff = await difference(picture, readFileSync(REFERENCE))
     console.log(`board picture differs from the reference in ${(diff * 100).toFixed(3)} % of its pixels`)
     expect(diff).toBeLessThanOrEqual(TOLERANCE.pixels)
+  })
+})
+
+describe.each([2, 3])('UniBoard at a pixel ratio of %i', (ratio) => {
+  let tab: Page
+  beforeAll(async () => {
+    const context = await view.context.browser()!.newContext({ ...PHONE, deviceScaleFactor: ratio, locale: 'zh-CN' })
+    tab = await context.newPage()
+    tab.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message))
+    await tab.goto(view.url)
+    await tab.waitForFunction(() => 'boardTest' in globalThis)
+  })
+  afterAll(async () => {
+    await tab?.context().close()
+  })
+
+  const run = (name: string, ...args: unknown[]) =>
+    tab.evaluate(([n, a]) => (globalThis as unknown as { boardTest: { call(n: string, ...x: unknown[]): unknown } }).boardTest.call(n as string, ...(a as unknown[])), [name, args] as const)
+  const settle = async () => {
+    await tab.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      await (globalThis as unknown as { boardTest: { settled(): Promise<void> } }).boardTest.settled()
+    })
+    await tab.waitForTimeout(250)
+  }
+
+  it('draws every grid line as whole, fully dark device pixels', async () => {
+    await run('SetBoardSize', 19)
+    await settle()
+    // one row and one column of device pixels halfway between two lines, away from labels and star points
+    const runs = await tab.locator('#Canvas1').evaluate((c) => {
+      const el = c as HTMLCanvasElement
+      const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+      const cell = el.width / 20
+      const alpha = (x: number, y: number) => data[(y * el.width + x) * 4 + 3]
+      const scan = (along: (i: number) => number, from: number) => {
+        const out: { width: number; faint: number }[] = []
+        let cur: { width: number; faint: number } | null = null
+        for (let i = Math.floor(from); i < el.width; i++) {
+          const a = along(i)
+          // a coverage of a few 255ths is rounding of the line's edge, not a visible pixel
+          if (a <= 4) cur = null
+          else {
+            if (!cur) out.push((cur = { width: 0, faint: 0 }))
+            cur.width++
+            if (a < 240) cur.faint++
+          }
+        }
+        return out
+      }
+      const mid = Math.floor(1.5 * cell)
+      return { across: scan((x) => alpha(x, mid), 0.7 * cell), down: scan((y) => alpha(mid, y), 0.7 * cell) }
+    })
+    const wide = Math.max(1, Math.round(0.5 * ratio))
+    for (const line of [runs.across, runs.down]) {
+      expect(line).toHaveLength(19)
+      expect(line).toEqual(new Array(19).fill({ width: wide, faint: 0 }))
+    }
+    mkdirSync(RESULTS, { recursive: true })
+    await tab.getByTestId('host').screenshot({ path: join(RESULTS, `board-ratio-${ratio}-grid.png`) })
+  })
+
+  it('draws a live stone exactly over the record stone of the same point', async () => {
+    await run('SetBoardSize', 19)
+    await run('LoadFromString', 'B[DD];W[QQ];')
+    await run('setWriteCountValue', 4)
+    await run('DrawBoardInfo', 'B[DD];W[QQ];', 0)
+    await settle()
+    const differing = await tab.evaluate(() => {
+      const read = (id: string) => {
+        const el = document.getElementById(id) as HTMLCanvasElement
+        return el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+      }
+      const stones = read('Canvas3')
+      const live = read('Canvas9')
+      let drawn = 0
+      let bad = 0
+      for (let i = 3; i < stones.length; i += 4) {
+        if (stones[i] > 0 || live[i] > 0) drawn++
+        if (Math.abs(stones[i] - live[i]) > 8) bad++
+      }
+      return { drawn, bad }
+    })
+    expect(differing.drawn).toBeGreaterThan(500)
+    expect(differing.bad).toBe(0)
+    await tab.getByTestId('host').screenshot({ path: join(RESULTS, `board-ratio-${ratio}-live-over-record.png`) })
+    expect(pageErrors).toEqual([])
   })
 })

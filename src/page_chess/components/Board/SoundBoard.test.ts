@@ -90,7 +90,7 @@ describe('SetBoardSize', () => {
     await settle()
     const stones = rec.layer('Canvas3').images()
     expect(stones).toHaveLength(3)
-    expect(stones[0].x).toBe(4 * 15 - 7.5)
+    expect(stones[0].x).toBeCloseTo(4 * 15 - 0.53 * 15)
     expect(boardEvents(w).filter((e) => e[0] === 3).pop()).toEqual([3, '3 0 0'])
   })
 

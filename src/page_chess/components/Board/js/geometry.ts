@@ -68,10 +68,23 @@ export function starPoints(size: number): [number, number][] {
   }
 }
 
-/** floor(v) + 0.5: a line on a pixel centre. */
-export function crisp(v: number): number {
-  return Math.floor(v) + 0.5
+/** Device pixels of a line `css` CSS pixels wide: a whole number, at least one. */
+export function lineDevicePx(css: number, dpr: number): number {
+  return Math.max(1, Math.round(css * dpr))
 }
+
+/**
+ * A line position (CSS pixels) moved onto the device pixel grid: on a device
+ * pixel centre for a line of an odd number of device pixels, on a pixel edge
+ * for an even one, so the line covers whole device pixels.
+ */
+export function snapLine(v: number, dpr: number, devicePx: number): number {
+  const d = v * dpr
+  return (devicePx % 2 ? Math.floor(d) + 0.5 : Math.round(d)) / dpr
+}
+
+/** The grid line width in CSS pixels before snapping. */
+export const GRID_LINE = 0.5
 
 export interface GridLine {
   x1: number
@@ -81,6 +94,8 @@ export interface GridLine {
 }
 
 export interface GridPicture {
+  /** Line width in CSS pixels: a whole number of device pixels. */
+  lineWidth: number
   lines: GridLine[]
   stars: { x: number; y: number; r: number }[]
   labels: { text: string; x: number; y: number }[]
@@ -94,10 +109,15 @@ export interface GridInput {
   labels: boolean
   /** Task mode: labels name the window's own lines, only along edges the window shares with the board. */
   taskMode?: boolean
+  /** Device pixels per CSS pixel: lines and star points are snapped to them. */
+  dpr?: number
 }
 
 /** Lines, star points and labels of Canvas1. */
-export function gridPicture({ size, win, cell, labels, taskMode = false }: GridInput): GridPicture {
+export function gridPicture({ size, win, cell, labels, taskMode = false, dpr = 1 }: GridInput): GridPicture {
+  const ratio = dpr > 0 && Number.isFinite(dpr) ? dpr : 1
+  const devicePx = lineDevicePx(GRID_LINE, ratio)
+  const crisp = (v: number) => snapLine(v, ratio, devicePx)
   const s = labels ? 0 : 0.5
   const cols = win.right - win.left + 1
   const rows = win.bottom - win.top + 1
@@ -136,7 +156,7 @@ export function gridPicture({ size, win, cell, labels, taskMode = false }: GridI
       for (let a = 0; a < rows && rowLabels; a++) out.push({ text: String(win.top + a + 1), x: 0.2 * cell, y: (a + 1) * cell })
     }
   }
-  return { lines, stars, labels: out, fontPx: Math.ceil(0.36 * cell) }
+  return { lineWidth: devicePx / ratio, lines, stars, labels: out, fontPx: Math.ceil(0.36 * cell) }
 }
 
 /** Pixel position to point: nearest line with labels, else the cell holding the position. */
@@ -145,9 +165,6 @@ export function pixelToPoint(x: number, y: number, cell: number, win: BoardWindo
   if (labels) return { xCol: Math.floor(x / cell + 0.5) - 1 + win.left, yCol: Math.floor(y / cell + 0.5) - 1 + win.top }
   return { xCol: Math.floor(x / cell) + win.left, yCol: Math.floor(y / cell) + win.top }
 }
-
-/** The grid line width in CSS pixels. */
-export const GRID_LINE = 0.5
 
 /**
  * The renderer's coordinates: window, cell, label margin and the point rules.
@@ -159,6 +176,8 @@ export class BoardGeometry {
   side = 0
   rawSide = 0
   labels = true
+  /** Device pixels per CSS pixel of the layers. */
+  dpr = 1
   win: BoardWindow = { left: 0, right: 0, top: 0, bottom: 0 }
   cell = 0
 
@@ -216,6 +235,6 @@ export class BoardGeometry {
   }
 
   grid(taskMode: boolean): GridPicture {
-    return gridPicture({ size: this.size, win: this.win, cell: this.cell, labels: this.labels, taskMode })
+    return gridPicture({ size: this.size, win: this.win, cell: this.cell, labels: this.labels, taskMode, dpr: this.dpr })
   }
 }

@@ -47,15 +47,16 @@ describe('live board string', () => {
     } else expect(triangles).toEqual([])
   })
 
-  it('each kind draws its picture, disc, ring or label, one cell square and centred', async () => {
+  it('each kind draws its picture, disc, ring or label, centred: stones as the record draws them, the rest one cell square', async () => {
     const t = await makeBoard()
     t.board.DrawBoardInfo('B[AA];W[BA];R[CA];O[DA];X[EA];J[FA];C[GA];E[HA];G[JA];P[KA];M[LA];DB[MA];Z[AB];Y[BB];Q[JJ];Q[IJ];', 0)
     const c9 = t.layer(9)
-    expect(c9.images().map((i) => [i.src.replace('/static/icons/chess/', ''), i.x, i.w])).toEqual([
-      ['hei1.png', 10, 20],
-      ['bai1.png', 30, 20],
-      ['hei2.png', 50, 20],
-      ['bai2.png', 70, 20],
+    const round = (v: number) => Math.round(v * 1000) / 1000
+    expect(c9.images().map((i) => [i.src.replace('/static/icons/chess/', ''), round(i.x), round(i.w)])).toEqual([
+      ['hei1.png', 20 - 10.6, 21.2],
+      ['bai1.png', 40 - 10.6, 21.2],
+      ['hei2.png', 60 - 10.6, 21.2],
+      ['bai2.png', 80 - 10.6, 21.2],
       ['xxx.png', 90, 20],
       ['jjj.png', 110, 20],
       ['xxx.png', 130, 20],
@@ -63,7 +64,7 @@ describe('live board string', () => {
       ['Light_W.png', 170, 20],
       ['Light_R.png', 190, 20],
       ['markChess.png', 210, 20],
-      ['hei1.png', 230, 20],
+      ['hei1.png', 240 - 10.6, 21.2],
     ])
     const discs = c9.items('fill').map((f) => [f.path[0], f.style.fillStyle])
     expect(discs).toEqual([

@@ -4,7 +4,7 @@
 import type { TGraphicItem, TOverLap, TPrintItem } from '../qipu'
 import { TransferCToD } from '../qipu/points'
 import type { CanvasContext } from '@/platform'
-import { GRID_LINE, type BoardGeometry } from './geometry'
+import type { BoardGeometry } from './geometry'
 import { LIVE_IMAGE, NUMBER_COLOUR, STONE_IMAGES, STONE_KINDS, isCounted, parseLiveBoard } from './liveBoard'
 
 export type Grid = number[][]
@@ -19,7 +19,9 @@ export const STONE_SIDE = 1.06
 export function paintGrid(c1: CanvasContext, geo: BoardGeometry, taskMode: boolean): void {
   const pic = geo.grid(taskMode)
   c1.setStrokeStyle('#000000')
-  c1.setLineWidth(GRID_LINE)
+  c1.setLineWidth(pic.lineWidth)
+  // square ends cover the last device pixel of a line whole
+  c1.setLineCap('square')
   c1.beginPath()
   for (const l of pic.lines) {
     c1.moveTo(l.x1, l.y1)
@@ -53,7 +55,7 @@ export function stoneLook(colour: number, v: unknown): { src: string; ring: stri
 
 /** A stone picture on a point. */
 export function paintStone(ctx: CanvasContext, geo: BoardGeometry, src: string, c: number, r: number): void {
-  const box = geo.square(c, r, STONE_SIDE, 0.5)
+  const box = geo.square(c, r, STONE_SIDE)
   ctx.drawImage(src, box.x, box.y, box.w, box.w)
 }
 
@@ -290,7 +292,9 @@ export function paintLiveBoard(c9: CanvasContext, geo: BoardGeometry, text: stri
     const img = LIVE_IMAGE[kind]
     if (img) {
       // stones as the record draws them, the other pictures one cell square
-      c9.drawImage(img, x - h / 2, y - h / 2, h, h)
+      // stones as the record draws them, the other pictures one cell square
+      if (STONE_KINDS.has(kind)) paintStone(c9, geo, img, c, r)
+      else c9.drawImage(img, x - h / 2, y - h / 2, h, h)
       return
     }
     if (kind === 'Z' || kind === 'Y') {

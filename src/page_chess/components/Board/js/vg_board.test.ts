@@ -55,9 +55,28 @@ describe('geometry', () => {
     expect(xs[0]).toBe(20.5)
     expect(xs[18]).toBe(380.5)
     expect(lines[0]).toEqual([20.5, 20.5, 20.5, 380.5])
-    expect(t.layer(1).items('stroke')[0].style).toMatchObject({ strokeStyle: '#000000', lineWidth: 0.5 })
+    // one device pixel at a pixel ratio of 1
+    expect(t.layer(1).items('stroke')[0].style).toMatchObject({ strokeStyle: '#000000', lineWidth: 1 })
     const letters = t.texts(1).filter((l) => /[A-Z]/.test(l[0])).map((l) => l[0]).join('')
     expect(letters).toBe('ABCDEFGHJKLMNOPQRST')
+  })
+
+  it.each([
+    // pixel ratio, device pixels of a line, where line 1 of a 19 board on 375 px falls (CSS px)
+    [1, 1, 18.5],
+    [2, 1, 18.75],
+    [3, 2, 18.666666666666668],
+    [2.75, 1, (Math.floor(18.75 * 2.75) + 0.5) / 2.75],
+  ] as const)('at a pixel ratio of %f grid lines are %i whole device pixels, on the device pixel grid', (dpr, px, first) => {
+    const pic = gridPicture({ size: 19, win: wholeWindow(19), cell: 375 / 20, labels: true, dpr })
+    expect(pic.lineWidth * dpr).toBeCloseTo(px, 9)
+    const edges = [...pic.lines.flatMap((l) => [l.x1, l.y1, l.x2, l.y2]), ...pic.stars.flatMap((s) => [s.x, s.y])]
+    for (const v of edges) {
+      // the line's two edges fall on device pixel edges
+      const lo = v * dpr - px / 2
+      expect(Math.abs(lo - Math.round(lo))).toBeLessThan(1e-6)
+    }
+    expect(pic.lines[0].x1).toBeCloseTo(first, 9)
   })
 
   it('labels off: half-cell shift, cell = side / size; toggling twice gives the same picture', async () => {
@@ -384,7 +403,7 @@ describe('redraw and reports', () => {
     expect(t.texts(1).length).toBe(38)
   })
 
-  it('stones: images of 1.06 cells from half a cell above-left; dimmed where the final board is 0; judge squares', async () => {
+  it('stones: images of 1.06 cells centred on the point; dimmed where the final board is 0; judge squares', async () => {
     const t = await makeBoard()
     t.board.LoadFromString('B[DD];W[EE];')
     const final = Array.from({ length: 19 }, () => new Array(19).fill(1))
@@ -393,9 +412,10 @@ describe('redraw and reports', () => {
     judge[5][5] = 1
     t.board.AssignJudgeData(judge, final)
     const imgs = t.layer(3).images()
-    expect(imgs.map((i) => [i.src, i.x, i.y, i.w, i.style.globalAlpha])).toEqual([
-      ['/static/icons/chess/hei1.png', 70, 70, 1.06 * 20, 1],
-      ['/static/icons/chess/bai1.png', 90, 90, 1.06 * 20, 0.5],
+    const round = (v: number) => Math.round(v * 1000) / 1000
+    expect(imgs.map((i) => [i.src, round(i.x), round(i.y), round(i.w), i.style.globalAlpha])).toEqual([
+      ['/static/icons/chess/hei1.png', 80 - 10.6, 80 - 10.6, 21.2, 1],
+      ['/static/icons/chess/bai1.png', 100 - 10.6, 100 - 10.6, 21.2, 0.5],
     ])
     expect(t.layer(3).items('fillRect')).toEqual([expect.objectContaining({ x: 115, y: 115, w: 10, style: expect.objectContaining({ fillStyle: 'black' }) })])
   })
@@ -479,9 +499,9 @@ describe('YY board, setup stones and answers', () => {
       ],
     })
     t.board.GetCurrentStepPosition()
-    expect(t.layer(3).images().map((i) => [i.src.replace('/static/icons/chess/', ''), i.x, i.y, i.style.globalAlpha])).toEqual([
-      ['hei1.png', 100, 60, 1],
-      ['bai1.png', 180, 220, 0.5],
+    expect(t.layer(3).images().map((i) => [i.src.replace('/static/icons/chess/', ''), Math.round(i.x * 1000) / 1000, Math.round(i.y * 1000) / 1000, i.style.globalAlpha])).toEqual([
+      ['hei1.png', 120 - 21.2, 80 - 21.2, 1],
+      ['bai1.png', 200 - 21.2, 240 - 21.2, 0.5],
     ])
     expect(t.layer(3).items('fillRect')).toEqual([expect.objectContaining({ x: 270, y: 270, w: 20, style: expect.objectContaining({ fillStyle: 'white' }) })])
     // the numbers of the pushed board, unchanged and without the triangle

@@ -16,7 +16,7 @@ import {
   type TStepInfo,
   type TStepNode,
 } from '../qipu'
-import { createCanvasContext, sameCommands, selectorQuery, type CanvasCommand, type CanvasContext } from '@/platform'
+import { createCanvasContext, pixelRatio, sameCommands, selectorQuery, type CanvasCommand, type CanvasContext } from '@/platform'
 // the legacy state store, loaded with the board so that it exists
 import '@/store/QVStore'
 import { ANSWER, BOARD_TYPE, LAYER, LAYER_COUNT, MSG, NUMBER_MODE, ZOOM, type BoardMessages, type Layer, type MsgCode } from './boardCodes'
@@ -265,6 +265,7 @@ export class vg_board {
     this.canvasHeight = box.height
     this.geo.rawSide = Math.min(box.width, box.height)
     this.geo.side = Math.floor(this.geo.rawSide)
+    this.geo.dpr = pixelRatio()
     this.clear(LAYER.grid)
     return this.geo.side
   }
