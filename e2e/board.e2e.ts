@@ -179,6 +179,58 @@ describe('UniBoard in Chromium', () => {
   })
 })
 
+describe('UniBoard drawing tools in Chromium', () => {
+  /** Drawn pixels of Canvas6. */
+  const inked = () =>
+    page.locator('#Canvas6').evaluate((c) => {
+      const el = c as HTMLCanvasElement
+      const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+      let n = 0
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++
+      return n
+    })
+
+  async function drag(from: [number, number], to: [number, number]): Promise<void> {
+    const box = (await page.locator('#Canvas6').boundingBox())!
+    await page.mouse.move(box.x + from[0], box.y + from[1])
+    await page.mouse.down()
+    await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 6 })
+    await page.mouse.up()
+    await settled()
+  }
+
+  it('draws strokes and shapes with the pointer, takes them back, stops on closeCanvas and gives the layers as PNG data', async () => {
+    await open()
+    await call('SetBoardSize', 19)
+    await call('LoadFromString', 'B[DD];W[QQ];')
+    await settled()
+    await call('FreeDrawpic', 'red', '4')
+    await drag([60, 60], [200, 90])
+    const stroke = await inked()
+    expect(stroke).toBeGreaterThan(500)
+    await call('DrawMypic', 1)
+    await drag([100, 150], [260, 260])
+    const both = await inked()
+    expect(both).toBeGreaterThan(stroke + 500)
+    await shot('board-7-drawing-tools')
+    await call('revocationCanvas')
+    await settled()
+    expect(await inked()).toBe(stroke)
+    await call('revocationCanvas')
+    await settled()
+    expect(await inked()).toBe(0)
+    await call('closeCanvas')
+    await drag([60, 60], [200, 90])
+    expect(await inked()).toBe(0)
+    for (const name of ['changeBoxPhoto', 'changeChessPhoto']) {
+      const png = String(await call(name))
+      expect(png.startsWith('data:image/png;base64,')).toBe(true)
+      expect(png.length).toBeGreaterThan(1000)
+    }
+    expect(pageErrors).toEqual([])
+  })
+})
+
 describe.each([2, 3])('UniBoard at a pixel ratio of %i', (ratio) => {
   let tab: Page
   beforeAll(async () => {

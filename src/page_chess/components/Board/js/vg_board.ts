@@ -16,11 +16,12 @@ import {
   type TStepInfo,
   type TStepNode,
 } from '../qipu'
-import { createCanvasContext, pixelRatio, sameCommands, selectorQuery, type CanvasCommand, type CanvasContext } from '@/platform'
+import { createCanvasContext, layerPngData, listenLayerPointer, pixelRatio, sameCommands, selectorQuery, type CanvasCommand, type CanvasContext } from '@/platform'
 // the legacy state store, loaded with the board so that it exists
 import '@/store/QVStore'
 import { ANSWER, BOARD_TYPE, LAYER, LAYER_COUNT, MSG, NUMBER_MODE, ZOOM, type BoardMessages, type Layer, type MsgCode } from './boardCodes'
 import { BoardGeometry, hasBox, wholeWindow, zoomWindow, type BoardWindow } from './geometry'
+import { DrawingTools } from './drawingTools'
 import type { GameMoveBoard, GameMoveHandler } from './gameMove'
 import { STONE_IMAGES } from './liveBoard'
 import {
@@ -126,6 +127,8 @@ export class vg_board {
   private readonly lastPlain: (readonly CanvasCommand[] | null)[] = []
   /** The coordinates of every layer and of taps. */
   readonly geo = new BoardGeometry()
+  /** Free-hand and shape drawing on the drawing layer. */
+  readonly tools: DrawingTools
 
   BoardType: number
   WriteCount = 0
@@ -169,6 +172,10 @@ export class vg_board {
     this.BoardType = Number(type) || 0
     this.owner = owner
     for (let i = 1; i <= LAYER_COUNT; i++) this.layers[i] = createCanvasContext('Canvas' + i, owner)
+    this.tools = new DrawingTools(
+      () => this.L(LAYER.drawing),
+      (h) => listenLayerPointer('Canvas' + LAYER.drawing, owner, h),
+    )
   }
 
   // ---- the geometry's fields under the renderer's names ----
@@ -1144,19 +1151,38 @@ export class vg_board {
     return info.overLapArr
   }
 
-  // ---- desktop leftovers -------------------------------------------------------------------------
-  // Mouse drawing and picture export need a desktop shell; on the phone these do nothing.
+  // ---- drawing tools ------------------------------------------------------------------------------
 
-  FreeDrawpic(_colour = 'red', _width = '3'): void {}
-  DrawMypic(_type?: number): void {}
+  /** Free-hand drawing on Canvas6 with the pointer. */
+  FreeDrawpic(colour = 'red', width: string | number = '3'): void {
+    this.tools.freeDraw(String(colour), Number(width) > 0 ? Number(width) : 3)
+  }
+  /** Dragging a rectangle (1), an ellipse (2) or a line (3) on Canvas6. */
+  DrawMypic(type?: number): void {
+    this.tools.shape(Number(type))
+  }
+  /** Empties the drawing layer and its history. */
   clearCanvas(): void {
+    this.tools.clear()
     this.fresh(LAYER.drawing)
     this.present(LAYER.drawing)
   }
-  revocationCanvas(): void {}
-  closeCanvas(): void {}
-  changeBoxPhoto(): void {}
-  changeChessPhoto(): void {}
+  /** Undo of the drawing tools. */
+  revocationCanvas(): void {
+    this.tools.undo()
+  }
+  /** Removes the drawing tools' pointer handlers. */
+  closeCanvas(): void {
+    this.tools.close()
+  }
+  /** The board layer as a PNG data URL. */
+  changeBoxPhoto(): string | null {
+    return layerPngData('Canvas' + LAYER.grid, this.owner)
+  }
+  /** The stone layer as a PNG data URL. */
+  changeChessPhoto(): string | null {
+    return layerPngData('Canvas' + LAYER.stones, this.owner)
+  }
 }
 
 for (const [name, target] of Object.entries(RECORD_FORWARDS)) {
