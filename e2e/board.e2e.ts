@@ -222,6 +222,16 @@ describe('UniBoard drawing tools in Chromium', () => {
     await call('closeCanvas')
     await drag([60, 60], [200, 90])
     expect(await inked()).toBe(0)
+    // the help stone on the centre point (column K, row 10)
+    await call('drawHelpStone', 'KK')
+    await settled()
+    const green = await page.locator('#Canvas3').evaluate((c) => {
+      const el = c as HTMLCanvasElement
+      const [r, g, b, a] = el.getContext('2d')!.getImageData(Math.round(el.width * 10 / 20), Math.round(el.width * 10 / 20), 1, 1).data
+      return g > r + 40 && g > b + 40 && a > 150
+    })
+    expect(green).toBe(true)
+    await shot('board-8-help-stone')
     for (const name of ['changeBoxPhoto', 'changeChessPhoto']) {
       const png = String(await call(name))
       expect(png.startsWith('data:image/png;base64,')).toBe(true)

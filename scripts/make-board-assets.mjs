@@ -114,6 +114,15 @@ function target(u, v) {
   return NONE
 }
 
+/** The help stone: a translucent green stone with a light ring, so the stone under a hint still shows. */
+function helpStone(u, v) {
+  const d = dist(u, v)
+  if (d > 0.47) return NONE
+  if (d > 0.41) return [235, 255, 235, 0.95]
+  const hl = dist(u, v, 0.36, 0.34) / 0.55
+  return [...mix([150, 235, 160], [30, 150, 60], hl), 0.8]
+}
+
 const pictures = {
   'hei1.png': stone([20, 20, 22], [95, 95, 100], [0, 0, 0]),
   'bai1.png': stone([222, 222, 216], [255, 255, 255], [150, 150, 145]),
@@ -124,6 +133,7 @@ const pictures = {
   'jjj.png': ringed([250, 225, 120], [220, 130, 20]),
   'Light_W.png': glow([255, 255, 255], [200, 220, 255]),
   'Light_R.png': glow([255, 80, 60], [255, 0, 0]),
+  'helpStone.png': helpStone,
 }
 
 mkdirSync(CHESS, { recursive: true })

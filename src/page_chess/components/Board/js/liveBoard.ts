@@ -21,6 +21,7 @@ export const STONE_IMAGES = {
   xxx: '/static/icons/chess/xxx.png',
   lightW: '/static/icons/chess/Light_W.png',
   lightR: '/static/icons/chess/Light_R.png',
+  helpStone: '/static/icons/chess/helpStone.png',
 } as const
 
 /** Picture of each image kind. */

@@ -347,6 +347,17 @@ describe('navigation and editing', () => {
     expect(t.board.hasAIData()).toEqual([])
   })
 
+  it('drawHelpStone puts the help-stone picture over the stones at the point its letters name', async () => {
+    const t = await makeBoard()
+    t.board.LoadFromString('B[DD];')
+    t.board.drawHelpStone('QD')
+    const help = t.layer(3).images().filter((i) => i.src.endsWith('helpStone.png'))
+    expect(help.map((i) => [Math.round(i.x * 1000) / 1000, Math.round(i.y * 1000) / 1000, Math.round(i.w * 1000) / 1000])).toEqual([[P(15) - 10.6, P(3) - 10.6, 21.2]])
+    expect(t.layer(3).images().some((i) => i.src.endsWith('hei1.png'))).toBe(true)
+    for (const bad of ['', 'Z', 'ZZ', undefined]) t.board.drawHelpStone(bad)
+    expect(t.layer(3).images().filter((i) => i.src.endsWith('helpStone.png'))).toHaveLength(1)
+  })
+
   it('the print view draws discs and numbers less the start count, and returns the points played twice', async () => {
     const t = await makeBoard()
     // D-D is taken and played again

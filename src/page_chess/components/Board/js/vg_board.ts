@@ -43,6 +43,7 @@ import {
   paintOwnership,
   paintPrint,
   paintShape,
+  paintStone,
   paintStones,
   paintTerritory,
   paintTriangle,
@@ -1138,8 +1139,16 @@ export class vg_board {
     this.present(LAYER.drawing)
   }
 
-  /** The help-stone picture: the phone runtime has none, so nothing is drawn. */
-  drawHelpStone(_point?: string): void {}
+  /** The help-stone picture on a point given by its letters (column, row), over the stones. */
+  drawHelpStone(point?: string): void {
+    const text = typeof point === 'string' ? point : ''
+    const c = TransferCToD(text.charAt(0))
+    const r = TransferCToD(text.charAt(1))
+    if (text.length < 2 || !this.geo.inBoard(c, r)) return
+    const c3 = this.L(LAYER.stones)
+    paintStone(c3, this.geo, STONE_IMAGES.helpStone, c, r)
+    this.present(LAYER.stones, true)
+  }
 
   // ---- print view ------------------------------------------------------------------------------
 
