@@ -223,4 +223,45 @@ describe('host methods', () => {
     expect(audio.players[0].play).toHaveBeenCalled()
     expect(w.vm.GetStepInfo()?.[0]).toBe(1)
   })
+
+  it.each([
+    // host method, its arguments, the renderer method, the arguments it gets
+    ['GotoStepByKeystr', ['k'], 'GotoStepByKeyStr', ['k']],
+    ['WriteCount', [], 'GetCurrentStepPosition', []],
+    ['SetBoardInfo', [13], 'SetBoardSize', [13]],
+    ['ReceiveStep', ['x'], 'ReaceiveAStep', ['x']],
+    ['judgeAI', [], 'judgeAI', [true]],
+    ['taskManages', [true], 'taskManage', [true]],
+    ['openHomeWork', [], 'openHomeWork', [true]],
+    ['clearSaveMarkChess1', [], 'clearSaveMarkChess', []],
+    ['changeMarkPic', [], 'changeMarkPic', [0]],
+    ['ReceiveAComment', ['c'], 'ReceiveACommentIn', ['c']],
+    ['GotoCountCommentIn', [], 'CountCommentIn', []],
+    ['drawHelpStone', ['DD', 'second'], 'drawHelpStone', ['DD']],
+    ['SetShowIndicator', [false], 'SetCanShowIndicator', [false]],
+    ['SetWriteCount', [2], 'setWriteCount', [2]],
+    ['setYYBoard', [{ boardSize: 9 }], 'SetCurrentBoardForYY', [{ boardSize: 9 }]],
+    ['setFreeDrawData', [[]], 'DrawOutFreeDraw', [[]]],
+    ['getLastStepColor', [], 'GetLastStepColor', []],
+    ['FreeDrawpic', ['blue', '5'], 'FreeDrawpic', ['blue', '5']],
+  ] as const)('%s forwards to the renderer\'s %s', (host, args, target, passed) => {
+    const w = mountBoard({ getBoardSize: 19 })
+    const board = w.vm.thisBoard as vg_board
+    const spy = vi.spyOn(board as unknown as Record<string, (...a: unknown[]) => unknown>, target).mockReturnValue('answer')
+    const r = (w.vm as unknown as Record<string, (...a: unknown[]) => unknown>)[host](...args)
+    expect(spy.mock.calls).toEqual([passed])
+    expect(r).toBe('answer')
+  })
+
+  it('DeleteNowParent and DeleteNowGraph answer nothing for "delete", the refusal otherwise', async () => {
+    const w = mountBoard({ getBoardSize: 19 })
+    const board = w.vm.thisBoard as vg_board
+    vi.spyOn(board, 'DeleteNowParent').mockReturnValue('nobranch')
+    vi.spyOn(board, 'DeleteNowGraph').mockReturnValue('nomark')
+    expect(w.vm.DeleteNowParent('delete')).toBeUndefined()
+    expect(w.vm.DeleteNowParent()).toBe('nobranch')
+    expect(w.vm.DeleteNowGraph()).toBe('nomark')
+    w.vm.thisBoard = null
+    expect(w.vm.DeleteNowGraph()).toBeUndefined()
+  })
 })

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setCanvasFactory, type RecordingCanvasContext } from '@/platform/canvas'
 import { gridPicture, pixelToPoint, starPoints, wholeWindow, zoomWindow } from './geometry'
 import { makeBoard } from '../../../../../test/board/testBoard'
+import { RECORD_FORWARDS } from './vg_board'
+import { BOARD_TYPE } from './boardCodes'
+import { BoardGeometry } from './geometry'
+import { readTap } from './tapInput'
 
 afterEach(() => setCanvasFactory(null))
 
@@ -610,5 +614,36 @@ describe('the screen follows the record', () => {
     expect(() => t.board.LoadFromString(given as unknown as string)).not.toThrow()
     expect(t.layer(3).images()).toEqual([])
     expect(t.msgs.at(-1)).toEqual([14, '0 0', undefined, undefined])
+  })
+})
+
+describe('record forwards and tap intents', () => {
+  it.each(Object.entries(RECORD_FORWARDS))('%s passes its arguments to the record\'s %s and hands back its answer', async (name, target) => {
+    const t = await makeBoard()
+    const spy = vi.spyOn(t.board.SelfPu as unknown as Record<string, (...a: unknown[]) => unknown>, target).mockReturnValue('answer')
+    const r = (t.board as unknown as Record<string, (...a: unknown[]) => unknown>)[name]('a', 2)
+    expect(spy.mock.calls).toEqual([['a', 2]])
+    expect(r).toBe('answer')
+  })
+
+  it.each([
+    // board type, step-in allowed, pixel, intent kind
+    [BOARD_TYPE.judge, true, [80, 80], 'judge'],
+    [BOARD_TYPE.judge, false, [80, 80], 'none'],
+    [BOARD_TYPE.judge, true, [395, 395], 'none'],
+    [BOARD_TYPE.plainTaps, false, [80, 80], 'block'],
+    [BOARD_TYPE.plain, true, [80, 80], 'block'],
+    [BOARD_TYPE.plain, false, [80, 80], 'none'],
+    [BOARD_TYPE.exercise, false, [80, 80], 'exercise'],
+    [BOARD_TYPE.game, false, [395, 395], 'game'],
+  ] as const)('a tap on a type %i board (step-in %s) at %j is a %s intent', (boardType, canStepIn, [x, y], kind) => {
+    const geo = new BoardGeometry()
+    geo.size = 19
+    geo.side = geo.rawSide = 400
+    geo.setWindow(wholeWindow(19))
+    const tap = readTap({ boardType, canStepIn }, geo, x, y, '', 3)
+    expect(tap.kind).toBe(kind)
+    if (tap.kind === 'game' || tap.kind === 'exercise') expect(tap.colour).toBe(2)
+    if (tap.kind === 'judge') expect([tap.column, tap.row]).toEqual([3, 3])
   })
 })
