@@ -58,6 +58,10 @@ export interface Settings {
   COCOS_USER: string
   /** Hosts an update package may be fetched from (over HTTPS only), comma-separated. */
   UPDATE_HOSTS: string
+  /** Board QR link base: the shop server over plain HTTP with "/wx/dw.php". */
+  BOARD_QR_LINK: string
+  /** Second board QR link base, accepted by `scanCode` only ("/wx/mini/mac"). */
+  BOARD_QR_LINK_MINI: string
 }
 
 const SIM_HTTP = 'http://127.0.0.1:7801'
@@ -90,6 +94,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   PRIVACY_URL: `${SIM_HTTP}/docs/privacy.html`,
   COCOS_USER: 'tarno190710',
   UPDATE_HOSTS: '',
+  BOARD_QR_LINK: `${SIM_HTTP}/shop/wx/dw.php`,
+  BOARD_QR_LINK_MINI: `${SIM_HTTP}/shop/wx/mini/mac`,
 })
 
 const current: Settings = { ...defaultSettings }

@@ -10,13 +10,11 @@ import {
   payment,
   permissions,
   recorder,
-  scanner,
   share,
 } from './native'
 
 const services: [string, object][] = [
   ['ble', ble],
-  ['scanner', scanner],
   ['AThree-DCATools', nativePlugin('AThree-DCATools')],
   ['Gl-WiFi', nativePlugin('Gl-WiFi')],
   ['payment', payment],

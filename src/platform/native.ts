@@ -57,29 +57,27 @@ export interface BleApi {
   onCharacteristicValueChange(cb: (e: BleTarget & { value: ArrayBuffer }) => void): Promise<void>
 }
 
-// ---- barcode scanner ----
-
-export interface ScanResult {
-  result: string
-  scanType?: string
-}
-export interface ScannerApi {
-  /** One-shot scan. */
-  scanCode(opts?: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<ScanResult>
-  /** Full-screen scanner view with a flash switch. */
-  openScannerView(opts?: { flash?: boolean; title?: string }): Promise<ScanResult>
-  /** Scans a picture chosen from the gallery. */
-  scanImage(opts: { path: string }): Promise<ScanResult>
-}
-
 // ---- native plugins ----
 
-/** The voice box's network set-up. */
+/** A `getDevice` report: the names of the voice boxes seen so far. */
+export interface DcaDeviceReport {
+  deviceList?: string[]
+}
+/** A `setNetWork` report; `code` may come as a numeric text. */
+export interface DcaNetworkReport {
+  device_id?: string
+  code?: number | string
+}
+/**
+ * The voice box's network set-up. Each operation takes a record and a callback
+ * that may be called more than once (`getDevice` while scanning, `setNetWork`
+ * with 0 and then 1); the promise only says whether the call was taken.
+ */
 export interface AThreeDCAToolsPlugin {
-  userLogin(opts: Record<string, unknown>): Promise<unknown>
-  getDevice(opts: Record<string, unknown>): Promise<unknown>
-  stopScan(): Promise<void>
-  setNetWork(opts: Record<string, unknown>): Promise<unknown>
+  userLogin(opts: { UID: string; token: string | false }, cb: (r: unknown) => void): Promise<void>
+  getDevice(opts: Record<string, never>, cb: (r: DcaDeviceReport) => void): Promise<void>
+  stopScan(opts: Record<string, never>, cb?: (r: unknown) => void): Promise<void>
+  setNetWork(opts: { wifiName: string; wifipwd: string; deviceName: string }, cb: (r: DcaNetworkReport) => void): Promise<void>
 }
 /** The name of the phone's current Wi-Fi, answered as `ssid`. */
 export interface GlWiFiPlugin {
@@ -161,8 +159,6 @@ export const ble = unavailable<BleApi>('ble', {
   onConnectionStateChange: true,
   onCharacteristicValueChange: true,
 })
-
-export const scanner = unavailable<ScannerApi>('scanner', { scanCode: true, openScannerView: true, scanImage: true })
 
 const plugins: { [K in keyof NativePlugins]: NativeService<NativePlugins[K]> } = {
   'AThree-DCATools': unavailable<AThreeDCAToolsPlugin>('AThree-DCATools', {

@@ -19,6 +19,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Closes the dialog from outside; it then answers neither confirm nor cancel. */
+  signal?: AbortSignal
 }
 export interface ModalResult {
   confirm: boolean
@@ -171,6 +173,14 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       root.remove()
       resolve({ confirm, cancel: !confirm })
     }
+    if (opts.signal?.aborted) {
+      resolve({ confirm: false, cancel: false })
+      return
+    }
+    opts.signal?.addEventListener('abort', () => {
+      root.remove()
+      resolve({ confirm: false, cancel: false })
+    })
     if (opts.showCancel ?? true) {
       const cancel = button('plat-modal-cancel', opts.cancelText ?? '取消')
       cancel.addEventListener('click', () => finish(false))
