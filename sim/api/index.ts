@@ -7,6 +7,7 @@ import { logsModule } from './logs.ts'
 import { updateModule } from './update.ts'
 import { wqMoveModule } from './wqMove.ts'
 import { picturesModule } from './pictures.ts'
+import { bindModule } from './bind.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
-export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule]
+export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule]

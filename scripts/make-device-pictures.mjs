@@ -1,0 +1,108 @@
+// Writes the pictures of the home tab, the add menu, the scanner page and the
+// binding result page: glyphs from lucide-static (ISC) in the app's colours,
+// the device pictures drawn here in the style of the banners. Each picture is
+// written as SVG and, where the app names a .png, rendered to PNG at twice its
+// size by the system's Chromium.
+//   node scripts/make-device-pictures.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const IMG = join(ROOT, 'public/static/img/wx')
+const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
+
+const BLUE = '#1c96db'
+const GREY = '#9aa3ad'
+
+/** A lucide icon with its stroke colour, size and optional extra shapes. */
+function icon(name, { color = BLUE, size = 48, width = 2, extra = '' } = {}) {
+  let s = readFileSync(join(ROOT, 'node_modules/lucide-static/icons', `${name}.svg`), 'utf8')
+  s = s.replace(/<!--[^>]*-->\s*/, '')
+  s = s.replace(/class="[^"]*"\s*/, '')
+  s = s.replace(/width="24"/, `width="${size}"`).replace(/height="24"/, `height="${size}"`)
+  s = s.replace(/stroke="currentColor"/, `stroke="${color}"`).replace(/stroke-width="2"/, `stroke-width="${width}"`)
+  s = s.replace('</svg>', `${extra}</svg>`)
+  return s.replace(/\n\s*/g, ' ').replace(/\s+>/g, '>').trim()
+}
+
+/** The battery outline with a bar of the given fill (0 to 1). */
+function battery(level) {
+  const color = level <= 0.25 ? '#e5484d' : level < 0.75 ? '#f5a623' : '#2fb66b'
+  const w = Math.round(12 * level * 10) / 10
+  const bar = level > 0 ? `<rect x="4" y="8" width="${w}" height="8" rx="1" fill="${color}" stroke="none"/>` : ''
+  return icon('battery', { color: level <= 0 ? '#e5484d' : '#555', size: 48, extra: bar })
+}
+
+/** The board: a wooden square with lines and two stones, on a round backdrop. */
+function board(online, size = 120) {
+  const bg = online ? `url(#bg)` : '#e3e6ea'
+  const wood = online ? '#e9c27c' : '#cfd3d8'
+  const line = online ? '#8a6432' : '#a3a9b0'
+  const lines = []
+  for (let i = 0; i < 7; i++) {
+    const p = 34 + i * 8.667
+    lines.push(`<line x1="34" y1="${p}" x2="86" y2="${p}"/>`, `<line x1="${p}" y1="34" x2="${p}" y2="86"/>`)
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120"><defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dff1fc"/><stop offset="1" stop-color="#b9e1f8"/></linearGradient></defs><circle cx="60" cy="60" r="58" fill="${bg}"/><rect x="24" y="28" width="72" height="68" rx="8" fill="${line}" opacity=".35"/><rect x="24" y="24" width="72" height="68" rx="8" fill="${wood}"/><g stroke="${line}" stroke-width="1.6">${lines.join('')}</g><circle cx="51.3" cy="51.3" r="5.6" fill="${online ? '#222' : '#8d939a'}"/><circle cx="60" cy="60" r="5.6" fill="#fff" stroke="${line}" stroke-width="1"/><circle cx="68.7" cy="51.3" r="5.6" fill="${online ? '#222' : '#8d939a'}"/></svg>`
+}
+
+/** The voice robot: a round head with a screen face and an antenna. */
+function robot(online, size = 120) {
+  const bg = online ? `url(#bg)` : '#e3e6ea'
+  const body = online ? BLUE : '#b4bac1'
+  const face = online ? '#0f3d5c' : '#7d848c'
+  const eye = online ? '#7fe0ff' : '#d7dbe0'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120"><defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dff1fc"/><stop offset="1" stop-color="#b9e1f8"/></linearGradient></defs><circle cx="60" cy="60" r="58" fill="${bg}"/><line x1="60" y1="20" x2="60" y2="32" stroke="${body}" stroke-width="4" stroke-linecap="round"/><circle cx="60" cy="18" r="5" fill="${body}"/><rect x="28" y="32" width="64" height="50" rx="22" fill="${body}"/><rect x="37" y="42" width="46" height="28" rx="13" fill="${face}"/><circle cx="50" cy="56" r="5" fill="${eye}"/><circle cx="70" cy="56" r="5" fill="${eye}"/><path d="M40 86 h40 a6 6 0 0 1 6 6 v6 h-52 v-6 a6 6 0 0 1 6 -6z" fill="${body}" opacity=".85"/></svg>`
+}
+
+/** The success mark of the result page. */
+function success() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="56" fill="#2fb66b"/><path d="M36 61 l16 16 l32 -34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+}
+
+/** [relative path without extension, svg text, also as PNG] */
+const pictures = [
+  [join(IMG, 'imgs/device/index/qipan'), board(true), true],
+  [join(IMG, 'imgs/device/index/qipan-1'), board(false), true],
+  [join(IMG, 'imgs/device/index/soundbox'), robot(true), true],
+  [join(IMG, 'imgs/device/index/soundbox-1'), robot(false), true],
+  [join(IMG, 'imgs/device/index/more'), icon('chevron-right', { color: '#b0b6bd', size: 32 }), true],
+  ...[0, 25, 50, 75, 100].map((p) => [join(IMG, `imgs/device/soundbox_info/power${p}`), battery(p / 100), true]),
+  [join(IMG, 'imgs/icon/add'), icon('bluetooth', { color: BLUE, size: 40 }), true],
+  [join(IMG, 'imgs/icon/sys'), icon('scan-line', { color: BLUE, size: 40 }), true],
+  [join(IMG, 'imgs/bind/success'), success(), true],
+  [join(IMG, 'imgs/bind/qipan'), board(true, 240), true],
+  [join(SHOP, 'sound/pimo'), robot(true, 240), true],
+  // Scanner overlay glyphs, white on the camera picture.
+  [join(IMG, 'icons/scan/flash'), icon('flashlight', { color: '#fff', size: 48 }), false],
+  [join(IMG, 'icons/scan/flash_on'), icon('flashlight', { color: '#ffd34d', size: 48 }), false],
+  [join(IMG, 'icons/scan/back'), icon('chevron-left', { color: '#fff', size: 48, width: 2.4 }), false],
+  [join(IMG, 'icons/scan/gallery'), icon('image', { color: '#fff', size: 48 }), false],
+  [join(IMG, 'icons/home/add'), icon('circle-plus', { color: '#333', size: 48 }), false],
+  [join(IMG, 'icons/home/close'), icon('x', { color: '#666', size: 48 }), false],
+  [join(IMG, 'icons/home/plus'), icon('plus', { color: BLUE, size: 48, width: 2.6 }), false],
+]
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  headless: true,
+  args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
+})
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 2 })
+  for (const [file, svg, png] of pictures) {
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(`${file}.svg`, svg + '\n')
+    if (!png) continue
+    const w = Number(/width="(\d+)"/.exec(svg)[1])
+    const h = Number(/height="(\d+)"/.exec(svg)[1])
+    await page.setViewportSize({ width: w, height: h })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    await page.screenshot({ path: `${file}.png`, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  }
+} finally {
+  await browser.close()
+}
+console.log(`${pictures.length} pictures written`)

@@ -1,0 +1,137 @@
+// Device binding on the main API and the board's QR link.
+//
+// "/api/bound/chess" (`boardid`) and "/api/bound/sound" (`deviceid`), both with
+// `wifi_name` and `wifi_pwd`, bind the device to the signed-in account: the
+// account's user info then names it (so the device-status server reports it as
+// bound), a former binding of the same kind comes back as `old_weiqi_id` and
+// `old_user_id`, and another account that held the device loses it.
+//
+// Control actions (POST /__sim/call/<name>):
+//   bind.qr {mac?, link?}          the board's QR link and its QR matrix ({link, size, modules: 0/1 rows})
+//   bind.refuse {mac, message?}    the next binding of that device is refused with the message
+
+import QRCode from 'qrcode'
+import type { RequestBody, SimReply, SimRequest } from '../http.ts'
+import type { SimModule } from '../module.ts'
+import type { Sim } from '../sim.ts'
+import type { SimAccount, SimState } from '../state.ts'
+import { TOKEN_TYPE } from './user.ts'
+
+declare module '../state.ts' {
+  interface SimState {
+    bindApi?: BindApiState
+  }
+}
+
+export interface BindApiState {
+  /** Device id (capitals) to the refusal text of its next binding. */
+  refuse: Record<string, string>
+  /** Every binding accepted, in order. */
+  bound: { phone: string; kind: 'board' | 'soundbox'; mac: string; wifi_name: string }[]
+}
+
+/** The board the QR link names unless a test gives one. */
+export const QR_BOARD = 'B7C8D9E0F1A2'
+
+const BOARD_ID = /^[0-9A-Z]{12}$/
+
+function bindState(state: SimState): BindApiState {
+  if (!state.bindApi) state.bindApi = { refuse: {}, bound: [] }
+  return state.bindApi
+}
+
+function fields(b: RequestBody): Record<string, unknown> {
+  if (b.kind === 'json' && b.value && typeof b.value === 'object' && !Array.isArray(b.value)) return b.value as Record<string, unknown>
+  if (b.kind === 'form' || b.kind === 'multipart') return { ...b.fields }
+  return {}
+}
+
+/** The QR matrix of a text: `size` rows of `size` modules, 1 dark. */
+export function qrMatrix(text: string): { size: number; modules: number[][] } {
+  const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+  const rows: number[][] = []
+  for (let r = 0; r < m.size; r++) {
+    const row: number[] = []
+    for (let c = 0; c < m.size; c++) row.push(m.data[r * m.size + c] ? 1 : 0)
+    rows.push(row)
+  }
+  return { size: m.size, modules: rows }
+}
+
+export function installBind(sim: Sim): void {
+  sim.onReset((state) => {
+    state.bindApi = { refuse: {}, bound: [] }
+  })
+
+  const problem = (req: SimRequest, text: string): void => sim.problem('bind', `${req.method} ${req.path}: ${text}`)
+  const refuse = (req: SimRequest, text: string): SimReply => {
+    problem(req, text)
+    return { status: 400, body: { code: 40000, message: text } }
+  }
+  const account = (req: SimRequest): SimAccount | null => {
+    const m = /^(\S+) (\S+)$/.exec(req.headers['authorization'] ?? '')
+    if (!m || m[1] !== TOKEN_TYPE) return null
+    return sim.state.accounts.find((a) => a.token !== undefined && a.token === m[2]) ?? null
+  }
+
+  const KEYS = {
+    board: { id: 'boardid', weiqi: 'board_weiqi_id', user: 'board_user_id', prefix: 'tarno_qp' },
+    soundbox: { id: 'soundid', weiqi: 'sound_weiqi_id', user: 'sound_user_id', prefix: 'tarno_sb' },
+  } as const
+
+  let nextWeiqi = 60001
+
+  const bind = (kind: 'board' | 'soundbox', field: 'boardid' | 'deviceid') => (req: SimRequest): SimReply => {
+    const a = account(req)
+    if (!a) return { status: 200, body: { code: 10001, message: '登录已过期' } }
+    const f = fields(req.body)
+    const mac = typeof f[field] === 'string' ? (f[field] as string) : ''
+    if (!mac) return refuse(req, `missing ${field}`)
+    if (kind === 'board' && !BOARD_ID.test(mac)) return refuse(req, `board id ${JSON.stringify(mac)} is not 12 characters 0-9 A-Z`)
+    for (const k of ['wifi_name', 'wifi_pwd']) if (typeof f[k] !== 'string') problem(req, `${k} missing or not a text`)
+    const st = bindState(sim.state)
+    const key = mac.toUpperCase()
+    const refusal = st.refuse[key]
+    if (refusal !== undefined) {
+      delete st.refuse[key]
+      return { status: 200, body: { code: 10030, message: refusal } }
+    }
+    const k = KEYS[kind]
+    // The device leaves any other account that held it.
+    for (const other of sim.state.accounts) {
+      if (other === a) continue
+      if (String(other.info[k.id] ?? '').toUpperCase() === key) {
+        other.info[k.id] = ''
+        if (kind === 'board') other.info.chessboard_admin = ''
+      }
+    }
+    const before = a.info[k.id]
+    const data = before ? { old_weiqi_id: a.info[k.weiqi], old_user_id: a.info[k.user] } : {}
+    a.info[k.id] = mac
+    a.info[k.weiqi] = nextWeiqi++
+    a.info[k.user] = `${k.prefix}${mac.slice(-4).toLowerCase()}`
+    if (kind === 'board') a.info.chessboard_admin = mac
+    st.bound.push({ phone: a.phone, kind, mac, wifi_name: String(f.wifi_name ?? '') })
+    return { status: 200, body: { code: 0, message: 'success', data } }
+  }
+
+  sim.http.on('POST', '/api/bound/chess', bind('board', 'boardid'))
+  sim.http.on('POST', '/api/bound/sound', bind('soundbox', 'deviceid'))
+
+  sim.action('bind.qr', (body) => {
+    const b = (body ?? {}) as { mac?: unknown; link?: unknown }
+    const link = typeof b.link === 'string' ? b.link : `${sim.settings.BOARD_QR_LINK}?mac=${typeof b.mac === 'string' ? b.mac : QR_BOARD}`
+    return { link, ...qrMatrix(link) }
+  })
+
+  sim.action('bind.refuse', (body) => {
+    const b = (body ?? {}) as { mac?: unknown; message?: unknown }
+    if (typeof b.mac !== 'string') throw new Error('need mac')
+    bindState(sim.state).refuse[b.mac.toUpperCase()] = typeof b.message === 'string' ? b.message : '该设备已被其他账号绑定'
+    return { ok: true }
+  })
+}
+
+export const bindModule: SimModule = { name: 'bind', install: installBind }
+
+export default bindModule
