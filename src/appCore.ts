@@ -89,6 +89,16 @@ export interface AppDeps {
   appModal(opts: { title: string; confirmText?: string; cancelText?: string; onlyConfirm?: boolean; confirmFunc?: () => void; cancelFunc?: () => void }): unknown
   /** The login with a platform login code. */
   codeLogin(code: string): Promise<unknown>
+  /** Starts a board binding on the main API (`BindAPI`). */
+  bindBoard?(o: { oldmacid: string; newmacid: string; devcietype: 'board' }): void
+}
+
+/** A board read from its QR link (`bindDeviceWx`). */
+export interface WxBindTarget {
+  oldmacid?: string
+  newmacid: string
+  devcietype?: string
+  isWxCode?: boolean
 }
 
 type StartArg = boolean | { msg?: string } | undefined | null
@@ -380,6 +390,31 @@ export class AppCore {
       return
     }
     await this.deps.codeLogin(code)
+  }
+
+  /** Heard while a device check of `wxBind` is open (nothing opens one). */
+  readonly wxBindListener = (answer: { state?: number }): void => {
+    if (this.wxBindTarget) this.wxBind(this.wxBindTarget, answer)
+  }
+  wxBindTarget: WxBindTarget | null = null
+
+  /**
+   * A board read from its QR link, with the answer of its device check:
+   * "目标设备繁忙" when the target is not free, "连接棋盘成功" when it is the
+   * bound board, "设备繁忙" while the bound board is busy (the later wins);
+   * otherwise the board is bound in place of the bound one. Nothing calls it.
+   */
+  wxBind(target: WxBindTarget, answer: { state?: number }): void {
+    const bound = String(this.deps.getUserInfoLocal()?.macid_qipan ?? '')
+    let text = ''
+    if (answer?.state !== 1) text = '目标设备繁忙'
+    if (target.newmacid === bound) text = '连接棋盘成功'
+    const task = this.soundBox.deviceStatus?.qipan?.task
+    if (typeof task === 'number' && task > 1) text = '设备繁忙'
+    if (text) this.showToast(text)
+    else this.deps.bindBoard?.({ oldmacid: bound, newmacid: target.newmacid, devcietype: 'board' })
+    this.wxBindTarget = null
+    bus.off('bindUserDevice', this.wxBindListener)
   }
 
   /** A toast of the given text without icon. */

@@ -22,7 +22,7 @@ import { settings } from '@/config'
 import { http1 } from './http'
 import { getUserInfo, getUserInfoLocal, type UserInfo, type WireValue } from './useUserInfo'
 import { getToken } from './useToken'
-import { getLoginStatus } from './useLoginStatus'
+import { getLoginStatus } from '@/utils/useLoginStatus'
 import { checkBoardLink, type BoardLinkCheck } from './boardLink'
 import { scanBluetooth } from './scanBlueTooth'
 

@@ -43,7 +43,7 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
 // Keys whose module is not written yet. The issue that writes one moves its
 // key out of here and into the index.
 const PENDING = new Set([
-  'connectDevice', 'getNotice', 'getSchedule', 'scanBlueTooth', 'useDeviceList', 'useLocalDeviceList', 'useMacGetImg',
+  'getNotice', 'getSchedule', 'useDeviceList', 'useLocalDeviceList', 'useMacGetImg',
   'useQVAccount', 'getCount', 'voice', 'getMsg', 'AILevel', 'soundboxHttp',
 ])
 

@@ -13,6 +13,8 @@ import resetPwd from './resetPwd'
 import test from './test'
 import useToken from './useToken'
 import * as useUserInfo from './useUserInfo'
+import connectDevice from './connectDevice'
+import scanBlueTooth from './scanBlueTooth'
 import delRepeat from '@/utils/delRepeat'
 import getDate from '@/utils/getDate'
 import getWifiName from '@/utils/getWifiName'
@@ -41,6 +43,8 @@ export const apiIndex = Object.freeze({
   useUserInfo,
   test,
   SoundBoxChess,
+  connectDevice,
+  scanBlueTooth,
 })
 
 export type ApiIndex = typeof apiIndex

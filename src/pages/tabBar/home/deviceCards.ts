@@ -1,0 +1,81 @@
+// The home tab's device cards: one per kind, voice box first, built from the
+// device-status map; and what each card shows.
+import { getNowTaskFun } from '@/api/taskName'
+
+export type CardKind = 'soundbox' | 'qipan'
+
+/** A kind's device status record, as far as the cards read it. */
+export interface CardStatus {
+  id?: string
+  line?: number
+  task?: number
+  power?: number
+}
+
+export type CardStatusMap = Partial<Record<CardKind, CardStatus | undefined>>
+
+export interface DeviceCardRecord {
+  type: CardKind
+  name: string
+  url: string
+  isHave: boolean
+  online: boolean
+  showMacID: string
+  task: number
+  power: number | undefined
+}
+
+const KINDS: readonly { type: CardKind; name: string; url: string }[] = [
+  { type: 'soundbox', name: 'Pimo机器人', url: '/pages/device/soundbox/soundbox' },
+  { type: 'qipan', name: '智能棋盘', url: '/pages/device/qipan/qipan' },
+]
+
+export function buildCards(status: CardStatusMap | null | undefined): DeviceCardRecord[] {
+  return KINDS.map((k) => {
+    const rec = status?.[k.type]
+    const card: DeviceCardRecord = { ...k, isHave: false, online: false, showMacID: '0000', task: 0, power: undefined }
+    if (!rec) return card
+    card.isHave = true
+    card.online = rec.line === 1
+    card.showMacID = String(rec.id ?? '').slice(-4)
+    card.task = typeof rec.task === 'number' ? rec.task : 0
+    card.power = typeof rec.power === 'number' ? rec.power : undefined
+    return card
+  })
+}
+
+/**
+ * Battery level 0..1: the voice box reports millivolts (3000 empty, 4000
+ * full), the board a percentage over 10. Worked in whole numbers, so 3800
+ * is exactly 0.8 (3800 / 1000 - 3 would give 0.7999...).
+ */
+export function batteryLevel(kind: CardKind, power: number | undefined): number {
+  if (typeof power !== 'number' || !Number.isFinite(power)) return 0
+  return kind === 'soundbox' ? (power - 3000) / 1000 : power / 10
+}
+
+/** Battery picture by level: 100 from 0.8, 75 from 0.6, 50 from 0.4, 25 from 0.2, else 0. */
+export function getPower(kind: CardKind, power: number | undefined): string {
+  const level = batteryLevel(kind, power)
+  const p = level >= 0.8 ? 100 : level >= 0.6 ? 75 : level >= 0.4 ? 50 : level >= 0.2 ? 25 : 0
+  return `/imgs/device/soundbox_info/power${p}.png`
+}
+
+export interface CardView {
+  picture: string
+  battery: string | null
+  idText: string
+  dot: 'online' | 'offline' | null
+  taskName: string | null
+}
+
+/** What a card shows; picture paths are under the image base. */
+export function cardView(c: DeviceCardRecord): CardView {
+  return {
+    picture: `/imgs/device/index/${c.type}${c.online ? '' : '-1'}.png`,
+    battery: c.online ? getPower(c.type, c.power) : null,
+    idText: c.isHave ? `设备号：${c.showMacID}` : '未绑定',
+    dot: c.isHave ? (c.online ? 'online' : 'offline') : null,
+    taskName: c.isHave ? getNowTaskFun(c.task) : null,
+  }
+}
