@@ -331,6 +331,35 @@ describe('device notices', () => {
     expect(commits).toEqual([])
   })
 
+  it.each([
+    // target, device-check state, bound board's task, toast (none: a binding in place of the bound board)
+    ['a free board', 'EEFF', 1, 1, null],
+    ['a busy target', 'EEFF', 0, 1, '目标设备繁忙'],
+    ['the bound board itself, busy or not', 'CCDD', 0, 1, '连接棋盘成功'],
+    ['while the bound board is busy', 'CCDD', 1, 5, '设备繁忙'],
+  ])('wxBind with %s', (_n, newmacid, checkState, task, toast) => {
+    const { app, deps, store } = setup()
+    const bindBoard = vi.fn()
+    Object.assign(deps, { bindBoard })
+    store.commit('soundBox/setDeviceStatus', { qipan: { id: 'CCDD', line: 1, task } })
+    const heard = vi.fn()
+    bus.on('bindUserDevice', app.wxBindListener)
+    bus.on('bindUserDevice', heard)
+    app.wxBind({ newmacid, oldmacid: '', devcietype: 'board' }, { state: checkState })
+    if (toast) {
+      expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+      expect(bindBoard).not.toHaveBeenCalled()
+    } else {
+      expect(platform.showToast).not.toHaveBeenCalled()
+      expect(bindBoard).toHaveBeenCalledWith({ oldmacid: 'CCDD', newmacid, devcietype: 'board' })
+    }
+    // Only its own listener goes.
+    bus.emit('bindUserDevice', { state: 1 })
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(bindBoard.mock.calls.length).toBeLessThanOrEqual(1)
+    bus.off('bindUserDevice', heard)
+  })
+
   it('connectOk runs a set callback once and clears it', () => {
     const { app } = setup()
     app.onLaunch()

@@ -1,0 +1,62 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startSim, type Sim } from '../index.ts'
+import { userModule, DEMO_ACCOUNT } from './user.ts'
+import { bindModule, QR_BOARD } from './bind.ts'
+import { deviceLinkOf, deviceStatusModule } from '../device/status.ts'
+import { lumaToRgba, qrLuma } from '../../test/qr.ts'
+import { decodeFrame } from '../../src/platform/scanner.ts'
+
+let sim: Sim
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'sim-bind-'))
+  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, bindModule, deviceStatusModule] })
+})
+afterAll(async () => {
+  await sim.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+afterEach(() => sim.reset())
+
+async function call(path: string, token: string | null, json: unknown) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : { 'custom-header': 'none' }) }
+  const r = await fetch(sim.urls.http + path, { method: 'POST', headers, body: JSON.stringify(json) })
+  return (await r.json()) as { code: number; message?: string; data?: Record<string, unknown> }
+}
+
+async function signIn(): Promise<string> {
+  const r = await call('/api/new/login', null, { username: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password })
+  return `${String(r.data!.token_type)} ${String(r.data!.access_token)}`
+}
+
+describe('binding on the simulator', () => {
+  it('a board binding replaces the bound board, names the former platform account, and the status server follows', async () => {
+    const t = await signIn()
+    const r = await call('/api/bound/chess', t, { boardid: QR_BOARD, wifi_name: '', wifi_pwd: '' })
+    expect(r).toMatchObject({ code: 0, data: { old_weiqi_id: 50002, old_user_id: 'tarno_qp01' } })
+    const boards = deviceLinkOf(sim).boundDevices(DEMO_ACCOUNT.phone).filter((d) => d.kind === 'qipan')
+    expect(boards.map((d) => d.mac)).toEqual([QR_BOARD])
+    expect(sim.problems).toEqual([])
+  })
+
+  it('refuses a scripted device with its message; a malformed id or no login is a problem or 10001', async () => {
+    const t = await signIn()
+    await sim.callAction('bind.refuse', { mac: QR_BOARD, message: '该棋盘已被其他账号绑定' })
+    expect(await call('/api/bound/chess', t, { boardid: QR_BOARD, wifi_name: '', wifi_pwd: '' })).toMatchObject({ code: 10030, message: '该棋盘已被其他账号绑定' })
+    expect((await call('/api/bound/chess', null, { boardid: QR_BOARD, wifi_name: '', wifi_pwd: '' })).code).toBe(10001)
+    expect(sim.problems).toEqual([])
+    await call('/api/bound/chess', t, { boardid: 'b7c8', wifi_name: '', wifi_pwd: '' })
+    expect(sim.problems).toHaveLength(1)
+  })
+
+  it('the QR link of a board decodes back to the link', async () => {
+    const qr = (await sim.callAction('bind.qr', {})) as { link: string; size: number; modules: number[][] }
+    expect(qr.link).toBe(`${sim.settings.BOARD_QR_LINK}?mac=${QR_BOARD}`)
+    const luma = qrLuma(qr.modules, 320, 240, 4)
+    expect(decodeFrame({ data: lumaToRgba(luma), width: 320, height: 240 })).toBe(qr.link)
+  })
+})
