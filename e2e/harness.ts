@@ -57,9 +57,9 @@ export function chromiumArgs(): string[] {
   return args
 }
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   if (!existsSync(CHROMIUM_PATH)) throw new Error(`Chromium not found at ${CHROMIUM_PATH} (install chromium and fonts-noto-cjk, or set CHROMIUM_PATH)`)
-  return chromium.launch({ executablePath: CHROMIUM_PATH, headless: true, args: chromiumArgs() })
+  return chromium.launch({ executablePath: CHROMIUM_PATH, headless: true, args: [...chromiumArgs(), ...extraArgs] })
 }
 
 /** "#/route?query" address of a page of the app. */
@@ -171,6 +171,8 @@ export async function openTestPage(dir: string, cache: string): Promise<TestPage
 export interface LaunchOptions {
   /** Simulator options; ports default to free ones and dist/ is served. */
   sim?: SimOptions
+  /** Further Chromium flags for this file's browser, made once the simulator runs (a fake camera's video, say). */
+  browserArgs?: (sim: Sim) => string[] | Promise<string[]>
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
@@ -179,7 +181,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
   const sim = await startSim({ writeConfig: false, ...opts.sim, distDir })
   let browser: Browser
   try {
-    browser = await launchBrowser()
+    browser = await launchBrowser(opts.browserArgs ? await opts.browserArgs(sim) : [])
   } catch (e) {
     await sim.close()
     throw e

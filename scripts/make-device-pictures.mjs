@@ -59,7 +59,7 @@ function robot(online, size = 120) {
 
 /** The success mark of the result page. */
 function success() {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="56" fill="#2fb66b"/><path d="M36 61 l16 16 l32 -34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180"><circle cx="120" cy="60" r="56" fill="#2fb66b"/><path d="M96 61 l16 16 l32 -34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><text x="120" y="162" text-anchor="middle" font-size="30" font-weight="bold" fill="#222" font-family="'Noto Sans CJK SC',sans-serif">绑定成功</text></svg>`
 }
 
 /** [relative path without extension, svg text, also as PNG] */

@@ -147,7 +147,8 @@ export class DeviceLink {
   device(kind: DeviceKind, mac: string): SimDeviceStatus {
     const key = mac.toUpperCase()
     const st = this.state.status
-    if (!st[key]) st[key] = { kind, mac, line: 1, task: 1, boardSize: kind === 'qipan' ? 19 : 0, power: 80, volume: 5, gameKey: '' }
+    // Battery: the voice box reports millivolts, the board tenths (10 full).
+    if (!st[key]) st[key] = { kind, mac, line: 1, task: 1, boardSize: kind === 'qipan' ? 19 : 0, power: kind === 'soundbox' ? 3900 : 9, volume: 5, gameKey: '' }
     return st[key]
   }
 
