@@ -7,7 +7,7 @@ import { userModule, DEMO_ACCOUNT } from './user.ts'
 import { bindModule, QR_BOARD } from './bind.ts'
 import { deviceLinkOf, deviceStatusModule } from '../device/status.ts'
 import { lumaToRgba, qrLuma } from '../../test/qr.ts'
-import { decodeFrame } from '../../src/platform/scanner.ts'
+import { decodeFrame, loadDecoder } from '../../src/platform/scanner.ts'
 
 let sim: Sim
 let dist: string
@@ -56,6 +56,7 @@ describe('binding on the simulator', () => {
   it('the QR link of a board decodes back to the link', async () => {
     const qr = (await sim.callAction('bind.qr', {})) as { link: string; size: number; modules: number[][] }
     expect(qr.link).toBe(`${sim.settings.BOARD_QR_LINK}?mac=${QR_BOARD}`)
+    await loadDecoder()
     const luma = qrLuma(qr.modules, 320, 240, 4)
     expect(decodeFrame({ data: lumaToRgba(luma), width: 320, height: 240 })).toBe(qr.link)
   })

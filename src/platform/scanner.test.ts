@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { lumaToRgba, qrLuma, qrModules } from '../../test/qr'
 import { NotAvailableError } from './native'
-import { CAMERA_CONSTRAINTS, NoCodeError, createScanner, decodeFrame, type CameraEnv, type Frame, type TrackLike } from './scanner'
+import { CAMERA_CONSTRAINTS, NoCodeError, createScanner, decodeFrame, loadDecoder, type CameraEnv, type Frame, type TrackLike } from './scanner'
 
 const W = 320
 const H = 240
@@ -57,7 +57,8 @@ function fakeEnv(opts: { torch?: boolean; camera?: 'none' | 'missing' | 'denied'
 const el = {} as HTMLElement
 
 describe('QR scanner', () => {
-  it('decodes a QR code from pixels; a picture without one gives null', () => {
+  it('decodes a QR code from pixels; a picture without one gives null', async () => {
+    await loadDecoder()
     expect(decodeFrame(frameOf('http://shop.example/wx/dw.php?mac=A1B2C3D4E5F6'))).toBe('http://shop.example/wx/dw.php?mac=A1B2C3D4E5F6')
     expect(decodeFrame(blank)).toBeNull()
   })

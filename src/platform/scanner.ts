@@ -7,8 +7,16 @@
 // errors are what stops the camera (refused permission, a camera that goes
 // away). `scanImage` decodes a picture the same way. Without a camera the
 // scanner answers NotAvailableError.
-import jsQR from 'jsqr'
+import type jsQRFn from 'jsqr'
 import { NotAvailableError, type NativeService } from './native'
+
+// The decoder is loaded with the first scanner view or picture, not at start-up.
+let jsQR: typeof jsQRFn | null = null
+
+/** Loads the QR decoder; `decodeFrame` needs it. */
+export async function loadDecoder(): Promise<void> {
+  jsQR ??= (await import('jsqr')).default
+}
 
 export interface ScanResult {
   result: string
@@ -72,6 +80,7 @@ export interface Frame {
 
 /** The text of a QR code in the frame, or null. */
 export function decodeFrame(f: Frame, lightOnDark = false): string | null {
+  if (!jsQR) throw new Error('QR decoder not loaded')
   if (!f.width || !f.height) return null
   const code = jsQR(f.data, f.width, f.height, { inversionAttempts: lightOnDark ? 'attemptBoth' : 'dontInvert' })
   return code ? code.data : null
@@ -113,6 +122,7 @@ function errorName(e: unknown): string {
 export function createScanner(env: CameraEnv): NativeService<ScannerApi> {
   async function openScannerView(opts: ScannerViewOptions): Promise<ScannerView> {
     if (!env.getUserMedia) throw new NotAvailableError('camera')
+    await loadDecoder()
     let media: { stream: unknown; track: TrackLike }
     try {
       media = await env.getUserMedia(CAMERA_CONSTRAINTS)
@@ -177,6 +187,7 @@ export function createScanner(env: CameraEnv): NativeService<ScannerApi> {
   }
 
   async function scanImage({ file }: { file: Blob }): Promise<ScanResult> {
+    await loadDecoder()
     let frame: Frame
     try {
       frame = await env.readImage(file)
