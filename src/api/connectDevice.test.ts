@@ -95,6 +95,8 @@ describe('BindAPI', () => {
       },
     ])
     expect(fake.hideLoading).not.toHaveBeenCalled()
+    // The password went to the request only.
+    expect([...fake.storage.map.values()].join(' ')).not.toContain('secret-pw')
   })
 
   it.each([
@@ -227,6 +229,7 @@ describe('BindSoundBox', () => {
     expect(fake.storage.get('macid')).toBe('SB00000000AB')
     p.network!({ device_id: 'SB00000000AB', code: 1 })
     expect(bind).toHaveBeenCalledWith({ oldmacid: 'sb0000000001', newmacid: 'SB00000000AB', devcietype: 'soundbox' })
+    expect([...fake.storage.map.values()].join(' ')).not.toContain('secret-pw')
     // The authorisation timer is gone: nothing shows after 60 s.
     await vi.advanceTimersByTimeAsync(AUTH_TIMEOUT_MS)
     expect(fake.showModal).not.toHaveBeenCalled()
