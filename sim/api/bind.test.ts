@@ -59,5 +59,8 @@ describe('binding on the simulator', () => {
     await loadDecoder()
     const luma = qrLuma(qr.modules, 320, 240, 4)
     expect(decodeFrame({ data: lumaToRgba(luma), width: 320, height: 240 })).toBe(qr.link)
+    const svg = await fetch(`${sim.urls.http}/__sim/board-qr.svg?mac=${QR_BOARD}`)
+    expect(svg.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await svg.text()).toMatch(/^<svg [^>]*viewBox="0 0 \d+ \d+"/)
   })
 })

@@ -6,6 +6,9 @@
 // bound), a former binding of the same kind comes back as `old_weiqi_id` and
 // `old_user_id`, and another account that held the device loses it.
 //
+// GET /__sim/board-qr.svg?mac=<id> draws the board's QR code, for a person at
+// `npm start` to scan with the app.
+//
 // Control actions (POST /__sim/call/<name>):
 //   bind.qr {mac?, link?}          the board's QR link and its QR matrix ({link, size, modules: 0/1 rows})
 //   bind.refuse {mac, message?}    the next binding of that device is refused with the message
@@ -117,6 +120,15 @@ export function installBind(sim: Sim): void {
 
   sim.http.on('POST', '/api/bound/chess', bind('board', 'boardid'))
   sim.http.on('POST', '/api/bound/sound', bind('soundbox', 'deviceid'))
+
+  sim.http.on('GET', '/__sim/board-qr.svg', (req) => {
+    const mac = typeof req.query.mac === 'string' && BOARD_ID.test(req.query.mac) ? req.query.mac : QR_BOARD
+    const { size, modules } = qrMatrix(`${sim.settings.BOARD_QR_LINK}?mac=${mac}`)
+    const n = size + 8
+    const dark = modules.flatMap((row, r) => row.map((v, c) => (v ? `M${c + 4} ${r + 4}h1v1h-1z` : ''))).join('')
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${n * 8}" height="${n * 8}" viewBox="0 0 ${n} ${n}" shape-rendering="crispEdges"><rect width="${n}" height="${n}" fill="#fff"/><path d="${dark}" fill="#000"/></svg>`
+    return { status: 200, headers: { 'Content-Type': 'image/svg+xml' }, body: svg }
+  })
 
   sim.action('bind.qr', (body) => {
     const b = (body ?? {}) as { mac?: unknown; link?: unknown }
