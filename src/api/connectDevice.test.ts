@@ -17,7 +17,7 @@ import * as platform from '@/platform'
 import { NotAvailableError, type AThreeDCAToolsPlugin, type DcaDeviceReport, type DcaNetworkReport, type NativeService } from '@/platform'
 import { settings } from '@/config'
 import { USER_INFO_KEY, type UserInfo } from './useUserInfo'
-import { setLoginStatus } from './useLoginStatus'
+import { setLoginStatus } from '@/utils/useLoginStatus'
 import { ACCESS_TOKEN_KEY, TOKEN_TYPE_KEY } from './useToken'
 import {
   AUTH_TIMEOUT_MS,

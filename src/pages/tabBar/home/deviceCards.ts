@@ -1,6 +1,7 @@
 // The home tab's device cards: one per kind, voice box first, built from the
 // device-status map; and what each card shows.
 import { getNowTaskFun } from '@/api/taskName'
+import { ROUTES, pageUrl } from '@/config/routes'
 
 export type CardKind = 'soundbox' | 'qipan'
 
@@ -26,8 +27,8 @@ export interface DeviceCardRecord {
 }
 
 const KINDS: readonly { type: CardKind; name: string; url: string }[] = [
-  { type: 'soundbox', name: 'Pimo机器人', url: '/pages/device/soundbox/soundbox' },
-  { type: 'qipan', name: '智能棋盘', url: '/pages/device/qipan/qipan' },
+  { type: 'soundbox', name: 'Pimo机器人', url: pageUrl(ROUTES.deviceSoundbox) },
+  { type: 'qipan', name: '智能棋盘', url: pageUrl(ROUTES.deviceQipan) },
 ]
 
 export function buildCards(status: CardStatusMap | null | undefined): DeviceCardRecord[] {

@@ -22,7 +22,7 @@ vi.mock('@/platform', async () => {
     selectorQuery: () => ({ boundingRect: async () => null }),
   }
 })
-vi.mock('@/api/useLoginStatus', () => ({ getLoginStatus: () => p.login }))
+vi.mock('@/utils/useLoginStatus', () => ({ getLoginStatus: () => p.login }))
 vi.mock('@/components/banner/banner.vue', () => ({ default: { name: 'banner', render: () => null } }))
 vi.mock('./components/DeviceCard.vue', () => ({ default: { name: 'DeviceCard', render: () => null } }))
 
