@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ScannerView, ScannerViewOptions } from '@/platform'
 import { NotAvailableError } from '@/platform/native'
-import { BAD_ID, BarcodeScan, NO_CAMERA, WRONG_LINK, type BarcodeDeps, type BarcodeState } from './barcodeScan'
+import { BAD_ID, BarcodeScan, CAMERA_DENIED, NO_CAMERA, WRONG_LINK, type BarcodeDeps, type BarcodeState } from './barcodeScan'
 
 const BASE = 'http://shop.example/wx/dw.php'
 const GOOD = `${BASE}?mac=B7C8D9E0F1A2`
 
-function setup(o: { camera?: 'ok' | 'none' | 'slow'; torch?: boolean } = {}) {
+function setup(o: { camera?: 'ok' | 'none' | 'slow' | 'denied'; torch?: boolean } = {}) {
   const state: BarcodeState = { overlays: false, flash: false, modal: null }
   const views: (ScannerView & { opts: ScannerViewOptions; started: number; isClosed: boolean })[] = []
   let release: (() => void) | null = null
   const open = vi.fn(async (opts: ScannerViewOptions) => {
     if (o.camera === 'none') throw new NotAvailableError('camera')
+    if (o.camera === 'denied') throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })
     if (o.camera === 'slow') await new Promise<void>((r) => (release = r))
     const v = {
       opts,
@@ -117,10 +118,13 @@ describe('scanner page', () => {
     expect(t.deps.bind).not.toHaveBeenCalled()
   })
 
-  it('no camera: says so; the gallery still reads a code', async () => {
-    const t = setup({ camera: 'none' })
+  it.each([
+    ['no camera', 'none', NO_CAMERA],
+    ['a refused camera', 'denied', CAMERA_DENIED],
+  ] as const)('%s: says so; the gallery still reads a code', async (_n, camera, text) => {
+    const t = setup({ camera })
     await t.scan.createBarcode()
-    expect(t.deps.toast).toHaveBeenCalledWith(NO_CAMERA)
+    expect(t.deps.toast).toHaveBeenCalledWith(text)
     await t.scan.openGallery()
     expect(t.deps.bind).toHaveBeenCalledTimes(1)
   })

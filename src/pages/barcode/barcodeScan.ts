@@ -39,6 +39,13 @@ export interface BarcodeDeps {
 export const WRONG_LINK = '二维码验证失败!| |请点击棋盘主页二维码图标获取棋盘二维码.'
 export const BAD_ID = '棋盘二维码无法识别, 请重新获取.'
 export const NO_CAMERA = '当前设备没有可用的相机'
+export const CAMERA_DENIED = '请允许使用相机'
+
+/** The browser's answer to a refused camera permission. */
+function denied(e: unknown): boolean {
+  const name = e && typeof e === 'object' && 'name' in e ? String((e as { name: unknown }).name) : ''
+  return name === 'NotAllowedError' || name === 'SecurityError'
+}
 
 export class BarcodeScan {
   private view: ScannerView | null = null
@@ -75,7 +82,7 @@ export class BarcodeScan {
         },
       })
     } catch (e) {
-      if (gen === this.generation) this.d.toast(this.d.isNotAvailable(e) ? NO_CAMERA : '识别失败')
+      if (gen === this.generation) this.d.toast(this.d.isNotAvailable(e) ? NO_CAMERA : denied(e) ? CAMERA_DENIED : '识别失败')
       return
     }
     if (gen !== this.generation || this.left) {
