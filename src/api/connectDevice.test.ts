@@ -22,6 +22,8 @@ import { ACCESS_TOKEN_KEY, TOKEN_TYPE_KEY } from './useToken'
 import {
   AUTH_TIMEOUT_MS,
   BindAPI,
+  LOGIN_WAIT_MS,
+  NETWORK_REPORT_MS,
   BindSoundBox,
   NO_REPLY_TEXT,
   NO_USER_TEXT,
@@ -344,6 +346,22 @@ describe('BindSoundBox', () => {
         expect(fake.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '未选中音箱', showCancel: false })
       }
     }
+  })
+
+  it.each([
+    ['the plugin sign-in never calls back', 'login', LOGIN_WAIT_MS],
+    ['setNetWork never reports', 'network', NETWORK_REPORT_MS],
+  ] as const)('%s: "配网失败,请重试" ends the mask', async (_n, stage, ms) => {
+    signIn()
+    const p = fakePlugin()
+    if (stage === 'login') new BindSoundBox({ wifiname: 'home-5', password: 'pw' }, { plugin: p, bind: vi.fn() })
+    else await setUpToNetwork(p, vi.fn())
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(fake.showModal).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.hideLoading).toHaveBeenCalled()
+    expect(fake.showModal).toHaveBeenCalledWith({ title: '提示', content: '配网失败,请重试', showCancel: false })
+    expect(p.sent.map((x) => x.op)).toContain(stage === 'login' ? 'userLogin' : 'setNetWork')
   })
 
   it('no voice box in time: "请检查音箱是否进入配网模式"', async () => {

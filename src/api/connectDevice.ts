@@ -181,6 +181,8 @@ export class BindAPI {
 export const AUTH_TIMEOUT_MS = 60000
 /** A `setNetWork` that reports nothing at all ends after this long. */
 export const NETWORK_REPORT_MS = 60000
+/** A plugin sign-in whose callback never comes ends after this long. */
+export const LOGIN_WAIT_MS = 30000
 
 export const NOT_AVAILABLE_TEXT = '当前平台不支持音箱配网'
 
@@ -274,10 +276,15 @@ export class BindSoundBox {
       return
     }
     let loggedIn = false
+    this.reportTimer = setTimeout(() => {
+      if (!loggedIn && !this.ended) this.stopWith('配网失败,请重试')
+    }, LOGIN_WAIT_MS)
     try {
       await this.plugin.userLogin({ UID: `a${id}`, token: getToken() }, () => {
         if (loggedIn || this.ended) return
         loggedIn = true
+        clearTimeout(this.reportTimer)
+        this.reportTimer = undefined
         void this.findBox()
       })
     } catch (e) {
