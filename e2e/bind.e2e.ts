@@ -76,6 +76,8 @@ describe('QR binding with the camera', () => {
     const board = shown(page, HOME).locator('.device-card[data-kind="qipan"]')
     const box = shown(page, HOME).locator('.device-card[data-kind="soundbox"]')
     await expect.poll(() => box.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
+    // The first battery poll answers 3900 mV.
+    await expect.poll(() => box.locator('.device-card__battery').getAttribute('src'), { timeout: 10000 }).toMatch(/power100\.png$/)
     expect(await board.locator('.device-card__id').textContent()).toBe('未绑定')
     expect(await board.locator('.device-card__dot').count()).toBe(0)
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))
