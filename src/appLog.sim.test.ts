@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => {
-  const fake = await import('@/api/fakePlatform')
+  const fake = await import('../test/api/fakePlatform')
   const real = await import('@/platform/http')
   return {
     ...fake,
@@ -13,11 +13,11 @@ vi.mock('@/platform', async () => {
   }
 })
 
-import * as fake from '@/api/fakePlatform'
+import * as fake from '../test/api/fakePlatform'
 import { setFsRoot } from '@/platform/fs'
 import { MemoryDirectory } from '@/platform/fsMemory'
 import type { Sim } from '../sim/index.ts'
-import { useSim } from '@/api/simHarness'
+import { useSim } from '../test/api/simHarness'
 import { userModule, DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { logsModule, logsState } from '../sim/api/logs.ts'
 import { login } from '@/api/login'

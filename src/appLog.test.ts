@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/api/fakePlatform')),
+  ...(await import('../test/api/fakePlatform')),
   ...(await import('@/platform/fs')),
   getSystemInfoSync: () => ({ platform: 'android', osName: 'android' }),
 }))
 
-import * as fake from '@/api/fakePlatform'
+import * as fake from '../test/api/fakePlatform'
 import { setFsRoot } from '@/platform/fs'
 import { MemoryDirectory, MemoryFile } from '@/platform/fsMemory'
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { digitsToBoard, getlamp, getpu, getSetp } from './deviceBoardText'
-import { emptyBoard } from './deviceTestKit'
+import { emptyBoard } from '../../test/api/deviceTestKit'
 
 describe('stone text and lamp text', () => {
   it.each([

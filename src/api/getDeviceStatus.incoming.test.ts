@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { BOARD, BOX, PHONE, cellsOf, emptyBoard, frameBytes, makeKit, out, str, type InField, type Kit } from './deviceTestKit'
+import { BOARD, BOX, PHONE, cellsOf, emptyBoard, frameBytes, makeKit, out, str, type InField, type Kit } from '../../test/api/deviceTestKit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

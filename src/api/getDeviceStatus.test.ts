@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { answerChallenge } from './deviceHandshake'
 import { RETRY_SCHEDULE, type TaggedMessage } from './getDeviceStatus'
-import { BOARD, BOX, PHONE, frameBytes, makeKit, out, str, utf8, type Kit } from './deviceTestKit'
+import { BOARD, BOX, PHONE, frameBytes, makeKit, out, str, utf8, type Kit } from '../../test/api/deviceTestKit'
 import { vi } from 'vitest'
 import { decodeAppFrame } from '../../sim/device/decode.ts'
 

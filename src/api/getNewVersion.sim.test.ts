@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => {
-  const fake = await import('./fakePlatform')
+  const fake = await import('../../test/api/fakePlatform')
   const real = await import('@/platform/http')
   const { NotAvailableError } = await import('@/platform/native')
   return {
@@ -18,9 +18,9 @@ vi.mock('@/platform', async () => {
   }
 })
 
-import * as fake from './fakePlatform'
+import * as fake from '../../test/api/fakePlatform'
 import type { Sim } from '../../sim/index.ts'
-import { useSim } from './simHarness'
+import { useSim } from '../../test/api/simHarness'
 import { updateModule, updateState } from '../../sim/api/update.ts'
 import { checkUpdate, resetUpdate } from './getNewVersion'
 

@@ -15,7 +15,7 @@ vi.mock('@/platform', async () => {
   const fs = await import('@/platform/fs')
   const { NotAvailableError } = await import('@/platform/native')
   return {
-    ...(await import('./fakePlatform')),
+    ...(await import('../../test/api/fakePlatform')),
     ...fs,
     NotAvailableError,
     getSystemInfoSync: () => ({ platform: extra.platform, osName: extra.platform }),
@@ -31,7 +31,7 @@ vi.mock('@/platform', async () => {
   }
 })
 
-import * as fake from './fakePlatform'
+import * as fake from '../../test/api/fakePlatform'
 import { applySettings, resetSettings, settings } from '@/config'
 import { setFsRoot } from '@/platform/fs'
 import { MemoryDirectory } from '@/platform/fsMemory'

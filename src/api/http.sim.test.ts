@@ -2,14 +2,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => {
-  const fake = await import('./fakePlatform')
+  const fake = await import('../../test/api/fakePlatform')
   const real = await import('@/platform/http')
   return { ...fake, request: real.request, uploadFile: real.uploadFile }
 })
 
-import * as fake from './fakePlatform'
+import * as fake from '../../test/api/fakePlatform'
 import type { Sim } from '../../sim/index.ts'
-import { useSim } from './simHarness'
+import { useSim } from '../../test/api/simHarness'
 import { userModule, DEMO_ACCOUNT } from '../../sim/api/user.ts'
 import { http, http1 } from './http'
 import { login, logOut } from './login'

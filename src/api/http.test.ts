@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => import('./fakePlatform'))
+vi.mock('@/platform', () => import('../../test/api/fakePlatform'))
 
-type Fake = typeof import('./fakePlatform')
+type Fake = typeof import('../../test/api/fakePlatform')
 type Api = typeof import('./http')
 type Config = typeof import('@/config')
 

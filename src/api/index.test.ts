@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => import('./fakePlatform'))
+vi.mock('@/platform', () => import('../../test/api/fakePlatform'))
 
 // The index table: each key with the module it offers (path under src/) and
 // what of the module it is: its default export, the whole module, or one export.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => import('./fakePlatform'))
+vi.mock('@/platform', () => import('../../test/api/fakePlatform'))
 
-import * as fake from './fakePlatform'
+import * as fake from '../../test/api/fakePlatform'
 import { getToken, removeToken, setToken } from './useToken'
 import { getLoginStatus, removeLoginStatus, setLoginStatus } from '@/utils/useLoginStatus'
 

@@ -2,8 +2,8 @@
 // environment and small frame builders for incoming messages.
 import { vi } from 'vitest'
 import type { SocketTask } from '@/platform'
-import { SoundBoxClient, type DevicePair, type NetworkStatus, type SoundBoxDeps } from './getDeviceStatus'
-import type { UserInfo } from './useUserInfo'
+import { SoundBoxClient, type DevicePair, type NetworkStatus, type SoundBoxDeps } from '@/api/getDeviceStatus'
+import type { UserInfo } from '@/api/useUserInfo'
 
 export interface SentFrame {
   bytes: number[]

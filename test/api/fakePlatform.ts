@@ -1,5 +1,5 @@
 // A scripted stand-in for '@/platform' in the api unit tests:
-//   vi.mock('@/platform', () => import('./fakePlatform'))
+//   vi.mock('@/platform', () => import('../../test/api/fakePlatform')) (from a test under src/api)
 // Requests wait until the test answers them (or until their time-out, on fake timers).
 import { vi } from 'vitest'
 import { createBus } from '@/platform/bus'
