@@ -32,6 +32,11 @@ function fakeClient(online = true): FakeClient {
     online,
     errtimes: 0,
     ishide: false,
+    remoteLogin: false,
+    setHidden: (on: boolean) => void (c.ishide = on),
+    get reconnectable() {
+      return !c.online && c.errtimes < 4
+    },
     sent,
     unconnect: vi.fn(async () => {
       c.online = false

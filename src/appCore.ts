@@ -40,7 +40,7 @@ export type DevicePair = [DeviceKind, string]
 /** What `App` needs of the device-status client. */
 export type AppDeviceClient = Pick<
   SoundBoxClient,
-  'online' | 'errtimes' | 'ishide' | 'unconnect' | 'sendCmd' | 'updateAcc' | 'unBind' | 'wxBindDeviceOk'
+  'online' | 'reconnectable' | 'remoteLogin' | 'setHidden' | 'unconnect' | 'sendCmd' | 'updateAcc' | 'unBind' | 'wxBindDeviceOk'
 >
 
 /** The payload of `bindDevice`, as the binding pages emit it. */
@@ -176,8 +176,10 @@ export class AppCore {
   async start(arg: StartArg): Promise<void> {
     this.status = this.deps.getLoginStatus()
     const c = this.client
-    if (c) c.ishide = false
-    if (arg && typeof arg === 'object' && arg.msg === 'bind') {
+    c?.setHidden(false)
+    // A fresh sign-in never inherits a link that a remote login blocked.
+    const fresh = arg && typeof arg === 'object' && arg.msg === 'login' && c?.remoteLogin
+    if ((arg && typeof arg === 'object' && arg.msg === 'bind') || fresh) {
       await this.deps.store.dispatch('soundBox/clearWebsocket')
     }
     if (!this.status) return
@@ -204,7 +206,7 @@ export class AppCore {
     }
     const pairs = devicePairs(this.userinfo)
     const client = this.client
-    if (!client || (!client.online && client.errtimes < 4)) {
+    if (!client || client.reconnectable) {
       this.deps.store.commit('soundBox/connect', pairs)
     }
   }
@@ -212,7 +214,7 @@ export class AppCore {
   hide(): void {
     const c = this.client
     if (!c) return
-    c.ishide = true
+    c.setHidden(true)
     if (c.online) {
       this.socketTimer = setTimeout(() => {
         this.socketTimer = null

@@ -1,77 +1,15 @@
 // Decoding and checking the frames the app sends on the device-status link,
-// with the line package's reader.
+// with the line package's reader and its table of the app's commands.
 
 import { LineData } from '../../src/line/LineData.ts'
+import { DEVICE_COMMANDS, type CommandShape, type FieldKind } from '../../src/line/commands.ts'
 
 /** Field kinds of the app's frames: `mac` is a short string holding a device id. */
-export type AppFieldKind = 'byte' | 'int16' | 'string' | 'mac' | 'utf8-1' | 'utf8-2' | 'json-1' | 'json-2'
+export type AppFieldKind = FieldKind
+export type AppCommandShape = CommandShape
 
-export interface AppCommandShape {
-  fields: readonly AppFieldKind[]
-  /** Fields that may follow (all or none of them). */
-  optional?: readonly AppFieldKind[]
-  /** The one device kind this command is for, when it has one. */
-  to?: 'qipan' | 'soundbox'
-}
-
-const MAC_ONLY: AppCommandShape = { fields: ['mac'] }
-const MAC_BYTE: AppCommandShape = { fields: ['mac', 'byte'] }
-const MAC_JSON: AppCommandShape = { fields: ['mac', 'json-2'] }
-const BOX_ONLY: AppCommandShape = { ...MAC_ONLY, to: 'soundbox' }
-const BOX_BYTE: AppCommandShape = { ...MAC_BYTE, to: 'soundbox' }
-const BOX_JSON: AppCommandShape = { ...MAC_JSON, to: 'soundbox' }
-const BOARD_JSON: AppCommandShape = { ...MAC_JSON, to: 'qipan' }
-
-/** Every command the app sends, with its fields in order. */
-export const APP_COMMANDS: Readonly<Record<number, AppCommandShape>> = {
-  1: { fields: ['int16', 'int16'] },
-  2: { fields: ['mac', 'byte', 'string', 'byte'] },
-  4: { fields: ['byte', 'mac', 'json-2'] },
-  8: BOX_JSON,
-  9: BOX_JSON,
-  // 10 is the judgement request of both: a page's message to the voice box, the client's to the board.
-  10: MAC_JSON,
-  11: BOX_JSON,
-  13: BOX_ONLY,
-  17: { fields: ['mac', 'string'], to: 'soundbox' },
-  18: MAC_ONLY,
-  20: MAC_ONLY,
-  22: BOX_BYTE,
-  23: BOX_BYTE,
-  24: BOX_BYTE,
-  25: BOX_JSON,
-  26: { fields: ['mac', 'string', 'byte'] },
-  27: BOX_BYTE,
-  28: { fields: ['mac', 'utf8-1'] },
-  29: { fields: ['mac', 'utf8-1'], to: 'soundbox' },
-  31: { fields: ['mac', 'utf8-2'] },
-  32: { fields: ['string', 'string', 'json-2'] },
-  33: { fields: ['byte', 'mac', 'json-2'], to: 'qipan' },
-  34: BOARD_JSON,
-  35: BOARD_JSON,
-  36: BOARD_JSON,
-  37: BOARD_JSON,
-  38: { fields: ['mac', 'string', 'byte'], to: 'qipan' },
-  39: { ...MAC_ONLY, to: 'qipan' },
-  40: { fields: ['mac', 'utf8-2'], to: 'qipan' },
-  41: { fields: ['mac', 'utf8-2'], to: 'qipan' },
-  42: { ...MAC_BYTE, to: 'qipan' },
-  44: BOX_BYTE,
-  45: BOX_ONLY,
-  47: MAC_ONLY,
-  49: MAC_JSON,
-  50: { fields: ['mac', 'byte', 'byte'] },
-  51: { fields: ['mac', 'byte'], optional: ['byte'] },
-  52: MAC_JSON,
-  53: MAC_JSON,
-  54: { fields: ['string'] },
-  55: { fields: ['mac', 'byte', 'string', 'byte'] },
-  56: { fields: ['string', 'string', 'json-2'] },
-  57: BOX_JSON,
-  58: { fields: ['mac', 'string'], to: 'qipan' },
-  60: { fields: ['string', 'json-2'] },
-  100: { fields: ['mac'] },
-}
+/** Every command the app sends, with its fields in order: the app's own table. */
+export const APP_COMMANDS: Readonly<Record<number, AppCommandShape>> = DEVICE_COMMANDS
 
 export type AppFieldValue = number | string | unknown
 

@@ -23,6 +23,7 @@ import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import type { SimState } from '../state.ts'
+import { BOARD_GAME_TAGS, DEVICE_TYPE_BYTE } from '../../src/line/commands.ts'
 import { APP_COMMANDS, decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
 import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
 
@@ -77,16 +78,6 @@ interface ConnInfo {
  */
 export const MIN_QUEUE_GAP = 250
 
-/** Tags of the board's game commands, by command code. */
-const BOARD_GAME_TAGS: Readonly<Record<number, string>> = {
-  10: 'msg_judge_board',
-  34: 'msg_give_in',
-  35: 'msg_apply_count',
-  36: 'msg_apply_equal',
-  37: 'msg_give_in',
-}
-
-const TYPE_BYTE: Readonly<Record<DeviceKind, number>> = { soundbox: 1, qipan: 2 }
 
 function linkState(state: SimState): DeviceLinkState {
   if (!state.deviceLink) state.deviceLink = freshLink()
@@ -365,7 +356,7 @@ export class DeviceLink {
         const phone = String(userId)
         const b = this.boundDevices(phone).find((x) => x.mac.toUpperCase() === mac.toUpperCase())
         if (!b) return problem(`device ${mac} is not bound to ${phone}`)
-        if (type !== TYPE_BYTE[b.kind]) problem(`device type ${String(type)} for a ${b.kind}`)
+        if (type !== DEVICE_TYPE_BYTE[b.kind]) problem(`device type ${String(type)} for a ${b.kind}`)
         info.phone = phone
         this.send(conn, 3, this.statusFields(this.device(b.kind, b.mac)))
         return

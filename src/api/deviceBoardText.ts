@@ -2,15 +2,14 @@
 // of the live board string: entries "K[cr];" with point letters A-T, no I.
 
 import type { BoardArray } from '@/line'
+import { TransferDToC } from '@/line/points'
 
 /** The character with code 65 plus the index (callers skip "I" first). */
 export function getLetter(index: number): string {
   return String.fromCharCode(65 + index)
 }
 
-function pointLetter(index: number): string {
-  return getLetter(index >= 8 ? index + 1 : index)
-}
+const pointLetter = TransferDToC
 
 /**
  * Entries for every cell holding code B (letter B) or code A (letter A),

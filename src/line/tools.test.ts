@@ -4,7 +4,6 @@ import { GetRankByScore, GetScoreByRank, getScoreRank } from './rank'
 import { GetPhotoChange } from './photo'
 import { Observer } from './Observer'
 import { TC1, TC2 } from './TC'
-import { applySettings, resetSettings } from '@/config'
 
 describe('rank tables', () => {
   it.each([
@@ -133,12 +132,7 @@ describe('picture address', () => {
     [801, '801'],
     ['605', 'golden5'],
   ])('GetPhotoChange(%s) names %s', (code, name) => {
-    applySettings({ HOMEWORK_HOST: 'http://hw.example' })
-    try {
-      expect(GetPhotoChange(code)).toBe(`http://hw.example/go/img/${name}.png`)
-    } finally {
-      resetSettings()
-    }
+    expect(GetPhotoChange(code, 'http://hw.example')).toBe(`http://hw.example/go/img/${name}.png`)
   })
 })
 

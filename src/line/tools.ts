@@ -51,18 +51,7 @@ export function TranOneInt(n: number): number {
   return n & 0xff
 }
 
-/** Point letter of a board index; "I" is skipped. */
-export function TransferDToC(index: number): string {
-  return String.fromCharCode(65 + (index > 7 ? index + 1 : index))
-}
-
-/** Board index of a point letter ("I" and "J" both 8); -1 past "U" or for no letter. */
-export function TransferCToD(letter: string): number {
-  if (typeof letter !== 'string' || letter.length === 0) return -1
-  let d = letter.toUpperCase().charCodeAt(0) - 65
-  if (d > 8) d -= 1
-  return d > 19 ? -1 : d
-}
+export { TransferCToD, TransferDToC } from './points'
 
 /** Copies source[i][j] into target[i][j] for i and j from 0 to last. */
 export function DeepCopy(target: BoardArray, source: BoardArray, last: number): void {

@@ -78,9 +78,14 @@ const soundBox = {
   namespaced: true,
   state: initialState,
   mutations: {
-    /** Creates the client if there is none, then connects it with the pairs. */
+    /**
+     * Creates the client if there is none, then connects it with the pairs. A
+     * client that a running `clearWebsocket` is closing is not reused: the
+     * reset would drop it together with the new link.
+     */
     connect(this: Store<RootState>, state, pairs: readonly DevicePair[]) {
-      if (!state.soundBoxClient) state.soundBoxClient = makeClient(this, pairs)
+      const closing = state.soundBoxClient !== null && pendingClear.has(state)
+      if (!state.soundBoxClient || closing) state.soundBoxClient = makeClient(this, pairs)
       void state.soundBoxClient.connect(pairs)
     },
     /** Closes an existing client, then a new client with the pairs connects. */
