@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks'
 import { LineData } from '../src/line/LineData'
 import * as w from '../src/line/writers'
+import { DEVICE_COMMANDS, writeCommand } from '../src/line/commands'
 import { digit2OneByteForD2Array, oneByte2digitForD2Array } from '../src/line/boardCodec'
 import { ReadABufferToLast } from '../src/line/tools'
 import type { BoardArray, Payload } from '../src/line/types'
@@ -22,13 +23,9 @@ const answer: StatusAnswer = { cmd: 3, mac: MAC, line: 1, task: 5, boardSize: 19
 const snapshot: BoardSnapshot = { cmd: 25, mac: MAC, condition: 0, board }
 
 const binary = {
+  // the client's path: the command table's fields
   request(m: StatusRequest): StatusRequest {
-    let p: Payload = null
-    p = w.WriteString(p, m.mac)
-    p = w.WriteInt8(p, m.type)
-    p = w.WriteString(p, m.userId)
-    p = w.WriteInt8(p, m.flag)
-    const r = new LineData(w.WriteCmdToBuffer(p, m.cmd), 2)
+    const r = new LineData(writeCommand(m.cmd, DEVICE_COMMANDS[2], [m.mac, m.type, m.userId, m.flag]), 2)
     return { cmd: r.ReadInt8(), mac: r.ReadString(), type: r.ReadInt8(), userId: r.ReadString(), flag: r.ReadInt8() }
   },
   answer(m: StatusAnswer): StatusAnswer {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { BOARD, BOX, PHONE, cellsOf, emptyBoard, frameBytes, makeKit, out, str, type InField, type Kit } from '../../test/api/deviceTestKit'
+import { BOARD, BOX, PHONE, cellsOf, emptyBoard, frameBytes, makeKit, out, str, utf8, type InField, type Kit } from '../../test/api/deviceTestKit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -270,5 +270,93 @@ describe('board pushes', () => {
     const code = Number(name.slice(0, 2))
     const got = await effects(k, frameBytes(code, [['s', BOARD], ...fields]))
     expect(got.events).toEqual(events)
+  })
+})
+
+describe('board sizes a board cannot have', () => {
+  // The first columns (at most 28) of an n-line snapshot, with a stone at row 0 of the last of them.
+  const at = (n: number): InField => {
+    const cols = Math.min(n, 28)
+    return ['snap', n, cellsOf(emptyBoard(n, cols > 0 ? [[cols - 1, 0, 1]] : [])).slice(0, cols * n)]
+  }
+
+  it.each([0, 20, 30, 255])('snapshot size %i: commands 20 and 25 give no board text, the frame is still handled', async (n) => {
+    const k = makeKit()
+    await online(k)
+    const game = await effects(k, frameBytes(20, [['s', BOARD], ['b', 102], at(n), ['u', 'rec']]))
+    expect(game.events).toEqual([['initClassInfo', { pu: 'rec', boardPu: '', lamp: '', condition: 1000, boardSize: 0, AiInfo: '' }]])
+    const snapshot = await effects(k, frameBytes(25, [['s', BOARD], ['b', 0], at(n)]))
+    expect(snapshot.events).toEqual([['setBoardInfo', ['', '']]])
+  })
+
+  it('a 19-line snapshot still names its last column', async () => {
+    const k = makeKit()
+    await online(k)
+    const got = await effects(k, frameBytes(25, [['s', BOARD], ['b', 0], at(19)]))
+    expect(got.events).toEqual([['setBoardInfo', ['B[TA];', '']]])
+  })
+
+  const status = (code: number, rest: InField[]) => frameBytes(code, [['s', BOARD], ...rest])
+  it.each<[string, number[], Record<string, unknown>]>([
+    ['3 with 19', status(3, [['b', 1], ['b', 1], ['b', 19]]), { line: 1, task: 1, boardSize: 19 }],
+    ['3 with 9', status(3, [['b', 1], ['b', 1], ['b', 9]]), { line: 1, task: 1, boardSize: 9 }],
+    ['3 with 0', status(3, [['b', 1], ['b', 1], ['b', 0]]), { line: 1, task: 1 }],
+    ['3 with 20', status(3, [['b', 1], ['b', 1], ['b', 20]]), { line: 1, task: 1 }],
+    ['3 with 200', status(3, [['b', 1], ['b', 1], ['b', 200]]), { line: 1, task: 1 }],
+    ['5 with 255', status(5, [['b', 1], ['b', 255]]), { line: 1, task: 1 }],
+    ['100 with 200', status(100, [['b', 1], ['b', 200]]), { line: 1, task: 1 }],
+    ['3 cut before the size', status(3, [['b', 1], ['b', 1]]), { line: 1, task: 1 }],
+    ['3 cut after the id', status(3, []), { line: -1, task: -1 }],
+    ['5 cut after the id', status(5, []), { line: 1, task: -1 }],
+  ])('status frame %s: the size is kept only when a board can have it; cut fields stay -1', async (_n, bytes, rec) => {
+    const k = makeKit()
+    await online(k)
+    const got = await effects(k, bytes)
+    expect(got.events[0]).toEqual(['deviceStatusChange', { qipan: { id: BOARD, ...rec } }])
+  })
+})
+
+describe('commands whose device id is not used', () => {
+  const OPPONENT = 'OPPONENT0001'
+  it.each<[string, number[], { events?: [string, unknown][]; toasts?: string[] }]>([
+    ['19 refusal', frameBytes(19, [['s', OPPONENT], ['b', 2]]), { toasts: ['对方拒绝和棋'] }],
+    ['19 count request', frameBytes(19, [['s', OPPONENT], ['b', 4]]), { events: [['applyHeqi', 1]] }],
+    ['29 volume', frameBytes(29, [['s', OPPONENT], ['i16', 6]]), { events: [['setSoundValue', 6]] }],
+    ['30 draw count', frameBytes(30, [['s', OPPONENT], ['u', '{"n":2}']]), { events: [['setHeqiNum', { n: 2 }]] }],
+  ])('%s naming another id is handled on the account\'s link', async (_n, bytes, want) => {
+    const k = makeKit()
+    await online(k)
+    const got = await effects(k, bytes)
+    expect(got.events).toEqual(want.events ?? [])
+    expect(got.toasts).toEqual(want.toasts ?? [])
+  })
+
+  it('35 naming another id still commits the last exercise record', async () => {
+    const k = makeKit()
+    await online(k)
+    k.client.treateData(new Uint8Array(frameBytes(35, [['s', OPPONENT], ['u', '{"record":""}']])))
+    expect(k.deps.commit).toHaveBeenCalledWith('queryLibary/setQueryRecord', '{"record":""}')
+  })
+})
+
+describe('the bound-device notice while the link is down', () => {
+  it('is held, and leaves after the handshake once the server is ready', async () => {
+    const k = makeKit()
+    k.client.updateAcc({ bindDevice: 'ab12cd' })
+    await k.client.connect()
+    const s = k.socket()
+    s.open()
+    s.receive(frameBytes(1, [['i16', 1], ['i16', 2], ['i16', 3]]))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(s.sent.map((f) => f.bytes[2])).toEqual([1])
+    s.receive(frameBytes(2))
+    await vi.advanceTimersByTimeAsync(3000)
+    const notice = out(32, ...str('AB12CD'), ...str(PHONE), ...utf8(J({ bindDevice: 'ab12cd' })))
+    expect(s.sent.map((f) => f.bytes)).toContainEqual(notice)
+    expect(s.sent.map((f) => f.bytes[2])).toEqual([1, 2, 2, 32])
+    // Sent once: a later ready sends nothing more.
+    s.receive(frameBytes(2))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(s.sent.filter((f) => f.bytes[2] === 32)).toHaveLength(1)
   })
 })

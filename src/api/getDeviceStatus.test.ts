@@ -386,6 +386,23 @@ describe('remote login and takeover', () => {
     expect(k.deps.logOut).toHaveBeenCalled()
   })
 
+  it.each([
+    ['signed out by the server', () => Promise.resolve(true), false],
+    ['refused', () => Promise.resolve(false), true],
+    ['without a reply', () => Promise.reject(new Error('offline')), true],
+  ])('"退出账号" %s: the local sign-out and its toast only when the server did not sign out', async (_n, answer, local) => {
+    const k = makeKit()
+    k.deps.logOut.mockImplementation(answer)
+    await online(k)
+    k.socket().receive(frameBytes(16, [['s', 'x']]))
+    await flush()
+    k.deps.confirm.mock.calls[0][0].cancelFunc()
+    await flush()
+    expect(k.deps.signOutLocally).toHaveBeenCalledTimes(local ? 1 : 0)
+    const toasts = k.deps.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+    expect(toasts.includes('网络异常,已退出本机登录')).toBe(local)
+  })
+
   it('command 37 emits login "bind" and shows the takeover dialog', async () => {
     const k = makeKit()
     await online(k)

@@ -51,7 +51,7 @@ export interface SoundBoxDeps extends LinkDeps {
   /** The platform's modal dialog. */
   showModal(opts: { title?: string; content?: string; showCancel?: boolean }): Promise<unknown>
   /** The server logout; true once the account is signed out. */
-  logOut(): Promise<boolean | void>
+  logOut(): Promise<boolean>
   /** The local sign-out (login, token and user record removed, the link dropped). */
   signOutLocally(): void
   getUserInfoLocal(): UserInfo | undefined
@@ -374,7 +374,7 @@ export class SoundBoxClient {
 
   /** "退出账号": the server logout; when it fails the account is still signed out on this phone. */
   private async leaveAccount(): Promise<void> {
-    let out: boolean | void = false
+    let out = false
     try {
       out = await this.deps.logOut()
     } catch {

@@ -62,10 +62,12 @@ export function delUserInfo(): void {
   void reLaunch({ url: pageUrl(ROUTES.tabBarHome) })
 }
 
-/** Server logout; only a "success" reply signs out here. */
-export function logOut(): Promise<void> {
+/** Server logout; only a "success" reply signs out here. True when it did. */
+export function logOut(): Promise<boolean> {
   return http1({ url: '/user/logout', method: 'POST' }).then((res) => {
-    if (res.ok && isRecord(res.data) && res.data.message === 'success') delUserInfo()
+    const out = res.ok && isRecord(res.data) && res.data.message === 'success'
+    if (out) delUserInfo()
+    return out
   })
 }
 

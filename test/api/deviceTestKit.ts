@@ -93,7 +93,7 @@ export interface Kit {
   ofEvent(name: string): unknown[]
   logs(): string[]
   deps: {
-    [K in 'showToast' | 'showLoading' | 'hideLoading' | 'showModal' | 'confirm' | 'logOut' | 'commit' | 'onNetworkStatusChange' | 'offNetworkStatusChange']: ReturnType<typeof vi.fn>
+    [K in 'showToast' | 'showLoading' | 'hideLoading' | 'showModal' | 'confirm' | 'logOut' | 'signOutLocally' | 'commit' | 'onNetworkStatusChange' | 'offNetworkStatusChange']: ReturnType<typeof vi.fn>
   }
   network: ((s: NetworkStatus) => void)[]
   /** Sent frames of the latest socket, bytes only. */
@@ -114,7 +114,8 @@ export function makeKit(pairs: DevicePair[] | null = [['qipan', BOARD], ['soundb
     hideLoading: vi.fn(),
     showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
     confirm: vi.fn(() => Promise.resolve()),
-    logOut: vi.fn(() => Promise.resolve()),
+    logOut: vi.fn(() => Promise.resolve(true)),
+    signOutLocally: vi.fn(),
     commit: vi.fn(),
     onNetworkStatusChange: vi.fn((cb: (s: NetworkStatus) => void) => void network.push(cb)),
     offNetworkStatusChange: vi.fn((cb: (s: NetworkStatus) => void) => {
