@@ -230,6 +230,22 @@ describe('launch and show', () => {
     expect(state.soundBox.soundBoxClient).toBeNull()
   })
 
+  it('a sign-in drops a client that a remote login blocked before it connects; a show keeps it', async () => {
+    const { app, state, clients } = setup()
+    app.onLaunch()
+    app.onShow()
+    await flush()
+    const blocked = state.soundBox.soundBoxClient!
+    blocked.remoteLogin = true
+    await app.start(false)
+    expect(state.soundBox.soundBoxClient).toBe(blocked)
+    bus.emit('login', { msg: 'login' })
+    await flush()
+    expect(blocked.unconnect).toHaveBeenCalled()
+    expect(clients).toHaveLength(2)
+    expect(state.soundBox.soundBoxClient).not.toBe(blocked)
+  })
+
   it('an account without devices still gets a client with no pairs', async () => {
     const { app, connects } = setup({ info: { macid: '', macid_qipan: '' } })
     app.onLaunch()

@@ -143,6 +143,22 @@ describe('client lifecycle', () => {
     expect(st(s).deviceStatus).not.toBeNull()
   })
 
+  it('a connect while clearWebsocket is still closing the client makes a new client, which the reset keeps', async () => {
+    vi.spyOn(SoundBoxClient.prototype, 'connect').mockResolvedValue()
+    const s = makeStore()
+    s.commit('soundBox/connect', [['qipan', 'B1']])
+    const old = st(s).soundBoxClient!
+    let closed: (t: string) => void = () => undefined
+    vi.spyOn(old, 'unconnect').mockImplementation(() => new Promise((res) => (closed = res)))
+    const clearing = s.dispatch('soundBox/clearWebsocket')
+    s.commit('soundBox/connect', [['qipan', 'B1']])
+    const fresh = st(s).soundBoxClient
+    expect(fresh).not.toBe(old)
+    closed('设备服务器已断开！')
+    await clearing
+    expect(st(s).soundBoxClient).toBe(fresh)
+  })
+
   it('the client is kept raw, and commits through the store it was created by', () => {
     vi.spyOn(SoundBoxClient.prototype, 'connect').mockResolvedValue()
     const record = vi.fn()
