@@ -23,38 +23,28 @@ vi.mock('@/platform', async () => {
   }
 })
 
-import { createStore, type Store } from 'vuex'
 import * as fake from '../../test/api/fakePlatform'
 import type { Sim } from '../../sim/index.ts'
 import { useSim } from '../../test/api/simHarness'
 import { userModule, DEMO_ACCOUNT } from '../../sim/api/user.ts'
 import { deviceLinkOf, deviceStatusModule } from '../../sim/device/index.ts'
-import soundBox, { type SoundBoxState } from '@/store/moduls/soundbox'
-import user from '@/store/moduls/user'
-import type { RootState } from '@/store/types'
+import { createRootStore, type AppStore } from '@/store'
 import { AppCore } from '@/appCore'
 import { login } from './login'
 import { getToken } from './useToken'
-import { getLoginStatus } from './useLoginStatus'
+import { getLoginStatus } from '@/utils/useLoginStatus'
 import { getUserInfo, getUserInfoLocal } from './useUserInfo'
 import { LOCAL_LOGOUT_TEXT } from './getDeviceStatus'
 
 let sim: Sim
 useSim([userModule, deviceStatusModule], (s) => (sim = s))
 
-let store: Store<{ soundBox: SoundBoxState }>
+let store: AppStore
 beforeEach(() => {
   fake.resetFake()
-  store = createStore({
-    modules: {
-      soundBox,
-      user,
-      wxProp: { namespaced: true, actions: { getWxProp: () => undefined } },
-      queryLibary: { namespaced: true, mutations: { setQueryRecord: () => undefined } },
-    },
-  }) as unknown as Store<{ soundBox: SoundBoxState }>
+  store = createRootStore()
   const core = new AppCore({
-    store: store as unknown as Store<RootState>,
+    store,
     getLoginStatus,
     getUserInfo,
     getUserInfoLocal,
