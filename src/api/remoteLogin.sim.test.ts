@@ -42,6 +42,8 @@ useSim([userModule, deviceStatusModule], (s) => (sim = s))
 let store: AppStore
 beforeEach(() => {
   fake.resetFake()
+  // The link's and the store's development lines stay out of the test output.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   store = createRootStore()
   const core = new AppCore({
     store,

@@ -1,2 +1,2 @@
 // Point letters: the line package's codec.
-export { TransferDToC, TransferCToD, pointText } from '@/line/points'
+export { TransferDToC, TransferCToD, pointText } from '../../../../line/points'
