@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => {
-  const f = await import('./fakePlatform')
+  const f = await import('../../test/api/fakePlatform')
   const n = await import('@/platform/native')
   return {
     ...f,
@@ -12,7 +12,7 @@ vi.mock('@/platform', async () => {
   }
 })
 
-import * as fake from './fakePlatform'
+import * as fake from '../../test/api/fakePlatform'
 import * as platform from '@/platform'
 import { NotAvailableError, type AThreeDCAToolsPlugin, type DcaDeviceReport, type DcaNetworkReport, type NativeService } from '@/platform'
 import { settings } from '@/config'
