@@ -3,9 +3,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
+vi.mock('@/platform', () => import('../../../test/pageFakePlatform'))
 
-import * as fake from '@/pages/login/fakePlatform'
+import * as fake from '../../../test/pageFakePlatform'
 import { applySettings, resetSettings } from '@/config'
 import { webViewSrc } from '@/platform/webview'
 import page from './agreementAndPrivacy.vue'

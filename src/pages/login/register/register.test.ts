@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
+vi.mock('@/platform', () => import('../../../../test/pageFakePlatform'))
 
-import * as fake from '@/pages/login/fakePlatform'
+import * as fake from '../../../../test/pageFakePlatform'
 import { settings } from '@/config'
 import register from './register.vue'
 

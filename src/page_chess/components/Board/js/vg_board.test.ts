@@ -115,7 +115,7 @@ describe('geometry', () => {
 
 describe('zoom window', () => {
   it.each([
-    ['spec example: widen then square downwards', 19, [2, 6, 0, 3], { left: 0, right: 8, top: 0, bottom: 8 }],
+    ['a wide box at the top edge widens, then squares downwards', 19, [2, 6, 0, 3], { left: 0, right: 8, top: 0, bottom: 8 }],
     ['rows grow up to the bottom edge', 19, [8, 16, 14, 16], { left: 6, right: 18, top: 6, bottom: 18 }],
     ['rows grow by one up and the rest down', 19, [6, 12, 8, 10], { left: 4, right: 14, top: 5, bottom: 15 }],
     ['columns grow when rows are longer', 19, [9, 9, 2, 12], { left: 0, right: 14, top: 0, bottom: 14 }],

@@ -1,6 +1,6 @@
 // '@/platform' for the sign-in page tests: the api fake plus navigation,
 // popups and page hooks.
-//   vi.mock('@/platform', () => import('@/pages/login/fakePlatform'))
+//   vi.mock('@/platform', () => import('<path to>/test/pageFakePlatform'))
 import { afterEach, beforeEach, vi } from 'vitest'
 import * as api from '../../../test/api/fakePlatform'
 
