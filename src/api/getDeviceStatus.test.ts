@@ -475,12 +475,15 @@ describe('senders', () => {
   // The voice-box tile's function code of the sendReadBook row.
   const tileCodes = new Map([[70, { fields: ['mac', 'byte'], to: 'soundbox' } as const]])
 
-  it.each(cases)('%s', async (_name, call, expected) => {
+  it.each(cases)('%s', async (name, call, expected) => {
     const k = makeKit()
     await online(k)
+    // A refused frame is reported on the console; expected for the refusals here.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     call(k)
     await vi.advanceTimersByTimeAsync(600)
     expect(k.frames()).toEqual(expected ? [expected] : [])
+    expect(warn.mock.calls.length).toBe(name.endsWith('is refused') ? 1 : 0)
     // The simulator's server reads the frame with the same layout.
     for (const f of k.frames()) expect(decodeAppFrame(new Uint8Array(f), tileCodes).problems).toEqual([])
   })

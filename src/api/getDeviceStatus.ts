@@ -17,6 +17,7 @@ import {
   type SocketTask,
 } from '@/platform'
 import { settings } from '@/config'
+import { debugLog } from '@/platform/debug'
 import { LineData, type Frame } from '@/line'
 import { appModal } from '@/utils/util'
 import { path } from './path'
@@ -77,7 +78,7 @@ export function defaultDeps(): SoundBoxDeps {
     commit: defaultCommit,
     address: () => path.GET_DEVICE_STATUS_PATH,
     handshakeKey: () => handshakeKey(settings().DEVICE_HANDSHAKE_KEY),
-    debug: (...args) => console.log(...args),
+    debug: (...args) => debugLog(...args),
   }
 }
 

@@ -1,6 +1,7 @@
 // Server address table. Every value is read from the settings in force at
 // the moment of use, so addresses loaded from config.json after start-up apply.
 import { settings, type Settings } from '@/config'
+import { debugLog } from '@/platform/debug'
 
 export type PathKey =
   | 'BASE_PATH'
@@ -46,6 +47,6 @@ function buildTable(): PathTable {
 
 export const path: PathTable = buildTable()
 
-console.log('生产环境')
+debugLog('生产环境')
 
 export default path

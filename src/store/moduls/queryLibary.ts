@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import type { QueryLibaryState, RootState } from '../types'
+import { debugLog } from '@/platform/debug'
 
 export type { QueryLibaryState } from '../types'
 
@@ -11,7 +12,7 @@ const queryLibary = {
     /** Text of device command 35: JSON whose `record` is JSON text again. */
     setQueryRecord(state, text: string) {
       state.record = {}
-      console.log(text)
+      debugLog(text)
       try {
         const outer = JSON.parse(text) as { record?: unknown }
         if (typeof outer?.record === 'string' && outer.record) {

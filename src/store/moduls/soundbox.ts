@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import type { Module, Store } from 'vuex'
 import type { DeviceStatusMap, RootState, SoundBoxState, WifiInfo } from '../types'
+import { debugLog } from '@/platform/debug'
 import {
   SoundBoxClient,
   type DeviceKind,
@@ -103,7 +104,7 @@ const soundBox = {
       void clearWebsocket(state)
     },
     setDeviceStatus(state, map: StatusMap | null) {
-      console.log('当前信息', map)
+      debugLog('当前信息', map)
       if (!map) {
         state.deviceStatus = null
         return
@@ -119,7 +120,7 @@ const soundBox = {
         stored[k] = old ? { ...old, ...incoming } : incoming
       }
       state.deviceStatus = { ...stored }
-      console.log('当前信息', state.deviceStatus)
+      debugLog('当前信息', state.deviceStatus)
     },
     changeGZGamekey(state, p: { id: string; gameKey: string }) {
       const map = state.deviceStatus
@@ -132,7 +133,7 @@ const soundBox = {
       if (setById(map, p.id, (rec) => (rec.power = p.power))) state.deviceStatus = { ...map }
     },
     setSoundValue(state, value: number) {
-      console.log('当前棋盘音量', value)
+      debugLog('当前棋盘音量', value)
       const board = state.deviceStatus?.qipan
       if (board) board.soundValue = value
     },

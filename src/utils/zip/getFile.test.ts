@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
 import { setFsRoot } from '@/platform/fs'
 import { MemoryDirectory, MemoryFile } from '@/platform/fsMemory'
@@ -44,9 +44,12 @@ describe('file helpers', () => {
     root.put('good.zip', zipSync({ 'a.json': strToU8('1') }))
     root.put('evil.zip', zipSync({ '../escaped.json': strToU8('1') }))
     root.put('broken.zip', 'nope')
+    // The two refusals are reported on the console; expected here.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(await Decompress('good.zip', 'qipu_json')).toBe(true)
     expect(await Decompress('evil.zip', 'qipu_json')).toBe(false)
     expect(await Decompress('broken.zip', 'qipu_json')).toBe(false)
     expect(root.paths()).toEqual(['broken.zip', 'evil.zip', 'good.zip', 'qipu_json/a.json'])
+    expect(warn.mock.calls.map((c) => c[1])).toEqual(['evil.zip', 'broken.zip'])
   })
 })
