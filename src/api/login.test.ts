@@ -6,6 +6,7 @@ import * as fake from '../../test/api/fakePlatform'
 import { settings } from '@/config'
 import { delUserInfo, login, logOut, wxlogin } from './login'
 import { getToken } from './useToken'
+import { NETWORK_FAULT_TEXT, SERVER_FAULT_TEXT } from './replyFault'
 
 beforeEach(() => fake.resetFake())
 afterEach(() => fake.failPending())
@@ -63,7 +64,6 @@ describe('login', () => {
   it.each<[string, unknown, string]>([
     ['with a message', { code: 10004, message: '密码错误' }, '密码错误'],
     ['without a message', { code: 10004 }, '账号或密码错误!'],
-    ['a text body', 'Forbidden', '账号或密码错误!'],
   ])('refused %s: a 2000 ms toast, "fail", nothing stored, no user-info request', async (_n, body, text) => {
     const p = login({ phone: '13812345678', pwd: 'abc123' })
     await fake.calls[0]!.reply(body)
@@ -74,12 +74,26 @@ describe('login', () => {
     expect(fake.calls).toHaveLength(1)
   })
 
-  it('no reply: nothing stored or shown, result nothing', async () => {
+  // A server fault or no reply is said so, and signs nothing in.
+  it.each<[string, (c: fake.PendingCall) => Promise<void>, string]>([
+    ['status 500', (c) => c.reply({ code: 500, message: 'simulator failure' }, { statusCode: 500 }), SERVER_FAULT_TEXT],
+    ['status 502 with a refusal-like body', (c) => c.reply({ code: 10004 }, { statusCode: 502 }), SERVER_FAULT_TEXT],
+    ['an HTML page', (c) => c.reply('<html><body>Bad Gateway</body></html>'), SERVER_FAULT_TEXT],
+    ['an empty body', (c) => c.reply(''), SERVER_FAULT_TEXT],
+    ['a 10 MB text body', (c) => c.reply('x'.repeat(10 * 1024 * 1024)), SERVER_FAULT_TEXT],
+    ['a JSON list', (c) => c.reply([0]), SERVER_FAULT_TEXT],
+    ['a record without a code', (c) => c.reply({ message: 'success' }), SERVER_FAULT_TEXT],
+    ['code 0 without a token', (c) => c.reply({ code: 0, message: 'success' }), SERVER_FAULT_TEXT],
+    ['code 0 with half a token', (c) => c.reply({ code: 0, data: { token_type: 'Bearer' } }), SERVER_FAULT_TEXT],
+    ['no reply', (c) => c.fail(), NETWORK_FAULT_TEXT],
+  ])('%s: the fault toast, result nothing, nothing stored, no tab switch', async (_n, answer, text) => {
     const p = login({ phone: '13812345678', pwd: 'abc123' })
-    await fake.calls[0]!.fail()
+    await answer(fake.calls[0]!)
     expect(await p).toBeUndefined()
-    expect(fake.showToast).not.toHaveBeenCalled()
+    expect(fake.showToast.mock.calls).toEqual([[{ title: text, icon: 'none', duration: 2000 }]])
     expect(fake.storage.map.size + fake.secureStorage.map.size).toBe(0)
+    expect(fake.switchTab).not.toHaveBeenCalled()
+    expect(fake.calls).toHaveLength(1)
   })
 
   it('a failed profile fetch keeps flag and token and emits no `login`', async () => {
@@ -93,16 +107,19 @@ describe('login', () => {
     expect(getToken()).toBe('Bearer tok-1')
   })
 
-  it('two taps go one after the other through the queue', async () => {
+  it('a second tap while the request is under way sends nothing; after the reply a tap sends again', async () => {
     const a = login({ phone: '13812345678', pwd: 'abc123' })
-    const b = login({ phone: '13812345678', pwd: 'abc123' })
-    expect(fake.pending()).toHaveLength(1)
-    await fake.calls[0]!.reply(okBody)
-    expect(await a).toBe('success')
-    // The second login waits in the queue ahead of the first one's profile request.
-    expect(fake.calls[1]!.opts.url).toBe(settings().BASE_PATH + '/new/login')
+    const b = login({ phone: '13812345678', pwd: 'abc123' }, 'register')
+    await fake.flush()
+    expect(fake.calls).toHaveLength(1)
+    await fake.calls[0]!.reply({ code: 10004 })
+    expect(await a).toBe('fail')
+    expect(await b).toBe('fail')
+    expect(fake.showToast).toHaveBeenCalledTimes(1)
+    const c = login({ phone: '13812345678', pwd: 'abc123' })
+    expect(fake.calls).toHaveLength(2)
     await fake.calls[1]!.reply(okBody)
-    expect(await b).toBe('success')
+    expect(await c).toBe('success')
   })
 })
 

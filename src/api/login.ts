@@ -4,9 +4,10 @@ import { bus, reLaunch, showToast, switchTab, type HttpResult } from '@/platform
 import { ROUTES, pageUrl } from '@/config/routes'
 import { isRecord } from '@/utils/isRecord'
 import { http1 } from './http'
-import { removeToken, setToken } from './useToken'
+import { bodyToken, removeToken, setToken } from './useToken'
 import { getLoginStatus, removeLoginStatus, setLoginStatus } from '@/utils/useLoginStatus'
 import { getUserInfo, removeUserInfo } from './useUserInfo'
+import { oneAtATime, replyFault, showFault } from './replyFault'
 
 export interface LoginForm {
   phone: string
@@ -16,17 +17,28 @@ export interface LoginForm {
 /** "login" from the login page, "register" after a registration, "" for the code login. */
 export type LoginMode = 'login' | 'register' | ''
 
-/** "success": signed in; "fail": refused by the server; nothing: no reply. */
+/** "success": signed in; "fail": refused by the server; nothing: no reply, or a server fault. */
 export type LoginResult = 'success' | 'fail' | undefined
+
+export const REFUSED_TEXT = '账号或密码错误!'
 
 // Steps shared by the password and the code login, on a reply.
 function handleLoginReply(res: HttpResult, mode: LoginMode): LoginResult {
-  if (!res.ok) return undefined
+  const fault = replyFault(res)
+  if (fault) showFault(fault)
+  if (fault || !res.ok) return undefined
   const body = res.data
   const code = isRecord(body) ? body.code : undefined
+  // A record without a numeric code, or code 0 without a token, is no answer
+  // the app can act on: signing in without a token would only end in the
+  // expiry dialog.
+  if (typeof code !== 'number' || (code === 0 && !bodyToken(body))) {
+    showFault('server')
+    return undefined
+  }
   if (code !== 0) {
     const message = isRecord(body) && typeof body.message === 'string' && body.message ? body.message : ''
-    showToast({ title: message || '账号或密码错误!', icon: 'none', duration: 2000 })
+    showToast({ title: message || REFUSED_TEXT, icon: 'none', duration: 2000 })
     // No profile fetch after a refusal: without a token it would come back
     // as an expired login and send the user to the expiry dialog.
     return 'fail'
@@ -44,14 +56,15 @@ function handleLoginReply(res: HttpResult, mode: LoginMode): LoginResult {
   return 'success'
 }
 
-/** Password login. */
-export function login(form: LoginForm, mode: LoginMode = 'login'): Promise<LoginResult> {
-  return http1({
-    url: '/new/login',
-    method: 'POST',
-    data: { username: form.phone, password: form.pwd },
-  }).then((res) => handleLoginReply(res, mode))
-}
+/** Password login; a call while one is under way sends nothing and shares its result. */
+export const login: (form: LoginForm, mode?: LoginMode) => Promise<LoginResult> = oneAtATime(
+  (form: LoginForm, mode: LoginMode = 'login') =>
+    http1({
+      url: '/new/login',
+      method: 'POST',
+      data: { username: form.phone, password: form.pwd },
+    }).then((res) => handleLoginReply(res, mode)),
+)
 
 /** Local sign-out: stored login removed, device link dropped, back to the home tab. */
 export function delUserInfo(): void {

@@ -6,6 +6,7 @@ import * as fake from '../../test/pageFakePlatform'
 import { settings } from '@/config'
 import { register } from './register'
 import { getToken } from './useToken'
+import { NETWORK_FAULT_TEXT, SERVER_FAULT_TEXT } from './replyFault'
 
 const FORM = { phone: '13912345678', authCode: '654321', pwd1: 'abc123', pwd2: 'abc123', name: ' 小明 ' }
 const TOKEN = { code: 0, data: { token_type: 'Bearer', access_token: 'new-1' } }
@@ -53,14 +54,40 @@ describe('register', () => {
   })
 
   it.each([
-    ['status 500', (c: fake.PendingCall) => c.reply({ code: 500, message: 'x' }, { statusCode: 500 })],
-    ['no reply', (c: fake.PendingCall) => c.fail()],
-  ])('%s shows nothing', async (_n, answer) => {
+    ['status 500', (c: fake.PendingCall) => c.reply({ code: 500, message: 'x' }, { statusCode: 500 }), SERVER_FAULT_TEXT],
+    ['status 503 with an HTML page', (c: fake.PendingCall) => c.reply('<html></html>', { statusCode: 503 }), SERVER_FAULT_TEXT],
+    ['no reply', (c: fake.PendingCall) => c.fail(), NETWORK_FAULT_TEXT],
+  ])('%s says so, and signs nothing in', async (_n, answer, text) => {
     const done = register(FORM)
     await answer(fake.calls[0]!)
     await done
-    expect(fake.showToast).not.toHaveBeenCalled()
+    expect(fake.showToast.mock.calls).toEqual([[{ title: text, icon: 'none', duration: 2000 }]])
     expect(fake.showModal).not.toHaveBeenCalled()
     expect(fake.calls).toHaveLength(1)
+  })
+
+  it('another status shows nothing', async () => {
+    const done = register(FORM)
+    await fake.calls[0]!.reply({ code: 1 }, { statusCode: 400 })
+    await done
+    expect(fake.showToast).not.toHaveBeenCalled()
+    expect(fake.showModal).not.toHaveBeenCalled()
+  })
+
+  it('a second tap while the registration is under way sends nothing, also while its sign-in runs', async () => {
+    const a = register(FORM)
+    void register(FORM)
+    await fake.flush()
+    expect(fake.calls).toHaveLength(1)
+    await fake.calls[0]!.reply({ code: 0 }, { statusCode: 201 })
+    void register(FORM)
+    await fake.flush()
+    expect(fake.calls.map((c) => c.opts.url)).toEqual([`${settings().BASE_PATH}/user/store`, `${settings().BASE_PATH}/new/login`])
+    await fake.calls[1]!.reply(TOKEN)
+    await a
+    // Once it has ended, a tap is a new registration (queued behind the profile request).
+    void register(FORM)
+    await fake.calls[2]!.fail()
+    expect(fake.calls.map((c) => c.opts.url.replace(settings().BASE_PATH, ''))).toEqual(['/user/store', '/new/login', '/new/info', '/user/store'])
   })
 })

@@ -4,6 +4,7 @@ import { showModal, showToast, switchTab } from '@/platform'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { http1, type ApiBody } from './http'
 import { login } from './login'
+import { oneAtATime, showFault } from './replyFault'
 
 export interface RegisterForm {
   phone: string
@@ -24,7 +25,8 @@ export interface UserStoreBody {
 }
 
 
-export function register(form: RegisterForm): Promise<void> {
+/** A call while a registration is under way sends nothing and shares its end. */
+export const register: (form: RegisterForm) => Promise<void> = oneAtATime((form: RegisterForm) => {
   const data: UserStoreBody = {
     username: form.phone,
     verify: form.authCode,
@@ -33,7 +35,10 @@ export function register(form: RegisterForm): Promise<void> {
     qv_name: form.name.trim(),
   }
   return http1({ url: '/user/store', method: 'POST', data }).then(async (res) => {
-    if (!res.ok) return
+    if (!res.ok) {
+      showFault('network')
+      return
+    }
     if (res.statusCode === 200 || res.statusCode === 201) {
       // Whatever the sign-in gives, the account exists now.
       await login({ phone: form.phone, pwd: form.pwd1 }, 'register')
@@ -45,8 +50,10 @@ export function register(form: RegisterForm): Promise<void> {
       const body = res.data as ApiBody | null
       const message = body && typeof body === 'object' && typeof body.message === 'string' ? body.message : ''
       if (message) showToast({ title: message, icon: 'none' })
+      return
     }
+    if (res.statusCode >= 500) showFault('server')
   })
-}
+})
 
 export default { register }

@@ -5,6 +5,7 @@ import { ROUTES, pageUrl } from '@/config/routes'
 import { showSubNVue } from '@/utils/showSubNVue'
 import { http1 } from './http'
 import { replyMessage } from './getAuthCode'
+import { oneAtATime, replyFault, showFault } from './replyFault'
 
 /** Body of "/password/find". */
 export interface ResetPwdForm {
@@ -17,8 +18,12 @@ export interface ResetPwdForm {
 
 export const RESET_POPUP = 'resetPwdToast'
 
-/** Resolves with the raw reply once it is handled (after the login page is opened on success). */
-export function resetPwd(form: ResetPwdForm): Promise<HttpResult> {
+/**
+ * Resolves with the raw reply once it is handled (after the login page is
+ * opened on success). A call while a reset is under way sends nothing and
+ * shares its reply.
+ */
+export const resetPwd: (form: ResetPwdForm) => Promise<HttpResult> = oneAtATime((form: ResetPwdForm) => {
   const data: ResetPwdForm = {
     phone: form.phone,
     verify: form.verify,
@@ -26,6 +31,11 @@ export function resetPwd(form: ResetPwdForm): Promise<HttpResult> {
     password_confirmation: form.password_confirmation,
   }
   return http1({ url: '/password/find', method: 'POST', data }).then(async (res) => {
+    const fault = replyFault(res)
+    if (fault) {
+      showFault(fault)
+      return res
+    }
     const message = replyMessage(res)
     if (message === 'success') {
       // A page without the popup still goes on to the login page.
@@ -36,6 +46,6 @@ export function resetPwd(form: ResetPwdForm): Promise<HttpResult> {
     }
     return res
   })
-}
+})
 
 export default { resetPwd }

@@ -30,14 +30,20 @@ export function setToken(value: unknown): void {
     if (nonEmptyText(type) && nonEmptyText(token)) write(type, token)
     return
   }
-  if (!value || typeof value !== 'object') return
+  const found = bodyToken(value)
+  if (found) write(found.type, found.token)
+}
+
+/** The token type and token of a login reply body, when both are there. */
+export function bodyToken(value: unknown): { type: string; token: string } | null {
+  if (!value || typeof value !== 'object') return null
   const data = (value as TokenBody).data
-  if (!data || typeof data !== 'object') return
+  if (!data || typeof data !== 'object') return null
   const { token_type, access_token } = data
   // Numbers are accepted as the server may send them; stored as text.
   const type = typeof token_type === 'number' ? String(token_type) : token_type
   const token = typeof access_token === 'number' ? String(access_token) : access_token
-  if (nonEmptyText(type) && nonEmptyText(token)) write(type, token)
+  return nonEmptyText(type) && nonEmptyText(token) ? { type, token } : null
 }
 
 /** "<type> <token>" when both parts are stored, else false. */

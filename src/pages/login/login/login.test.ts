@@ -92,6 +92,15 @@ describe('login page: the button', () => {
     expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/tabBar/home/home' })
   })
 
+  it('three taps during a slow reply send one request', async () => {
+    const p = open()
+    await p.type(0, '13800138000')
+    await p.type(1, 'tarno123')
+    for (let i = 0; i < 3; i++) await p.btn.trigger('click')
+    await fake.flush()
+    expect(fake.calls).toHaveLength(1)
+  })
+
   it('a refusal shows the toast and keeps the fields', async () => {
     const p = open()
     await p.type(0, '13800138000')
