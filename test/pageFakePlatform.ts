@@ -11,6 +11,7 @@ export { WebView, webViewSrc, WEBVIEW_SANDBOX } from '@/platform/webview'
 export const navigateTo = vi.fn(() => Promise.resolve())
 export const redirectTo = vi.fn(() => Promise.resolve())
 export const navigateBack = vi.fn(() => Promise.resolve())
+export const setNavigationBarTitle = vi.fn()
 
 /** Shown and hidden popups, in order. */
 export const popupLog: string[] = []
@@ -32,7 +33,7 @@ export function resetPages(): void {
   api.bus.off('agreementChange')
   popupLog.length = 0
   page.query = {}
-  for (const m of [navigateTo, redirectTo, navigateBack, getSubNVueById]) m.mockClear()
+  for (const m of [navigateTo, redirectTo, navigateBack, setNavigationBarTitle, getSubNVueById]) m.mockClear()
 }
 
 /** Fresh fakes before each test of the file, and no call left waiting after it; with `fakeTimers`, each test runs on Vitest's fake clock. */

@@ -17,13 +17,15 @@ beforeEach(() => {
 
 describe('agreement page', () => {
   it.each([
-    [{ type: '0' }, 'https://docs.example/agreement'],
-    [{ type: '1' }, 'https://docs.example/privacy'],
-    [{}, 'https://docs.example/agreement'],
-  ])('query %j shows %s in a sandboxed frame without same-origin rights', (query, src) => {
+    [{ type: '0' }, 'https://docs.example/agreement', 'Tarno助手服务协议'],
+    [{ type: '1' }, 'https://docs.example/privacy', '隐私政策'],
+    [{}, 'https://docs.example/agreement', 'Tarno助手服务协议'],
+  ])('query %j shows %s in a sandboxed frame without same-origin rights, titled %s', (query, src, title) => {
     applySettings({ AGREEMENT_URL: 'https://docs.example/agreement', PRIVACY_URL: 'https://docs.example/privacy' })
     fake.page.query = query
     const frame = mount(page).find('iframe')
+    expect(fake.setNavigationBarTitle.mock.calls).toEqual([[{ title }]])
+    expect(frame.attributes('title')).toBe(title)
     expect(frame.attributes('src')).toBe(src)
     expect(frame.attributes('sandbox')).toBe('allow-scripts')
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
