@@ -1,6 +1,7 @@
 // Sign-in pages in Chromium at phone size against the simulator: a new user
 // registers with an SMS code, signs out and in again; the code countdown;
-// a password reset; the agreement page's sealed frame.
+// a password reset; the agreement page's sealed frame; hit areas of at least
+// 44x44 px; a server fault, no reply and a slow reply at sign-in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { join } from 'node:path'
@@ -24,6 +25,43 @@ const toast = (page: Page) => page.locator('.plat-toast .plat-toast-title')
 
 async function waitFor(page: Page, route: string): Promise<void> {
   await shown(page, route).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+const MIN_HIT = 44
+
+/**
+ * Tappable elements of the shown page (buttons, inputs, and the outermost
+ * element of each pointer-cursor area) whose box is under 44x44 px or overlaps
+ * another's; each as a short description.
+ */
+function tappables(page: Page, route: string): Promise<string[]> {
+  return shown(page, route).evaluate((root, min) => {
+    const isTappable = (el: Element): boolean =>
+      el.matches('button, a[href], input, textarea, select, [role="button"]') || getComputedStyle(el).cursor === 'pointer'
+    const found: { el: Element; r: DOMRect; name: string }[] = []
+    for (const el of root.querySelectorAll('*')) {
+      if (!isTappable(el)) continue
+      // The cursor is inherited: only the outermost element of an area counts.
+      const parent = el.parentElement
+      if (parent && root.contains(parent) && getComputedStyle(parent).cursor === 'pointer' && !el.matches('input, button')) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 12)}"`
+      found.push({ el, r, name })
+    }
+    const out: string[] = []
+    for (const f of found) if (f.r.width < min || f.r.height < min) out.push(`${f.name} is ${Math.round(f.r.width)}x${Math.round(f.r.height)}`)
+    for (let i = 0; i < found.length; i++)
+      for (let j = i + 1; j < found.length; j++) {
+        const a = found[i]!
+        const b = found[j]!
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const overlap = a.r.left < b.r.right - 0.5 && b.r.left < a.r.right - 0.5 && a.r.top < b.r.bottom - 0.5 && b.r.top < a.r.bottom - 0.5
+        if (overlap) out.push(`${a.name} overlaps ${b.name}`)
+      }
+    if (found.length < 3) out.push(`only ${found.length} tappable elements found`)
+    return out
+  }, MIN_HIT)
 }
 
 describe('sign-in pages', () => {
@@ -169,6 +207,28 @@ describe('sign-in pages', () => {
     await waitFor(page, HOME)
   })
 
+  it('every tappable element of the sign-in pages has a hit area of at least 44x44 px, none overlapping another', async () => {
+    const { page } = await app.newTab()
+    const small: string[] = []
+    const measure = async (route: string, name: string) => {
+      await page.screenshot({ path: join(RESULTS, `hit-areas-${name}.png`) })
+      small.push(...(await tappables(page, route)).map((t) => `${name}: ${t}`))
+    }
+    await page.goto(appUrl(app.sim, LOGIN))
+    await waitFor(page, LOGIN)
+    // The clear and show-password marks appear once their fields hold text.
+    await rows(page, LOGIN).nth(0).fill('13800138000')
+    await rows(page, LOGIN).nth(1).fill('abc123')
+    await measure(LOGIN, 'login')
+    await page.getByText('立即注册', { exact: true }).tap()
+    await waitFor(page, REGISTER)
+    await measure(REGISTER, 'register')
+    await page.goto(appUrl(app.sim, RESET))
+    await waitFor(page, RESET)
+    await measure(RESET, 'reset')
+    expect(small).toEqual([])
+  })
+
   it('the privacy link opens the document in a frame that cannot reach the app', async () => {
     const { page } = await app.newTab()
     await page.goto(appUrl(app.sim, LOGIN))
@@ -179,6 +239,7 @@ describe('sign-in pages', () => {
     expect(await frameEl.getAttribute('sandbox')).toBe('allow-scripts')
     const frame = page.frameLocator(`[data-page="${AGREEMENT}"] iframe`)
     expect(await frame.locator('h1').innerText()).toBe('隐私政策')
+    expect(await shown(page, AGREEMENT).locator('.plat-titlebar-text').innerText()).toBe('隐私政策')
     await page.screenshot({ path: join(RESULTS, 'privacy.png') })
     const handle = await frameEl.elementHandle()
     const inner = await handle!.contentFrame()
@@ -198,5 +259,14 @@ describe('sign-in pages', () => {
       return tries
     })
     expect(reach).toEqual({ parentDocument: 'blocked', storage: 'blocked' })
+
+    // The service agreement is titled as itself.
+    await page.goBack()
+    await waitFor(page, LOGIN)
+    await shown(page, LOGIN).getByText('《Tarno助手服务协议》').tap()
+    await waitFor(page, AGREEMENT)
+    await expect.poll(() => shown(page, AGREEMENT).locator('.plat-titlebar-text').innerText()).toBe('Tarno助手服务协议')
+    expect(await page.frameLocator(`[data-page="${AGREEMENT}"] iframe`).locator('h1').innerText()).toBe('Tarno助手服务协议')
+    await page.screenshot({ path: join(RESULTS, 'service-agreement.png') })
   })
 })
