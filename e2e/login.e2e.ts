@@ -207,6 +207,39 @@ describe('sign-in pages', () => {
     await waitFor(page, HOME)
   })
 
+  it('sign-in: a 500, an HTML page and no reply are said to be faults, and three taps during a slow reply send one request', async () => {
+    const { page } = await app.newTab()
+    const { sim } = app
+    await page.goto(appUrl(sim, LOGIN))
+    await waitFor(page, LOGIN)
+    await rows(page, LOGIN).nth(0).fill(DEMO_ACCOUNT.phone)
+    await rows(page, LOGIN).nth(1).fill(DEMO_ACCOUNT.password)
+    const btn = shown(page, LOGIN).locator('.c-btn')
+    const logins = () => sim.requestsTo('/api/new/login', 'POST').length
+    for (const [reply, text] of [
+      [{ status: 500, body: { code: 500, message: 'internal error' } }, '服务器异常,请稍后重试'],
+      [{ status: 200, body: '<html><body>维护中</body></html>', headers: { 'Content-Type': 'text/html' } }, '服务器异常,请稍后重试'],
+      [{ drop: true }, '网络异常,请稍后重试'],
+    ] as const) {
+      // Twice: the browser sends a request again once when its kept-alive connection is cut.
+      const script = sim.reply('POST', '/api/new/login', reply, 2)
+      await btn.tap()
+      await expect.poll(() => toast(page).innerText({ timeout: 1000 })).toBe(text)
+      script.remove()
+      await toast(page).waitFor({ state: 'hidden' })
+    }
+    expect(await shown(page, LOGIN).isVisible()).toBe(true)
+    expect(sim.state.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)?.token).toBeUndefined()
+
+    const before = logins()
+    const route = sim.http.find('POST', '/api/new/login')!
+    sim.reply('POST', '/api/new/login', async (req) => ({ ...(await route.handler(req)), delayMs: 1500 }))
+    for (let i = 0; i < 3; i++) await btn.tap()
+    await waitFor(page, HOME)
+    expect(logins()).toBe(before + 1)
+    expect(app.pageErrors).toEqual([])
+  })
+
   it('every tappable element of the sign-in pages has a hit area of at least 44x44 px, none overlapping another', async () => {
     const { page } = await app.newTab()
     const small: string[] = []
