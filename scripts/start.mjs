@@ -1,5 +1,7 @@
 // `npm start`: install what is missing, build the app, then run the simulator
-// on its default ports serving the build on http://127.0.0.1:7800/.
+// on its default ports serving the build on http://127.0.0.1:7800/ (the
+// SIM_*_PORT variables of sim/main.ts move them). Stopping it (Ctrl-C, a
+// signal, or the end of the process that started it) stops the simulator.
 
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
@@ -79,16 +81,36 @@ export function build() {
   return runNode(BIN.vite, ['build'])
 }
 
+/** How long the simulator may take to close before it is killed. */
+const STOP_GRACE_MS = 5000
+const PARENT_CHECK_MS = 500
+
 async function main() {
   ensureInstalled()
   if (build() !== 0) {
     console.error('build failed')
     process.exit(1)
   }
-  const child = spawn(process.execPath, [BIN.tsx, 'sim/main.ts'], { cwd: ROOT, stdio: 'inherit', env: process.env })
-  const forward = (sig) => () => child.kill(sig)
-  process.on('SIGINT', forward('SIGINT'))
-  process.on('SIGTERM', forward('SIGTERM'))
+  // One process for the simulator (no tsx wrapper between), with a channel
+  // whose end tells it that this process is gone.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], {
+    cwd: ROOT,
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+    env: process.env,
+  })
+  let stopping = false
+  const stop = (sig) => {
+    if (stopping) return
+    stopping = true
+    child.kill(sig)
+    setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS).unref()
+  }
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(sig))
+  // npm and its shell can go without passing a signal on: a new parent means the starter is gone.
+  const parent = process.ppid
+  setInterval(() => {
+    if (process.ppid !== parent) stop('SIGTERM')
+  }, PARENT_CHECK_MS).unref()
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))
 }
 

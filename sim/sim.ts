@@ -51,6 +51,8 @@ export interface SimOptions {
   origins?: string[]
   /** Modules to install (default: every module under sim/api, sim/device, sim/game). */
   modules?: SimModule[]
+  /** Where the simulator's console lines go (the SMS codes it sends); none by default. */
+  log?: (line: string) => void
 }
 
 export type ControlAction = (body: unknown) => unknown | Promise<unknown>
@@ -123,6 +125,8 @@ export class Sim {
   readonly urls: SimUrls
   readonly settings: Settings
   readonly distDir: string
+  /** A line for the person running the simulator (`SimOptions.log`). */
+  readonly log: (line: string) => void
 
   private readonly httpServer: Server
   private readonly appServer: Server
@@ -139,6 +143,7 @@ export class Sim {
     game: GameServer
     ports: Sim['ports']
     distDir: string
+    log?: (line: string) => void
   }) {
     this.httpServer = parts.httpServer
     this.appServer = parts.appServer
@@ -146,6 +151,7 @@ export class Sim {
     this.game = parts.game
     this.ports = parts.ports
     this.distDir = parts.distDir
+    this.log = parts.log ?? (() => undefined)
     const p = parts.ports
     this.settings = simSettings(p)
     this.urls = {
@@ -346,6 +352,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
       game,
       distDir,
       ports: { httpPort, devicePort: device.port, gamePort: game.port, appPort },
+      log: opts.log,
     })
     simRef = sim
     for (const o of opts.origins ?? []) sim.http.origins.add(o)

@@ -8,16 +8,21 @@ import { accountModule, lastCode, PURPOSE_RESET } from './account.ts'
 
 let sim: Sim
 let dist: string
+/** The simulator's console lines. */
+const logged: string[] = []
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sim-account-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, accountModule] })
+  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, accountModule], log: (l) => logged.push(l) })
 })
 afterAll(async () => {
   await sim.close()
   rmSync(dist, { recursive: true, force: true })
 })
-afterEach(() => sim.reset())
+afterEach(() => {
+  sim.reset()
+  logged.length = 0
+})
 
 const NEW_PHONE = '13912345678'
 
@@ -53,6 +58,18 @@ describe('SMS codes', () => {
     expect(r.body).toMatchObject({ message })
     expect(lastCode(sim, query.phone, path.includes('props') ? PURPOSE_RESET : Number(query.type ?? 0)) !== null).toBe(message === 'success')
     expect(sim.problems).toEqual([])
+  })
+
+  it('prints each code it sends with the phone and the purpose, and nothing for a refusal', async () => {
+    await call('GET', '/api/verify/send', { query: { phone: NEW_PHONE, url_type: '1', type: '4' } })
+    await call('GET', '/api/verify/send', { query: { phone: DEMO_ACCOUNT.phone, url_type: '1', type: '4' } })
+    await call('GET', '/props/api/new/sendcode', { query: { phone: DEMO_ACCOUNT.phone, ftype: '7' } })
+    await call('GET', '/api/verify/send', { query: { phone: DEMO_ACCOUNT.phone, type: '2' } })
+    expect(logged).toEqual([
+      `SMS code to ${NEW_PHONE} for registration: ${lastCode(sim, NEW_PHONE)}`,
+      `SMS code to ${DEMO_ACCOUNT.phone} for password reset: ${lastCode(sim, DEMO_ACCOUNT.phone, PURPOSE_RESET)}`,
+      `SMS code to ${DEMO_ACCOUNT.phone} for account deletion: ${lastCode(sim, DEMO_ACCOUNT.phone, 2)}`,
+    ])
   })
 
   it('a code is six digits and a new request replaces the old one', async () => {

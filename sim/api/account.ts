@@ -3,8 +3,10 @@
 //
 // A code request stores a fresh six-digit code for the phone and purpose
 // (4 registration, 7 password reset, 0 any other); registration and reset
-// take it once. Codes live five minutes. The simulator prints no code;
-// tests read it through `lastCode` or the control action.
+// take it once. Codes live five minutes. Each code sent goes to the
+// simulator's console (`SimOptions.log`: on at `npm start`, off in tests), so
+// a person can register and reset a password; tests read it through
+// `lastCode` or the control action.
 //
 // Control actions (POST /__sim/call/<name>):
 //   account.lastCode {phone, purpose?}   the code last sent to the phone (purpose 4 when absent), or null
@@ -35,6 +37,13 @@ export interface AccountApiState {
 export const PURPOSE_REGISTER = 4
 export const PURPOSE_RESET = 7
 export const CODE_LIFE_MS = 5 * 60 * 1000
+
+const PURPOSE_NAMES: Record<number, string> = { 2: 'account deletion', [PURPOSE_REGISTER]: 'registration', [PURPOSE_RESET]: 'password reset' }
+
+/** The console line for a code sent. */
+export function codeLine(phone: string, purpose: number, code: string): string {
+  return `SMS code to ${phone} for ${PURPOSE_NAMES[purpose] ?? `purpose ${purpose}`}: ${code}`
+}
 
 const PHONE = /^1\d{10}$/
 const PASSWORD = /^[0-9A-Za-z]{6,16}$/
@@ -96,7 +105,9 @@ export function installAccount(sim: Sim): void {
   function sendCode(phone: string, purpose: number): void {
     const st = accountState(sim)
     st.codes = st.codes.filter((c) => !(c.phone === phone && c.purpose === purpose))
-    st.codes.push({ phone, purpose, code: String(randomInt(0, 1000000)).padStart(6, '0'), expires: Date.now() + CODE_LIFE_MS })
+    const code = String(randomInt(0, 1000000)).padStart(6, '0')
+    st.codes.push({ phone, purpose, code, expires: Date.now() + CODE_LIFE_MS })
+    sim.log(codeLine(phone, purpose, code))
   }
 
   /** Takes a matching code (once); false when it does not match. */
