@@ -1,0 +1,91 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startSim, type Sim } from './index.ts'
+import { DEMO_ACCOUNT, userModule } from './api/user.ts'
+
+let sim: Sim
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'sim-control-'))
+  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule] })
+})
+afterAll(async () => {
+  await sim.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+afterEach(() => sim.reset())
+
+const JSON_TYPE = { 'Content-Type': 'application/json' }
+
+function control(path: string, method: string, headers: Record<string, string> = {}, body?: string) {
+  return fetch(sim.urls.http + path, { method, headers, body })
+}
+
+const login = () =>
+  fetch(`${sim.urls.api}/new/login`, {
+    method: 'POST',
+    headers: { ...JSON_TYPE, 'custom-header': 'none' },
+    body: JSON.stringify({ username: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password }),
+  })
+
+const foreign = 'http://evil.example'
+const appOrigin = () => `http://127.0.0.1:${sim.ports.appPort}`
+const account = { phone: '13900000000', password: 'abc123', info: {} }
+
+describe('control endpoints refuse', () => {
+  it.each<[string, string, string, () => Record<string, string>, string | undefined, number]>([
+    ['a text/plain reset from a foreign page', '/__sim/reset', 'POST', () => ({ 'Content-Type': 'text/plain', Origin: foreign }), '{}', 403],
+    ['a JSON reset from a foreign page', '/__sim/reset', 'POST', () => ({ ...JSON_TYPE, Origin: foreign }), '{}', 403],
+    ['a reset from the app page itself', '/__sim/reset', 'POST', () => ({ ...JSON_TYPE, Origin: appOrigin() }), undefined, 403],
+    ['a text/plain reset without an origin', '/__sim/reset', 'POST', () => ({ 'Content-Type': 'text/plain' }), '{}', 415],
+    ['a reset without a content type', '/__sim/reset', 'POST', () => ({}), undefined, 415],
+    ['a form-encoded state', '/__sim/state', 'POST', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 'accounts=1', 415],
+    ['reading the state from a foreign page', '/__sim/state', 'GET', () => ({ Origin: foreign }), undefined, 403],
+    ['a state body that is not JSON', '/__sim/state', 'POST', () => JSON_TYPE, '{"accounts": [', 400],
+    ['a state body that is a list', '/__sim/state', 'POST', () => JSON_TYPE, '[1]', 400],
+    ['accounts that are no list', '/__sim/state', 'POST', () => JSON_TYPE, '{"accounts": 5}', 400],
+    ['an account without a password', '/__sim/state', 'POST', () => JSON_TYPE, '{"accounts": [{"phone": "13900000000", "info": {}}]}', 400],
+    ['a good member beside a bad one', '/__sim/state', 'POST', () => JSON_TYPE, JSON.stringify({ accounts: [account], devices: 'x' }), 400],
+    ['a module member', '/__sim/state', 'POST', () => JSON_TYPE, '{"userApi": null}', 400],
+    ['a script reply with a text status', '/__sim/script', 'POST', () => JSON_TYPE, '{"method": "POST", "path": "/api/new/login", "reply": {"status": "x"}}', 400],
+    ['a script reply with a negative delay', '/__sim/script', 'POST', () => JSON_TYPE, '{"method": "POST", "path": "/api/new/login", "reply": {"delayMs": -1}}', 400],
+    ['a script for an unknown method', '/__sim/script', 'POST', () => JSON_TYPE, '{"method": "BREW", "path": "/api/new/login", "reply": {}}', 400],
+    ['a device command over 255', '/__sim/device/send', 'POST', () => JSON_TYPE, '{"cmd": 300}', 400],
+    ['a device frame that is not base64', '/__sim/device/send', 'POST', () => JSON_TYPE, '{"frame": "no base64!"}', 400],
+    ['game messages that are no list', '/__sim/game/send', 'POST', () => JSON_TYPE, '{"messages": "x"}', 400],
+    ['a request list after no number', '/__sim/requests?after=abc', 'GET', () => ({}), undefined, 400],
+  ])('%s is refused, and nothing changes', async (_name, path, method, headers, body, status) => {
+    sim.state.data.marker = 1
+    const before = JSON.stringify(sim.state)
+    const r = await control(path, method, headers(), body)
+    expect(r.status).toBe(status)
+    expect(await r.json()).toMatchObject({ ok: false, message: expect.any(String) })
+    expect(JSON.stringify(sim.state)).toBe(before)
+    // The API still answers as before: no script took effect and the accounts are intact.
+    const l = await login()
+    expect(l.status).toBe(200)
+    expect(await l.json()).toMatchObject({ code: 0 })
+  })
+
+  it('names the fault in the 400', async () => {
+    const r = await control('/__sim/state', 'POST', JSON_TYPE, '{"accounts": [{"phone": "13900000000", "password": 7, "info": {}}]}')
+    expect(await r.json()).toEqual({ ok: false, message: 'accounts[0].password must be a non-empty string' })
+  })
+})
+
+describe('control endpoints accept', () => {
+  it("JSON from this machine without an origin, or with the simulator's own origin", async () => {
+    const r = await control('/__sim/state', 'POST', { ...JSON_TYPE, Origin: sim.urls.http }, JSON.stringify({ accounts: [account] }))
+    expect(await r.json()).toEqual({ ok: true })
+    expect(sim.state.accounts.map((a) => a.phone)).toEqual([account.phone])
+    expect((await control('/__sim/reset', 'POST', JSON_TYPE)).status).toBe(200)
+    expect(sim.state.accounts.map((a) => a.phone)).toEqual([DEMO_ACCOUNT.phone])
+    const s = await control('/__sim/script', 'POST', { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify({ method: 'post', path: '/api/new/login', times: 1, reply: { status: 503, body: 'down' } }))
+    expect(s.status).toBe(200)
+    expect((await login()).status).toBe(503)
+    expect((await login()).status).toBe(200)
+  })
+})
