@@ -8,14 +8,11 @@
 // first. The shapes carried are checked before anything changes: a bad one
 // gets a 400 naming the fault and leaves the simulator as it was.
 
+import { isRecord } from '../src/utils/isRecord.ts'
 import type { HttpMethod, RequestBody, RouteHandler, SimReply, SimRequest } from './http.ts'
 import type { Sim } from './sim.ts'
 import type { GameMessage } from './sockets.ts'
 import type { SimAccount, SimDevice, SimState } from './state.ts'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function bad(message: string, status = 400): SimReply {
   return { status, body: { ok: false, message } }
