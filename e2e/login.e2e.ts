@@ -210,10 +210,14 @@ describe('sign-in pages', () => {
   it('sign-in: a 500, an HTML page and no reply are said to be faults, and three taps during a slow reply send one request', async () => {
     const { page } = await app.newTab()
     const { sim } = app
+    // An account of its own: the other tests sign in to the demo account and change its password.
+    const user = { phone: '13700002222', password: 'fault123', info: { id: 3001, phone: '13700002222' } }
+    sim.state.accounts.push({ ...user })
+    const account = () => sim.state.accounts.find((a) => a.phone === user.phone)
     await page.goto(appUrl(sim, LOGIN))
     await waitFor(page, LOGIN)
-    await rows(page, LOGIN).nth(0).fill(DEMO_ACCOUNT.phone)
-    await rows(page, LOGIN).nth(1).fill(DEMO_ACCOUNT.password)
+    await rows(page, LOGIN).nth(0).fill(user.phone)
+    await rows(page, LOGIN).nth(1).fill(user.password)
     const btn = shown(page, LOGIN).locator('.c-btn')
     const logins = () => sim.requestsTo('/api/new/login', 'POST').length
     for (const [reply, text] of [
@@ -229,13 +233,14 @@ describe('sign-in pages', () => {
       await toast(page).waitFor({ state: 'hidden' })
     }
     expect(await shown(page, LOGIN).isVisible()).toBe(true)
-    expect(sim.state.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)?.token).toBeUndefined()
+    expect(account()?.token).toBeUndefined()
 
     const before = logins()
     const route = sim.http.find('POST', '/api/new/login')!
     sim.reply('POST', '/api/new/login', async (req) => ({ ...(await route.handler(req)), delayMs: 1500 }))
     for (let i = 0; i < 3; i++) await btn.tap()
     await waitFor(page, HOME)
+    expect(account()?.token).toBeTruthy()
     expect(logins()).toBe(before + 1)
     expect(app.pageErrors).toEqual([])
   })
