@@ -2,9 +2,9 @@
 // popups and page hooks.
 //   vi.mock('@/platform', () => import('<path to>/test/pageFakePlatform'))
 import { afterEach, beforeEach, vi } from 'vitest'
-import * as api from '../../../test/api/fakePlatform'
+import * as api from './api/fakePlatform'
 
-export * from '../../../test/api/fakePlatform'
+export * from './api/fakePlatform'
 export { buildUrl, parseUrl } from '@/platform/pages/url'
 export { WebView, webViewSrc, WEBVIEW_SANDBOX } from '@/platform/webview'
 
