@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startSim, type Sim } from './index.ts'
 import { DEMO_ACCOUNT, userModule } from './api/user.ts'
+import { gameModule } from './game/play.ts'
 
 let sim: Sim
 let dist: string
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sim-control-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule] })
+  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, gameModule] })
 })
 afterAll(async () => {
   await sim.close()
@@ -87,5 +88,24 @@ describe('control endpoints accept', () => {
     expect(s.status).toBe(200)
     expect((await login()).status).toBe(503)
     expect((await login()).status).toBe(200)
+  })
+})
+
+describe('control actions', () => {
+  // A scripted game frame is sent later from a timer, where a bad one would end the simulator.
+  it.each<[string, string, unknown]>([
+    ['frames that are no list', 'game.add', { key: 'K-BAD', frames: 'x' }],
+    ['a frame that is no object', 'game.add', { key: 'K-BAD', frames: [null] }],
+    ['frame messages that are no list', 'game.add', { key: 'K-BAD', frames: [{ messages: 5 }] }],
+    ['a frame message without cmd', 'game.add', { key: 'K-BAD', frames: [{ messages: [{ data: {} }] }] }],
+    ['a negative frame delay', 'game.add', { key: 'K-BAD', frames: [{ delayMs: -5, text: 'x' }] }],
+    ['an info that is no object', 'game.add', { key: 'K-BAD', info: 'x' }],
+    ['sent messages that are no objects', 'game.frame', { messages: [1] }],
+  ])('refuse %s with a 400 naming it, and add no game', async (_name, action, body) => {
+    const r = await control(`/__sim/call/${action}`, 'POST', JSON_TYPE, JSON.stringify(body))
+    expect(r.status).toBe(400)
+    expect(await r.json()).toMatchObject({ ok: false, message: expect.stringMatching(/must be|unknown/) })
+    const status = await control('/__sim/call/game.status', 'POST', JSON_TYPE, JSON.stringify({ key: 'K-BAD' }))
+    expect(await status.json()).toEqual({ ok: true, result: null })
   })
 })

@@ -17,6 +17,7 @@
 //   game.status {key?}                            where the game stands
 
 import type { Sim } from '../sim.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 import type { SimModule } from '../module.ts'
 import type { GameConn } from '../sockets.ts'
 import { DEMO_GAME_KEY, demoGame } from './script.ts'
@@ -264,6 +265,33 @@ function record(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
+// Scripted frames are checked whole before a game takes them: a bad one,
+// sent later from a timer, would end the simulator.
+function checkMessages(where: string, v: unknown): ServerMsg[] {
+  if (!Array.isArray(v)) throw new Error(`${where} must be a list`)
+  v.forEach((m, i) => {
+    if (!isRecord(m) || (typeof m.cmd !== 'string' && typeof m.cmd !== 'number')) throw new Error(`${where}[${i}] must be an object with a text or number cmd`)
+  })
+  return v as ServerMsg[]
+}
+
+function checkFrames(v: unknown): ScriptFrame[] {
+  if (!Array.isArray(v)) throw new Error('frames must be a list')
+  return v.map((f, i): ScriptFrame => {
+    const at = `frames[${i}]`
+    if (!isRecord(f)) throw new Error(`${at} must be an object`)
+    const extra = Object.keys(f).filter((k) => k !== 'delayMs' && k !== 'messages' && k !== 'text')
+    if (extra.length) throw new Error(`${at}: unknown member ${extra.join(', ')}`)
+    if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || !Number.isInteger(f.delayMs) || f.delayMs < 0)) throw new Error(`${at}.delayMs must be a whole number of ms`)
+    if (f.text !== undefined && typeof f.text !== 'string') throw new Error(`${at}.text must be a string`)
+    return {
+      ...(f.delayMs !== undefined ? { delayMs: f.delayMs as number } : {}),
+      ...(f.messages !== undefined ? { messages: checkMessages(`${at}.messages`, f.messages) } : {}),
+      ...(f.text !== undefined ? { text: f.text as string } : {}),
+    }
+  })
+}
+
 export function installGame(sim: Sim): void {
   const table = new GameTable(sim)
   tables.set(sim, table)
@@ -287,17 +315,20 @@ export function installGame(sim: Sim): void {
   sim.action('game.add', (body) => {
     const b = record(body)
     const base = demoGame(typeof b.key === 'string' && b.key ? b.key : undefined)
+    if (b.info !== undefined && !isRecord(b.info)) throw new Error('info must be an object')
+    if (b.intervalMs !== undefined && (typeof b.intervalMs !== 'number' || !Number.isInteger(b.intervalMs) || b.intervalMs < 0)) throw new Error('intervalMs must be a whole number of ms')
     const def: GameDef = {
       key: base.key,
-      info: b.info && typeof b.info === 'object' ? (b.info as Record<string, unknown>) : base.info,
-      frames: Array.isArray(b.frames) ? (b.frames as ScriptFrame[]) : base.frames,
+      info: isRecord(b.info) ? b.info : base.info,
+      frames: b.frames === undefined ? base.frames : checkFrames(b.frames),
       intervalMs: typeof b.intervalMs === 'number' ? b.intervalMs : base.intervalMs,
     }
     return { key: table.add(def) }
   })
   sim.action('game.frame', (body) => {
     const b = record(body)
-    const frame: ScriptFrame = typeof b.text === 'string' ? { text: b.text } : { messages: Array.isArray(b.messages) ? (b.messages as ServerMsg[]) : [] }
+    const frame: ScriptFrame =
+      typeof b.text === 'string' ? { text: b.text } : { messages: b.messages === undefined ? [] : checkMessages('messages', b.messages) }
     return { sent: table.frame(frame, typeof b.key === 'string' ? b.key : undefined) }
   })
   sim.action('game.status', (body) => {
