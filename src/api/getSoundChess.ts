@@ -6,6 +6,7 @@
 // after the last CR LF of a frame is dropped and nothing carries over.
 // A link error reconnects every 1000 ms until `unconnect`; a close does not.
 import { bus, connectSocket, type SocketTask } from '@/platform'
+import { debugLog } from '@/platform/debug'
 import { settings } from '@/config'
 import path from '@/api/path'
 
@@ -298,7 +299,7 @@ export class SoundBoxChess {
   /** Dispatches one server message to its global event. */
   judge(cmd: string | number, data: unknown, msg: ServerMessage): void {
     const code = String(cmd)
-    console.log('game server message', code, data)
+    debugLog('game server message', code, data)
     saveLog(LOG_MESSAGE + code)
     switch (code) {
       case '1':
