@@ -1,0 +1,163 @@
+// The live board string: the board's stone text and lamp text merged with
+// the page's record text. The record fixes the order (and so the numbers),
+// the board fixes what is really there. Entries end with ";" and are compared
+// without it.
+
+/** The entries of a text, without their ";". */
+export function entries(text: string): string[] {
+  return text.split(';').filter((e) => e !== '')
+}
+
+export function joinEntries(list: readonly string[]): string {
+  return list.map((e) => e + ';').join('')
+}
+
+export function isPass(entry: string): boolean {
+  return entry.slice(1) === '[WW]'
+}
+
+/**
+ * Removes the node elements ("<" + letter + one character ... "/" + letter + ">"),
+ * nested ones with their group. A "<" that is never closed keeps the rest of
+ * the text as it is; a ">" outside a group is kept.
+ */
+export function pufilter(text: string): string {
+  let out = ''
+  let depth = 0
+  let groupStart = -1
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]
+    if (ch === '<') {
+      if (depth === 0) groupStart = i
+      depth++
+    } else if (ch === '>' && depth > 0) {
+      depth--
+    } else if (depth === 0) {
+      out += ch
+    }
+  }
+  if (depth > 0 && groupStart >= 0) out += text.slice(groupStart)
+  return out
+}
+
+/** Handicap stones by board size: [largest count of the row, stones in order]. */
+const HANDICAP: Readonly<Record<number, readonly (readonly [number, readonly string[]])[]>> = {
+  9: [
+    [2, ['B[CC]', 'B[GG]']],
+    [4, ['B[CC]', 'B[GC]', 'B[CG]', 'B[GG]']],
+  ],
+  13: [
+    [2, ['B[DD]', 'B[KK]']],
+    [5, ['B[DD]', 'B[KD]', 'B[KK]', 'B[DK]', 'B[GG]']],
+  ],
+  19: [
+    [5, ['B[DD]', 'B[QQ]', 'B[QD]', 'B[DQ]', 'B[KK]']],
+    [7, ['B[DD]', 'B[DK]', 'B[DQ]', 'B[QD]', 'B[QK]', 'B[QQ]', 'B[KK]']],
+    [9, ['B[DD]', 'B[DK]', 'B[DQ]', 'B[KD]', 'B[KQ]', 'B[QD]', 'B[QK]', 'B[QQ]', 'B[KK]']],
+  ],
+}
+
+/** The first `count` handicap stones for the size; none where the table has no row. */
+export function handicapStones(size: number, count: number): string[] {
+  if (count < 1) return []
+  const row = HANDICAP[size]?.find(([max]) => count <= max)
+  return row ? row[1].slice(0, count) : []
+}
+
+export interface Expanded {
+  text: string
+  /** Handicap or setup stones opening the record; absent when it has none. */
+  rzs?: number
+}
+
+/** Record expansion: tags removed, a handicap or setup entry split into stones. */
+export function getQipu(record: string, size: number): Expanded {
+  const text = pufilter(record)
+  const list = entries(text)
+  if (!list.length) return { text }
+  const first = list[0]
+  if (text[2] === 'Z') {
+    const count = Number(text[3])
+    const n = Number.isInteger(count) ? count : 0
+    const stones = handicapStones(size, n)
+    return { text: joinEntries([...stones, ...list.slice(1)]), rzs: n }
+  }
+  if (first.length > 5) {
+    const open = first.indexOf('[')
+    const close = first.indexOf(']', open)
+    const inner = first.slice(open + 1, close < 0 ? undefined : close)
+    const stones: string[] = []
+    if (inner.length >= 2) stones.push(`${first[0]}[${inner.slice(0, 2)}]`)
+    for (let i = 2; i + 3 <= inner.length; i += 3) stones.push(`${inner[i]}[${inner.slice(i + 1, i + 3)}]`)
+    return { text: joinEntries([...stones, ...list.slice(1)]), rzs: stones.length }
+  }
+  return { text: joinEntries(list) }
+}
+
+export interface MergeInput {
+  /** Record entries (the expanded record, or the stone text itself for number mode 0). */
+  record: string
+  stones: string
+  lamps: string
+  ignore: boolean
+  isTask: boolean
+}
+
+export interface MergeResult {
+  /** The live board string; null when the record's last move is not on the board yet (merge again later). */
+  live: string | null
+  /** The merged entries, when there were any. */
+  qipu: string | null
+  /** The lamp text holds a Z or Y entry (the judgement goes). */
+  blueLamps: boolean
+}
+
+const after = (e: string): string => e.slice(1)
+
+export function merge(input: MergeInput): MergeResult {
+  const rec = entries(input.record)
+  const stones = entries(input.stones)
+  const lamps = entries(input.lamps)
+  const stoneSet = new Set(stones)
+  const out = rec.map((e, i) => {
+    if (rec.indexOf(e, i + 1) > i) return e.startsWith('T') || isPass(e) ? e : 'T' + e
+    const lamp = lamps.find((l) => after(l) === after(e))
+    if (lamp !== undefined) return lamp
+    if (!stoneSet.has(e) && !isPass(e) && !e.startsWith('T')) return 'T' + e
+    return e
+  })
+  let list = out
+  if (list.length && list[list.length - 1].startsWith('T')) {
+    if (!input.isTask) return { live: null, qipu: null, blueLamps: false }
+    let last = -1
+    for (let i = list.length - 1; i >= 0; i--)
+      if (!list[i].startsWith('T')) {
+        last = i
+        break
+      }
+    list = last < 0 ? list.slice(0, 1) : list.slice(0, last + 1)
+  }
+  const merged = new Set(list)
+  for (const s of stones) if (!merged.has(s)) list.push(input.ignore ? 'D' + s : s)
+  const qipu = list.length ? joinEntries(list) : null
+  let live = qipu ?? ''
+  const points = new Set(list.map(after))
+  for (const l of lamps) {
+    if (points.has(after(l))) continue
+    if (l[0] === 'X') live += 'C' + after(l) + ';'
+    else if (l[0] === 'J') live += 'E' + after(l) + ';'
+    else live += (input.ignore ? 'D' + l : l) + ';'
+  }
+  return { live, qipu, blueLamps: lamps.some((l) => l[0] === 'Z' || l[0] === 'Y') }
+}
+
+/** Captures from merged entries: gone black stones count for white, gone white ones for black. */
+export function getTizi(qipu: string): { black: number; white: number } {
+  let black = 0
+  let white = 0
+  for (const e of entries(qipu)) {
+    if (e.startsWith('TB')) white++
+    else if (e.startsWith('TW')) black++
+  }
+  return { black, white }
+}
