@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { getQipu, getTizi, merge, pufilter } from './liveMerge'
+
+const m = (record: string, stones: string, lamps = '', ignore = false, isTask = false) => merge({ record, stones, lamps, ignore, isTask })
+
+describe('live board string', () => {
+  it.each([
+    ['all moves on the board', 'B[DD];W[QQ];B[QD];', 'B[DD];W[QQ];B[QD];', '', 'B[DD];W[QQ];B[QD];'],
+    ['the last move not yet on the board', 'B[DD];W[QQ];B[QD];', 'B[DD];W[QQ];', '', null],
+    ['a lamp on the last move', 'B[DD];W[QQ];B[QD];', 'B[DD];W[QQ];', 'R[QD];', 'B[DD];W[QQ];R[QD];'],
+    ['a captured stone', 'B[DD];W[DE];B[QQ];', 'B[DD];B[QQ];', '', 'B[DD];TW[DE];B[QQ];'],
+    ['a stone the record lacks', 'B[DD];', 'B[DD];W[QQ];', '', 'B[DD];W[QQ];'],
+    ['an X lamp on an empty point', 'B[DD];', 'B[DD];', 'X[QQ];J[DQ];', 'B[DD];C[QQ];E[DQ];'],
+    ['an empty board and record', '', '', '', ''],
+    ['a pass', 'B[DD];W[WW];', 'B[DD];', '', 'B[DD];W[WW];'],
+  ])('%s', (_name, record, stones, lamps, live) => {
+    expect(m(record, stones, lamps).live).toBe(live)
+  })
+
+  it('a point played twice marks the earlier entry gone; display-only copies under ignore', () => {
+    expect(m('B[DD];W[QQ];B[DD];', 'B[DD];W[QQ];').live).toBe('TB[DD];W[QQ];B[DD];')
+    expect(m('B[DD];', 'B[DD];W[QQ];', 'G[CC];', true).live).toBe('B[DD];DW[QQ];DG[CC];')
+    expect(m('B[DD];', 'B[DD];', 'Z[CC];').blueLamps).toBe(true)
+  })
+
+  it('in an exercise set the missing last moves are dropped instead of waiting', () => {
+    expect(m('B[DD];W[QQ];B[QD];', 'B[DD];', '', false, true).live).toBe('B[DD];')
+    expect(m('B[DD];W[QQ];', '', '', false, true).live).toBe('TB[DD];')
+  })
+
+  it('expands handicap and setup entries and strips tags', () => {
+    expect(getQipu('B[Z4];W[PP];', 19)).toEqual({ text: 'B[DD];B[QQ];B[QD];B[DQ];W[PP];', rzs: 4 })
+    expect(getQipu('B[DDWQQBQD];W[PP];', 19)).toEqual({ text: 'B[DD];W[QQ];B[QD];W[PP];', rzs: 3 })
+    expect(getQipu('B[Z7];', 9)).toEqual({ text: '', rzs: 7 })
+    expect(pufilter('B[DD]<C 好棋 /C>;W[QQ]<V W[AA]<C x /C>; /V>;')).toBe('B[DD];W[QQ];')
+    expect(pufilter('B[DD];<C open')).toBe('B[DD];<C open')
+    expect(pufilter('B[DD]>;')).toBe('B[DD]>;')
+    expect(getTizi('TB[DD];TW[QQ];TW[QD];B[AA];')).toEqual({ black: 2, white: 1 })
+  })
+})
