@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { WebSocket } from 'ws'
+import { startSim, type Sim } from '../index.ts'
+import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
+import { deviceStatusModule, simFrame, type SimField } from '../device/index.ts'
+import { gameModule } from '../game/index.ts'
+import { liveBoardModule, liveBoardOf } from './index.ts'
+
+let sim: Sim
+let dist: string
+const BOARD = 'A1B2C3D4E5F6'
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'sim-live-'))
+  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, deviceStatusModule, gameModule, liveBoardModule] })
+})
+afterAll(async () => {
+  await sim.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+afterEach(() => sim.reset())
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
+const pace = () => new Promise((r) => setTimeout(r, 500))
+
+async function deviceClient() {
+  await sim.callAction('device.opening', { mode: 'ready' })
+  const ws = new WebSocket(sim.urls.device)
+  const got: Buffer[] = []
+  ws.on('message', (d) => got.push(d as Buffer))
+  await new Promise<void>((r) => ws.once('open', () => r()))
+  await until(() => got.length === 1)
+  const send = (cmd: number, fields: SimField[]) => ws.send(simFrame(cmd, fields))
+  send(2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
+  await until(() => got.length === 2)
+  return { ws, got, send, cmds: () => got.map((b) => b[2]) }
+}
+
+async function gameClient(key: string) {
+  const ws = new WebSocket(sim.urls.game)
+  const got: { cmd: string | number; data?: unknown }[] = []
+  ws.on('message', (d) => {
+    for (const piece of String(d).split('\r\n').slice(0, -1)) got.push(JSON.parse(piece))
+  })
+  await new Promise<void>((r) => ws.once('open', () => r()))
+  ws.send(JSON.stringify({ cmd: '1', data: sim.settings.WQ_HELLO }))
+  await until(() => got.length === 1)
+  ws.send(JSON.stringify({ cmd: '2', data: key }))
+  await until(() => got.length === 2)
+  return { ws, got }
+}
+
+describe('the board as a playing peer', () => {
+  it('a game: the task and key, each move on the board before the server confirms it, the subscription answered with the position', async () => {
+    const live = liveBoardOf(sim)
+    const dev = await deviceClient()
+    const key = live.start()
+    await until(() => dev.got.length === 3)
+    expect([...dev.got[2]]).toEqual([...simFrame(3, [['string', BOARD], ['byte', 1], ['byte', 36], ['byte', 19]])])
+    await pace()
+    dev.send(18, [['string', BOARD]])
+    await until(() => dev.got.length === 4)
+    expect(dev.got[3][2]).toBe(8)
+    expect(dev.got[3].subarray(4 + BOARD.length + 1).toString('latin1')).toBe(key)
+
+    const game = await gameClient(key)
+    expect(game.got[1].cmd).toBe('2')
+    expect(live.step()).toBe(true)
+    await until(() => game.got.length === 3 && dev.got.length === 5)
+    expect(dev.got[4][2]).toBe(25)
+    expect(game.got[2]).toMatchObject({ cmd: '3', data: { stepInfo: 'B[QD]' } })
+
+    await pace()
+    dev.send(38, [['string', BOARD], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
+    await until(() => dev.got.length === 6)
+    expect(dev.got[5][2]).toBe(20)
+    expect(live.subscriptions).toEqual([{ value: 1, userId: DEMO_ACCOUNT.phone, mac: BOARD }])
+
+    live.end('6 176:184:8')
+    await until(() => game.got.length === 4)
+    expect(game.got[3]).toMatchObject({ cmd: '4', data: '6 176:184:8', qipu: 'B[QD];' })
+    live.setTask(1)
+    await until(() => dev.got.length === 7)
+    expect([...dev.got[6]]).toEqual([...simFrame(3, [['string', BOARD], ['byte', 1], ['byte', 1], ['byte', 19]])])
+    expect(sim.problems).toEqual([])
+    dev.ws.close()
+    game.ws.close()
+  })
+
+  it('records a subscription with another id than the account\'s and codes outside the tables', async () => {
+    const dev = await deviceClient()
+    await pace()
+    dev.send(38, [['string', BOARD], ['string', '50002'], ['byte', 1]])
+    await pace()
+    dev.send(42, [['string', BOARD], ['byte', 12]])
+    await pace()
+    dev.send(51, [['string', BOARD], ['byte', 12]])
+    await pace()
+    dev.send(51, [['string', BOARD], ['byte', 11], ['byte', 3]])
+    await until(() => sim.problems.length === 4)
+    expect(sim.problems.map((p) => p.replace(/:.*/, ''))).toEqual(['live', 'live', 'live', 'live'])
+    expect(sim.problems[0]).toContain('not the account')
+    dev.ws.close()
+  })
+})

@@ -1,0 +1,228 @@
+// The board as a playing peer of the live page: a board with a task and a
+// game key whose game the game server streams. Each move is first placed on
+// the board (a position push, command 25), then confirmed by the game server
+// (message "3"); a subscription (command 38) is answered by the device-status
+// server with the board as it stands. The board goes idle or changes task
+// when a test says so. Every subscription, board operation code and AI
+// operation code the app sends is checked.
+//
+// Control actions (POST /__sim/call/<name>):
+//   live.start {key?, task?, moves?, info?}   a game in progress on the account's board
+//   live.step {}                              the next scripted move (board push, then the server's confirmation)
+//   live.end {result?}                        the game server's end of game ("4")
+//   live.task {task, gameKey?}                the board changes task (status push)
+//   live.subscriptions {}                     the subscriptions the app sent
+
+import type { Sim } from '../sim.ts'
+import type { SimModule } from '../module.ts'
+import type { DeviceConn, DeviceFrame } from '../sockets.ts'
+import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
+import { decodeAppFrame } from '../device/decode.ts'
+import { boardOf } from '../device/frames.ts'
+import { gameTable } from '../game/play.ts'
+import { DEMO_BLACK_ID, demoGame } from '../game/script.ts'
+import { isAiOpCode, isBoardOpCode, AI_OPS_WITH_LEVEL } from '../../src/page_chess/soundChess/opCodes.ts'
+
+/** Condition byte of the board's position pushes during a game. */
+export const GAME_CONDITION = 102
+
+export interface LiveMove {
+  /** One record entry without ";": colour letter and two point letters, as "B[QD]". */
+  stepInfo: string
+  BlackLeftT: number
+  WhiteLeftT: number
+}
+
+export interface LiveGameOptions {
+  key?: string
+  /** The board's task while the game runs (default 36, a local game). */
+  task?: number
+  moves?: LiveMove[]
+  /** `data` of the game state message "2". */
+  info?: Record<string, unknown>
+}
+
+export interface Subscription {
+  value: number
+  userId: string
+  mac: string
+}
+
+/** Moves of the demo game, with both remaining times after each. */
+export const DEMO_MOVES: readonly LiveMove[] = [
+  { stepInfo: 'B[QD]', BlackLeftT: 596, WhiteLeftT: 600 },
+  { stepInfo: 'W[DP]', BlackLeftT: 596, WhiteLeftT: 591 },
+  { stepInfo: 'B[PQ]', BlackLeftT: 588, WhiteLeftT: 591 },
+  { stepInfo: 'W[DD]', BlackLeftT: 588, WhiteLeftT: 562 },
+  { stepInfo: 'B[RK]', BlackLeftT: 580, WhiteLeftT: 562 },
+  { stepInfo: 'W[CF]', BlackLeftT: 580, WhiteLeftT: 551 },
+]
+
+/** Board index of a point letter: A-T without I. */
+export function letterIndex(ch: string): number {
+  const code = ch.charCodeAt(0) - 65
+  return code > 8 ? code - 1 : code
+}
+
+export class LiveBoard {
+  /** Subscriptions and cancels, in order. */
+  readonly subscriptions: Subscription[] = []
+  private moves: LiveMove[] = []
+  private played = 0
+  private key = ''
+  private record = ''
+
+  constructor(private readonly sim: Sim) {}
+
+  private get link() {
+    return deviceLinkOf(this.sim)
+  }
+
+  /** The account's board (the first account's unless a phone is given). */
+  board(phone?: string): { status: SimDeviceStatus; phone: string } {
+    const owner = phone ?? this.sim.state.accounts[0]?.phone ?? ''
+    const b = this.link.boundDevices(owner).find((d) => d.kind === 'qipan')
+    if (!b) throw new Error('no board bound')
+    return { status: this.link.device('qipan', b.mac), phone: owner }
+  }
+
+  /** A game in progress: the board in the task with its key, the game server ready to stream it. */
+  start(opts: LiveGameOptions = {}): string {
+    const base = demoGame(opts.key)
+    this.key = base.key
+    this.moves = [...(opts.moves ?? DEMO_MOVES)]
+    this.played = 0
+    this.record = ''
+    const info = { ...base.info, BlackID: DEMO_BLACK_ID, ...(opts.info ?? {}), StepStr: '' }
+    const size = Number(info.BoardSize) || 19
+    gameTable(this.sim).add({ key: this.key, info, frames: [] })
+    this.link.state.board = boardOf(size)
+    const { status } = this.board()
+    status.boardSize = size
+    this.setTask(opts.task ?? 36, this.key)
+    return this.key
+  }
+
+  /** The next move: on the board first, then confirmed by the game server. False when none is left. */
+  step(): boolean {
+    const move = this.moves[this.played]
+    if (!move) return false
+    this.played++
+    const m = /^([BW])\[([A-T])([A-T])\]$/.exec(move.stepInfo)
+    if (m) {
+      const board = this.link.state.board
+      const col = letterIndex(m[2])
+      const row = letterIndex(m[3])
+      if (board[col] && row < board.length) board[col][row] = m[1] === 'B' ? 1 : 2
+    }
+    this.pushPosition()
+    this.record += move.stepInfo + ';'
+    gameTable(this.sim).frame({ messages: [{ cmd: '3', data: { ...move } }] }, this.key)
+    return true
+  }
+
+  /** The board's position push (command 25) to the account's connections. */
+  pushPosition(): number {
+    const board = this.link.state.board
+    return this.link.snapshot(board, GAME_CONDITION)
+  }
+
+  /** The game server's end of game with the result text. */
+  end(result = '0 黑中盘胜'): void {
+    gameTable(this.sim).frame({ messages: [{ cmd: '4', data: result, qipu: this.record }] }, this.key)
+  }
+
+  /** The board's task changes (1 idle): its status is pushed, and a game task's key answered on request. */
+  setTask(task: number, gameKey = ''): void {
+    const { status } = this.board()
+    status.task = task
+    status.line = task === 0 || task === -1 ? 0 : 1
+    status.gameKey = gameKey
+    this.link.pushStatus('qipan')
+  }
+
+  get stepStr(): string {
+    return this.record
+  }
+
+  /** Checks the live page's frames: subscriptions with the account's id, operation codes from the tables. */
+  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
+    if (frame.cmd !== 38 && frame.cmd !== 42 && frame.cmd !== 51) return
+    const d = decodeAppFrame(frame.raw)
+    if (d.problems.length) return
+    const problem = (t: string): void => this.sim.problem('live', `command ${frame.cmd}: ${t}`)
+    const mac = String(d.fields[0])
+    const owner = this.sim.state.accounts.find((a) =>
+      this.link.boundDevices(a.phone).some((b) => b.kind === 'qipan' && b.mac.toUpperCase() === mac.toUpperCase()),
+    )
+    if (frame.cmd === 38) {
+      const userId = String(d.fields[1])
+      this.subscriptions.push({ value: Number(d.fields[2]), userId, mac })
+      if (owner && userId !== owner.phone) problem(`subscription with user id ${userId}, not the account's own id`)
+      return
+    }
+    const code = d.fields[1]
+    if (frame.cmd === 42 && !isBoardOpCode(code)) problem(`board operation code ${String(code)} is not in the table`)
+    if (frame.cmd === 51) {
+      if (!isAiOpCode(code)) problem(`AI operation code ${String(code)} is not in the table`)
+      const level = d.fields[2]
+      if (AI_OPS_WITH_LEVEL.has(Number(code)) !== (level !== undefined)) problem(`AI operation ${String(code)} ${level === undefined ? 'without' : 'with'} a level byte`)
+    }
+  }
+
+  reset(): void {
+    this.subscriptions.length = 0
+    this.moves = []
+    this.played = 0
+    this.key = ''
+    this.record = ''
+  }
+}
+
+const boards = new WeakMap<Sim, LiveBoard>()
+
+/** The playing board of a simulator with this module installed. */
+export function liveBoardOf(sim: Sim): LiveBoard {
+  const b = boards.get(sim)
+  if (!b) throw new Error('the live board module is not installed')
+  return b
+}
+
+function record(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}
+
+export const liveBoardModule: SimModule = {
+  name: 'live-board',
+  install(sim) {
+    const live = new LiveBoard(sim)
+    boards.set(sim, live)
+    sim.onReset(() => live.reset())
+    sim.device.use({ onFrame: (c, f) => live.onFrame(c, f) })
+    sim.action('live.start', (body) => {
+      const b = record(body)
+      return {
+        key: live.start({
+          key: typeof b.key === 'string' ? b.key : undefined,
+          task: typeof b.task === 'number' ? b.task : undefined,
+          moves: Array.isArray(b.moves) ? (b.moves as LiveMove[]) : undefined,
+          info: b.info && typeof b.info === 'object' ? (b.info as Record<string, unknown>) : undefined,
+        }),
+      }
+    })
+    sim.action('live.step', () => ({ moved: live.step() }))
+    sim.action('live.end', (body) => {
+      const r = record(body).result
+      live.end(typeof r === 'string' ? r : undefined)
+      return null
+    })
+    sim.action('live.task', (body) => {
+      const b = record(body)
+      if (typeof b.task !== 'number') throw new Error('need task')
+      live.setTask(b.task, typeof b.gameKey === 'string' ? b.gameKey : '')
+      return null
+    })
+    sim.action('live.subscriptions', () => live.subscriptions)
+  },
+}
+

@@ -1,0 +1,7 @@
+// The live page's peers: the board playing a game with the game server.
+import type { SimModule } from '../module.ts'
+import { liveBoardModule } from './board.ts'
+
+export const liveModules: SimModule[] = [liveBoardModule]
+export { liveBoardOf, liveBoardModule, LiveBoard, DEMO_MOVES, GAME_CONDITION } from './board.ts'
+export type { LiveMove, LiveGameOptions, Subscription } from './board.ts'
