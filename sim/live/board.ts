@@ -93,7 +93,7 @@ export class LiveBoard {
     this.moves = [...(opts.moves ?? DEMO_MOVES)]
     this.played = 0
     this.record = ''
-    const info = { ...base.info, BlackID: DEMO_BLACK_ID, ...(opts.info ?? {}), StepStr: '' }
+    const info: Record<string, unknown> = { ...base.info, BlackID: DEMO_BLACK_ID, ...(opts.info ?? {}), StepStr: '' }
     const size = Number(info.BoardSize) || 19
     gameTable(this.sim).add({ key: this.key, info, frames: [] })
     this.link.state.board = boardOf(size)
