@@ -18,6 +18,8 @@ export interface Recorded {
   titles: string[]
   board: { name: string; args: unknown[] }[]
   timerInits: number
+  /** `sendJson` and `agreeShuqi` calls. */
+  sent: { method: 'sendJson' | 'agreeShuqi'; args: unknown[] }[]
 }
 
 export const USER: Partial<UserInfo> = {
@@ -44,6 +46,7 @@ export function liveKit(opts: { client?: boolean } = {}) {
     titles: [],
     board: [],
     timerInits: 0,
+    sent: [],
   }
   const bus = createBus((e) => {
     throw e
@@ -51,7 +54,11 @@ export function liveKit(opts: { client?: boolean } = {}) {
   const boardView = new Proxy({} as BoardView, {
     get: (_t, name: string) => (...args: unknown[]) => void rec.board.push({ name, args }),
   })
-  const client = { subscribeBoard: (value: number, code: number, userId: string | number, kind?: string) => void rec.subs.push({ value, code, userId, kind }) }
+  const client = {
+    subscribeBoard: (value: number, code: number, userId: string | number, kind?: string) => void rec.subs.push({ value, code, userId, kind }),
+    sendJson: (...args: unknown[]) => void rec.sent.push({ method: 'sendJson', args }),
+    agreeShuqi: (...args: unknown[]) => void rec.sent.push({ method: 'agreeShuqi', args }),
+  }
   const core = new LiveCore({
     client: () => (opts.client === false ? null : client),
     connect: (p) => void rec.connects.push(p),

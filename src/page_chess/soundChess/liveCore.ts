@@ -3,7 +3,7 @@
 // events and the first steps of the board's pushes. The page component only
 // wires this to the store, the board component and the screen.
 import type { EventBus } from '@/platform'
-import type { BoardTexts, DeviceStatusRecord, InitClassInfo, InitClassInfoGame, JsonValue } from '@/api/getDeviceStatus'
+import type { BoardTexts, ChessResPayload, DeviceStatusRecord, InitClassInfo, InitClassInfoGame, JsonValue } from '@/api/getDeviceStatus'
 import type {
   AddPuMessage,
   AddZiMessage,
@@ -19,6 +19,34 @@ import { aiTitle, gameLine, komiText, num, readResult, TERRITORY_MATCH_TYPES } f
 import { newLiveState, type LiveDevice, type LiveModalData, type LiveState, type PlayerInfo } from './liveInfo'
 import { entries, getQipu, getTizi, isPass, joinEntries, merge } from './liveMerge'
 import { BOARD_HOME, BOARD_OPERATE_PAGE, deviceHome, livePageFor } from './liveRoutes'
+import {
+  COUNT_APPLY,
+  countingModal,
+  DRAW_APPLY,
+  judgeCounts,
+  judgeGrid,
+  judgeLine,
+  ownershipGrid,
+  resolveErr,
+  withoutBlue,
+  type CountingResult,
+  type Grid,
+} from './liveJudge'
+
+/** The board's judgement message (`drawJudge`). */
+export interface BoardJudgement {
+  id?: string
+  black_zi?: unknown
+  white_zi?: unknown
+  win_rate?: unknown
+  owner_ship?: unknown
+}
+
+/** The voice box's judgement (`judgeRes`). */
+export interface BoxJudgement {
+  id?: string
+  res?: { blackstone?: unknown; whitestone?: unknown; win_rate?: unknown; boardsize?: unknown; judgedata?: unknown }
+}
 
 /** Tasks the live page shows (45 opens the board situation page instead). */
 export const ACCEPTED_TASKS: ReadonlySet<number> = new Set([2, 3, 5, 10, 16, 17, 23, 24, 29, 34, 36, 39, 41, 42, 47, 48])
@@ -76,11 +104,24 @@ export interface BoardView {
   setWriteCountValue(mode?: number): void
   ShowAnswer(flag: number): void
   DrawBoardInfo(text: string, count?: number, rzs?: number, showFistStep?: boolean): void
+  drawSelfAN(grid: number[][]): void
   cancelDrawSelfAN(): void
 }
 
 export interface LiveClient {
   subscribeBoard(value: number, code: number, userId: string | number, kind?: LiveDevice): void
+  sendJson(code: number, obj: unknown, kind?: LiveDevice): void
+  agreeShuqi(userId: string | number, value: number, kind?: LiveDevice): void
+}
+
+/** Command of the answers to a draw application. */
+export const EQUAL_ANSWER_CMD = 49
+export const AGREE = 1
+export const REFUSE = 2
+
+export interface EqualAnswer {
+  tag: 'msg_agree_equal' | 'msg_disagree_equal'
+  body: { userid: string | number; macid: string }
 }
 
 export interface ConnectPayload {
@@ -189,11 +230,11 @@ export class LiveCore {
         const [pu, lamp] = Array.isArray(p) ? (p as BoardTexts) : ['', '']
         this.setBoardInfo(text(pu), text(lamp))
       },
-      // Judgements, counting and applications, exercises and reviews are handled by their own steps.
-      drawJudge: ignoreOthers(none),
-      judgeRes: ignoreOthers(none),
-      chessRes: ignoreOthers(none),
-      applyHeqi: none,
+      drawJudge: ignoreOthers((p) => this.drawJudge(p as BoardJudgement)),
+      judgeRes: ignoreOthers((p) => this.drawJudge(p as BoxJudgement)),
+      chessRes: ignoreOthers((p) => this.chessRes(p as ChessResPayload)),
+      applyHeqi: (p) => this.applyHeqi(p),
+      // Exercises and reviews are handled by their own steps.
       setClassInfo: none,
       setOperateInfo: none,
       freePainting: none,
@@ -771,6 +812,92 @@ export class LiveCore {
       this.clearJudge()
     }
     this.DrawBoardInfo(r.live)
+  }
+
+  // ---------- judgements, counting and applications ----------
+
+  /** Draws a judgement: the line above the board and the overlay over the record. */
+  drawJudge(j: BoardJudgement | BoxJudgement | undefined): void {
+    if (!isObject(j)) return
+    const box = 'res' in j
+    const r = box ? ((j as BoxJudgement).res ?? {}) : (j as BoardJudgement)
+    const black = box ? (r as NonNullable<BoxJudgement['res']>).blackstone : (r as BoardJudgement).black_zi
+    const white = box ? (r as NonNullable<BoxJudgement['res']>).whitestone : (r as BoardJudgement).white_zi
+    const grid = box
+      ? judgeGrid((r as NonNullable<BoxJudgement['res']>).judgedata, (r as NonNullable<BoxJudgement['res']>).boardsize)
+      : ownershipGrid((r as BoardJudgement).owner_ship)
+    this.s.info.judgeContent = judgeLine(black, white, r.win_rate)
+    this.overlay(grid, true, true)
+  }
+
+  /** The judgement overlay over the record; the blue lamps leave the live board string first. */
+  private overlay(grid: Grid, secondLetterToo: boolean, draw: boolean): void {
+    const s = this.s
+    if (!s.newQiPu) return
+    if (s.boardInfo) this.DrawBoardInfo(withoutBlue(s.boardInfo, secondLetterToo))
+    if (!draw) return
+    const b = this.deps.board()
+    b?.LoadFromString(s.newQiPu)
+    b?.drawSelfAN(grid)
+  }
+
+  /** A judgement or counting result of the board (command 9). */
+  chessRes(p: ChessResPayload | undefined): void {
+    if (!isObject(p) || !isObject(p.res)) return
+    const res = p.res as Record<string, JsonValue>
+    const grid = judgeGrid(res.judgedata, res.boardsize)
+    const judgement = num(res.judgetype) === 1
+    this.overlay(grid, false, judgement)
+    const ok = num(res.judgeresult) === 1
+    if (!ok) {
+      this.deps.toast(resolveErr(res.errormsg))
+      return
+    }
+    if (judgement) {
+      const line = judgeCounts(res.blackstone, res.whitestone)
+      this.deps.toast(line)
+      this.s.info.judgeContent = line
+      return
+    }
+    const g = this.s.info.gameInfo
+    const data = countingModal(res as CountingResult, g.gameType.SelfGameType, g.Handi)
+    if (!data.hideCancel) {
+      data.func = () => this.answerCount(AGREE)
+      data.func1 = () => this.answerCount(REFUSE)
+    }
+    this.openChessModal(data)
+  }
+
+  openChessModal(data: NonNullable<LiveState['chessModalData']>): void {
+    this.s.chessModalData = data
+    this.s.chessModalIsShow = true
+  }
+
+  private answerCount(value: number): void {
+    this.deps.client()?.agreeShuqi(this.platformUserId, value, this.device)
+  }
+
+  private answerDraw(agree: boolean): void {
+    const answer: EqualAnswer = {
+      tag: agree ? 'msg_agree_equal' : 'msg_disagree_equal',
+      body: { userid: this.platformUserIdValue, macid: text(this.record?.id) },
+    }
+    this.deps.client()?.sendJson(EQUAL_ANSWER_CMD, answer, this.device)
+  }
+
+  /** The platform user id as the user record holds it (a number from the server). */
+  private get platformUserIdValue(): string | number {
+    const v = this.device === 'qipan' ? this.userinfo.userid_qipan : this.userinfo.userid
+    return typeof v === 'number' ? v : text(v)
+  }
+
+  /** The opponent applies for a draw (1) or for counting (2). */
+  applyHeqi(kind: unknown): void {
+    if (kind === 1) {
+      this.openModal({ title: DRAW_APPLY, confirmText: '同意', cancelText: '拒绝', func: () => this.answerDraw(true), func1: () => this.answerDraw(false) })
+    } else if (kind === 2) {
+      this.openModal({ title: COUNT_APPLY, confirmText: '同意', cancelText: '拒绝', func: () => this.answerCount(AGREE), func1: () => this.answerCount(REFUSE) })
+    }
   }
 
   private countCaptures(): void {

@@ -1,0 +1,95 @@
+// Situation judgements, counting results, the board's refusals and the
+// opponent's applications, as texts and records for the live page.
+import { getzi, num } from './gameText'
+import type { ChessModalData } from './liveInfo'
+import { entries, joinEntries } from './liveMerge'
+
+export type Grid = number[][]
+
+/** Texts of a refused judgement or counting, by `errormsg`. */
+export const ERROR_TEXT: Readonly<Record<string, string>> = {
+  '1': '吃子对局,没有形势判断',
+  '2': '当前没有形势判断',
+  '3': '本局形势判断次数已满',
+  '4': '当前不是你落子，不能查看形势判断',
+  '5': '未找到相应对局',
+}
+/** The text of an error code without a row. */
+export const GENERAL_ERROR = '操作失败,请稍后再试'
+
+export function resolveErr(code: unknown): string {
+  return ERROR_TEXT[String(code ?? '')] ?? GENERAL_ERROR
+}
+
+export const COUNT_TITLE = '是否同意以下数棋结果?'
+export const DRAW_APPLY = '对方申请和棋, 是否同意?'
+export const COUNT_APPLY = '对方申请数棋, 是否同意?'
+
+/** A judgement value: above 100 it stands for the value minus 200. */
+function cell(v: unknown): number {
+  const n = Math.trunc(num(v))
+  if (!Number.isFinite(n)) return 0
+  return n > 100 ? n - 200 : n
+}
+
+/** The N×N grid of a comma list, row by row; items beyond N rows are dropped. */
+export function judgeGrid(list: unknown, size: unknown): Grid {
+  const n = Math.trunc(num(size))
+  if (!Number.isFinite(n) || n <= 0 || n > 25) return []
+  const grid: Grid = Array.from({ length: n }, () => new Array<number>(n).fill(0))
+  const items = typeof list === 'string' ? list.split(',') : Array.isArray(list) ? list : []
+  for (let i = 0; i < items.length && i < n * n; i++) grid[Math.floor(i / n)][i % n] = cell(items[i])
+  return grid
+}
+
+/** The board's ownership rows, each value above 100 taken minus 200. */
+export function ownershipGrid(rows: unknown): Grid {
+  if (!Array.isArray(rows)) return []
+  return rows.map((r) => (Array.isArray(r) ? r.map(cell) : []))
+}
+
+/** The judgement line: "黑: 184子  白: 177子 黑胜率: 62%". */
+export function judgeLine(black: unknown, white: unknown, winRate: unknown): string {
+  const rate = Math.trunc(num(winRate) * 100)
+  return `黑: ${getzi(black)}子  白: ${getzi(white)}子 黑胜率: ${Number.isFinite(rate) ? rate : 0}%`
+}
+
+/** The toast and line of a successful situation judgement of command 9. */
+export function judgeCounts(black: unknown, white: unknown): string {
+  return `黑: ${getzi(black)}子  白: ${getzi(white)}子`
+}
+
+/** A live board string without its Z and Y lamps (by the first letter, or also by the second). */
+export function withoutBlue(live: string, secondToo: boolean): string {
+  const blue = (c: string | undefined) => c === 'Z' || c === 'Y'
+  return joinEntries(entries(live).filter((e) => !blue(e[0]) && !(secondToo && blue(e[1]))))
+}
+
+export interface CountingResult {
+  blackstone?: unknown
+  whitestone?: unknown
+  final_result?: unknown
+  can_finish?: unknown
+}
+
+/** The counting popup's record (its actions are added by the page). */
+export function countingModal(res: CountingResult, selfGameType: number, komi: string): ChessModalData {
+  const final = typeof res.final_result === 'string' ? res.final_result : String(res.final_result ?? '')
+  const colon = final.lastIndexOf(':')
+  const m = num(colon < 0 ? final : final.slice(colon + 1))
+  const margin = Number.isFinite(m) ? m : 0
+  const winner = margin < 0 ? `黑胜:${getzi(-margin)}` : `白胜:${getzi(margin)}`
+  const territory = selfGameType === 0
+  const blackInfo = territory ? `${String(res.blackstone ?? '')}目` : `${getzi(res.blackstone)}子`
+  const whiteInfo = territory ? `${String(res.whitestone ?? '')}目${komi ? ` ${komi}` : ''}` : `${getzi(res.whitestone)}子`
+  const canFinish = res.can_finish === true || num(res.can_finish) === 1 || res.can_finish === 'true'
+  return {
+    title: COUNT_TITLE,
+    result: winner + (territory ? '目' : '子'),
+    blackInfo,
+    whiteInfo,
+    confirmText: canFinish ? '同意' : '确定',
+    cancelText: '拒绝',
+    hideCancel: !canFinish,
+  }
+}
