@@ -38,3 +38,31 @@ describe('live board string', () => {
     expect(getTizi('TB[DD];TW[QQ];TW[QD];B[AA];')).toEqual({ black: 2, white: 1 })
   })
 })
+
+describe('merge cases', () => {
+  it.each([
+    // name, record (expanded), stones, lamps, ignore, isTask, live
+    ['captures count for the other side', 'B[DD];W[DE];B[DF];W[QQ];', 'B[DD];B[DF];W[QQ];', '', false, false, 'B[DD];TW[DE];B[DF];W[QQ];'],
+    ['a lamp on a record point replaces the entry', 'B[DD];W[QQ];', 'B[DD];', 'O[QQ];', false, false, 'B[DD];O[QQ];'],
+    ['a snapshot larger than the record', 'B[DD];', 'B[DD];W[QQ];B[QD];', '', false, false, 'B[DD];W[QQ];B[QD];'],
+    ['copies under ignore are display-only', 'B[DD];', 'B[DD];W[QQ];', 'X[CC];', true, false, 'B[DD];DW[QQ];C[CC];'],
+    ['J surplus becomes E also under ignore', 'B[DD];', 'B[DD];', 'J[CC];', true, false, 'B[DD];E[CC];'],
+    ['exercise-set cut keeps up to the last present entry', 'B[DD];W[QQ];B[QD];W[DQ];', 'B[DD];W[QQ];', '', false, true, 'B[DD];W[QQ];'],
+    ['an empty board with lamps only', '', '', 'R[DD];P[QQ];', false, false, 'R[DD];P[QQ];'],
+  ])('%s', (_n, record, stones, lamps, ignore, isTask, live) => {
+    expect(merge({ record, stones, lamps, ignore, isTask }).live).toBe(live)
+  })
+
+  it('captures of the merged entries', () => {
+    const r = merge({ record: 'B[DD];W[DE];B[DF];W[QQ];', stones: 'B[DD];B[DF];W[QQ];', lamps: '', ignore: false, isTask: false })
+    expect(getTizi(r.qipu!)).toEqual({ black: 1, white: 0 })
+  })
+
+  it('handicap rows by size; a count without a row gives no stones', () => {
+    expect(getQipu('B[Z2];', 9).text).toBe('B[CC];B[GG];')
+    expect(getQipu('B[Z5];', 13).text).toBe('B[DD];B[KD];B[KK];B[DK];B[GG];')
+    expect(getQipu('B[Z9];', 19).text.split(';').length - 1).toBe(9)
+    expect(getQipu('B[Z6];W[DD];', 13)).toEqual({ text: 'W[DD];', rzs: 6 })
+    expect(getQipu('B[Z3];', 15)).toEqual({ text: '', rzs: 3 })
+  })
+})
