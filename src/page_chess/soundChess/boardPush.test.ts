@@ -20,7 +20,7 @@ describe('page-state pushes', () => {
     [14, { boardPu: 'B[DD];', lamp: '' }, 1, 'B[DD];'],
   ])('condition %i draws the board with number mode %i', (condition, fields, mode, live) => {
     const kit = watching()
-    kit.bus.emit('initClassInfo', { condition, boardSize: 13, pu: '', boardPu: '', lamp: '', classInfo: { teacherName: '王老师' }, ...fields })
+    kit.bus.emit('initClassInfo', { condition, boardSize: 13, pu: '', boardPu: '', classInfo: { teacherName: '王老师' }, ...fields })
     expect(kit.s.WriteCount).toBe(mode)
     expect(kit.s.boardSize).toBe(13)
     expect(kit.s.showChess).toBe(false)
