@@ -105,4 +105,31 @@ describe('the board as a playing peer', () => {
     expect(sim.problems[0]).toContain('not the account')
     dev.ws.close()
   })
+
+  it('puts applications and counting results to the app and checks each answer', async () => {
+    const live = liveBoardOf(sim)
+    const dev = await deviceClient()
+    live.apply('equal')
+    await until(() => dev.got.length === 3)
+    expect([...dev.got[2]]).toEqual([...simFrame(19, [['string', BOARD], ['byte', 4]])])
+    await pace()
+    dev.send(49, [['string', BOARD], ['utf8', JSON.stringify({ tag: 'msg_agree_equal', body: { userid: 50002, macid: BOARD } })]])
+    live.counting({ judgetype: 2, judgeresult: 1, blackstone: 184, whitestone: 177, final_result: 'B:-7', can_finish: true })
+    await until(() => dev.got.length === 4)
+    expect(dev.got[3][2]).toBe(9)
+    await pace()
+    dev.send(26, [['string', BOARD], ['string', '50002'], ['byte', 2]])
+    await until(() => live.answers.length === 2)
+    expect(live.answers).toEqual([
+      { cmd: 49, value: 'msg_agree_equal', userId: '50002' },
+      { cmd: 26, value: 2, userId: '50002' },
+    ])
+    expect(sim.problems).toEqual([])
+    // Answers nobody asked for, and with the account's id in place of the board's.
+    await pace()
+    dev.send(26, [['string', BOARD], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
+    await until(() => sim.problems.length === 2)
+    expect(sim.problems.join('\n')).toMatch(/not the board's platform id[\s\S]*without an application/)
+    dev.ws.close()
+  })
 })

@@ -12,13 +12,18 @@
 //   live.end {result?}                        the game server's end of game ("4")
 //   live.task {task, gameKey?}                the board changes task (status push)
 //   live.subscriptions {}                     the subscriptions the app sent
+//   live.point {point, code}                  a cell of the board (stones 1/2, lamps 11/12, 31/32, ...), then a position push
+//   live.judge {black_zi, white_zi, win_rate, owner_ship}   the board's situation judgement (command 34)
+//   live.counting {res, type?}                a judgement or counting result (command 9)
+//   live.apply {kind: "equal"|"count"}        the opponent applies for a draw or for counting (command 19)
+//   live.answers {}                           the answers the app sent
 
 import type { Sim } from '../sim.ts'
 import type { SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
-import { boardOf } from '../device/frames.ts'
+import { boardOf, type SimField } from '../device/frames.ts'
 import { gameTable } from '../game/play.ts'
 import { DEMO_BLACK_ID, demoGame } from '../game/script.ts'
 import { isAiOpCode, isBoardOpCode, AI_OPS_WITH_LEVEL } from '../../src/page_chess/soundChess/opCodes.ts'
@@ -48,6 +53,16 @@ export interface Subscription {
   mac: string
 }
 
+/** An answer of the app: to a draw application (command 49) or to counting (command 26). */
+export interface Answer {
+  cmd: 49 | 26
+  /** 49: the message's tag; 26: 1 agree, 2 refuse. */
+  value: string | number
+  userId: string
+}
+
+type Question = 'equal' | 'count'
+
 /** Moves of the demo game, with both remaining times after each. */
 export const DEMO_MOVES: readonly LiveMove[] = [
   { stepInfo: 'B[QD]', BlackLeftT: 596, WhiteLeftT: 600 },
@@ -67,6 +82,10 @@ export function letterIndex(ch: string): number {
 export class LiveBoard {
   /** Subscriptions and cancels, in order. */
   readonly subscriptions: Subscription[] = []
+  /** Answers to applications and counting results, in order. */
+  readonly answers: Answer[] = []
+  /** Questions put to the app and not answered yet. */
+  private questions = new Set<Question>()
   private moves: LiveMove[] = []
   private played = 0
   private key = ''
@@ -141,13 +160,51 @@ export class LiveBoard {
     this.link.pushStatus('qipan')
   }
 
+  /** Sets one cell by point letters ("QD") and pushes the position. */
+  setPoint(point: string, code: number): void {
+    const board = this.link.state.board
+    const col = letterIndex(point[0] ?? '')
+    const row = letterIndex(point[1] ?? '')
+    if (!board[col] || row < 0 || row >= board.length) throw new Error(`no point ${point}`)
+    board[col][row] = code
+    this.pushPosition()
+  }
+
+  private toBoard(cmd: number, fields: SimField[]): number {
+    const { status } = this.board()
+    let n = 0
+    for (const c of this.sim.device.open) {
+      this.link.send(c, cmd, [['string', status.mac], ...fields])
+      n++
+    }
+    return n
+  }
+
+  /** The board's situation judgement (command 34, tag msg_board_judge_data). */
+  judge(j: { black_zi: number; white_zi: number; win_rate: number; owner_ship: number[][]; judge_result?: string }): number {
+    const msg = { tag: 'msg_board_judge_data', judge_result: j.judge_result ?? `black:${j.black_zi - j.white_zi}`, ...j }
+    return this.toBoard(34, [['utf8', JSON.stringify(msg)]])
+  }
+
+  /** A judgement (type 1) or counting result (command 9); a result that may end the game waits for an answer. */
+  counting(res: Record<string, unknown>, type = 2): number {
+    if (res.judgetype !== 1 && res.judgeresult === 1 && res.can_finish) this.questions.add('count')
+    return this.toBoard(9, [['byte', type], ['long', JSON.stringify(res)]])
+  }
+
+  /** The opponent applies for a draw or for counting (command 19 with 4 or 5). */
+  apply(kind: Question): number {
+    this.questions.add(kind)
+    return this.toBoard(19, [['byte', kind === 'equal' ? 4 : 5]])
+  }
+
   get stepStr(): string {
     return this.record
   }
 
   /** Checks the live page's frames: subscriptions with the account's id, operation codes from the tables. */
   onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
-    if (frame.cmd !== 38 && frame.cmd !== 42 && frame.cmd !== 51) return
+    if (![26, 38, 42, 49, 51].includes(frame.cmd)) return
     const d = decodeAppFrame(frame.raw)
     if (d.problems.length) return
     const problem = (t: string): void => this.sim.problem('live', `command ${frame.cmd}: ${t}`)
@@ -161,6 +218,26 @@ export class LiveBoard {
       if (owner && userId !== owner.phone) problem(`subscription with user id ${userId}, not the account's own id`)
       return
     }
+    if (frame.cmd === 49 || frame.cmd === 26) {
+      if (!owner) return
+      const platformId = String(owner.info.board_weiqi_id ?? '')
+      if (frame.cmd === 49) {
+        const msg = (d.fields[1] ?? {}) as { tag?: unknown; body?: { userid?: unknown; macid?: unknown } }
+        const tag = String(msg.tag)
+        this.answers.push({ cmd: 49, value: tag, userId: String(msg.body?.userid) })
+        if (tag !== 'msg_agree_equal' && tag !== 'msg_disagree_equal') problem(`draw answer tagged ${tag}`)
+        if (String(msg.body?.userid) !== platformId) problem(`draw answer with user id ${String(msg.body?.userid)}, not the board's platform id`)
+        if (String(msg.body?.macid).toUpperCase() !== mac.toUpperCase()) problem('draw answer names another device')
+        if (!this.questions.delete('equal')) problem('a draw answer without an application')
+        return
+      }
+      const value = Number(d.fields[2])
+      this.answers.push({ cmd: 26, value, userId: String(d.fields[1]) })
+      if (value !== 1 && value !== 2) problem(`counting answer ${value} is neither 1 nor 2`)
+      if (String(d.fields[1]) !== platformId) problem(`counting answer with user id ${String(d.fields[1])}, not the board's platform id`)
+      if (!this.questions.delete('count')) problem('a counting answer without an application or a result to agree to')
+      return
+    }
     const code = d.fields[1]
     if (frame.cmd === 42 && !isBoardOpCode(code)) problem(`board operation code ${String(code)} is not in the table`)
     if (frame.cmd === 51) {
@@ -172,6 +249,8 @@ export class LiveBoard {
 
   reset(): void {
     this.subscriptions.length = 0
+    this.answers.length = 0
+    this.questions.clear()
     this.moves = []
     this.played = 0
     this.key = ''
@@ -223,6 +302,22 @@ export const liveBoardModule: SimModule = {
       return null
     })
     sim.action('live.subscriptions', () => live.subscriptions)
+    sim.action('live.point', (body) => {
+      const b = record(body)
+      live.setPoint(String(b.point ?? ''), Number(b.code ?? 0))
+      return null
+    })
+    sim.action('live.judge', (body) => live.judge(record(body) as unknown as Parameters<LiveBoard['judge']>[0]))
+    sim.action('live.counting', (body) => {
+      const b = record(body)
+      return live.counting(record(b.res), typeof b.type === 'number' ? b.type : undefined)
+    })
+    sim.action('live.apply', (body) => {
+      const kind = record(body).kind
+      if (kind !== 'equal' && kind !== 'count') throw new Error('kind must be "equal" or "count"')
+      return live.apply(kind)
+    })
+    sim.action('live.answers', () => live.answers)
   },
 }
 
