@@ -1,12 +1,13 @@
 // Routes the live page leaves to.
+import { ROUTES, pageUrl, type PageUrl } from '@/config/routes'
 import type { LiveDevice } from './liveInfo'
 
-export const LIVE_PAGE = '/page_chess/soundChess/soundChess'
-export const BOARD_OPERATE_PAGE = '/page_chess/soundChess/board-operate'
-export const BOARD_HOME = '/pages/device/qipan/qipan'
-export const SOUNDBOX_HOME = '/pages/device/soundbox/soundbox'
+export const LIVE_PAGE = pageUrl(ROUTES.chessSoundChess)
+export const BOARD_OPERATE_PAGE = pageUrl(ROUTES.chessSoundChessBoardOperate)
+export const BOARD_HOME = pageUrl(ROUTES.deviceQipan)
+export const SOUNDBOX_HOME = pageUrl(ROUTES.deviceSoundbox)
 
-export function deviceHome(device: LiveDevice): string {
+export function deviceHome(device: LiveDevice): PageUrl {
   return device === 'qipan' ? BOARD_HOME : SOUNDBOX_HOME
 }
 
