@@ -119,9 +119,14 @@ export function merge(input: MergeInput): MergeResult {
   const stones = entries(input.stones)
   const lamps = entries(input.lamps)
   const stoneSet = new Set(stones)
+  const lastAt = new Map<string, number>()
+  rec.forEach((e, i) => lastAt.set(e, i))
+  // The first lamp on each point.
+  const lampAt = new Map<string, string>()
+  for (const l of lamps) if (!lampAt.has(after(l))) lampAt.set(after(l), l)
   const out = rec.map((e, i) => {
-    if (rec.indexOf(e, i + 1) > i) return e.startsWith('T') || isPass(e) ? e : 'T' + e
-    const lamp = lamps.find((l) => after(l) === after(e))
+    if (lastAt.get(e)! > i) return e.startsWith('T') || isPass(e) ? e : 'T' + e
+    const lamp = lampAt.get(after(e))
     if (lamp !== undefined) return lamp
     if (!stoneSet.has(e) && !isPass(e) && !e.startsWith('T')) return 'T' + e
     return e
