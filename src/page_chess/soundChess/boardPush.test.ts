@@ -80,6 +80,16 @@ describe('the merge retry', () => {
     expect(draws(kit)).toHaveLength(1)
   })
 
+  it('each merge starts from nothing: a cleared board clears the live layer', () => {
+    const kit = watching()
+    kit.s.newQiPu = 'B[DD];'
+    kit.core.setBoardInfo('B[DD];', 'R[QQ];')
+    kit.s.newQiPu = ''
+    kit.core.setBoardInfo('', '')
+    expect(draws(kit).map((d) => d[0])).toEqual(['B[DD];R[QQ];', ''])
+    expect(kit.s.boardInfo).toBe('')
+  })
+
   it('captures reported by the board component set both counts', () => {
     const kit = watching()
     kit.core.boardEventFn(3, '3 2 5')

@@ -35,6 +35,8 @@ describe('live board string', () => {
     expect(pufilter('B[DD]<C 好棋 /C>;W[QQ]<V W[AA]<C x /C>; /V>;')).toBe('B[DD];W[QQ];')
     expect(pufilter('B[DD];<C open')).toBe('B[DD];<C open')
     expect(pufilter('B[DD]>;')).toBe('B[DD]>;')
+    expect(pufilter('B[DD]>;W[QQ]<C x /C>;')).toBe('B[DD]>;W[QQ];')
+    expect(pufilter('B[DD]<C a<b /C>;W[QQ];')).toBe('B[DD]<C a<b /C>;W[QQ];')
     expect(getTizi('TB[DD];TW[QQ];TW[QD];B[AA];')).toEqual({ black: 2, white: 1 })
   })
 })
