@@ -150,13 +150,29 @@ describe('live page with the board playing', () => {
     expect(sim.problems).toEqual([])
   })
 
-  it('the browser\'s back button leads to the board\'s home', async () => {
+  it('offline for a while shows the banner, the return subscribes again; the browser\'s back button leads to the board\'s home', async () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     live.start({ key: 'SIMGAME0003' })
     await realWait(1500)
     const el = await openLive()
     await expect.poll(() => el.locator('[data-testid="chess-header"]').textContent(), { timeout: 5000 }).toContain('棋盘小将')
+    await expect.poll(() => live.subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
+    const subscribed = live.subscriptions.length
+
+    // The board drops off for more than a second: the banner; back in the same game: subscribed again behind the indicator.
+    live.setTask(0)
+    const banner = el.locator('[data-testid="offline-banner"]')
+    await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('棋盘已离线')
+    await shot('live-offline')
+    live.setTask(36, 'SIMGAME0003')
+    await expect.poll(() => banner.count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => live.subscriptions.length, { timeout: 5000 }).toBe(subscribed + 1)
+    expect(live.subscriptions.at(-1)?.value).toBe(1)
+    // The board's answer closes the indicator.
+    await expect.poll(() => page.locator('.plat-loading').count(), { timeout: 5000 }).toBe(0)
+    expect(await shown(page, LIVE).count()).toBe(1)
+
     await page.evaluate(() => history.back())
     await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
     expect(await page.locator(`[data-page="${LIVE}"]`).count()).toBe(0)
