@@ -7,7 +7,7 @@
 // operation code the app sends is checked.
 //
 // Control actions (POST /__sim/call/<name>):
-//   live.start {key?, task?, moves?, info?}   a game in progress on the account's board
+//   live.start {key?, task?, moves?, info?, device?}   a game in progress on the account's board (or voice box)
 //   live.step {}                              the next scripted move (board push, then the server's confirmation)
 //   live.end {result?}                        the game server's end of game ("4")
 //   live.task {task, gameKey?}                the board changes task (status push)
@@ -45,7 +45,11 @@ export interface LiveGameOptions {
   moves?: LiveMove[]
   /** `data` of the game state message "2". */
   info?: Record<string, unknown>
+  /** The device playing (default the board). */
+  device?: LiveDevice
 }
+
+export type LiveDevice = 'qipan' | 'soundbox'
 
 export interface Subscription {
   value: number
@@ -97,17 +101,21 @@ export class LiveBoard {
     return deviceLinkOf(this.sim)
   }
 
-  /** The account's board (the first account's unless a phone is given). */
-  board(phone?: string): { status: SimDeviceStatus; phone: string } {
+  /** The device that plays: the board, or the voice box (which sends no position pushes). */
+  private kind: LiveDevice = 'qipan'
+
+  /** The account's playing device (the first account's unless a phone is given). */
+  board(phone?: string, kind: LiveDevice = this.kind): { status: SimDeviceStatus; phone: string } {
     const owner = phone ?? this.sim.state.accounts[0]?.phone ?? ''
-    const b = this.link.boundDevices(owner).find((d) => d.kind === 'qipan')
-    if (!b) throw new Error('no board bound')
-    return { status: this.link.device('qipan', b.mac), phone: owner }
+    const b = this.link.boundDevices(owner).find((d) => d.kind === kind)
+    if (!b) throw new Error(`no ${kind} bound`)
+    return { status: this.link.device(kind, b.mac), phone: owner }
   }
 
   /** A game in progress: the board in the task with its key, the game server ready to stream it. */
   start(opts: LiveGameOptions = {}): string {
     const base = demoGame(opts.key)
+    this.kind = opts.device ?? 'qipan'
     this.key = base.key
     this.moves = [...(opts.moves ?? DEMO_MOVES)]
     this.played = 0
@@ -116,8 +124,7 @@ export class LiveBoard {
     const size = Number(info.BoardSize) || 19
     gameTable(this.sim).add({ key: this.key, info, frames: [] })
     this.link.state.board = boardOf(size)
-    const { status } = this.board()
-    status.boardSize = size
+    if (this.kind === 'qipan') this.board().status.boardSize = size
     this.setTask(opts.task ?? 36, this.key)
     return this.key
   }
@@ -134,7 +141,7 @@ export class LiveBoard {
       const row = letterIndex(m[3])
       if (board[col] && row < board.length) board[col][row] = m[1] === 'B' ? 1 : 2
     }
-    this.pushPosition()
+    if (this.kind === 'qipan') this.pushPosition()
     this.record += move.stepInfo + ';'
     gameTable(this.sim).frame({ messages: [{ cmd: '3', data: { ...move } }] }, this.key)
     return true
@@ -157,7 +164,7 @@ export class LiveBoard {
     status.task = task
     status.line = task === 0 || task === -1 ? 0 : 1
     status.gameKey = gameKey
-    this.link.pushStatus('qipan')
+    this.link.pushStatus(this.kind)
   }
 
   /** Sets one cell by point letters ("QD") and pushes the position. */
@@ -171,7 +178,7 @@ export class LiveBoard {
   }
 
   private toBoard(cmd: number, fields: SimField[]): number {
-    const { status } = this.board()
+    const { status } = this.board(undefined, 'qipan')
     let n = 0
     for (const c of this.sim.device.open) {
       this.link.send(c, cmd, [['string', status.mac], ...fields])
@@ -255,6 +262,7 @@ export class LiveBoard {
     this.played = 0
     this.key = ''
     this.record = ''
+    this.kind = 'qipan'
   }
 }
 
@@ -286,6 +294,7 @@ export const liveBoardModule: SimModule = {
           task: typeof b.task === 'number' ? b.task : undefined,
           moves: Array.isArray(b.moves) ? (b.moves as LiveMove[]) : undefined,
           info: b.info && typeof b.info === 'object' ? (b.info as Record<string, unknown>) : undefined,
+          device: b.device === 'soundbox' ? 'soundbox' : undefined,
         }),
       }
     })
