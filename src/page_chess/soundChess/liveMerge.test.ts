@@ -68,3 +68,17 @@ describe('merge cases', () => {
     expect(getQipu('B[Z3];', 15)).toEqual({ text: '', rzs: 3 })
   })
 })
+
+describe('tag lists', () => {
+  it('variations, labels and comments with the index of their node', () => {
+    const r = pufilter('B[DD]<C 好棋/C>;W[QQ]<T A/T>;B[QD]<V W[DQ]<C 变化/C>;B[DP];/V>;', true)
+    expect(r.text).toBe('B[DD];W[QQ];B[QD];')
+    expect(r.Clist).toEqual([
+      { stepIndex: 0, content: '好棋' },
+      { stepIndex: 2, content: '变化' },
+    ])
+    expect(r.Tlist).toEqual([{ stepIndex: 1, pu: 'A' }])
+    expect(r.Vlist).toEqual([{ stepIndex: 2, pustr: 'W[DQ]<C 变化/C>;B[DP];' }])
+    expect(pufilter('B[DD];<C open', true)).toEqual({ text: 'B[DD];<C open', Vlist: [], Tlist: [], Clist: [] })
+  })
+})

@@ -16,28 +16,68 @@ export function isPass(entry: string): boolean {
   return entry.slice(1) === '[WW]'
 }
 
+export interface PuLists {
+  text: string
+  /** Variations: the node index they belong to and their record text. */
+  Vlist: { stepIndex: number; pustr: string }[]
+  /** Labels. */
+  Tlist: { stepIndex: number; pu: string }[]
+  /** Comments. */
+  Clist: { stepIndex: number; content: string }[]
+}
+
 /**
  * Removes the node elements ("<" + letter + one character ... "/" + letter + ">"),
- * nested ones with their group. A "<" that is never closed keeps the rest of
- * the text as it is; a ">" outside a group is kept.
+ * nested ones with their group; with lists asked for, also the variations,
+ * labels and comments, each with the 0-based index of its node (the number of
+ * ";" before its group). A "<" that is never closed keeps the rest of the text
+ * as it is; a ">" outside a group is kept. One pass: it always ends.
  */
-export function pufilter(text: string): string {
+export function pufilter(text: string): string
+export function pufilter(text: string, withLists: true): PuLists
+export function pufilter(text: string, withLists = false): string | PuLists {
   let out = ''
+  let nodes = 0
   let depth = 0
   let groupStart = -1
+  let variation = false
+  let open: { kind: 'T' | 'C'; at: number } | null = null
+  const lists: PuLists = { text: '', Vlist: [], Tlist: [], Clist: [] }
+  let pending: PuLists = { text: '', Vlist: [], Tlist: [], Clist: [] }
   for (let i = 0; i < text.length; i++) {
     const ch = text[i]
     if (ch === '<') {
-      if (depth === 0) groupStart = i
+      const kind = text[i + 1]
+      if (kind === 'T' || kind === 'C') open = { kind, at: i }
+      if (depth === 0) {
+        groupStart = i
+        variation = kind === 'V'
+      }
       depth++
     } else if (ch === '>' && depth > 0) {
+      if (open) {
+        const body = text.slice(open.at + 3, i - 2)
+        if (open.kind === 'T') pending.Tlist.push({ stepIndex: nodes, pu: body })
+        else pending.Clist.push({ stepIndex: nodes, content: body })
+        open = null
+      }
       depth--
+      if (depth === 0) {
+        if (variation) pending.Vlist.push({ stepIndex: nodes, pustr: text.slice(groupStart + 3, i - 2) })
+        lists.Vlist.push(...pending.Vlist)
+        lists.Tlist.push(...pending.Tlist)
+        lists.Clist.push(...pending.Clist)
+        pending = { text: '', Vlist: [], Tlist: [], Clist: [] }
+      }
     } else if (depth === 0) {
       out += ch
+      if (ch === ';') nodes++
     }
   }
   if (depth > 0 && groupStart >= 0) out += text.slice(groupStart)
-  return out
+  if (!withLists) return out
+  lists.text = out
+  return lists
 }
 
 /** Handicap stones by board size: [largest count of the row, stones in order]. */
