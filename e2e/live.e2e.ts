@@ -253,6 +253,9 @@ describe('live page with the board playing', () => {
     expect(live.subscriptions.length).toBe(subscribed)
     await page.locator(`[data-page="${LIVE}"] .plat-titlebar-back`).tap()
     await shown(page, 'pages/device/soundbox/soundbox').waitFor({ timeout: 5000 })
+    // Nothing of the board's subscription goes to the voice box, not even on leaving.
+    await realWait(1500)
+    expect(deviceLinkOf(sim).decoded.filter((f) => f.cmd === 38 && f.macs.includes('SB0000000001'))).toEqual([])
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
   })

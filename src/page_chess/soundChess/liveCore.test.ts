@@ -59,10 +59,13 @@ describe('opening', () => {
     expect(rec.subs.map((x) => x.value)).toEqual([1, 2])
   })
 
-  it('the voice box is never subscribed', () => {
+  it('the voice box is never subscribed, and gets no cancel either', () => {
     const { rec, core } = liveKit()
     core.load({ from: 'soundbox' }, USER, { id: USER.macid as string, task: 36, line: 1 })
     vi.advanceTimersByTime(RESUBSCRIBE_DELAY * 2)
+    core.taskChanged(1)
+    vi.advanceTimersByTime(LEAVE_MS)
+    core.unload()
     expect(rec.subs).toEqual([])
     expect(core.s.showModal).toBe(false)
   })

@@ -452,6 +452,8 @@ export class LiveCore {
 
   subscribeBoard(value: number, command = SUBSCRIBE_CMD): void {
     if (value === UNSUBSCRIBE) this.cancelSubscribeTimeout()
+    // Only the board has pushes to subscribe to: the voice box gets no command 38, not even the cancel.
+    if (this.device !== 'qipan') return
     this.deps.client()?.subscribeBoard(value, command, this.accountUserId, this.device)
   }
 
