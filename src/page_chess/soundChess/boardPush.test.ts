@@ -72,7 +72,7 @@ describe('the merge retry', () => {
     vi.advanceTimersByTime(MERGE_RETRY_MS * 5)
     expect(draws(kit).map((d) => d[0])).toEqual(['B[DD];W[QQ];R[CC];'])
     kit.s.newQiPu = 'B[DD];W[QQ];B[QD];'
-    kit.core.setBoardInfo('B[DD];W[QQ];', '')
+    kit.core.pushes.setBoardInfo('B[DD];W[QQ];', '')
     kit.core.unload()
     vi.advanceTimersByTime(MERGE_RETRY_MS * 5)
     kit.s.newQiPu = 'B[DD];'
@@ -83,25 +83,25 @@ describe('the merge retry', () => {
   it('each merge starts from nothing: a cleared board clears the live layer', () => {
     const kit = watching()
     kit.s.newQiPu = 'B[DD];'
-    kit.core.setBoardInfo('B[DD];', 'R[QQ];')
+    kit.core.pushes.setBoardInfo('B[DD];', 'R[QQ];')
     kit.s.newQiPu = ''
-    kit.core.setBoardInfo('', '')
+    kit.core.pushes.setBoardInfo('', '')
     expect(draws(kit).map((d) => d[0])).toEqual(['B[DD];R[QQ];', ''])
     expect(kit.s.boardInfo).toBe('')
   })
 
   it('captures reported by the board component set both counts', () => {
     const kit = watching()
-    kit.core.boardEventFn(3, '3 2 5')
+    kit.core.page.boardEventFn(3, '3 2 5')
     expect([kit.s.info.gameInfo.blackPlayer.eatzi, kit.s.info.gameInfo.whitePlayer.eatzi]).toEqual([5, 2])
-    kit.core.boardEventFn(14, '14 1 1')
+    kit.core.page.boardEventFn(14, '14 1 1')
     expect(kit.s.info.gameInfo.blackPlayer.eatzi).toBe(5)
   })
 
   it('with handicap stones the numbers start after them', () => {
     const kit = watching()
     kit.s.newQiPu = 'B[Z2];W[QD];'
-    kit.core.setBoardInfo('B[DD];B[QQ];W[QD];', '')
+    kit.core.pushes.setBoardInfo('B[DD];B[QQ];W[QD];', '')
     expect(draws(kit).at(-1)).toEqual(['B[DD];B[QQ];W[QD];', 1, 2, false])
   })
 })

@@ -107,8 +107,8 @@ describe('subscription time-out', () => {
     expect(core.s.info.condition).toBe(-1)
     expect(rec.board.some((c) => c.name === 'DrawBoardInfo')).toBe(false)
 
-    core.modalConfirm()
-    core.modalClose()
+    core.page.modalConfirm()
+    core.page.modalClose()
     expect(rec.subs.map((x) => x.value)).toEqual([1, 1])
     bus.emit('initClassInfo', { ...gamePush, boardPu: 'B[DD];' })
     expect(core.s.info.condition).toBe(1000)
@@ -122,7 +122,7 @@ describe('subscription time-out', () => {
     const { core, rec, open } = liveKit()
     open(36)
     vi.advanceTimersByTime(OPEN_STEP_MS + RESUBSCRIBE_DELAY)
-    core.modalCancel()
+    core.page.modalCancel()
     expect(rec.redirects).toEqual([BOARD_HOME])
   })
 

@@ -31,7 +31,7 @@ describe('judgements', () => {
     expect(calls(kit, 'LoadFromString')).toEqual([['B[DD];W[QQ];']])
     expect(calls(kit, 'drawSelfAN')).toEqual([[[[100, -50], [-30, 0]]]])
     // The control bar's clear, a changed record or a blue lamp takes it away.
-    kit.core.clearJudge()
+    kit.core.page.clearJudge()
     expect(kit.s.info.judgeContent).toBe('')
     expect(calls(kit, 'cancelDrawSelfAN')).toHaveLength(1)
   })
@@ -49,13 +49,13 @@ describe('judgements', () => {
     const kit = watching()
     kit.s.info.judgeContent = 'x'
     kit.s.oldPu = kit.s.newQiPu
-    kit.core.setBoardInfo('B[DD];W[QQ];', '')
+    kit.core.pushes.setBoardInfo('B[DD];W[QQ];', '')
     expect(kit.s.info.judgeContent).toBe('x')
-    kit.core.setBoardInfo('B[DD];W[QQ];', 'Y[AA];')
+    kit.core.pushes.setBoardInfo('B[DD];W[QQ];', 'Y[AA];')
     expect(kit.s.info.judgeContent).toBe('')
     kit.s.info.judgeContent = 'x'
     kit.s.newQiPu = 'B[DD];W[QQ];B[QD];'
-    kit.core.setBoardInfo('B[DD];W[QQ];B[QD];', '')
+    kit.core.pushes.setBoardInfo('B[DD];W[QQ];B[QD];', '')
     expect(kit.s.info.judgeContent).toBe('')
   })
 
@@ -123,8 +123,8 @@ describe('applications', () => {
     const kit = watching(device)
     kit.bus.emit('applyHeqi', 1)
     expect(kit.s.modalData).toMatchObject({ title: '对方申请和棋, 是否同意?', confirmText: '同意', cancelText: '拒绝' })
-    kit.core.modalConfirm()
-    kit.core.modalCancel()
+    kit.core.page.modalConfirm()
+    kit.core.page.modalCancel()
     expect(kit.rec.sent).toEqual([
       { method: 'sendJson', args: [49, { tag: 'msg_agree_equal', body: { userid, macid: mac } }, device] },
       { method: 'sendJson', args: [49, { tag: 'msg_disagree_equal', body: { userid, macid: mac } }, device] },
@@ -135,18 +135,18 @@ describe('applications', () => {
     const kit = watching()
     kit.bus.emit('applyHeqi', 2)
     expect(kit.s.modalData.title).toBe('对方申请数棋, 是否同意?')
-    kit.core.modalCancel()
+    kit.core.page.modalCancel()
     expect(kit.rec.sent).toEqual([{ method: 'agreeShuqi', args: ['50002', 2, 'qipan'] }])
   })
 
   it('the agreeing and refusing answers and the counting answer are different frames', () => {
     const kit = watching()
     kit.bus.emit('applyHeqi', 1)
-    kit.core.modalConfirm()
-    kit.core.modalCancel()
+    kit.core.page.modalConfirm()
+    kit.core.page.modalCancel()
     kit.bus.emit('applyHeqi', 2)
-    kit.core.modalConfirm()
-    kit.core.modalCancel()
+    kit.core.page.modalConfirm()
+    kit.core.page.modalCancel()
     // Built as the client's senders build them: command 49 a JSON text, command 26 the user id and a byte.
     const frames = kit.rec.sent.map((c) =>
       c.method === 'sendJson'

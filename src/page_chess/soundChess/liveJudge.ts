@@ -3,6 +3,8 @@
 import { getzi, num } from './gameText'
 import type { ChessModalData } from './liveInfo'
 import { entries, joinEntries } from './liveMerge'
+import { isObject, text, type LivePage } from './livePage'
+import type { ChessResPayload, JsonValue } from '@/api/getDeviceStatus'
 
 export type Grid = number[][]
 
@@ -91,5 +93,108 @@ export function countingModal(res: CountingResult, selfGameType: number, komi: s
     confirmText: canFinish ? '同意' : '确定',
     cancelText: '拒绝',
     hideCancel: !canFinish,
+  }
+}
+
+/** The board's judgement message (`drawJudge`). */
+export interface BoardJudgement {
+  id?: string
+  black_zi?: unknown
+  white_zi?: unknown
+  win_rate?: unknown
+  owner_ship?: unknown
+}
+
+/** The voice box's judgement (`judgeRes`). */
+export interface BoxJudgement {
+  id?: string
+  res?: { blackstone?: unknown; whitestone?: unknown; win_rate?: unknown; boardsize?: unknown; judgedata?: unknown }
+}
+
+/** Command of the answers to a draw application. */
+export const EQUAL_ANSWER_CMD = 49
+export const AGREE = 1
+export const REFUSE = 2
+
+export interface EqualAnswer {
+  tag: 'msg_agree_equal' | 'msg_disagree_equal'
+  body: { userid: string | number; macid: string }
+}
+
+/** Judgements, counting results and the opponent's applications on the live page. */
+export class Judgements {
+  constructor(private readonly p: LivePage) {}
+
+  /** Draws a judgement: the line above the board and the overlay over the record. */
+  drawJudge(j: BoardJudgement | BoxJudgement | undefined): void {
+    if (!isObject(j)) return
+    const box = 'res' in j
+    const r = box ? ((j as BoxJudgement).res ?? {}) : (j as BoardJudgement)
+    const black = box ? (r as NonNullable<BoxJudgement['res']>).blackstone : (r as BoardJudgement).black_zi
+    const white = box ? (r as NonNullable<BoxJudgement['res']>).whitestone : (r as BoardJudgement).white_zi
+    const grid = box
+      ? judgeGrid((r as NonNullable<BoxJudgement['res']>).judgedata, (r as NonNullable<BoxJudgement['res']>).boardsize)
+      : ownershipGrid((r as BoardJudgement).owner_ship)
+    this.p.s.info.judgeContent = judgeLine(black, white, r.win_rate)
+    this.overlay(grid, true, true)
+  }
+
+  /** The judgement overlay over the record; the blue lamps leave the live board string first. */
+  private overlay(grid: Grid, secondLetterToo: boolean, draw: boolean): void {
+    const s = this.p.s
+    if (!s.newQiPu) return
+    if (s.boardInfo) this.p.DrawBoardInfo(withoutBlue(s.boardInfo, secondLetterToo))
+    if (!draw) return
+    const b = this.p.deps.board()
+    b?.LoadFromString(s.newQiPu)
+    b?.drawSelfAN(grid)
+  }
+
+  /** A judgement or counting result of the board (command 9). */
+  chessRes(p: ChessResPayload | undefined): void {
+    if (!isObject(p) || !isObject(p.res)) return
+    const res = p.res as Record<string, JsonValue>
+    const grid = judgeGrid(res.judgedata, res.boardsize)
+    const judgement = num(res.judgetype) === 1
+    this.overlay(grid, false, judgement)
+    const ok = num(res.judgeresult) === 1
+    if (!ok) {
+      this.p.deps.toast(resolveErr(res.errormsg))
+      return
+    }
+    if (judgement) {
+      const line = judgeCounts(res.blackstone, res.whitestone)
+      this.p.deps.toast(line)
+      this.p.s.info.judgeContent = line
+      return
+    }
+    const g = this.p.s.info.gameInfo
+    const data = countingModal(res as CountingResult, g.gameType.SelfGameType, g.Handi)
+    if (!data.hideCancel) {
+      data.func = () => this.answerCount(AGREE)
+      data.func1 = () => this.answerCount(REFUSE)
+    }
+    this.p.openChessModal(data)
+  }
+
+  private answerCount(value: number): void {
+    this.p.deps.client()?.agreeShuqi(this.p.platformUserId, value, this.p.device)
+  }
+
+  private answerDraw(agree: boolean): void {
+    const answer: EqualAnswer = {
+      tag: agree ? 'msg_agree_equal' : 'msg_disagree_equal',
+      body: { userid: this.p.platformUserIdValue, macid: text(this.p.record?.id) },
+    }
+    this.p.deps.client()?.sendJson(EQUAL_ANSWER_CMD, answer, this.p.device)
+  }
+
+  /** The opponent applies for a draw (1) or for counting (2). */
+  applyHeqi(kind: unknown): void {
+    if (kind === 1) {
+      this.p.openModal({ title: DRAW_APPLY, confirmText: '同意', cancelText: '拒绝', func: () => this.answerDraw(true), func1: () => this.answerDraw(false) })
+    } else if (kind === 2) {
+      this.p.openModal({ title: COUNT_APPLY, confirmText: '同意', cancelText: '拒绝', func: () => this.answerCount(AGREE), func1: () => this.answerCount(REFUSE) })
+    }
   }
 }

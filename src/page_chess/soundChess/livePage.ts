@@ -1,0 +1,188 @@
+// What the live page's parts share: its state, the user and device records,
+// the dependencies on the screen and the store, and the operations on the
+// board component and the dialogs.
+import type { EventBus } from '@/platform'
+import type { DeviceStatusRecord, JsonValue } from '@/api/getDeviceStatus'
+import type { UserInfo } from '@/api/useUserInfo'
+import { newLiveState, type LiveDevice, type LiveModalData, type LiveState } from './liveInfo'
+import { getTizi } from './liveMerge'
+
+/** The board component's methods the page drives. */
+export interface BoardView {
+  isMark(flag: boolean): void
+  SetBoardSize(size: number): void
+  LoadFromString(text: string): void
+  setWriteCountValue(mode?: number): void
+  ShowAnswer(flag: number): void
+  DrawBoardInfo(text: string, count?: number, rzs?: number, showFistStep?: boolean): void
+  drawSelfAN(grid: number[][]): void
+  cancelDrawSelfAN(): void
+}
+
+export interface LiveClient {
+  subscribeBoard(value: number, code: number, userId: string | number, kind?: LiveDevice): void
+  sendJson(code: number, obj: unknown, kind?: LiveDevice): void
+  agreeShuqi(userId: string | number, value: number, kind?: LiveDevice): void
+}
+
+export interface ConnectPayload {
+  macAddress: string
+  gameKey: string
+}
+
+export interface LiveDeps {
+  client(): LiveClient | null
+  connect(payload?: ConnectPayload): void
+  unconnect(): void
+  bus: Pick<EventBus, 'on' | 'off' | 'emit'>
+  toast(title: string): void
+  hideToast(): void
+  showLoading(title: string): void
+  hideLoading(): void
+  redirectTo(url: string): void
+  navigateBack(): void
+  setTitle(title: string): void
+  taskName(task: number): string
+  board(): BoardView | null
+  /** Runs after the next render. */
+  afterRender(fn: () => void): void
+  /** The header restarts its clocks. */
+  initTimer(): void
+}
+
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+export function truthy(v: unknown): boolean {
+  return v === true || (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '' && v !== '0' && v !== 'false')
+}
+
+export function isObject(v: unknown): v is Record<string, JsonValue> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export class LivePage {
+  readonly s: LiveState
+  userinfo: Partial<UserInfo> = {}
+  /** The page's device's status record, as last seen. */
+  record: DeviceStatusRecord | undefined = undefined
+
+  constructor(
+    readonly deps: LiveDeps,
+    state?: LiveState,
+  ) {
+    this.s = state ?? newLiveState()
+  }
+
+  get device(): LiveDevice {
+    return this.s.device
+  }
+
+  /** The board's or the voice box's platform user id: the colour check and the device answers. */
+  get platformUserId(): string {
+    return text(this.device === 'qipan' ? this.userinfo.userid_qipan : this.userinfo.userid)
+  }
+
+  /** The account's own id: the subscription and its cancel. */
+  get accountUserId(): string {
+    return text(this.userinfo.userId)
+  }
+
+  get macId(): string {
+    return text(this.device === 'qipan' ? this.userinfo.macid_qipan : this.userinfo.macid)
+  }
+
+  get userName(): string {
+    return text(this.device === 'qipan' ? this.userinfo.username_qipan : this.userinfo.chessUserName)
+  }
+
+  /** A device event that names another device than the page's. */
+  forOtherDevice(p: unknown): boolean {
+    if (!isObject(p) || typeof p.id !== 'string') return false
+    const own = this.record?.id ?? this.macId
+    return !!own && p.id.toUpperCase() !== own.toUpperCase()
+  }
+
+  /** The platform user id as the user record holds it (a number from the server). */
+  get platformUserIdValue(): string | number {
+    const v = this.device === 'qipan' ? this.userinfo.userid_qipan : this.userinfo.userid
+    return typeof v === 'number' ? v : text(v)
+  }
+
+  openModal(data: LiveModalData): void {
+    this.s.modalData = data
+    this.s.showModal = true
+  }
+
+  modalConfirm(): void {
+    this.s.modalData.func?.()
+  }
+
+  modalCancel(): void {
+    this.s.modalData.func1?.()
+  }
+
+  modalClose(): void {
+    this.s.showModal = false
+  }
+
+  openChessModal(data: NonNullable<LiveState['chessModalData']>): void {
+    this.s.chessModalData = data
+    this.s.chessModalIsShow = true
+  }
+
+  initBoard(size: number, record: string, mode?: number, sign = false): void {
+    this.deps.afterRender(() => {
+      const b = this.deps.board()
+      if (!b) return
+      b.isMark(sign)
+      b.SetBoardSize(size)
+      b.LoadFromString(record)
+      b.setWriteCountValue(mode ?? 1)
+      if (sign) b.ShowAnswer(1)
+    })
+  }
+
+  nextStep(record: string, mode?: number): void {
+    this.deps.afterRender(() => {
+      const b = this.deps.board()
+      if (!b) return
+      b.LoadFromString(record)
+      b.setWriteCountValue(mode ?? 2)
+    })
+  }
+
+  DrawBoardInfo(live: string): void {
+    const s = this.s
+    s.boardInfo = live
+    this.deps.board()?.DrawBoardInfo(live, s.WriteCount, s.ignore ? 0 : s.rzs, s.showFistStep)
+  }
+
+  clearJudge(): void {
+    if (!this.s.info.judgeContent) return
+    this.s.info.judgeContent = ''
+    this.deps.board()?.cancelDrawSelfAN()
+  }
+
+  /** Capture counts reported by the board component (code 3: "3 black white"). */
+  boardEventFn(code: unknown, payload: unknown): void {
+    if (Number(code) !== 3 || typeof payload !== 'string') return
+    const parts = payload.trim().split(/\s+/)
+    if (parts.length < 3) return
+    const black = Number(parts[parts.length - 1])
+    const white = Number(parts[parts.length - 2])
+    if (Number.isFinite(black)) this.s.info.gameInfo.blackPlayer.eatzi = black
+    if (Number.isFinite(white)) this.s.info.gameInfo.whitePlayer.eatzi = white
+  }
+
+  log(line: string): void {
+    this.deps.bus.emit('saveLog', line)
+  }
+
+  countCaptures(): void {
+    const t = getTizi(this.s.qipu)
+    this.s.info.gameInfo.blackPlayer.eatzi = t.black
+    this.s.info.gameInfo.whitePlayer.eatzi = t.white
+  }
+}
