@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildFrame } from '@/api/getDeviceStatus'
+import { SHAPES } from '@/line/commands'
 import { liveKit, USER } from '../../../test/liveKit.ts'
 import { OPEN_STEP_MS } from './liveCore'
 import { countingModal, judgeGrid, resolveErr } from './liveJudge'
@@ -150,8 +151,8 @@ describe('applications', () => {
     // Built as the client's senders build them: command 49 a JSON text, command 26 the user id and a byte.
     const frames = kit.rec.sent.map((c) =>
       c.method === 'sendJson'
-        ? buildFrame(c.args[0] as number, [['string', MAC], ['utf8', JSON.stringify(c.args[1]), 2]])
-        : buildFrame(26, [['string', MAC], ['string', String(c.args[0])], ['byte', c.args[1] as number]]),
+        ? buildFrame(c.args[0] as number, SHAPES.macJson, [MAC, c.args[1]])
+        : buildFrame(26, SHAPES.macStringByte, [MAC, String(c.args[0]), c.args[1] as number]),
     )
     const bytes = frames.map((f) => Buffer.from(f!).toString('hex'))
     expect(new Set(bytes).size).toBe(4)
