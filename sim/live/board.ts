@@ -26,7 +26,7 @@ import { decodeAppFrame } from '../device/decode.ts'
 import { boardOf, type SimField } from '../device/frames.ts'
 import { gameTable } from '../game/play.ts'
 import { DEMO_BLACK_ID, demoGame } from '../game/script.ts'
-import { isAiOpCode, isBoardOpCode, AI_OPS_WITH_LEVEL } from '../../src/page_chess/soundChess/opCodes.ts'
+import { isAiOpCode, isBoardOpCode, AI_OPS_WITH_LEVEL } from '../../src/line/opCodes.ts'
 
 /** Condition byte of the board's position pushes during a game. */
 export const GAME_CONDITION = 102

@@ -4,6 +4,7 @@
 
 import { LineData, utils, type BoardArray } from '@/line'
 import { isBoardSize } from '@/line/packedBoard'
+import { AI_OP, AI_OPERATE_CMD } from '@/line/opCodes'
 import { digitsToBoard, getSetp, getlamp, getpu } from './deviceBoardText'
 import type {
   BoardTexts,
@@ -294,7 +295,7 @@ export const INCOMING: Readonly<Record<number, Row<unknown>>> = {
   3: boundRow(
     (r, from) => readStatus(r, from, null),
     (c, rec, from) => {
-      if (from.kind === 'qipan') c.Aioperate(51, 8)
+      if (from.kind === 'qipan') c.Aioperate(AI_OPERATE_CMD, AI_OP.readSettings)
       const map: StatusMap = { [from.kind]: rec }
       c.debug('接收到的设备状态: ', map)
       requestGameKey(c, from.kind, rec.task)
