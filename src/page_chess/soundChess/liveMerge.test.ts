@@ -31,7 +31,7 @@ describe('live board string', () => {
   it('expands handicap and setup entries and strips tags', () => {
     expect(getQipu('B[Z4];W[PP];', 19)).toEqual({ text: 'B[DD];B[QQ];B[QD];B[DQ];W[PP];', rzs: 4 })
     expect(getQipu('B[DDWQQBQD];W[PP];', 19)).toEqual({ text: 'B[DD];W[QQ];B[QD];W[PP];', rzs: 3 })
-    expect(getQipu('B[Z7];', 9)).toEqual({ text: '', rzs: 7 })
+    expect(getQipu('B[Z7];', 9)).toEqual({ text: '', rzs: 0 })
     expect(pufilter('B[DD]<C 好棋 /C>;W[QQ]<V W[AA]<C x /C>; /V>;')).toBe('B[DD];W[QQ];')
     expect(pufilter('B[DD];<C open')).toBe('B[DD];<C open')
     expect(pufilter('B[DD]>;')).toBe('B[DD]>;')
@@ -64,8 +64,8 @@ describe('merge cases', () => {
     expect(getQipu('B[Z2];', 9).text).toBe('B[CC];B[GG];')
     expect(getQipu('B[Z5];', 13).text).toBe('B[DD];B[KD];B[KK];B[DK];B[GG];')
     expect(getQipu('B[Z9];', 19).text.split(';').length - 1).toBe(9)
-    expect(getQipu('B[Z6];W[DD];', 13)).toEqual({ text: 'W[DD];', rzs: 6 })
-    expect(getQipu('B[Z3];', 15)).toEqual({ text: '', rzs: 3 })
+    expect(getQipu('B[Z6];W[DD];', 13)).toEqual({ text: 'W[DD];', rzs: 0 })
+    expect(getQipu('B[Z3];', 15)).toEqual({ text: '', rzs: 0 })
   })
 })
 

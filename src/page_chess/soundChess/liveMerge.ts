@@ -120,7 +120,8 @@ export function getQipu(record: string, size: number): Expanded {
     const count = Number(text[3])
     const n = Number.isInteger(count) ? count : 0
     const stones = handicapStones(size, n)
-    return { text: joinEntries([...stones, ...list.slice(1)]), rzs: n }
+    // A count without a row places no stones, so none are kept from the numbering.
+    return { text: joinEntries([...stones, ...list.slice(1)]), rzs: stones.length }
   }
   if (first.length > 5) {
     const open = first.indexOf('[')
