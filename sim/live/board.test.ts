@@ -132,4 +132,17 @@ describe('the board as a playing peer', () => {
     expect(sim.problems.join('\n')).toMatch(/not the board's platform id[\s\S]*without an application/)
     dev.ws.close()
   })
+
+  it.each([
+    ['live.start', { moves: [{ stepInfo: 'B[QI]', BlackLeftT: 1, WhiteLeftT: 1 }] }, /moves\[0\]\.stepInfo/],
+    ['live.start', { moves: [{ stepInfo: 'B[QD]' }] }, /moves\[0\] needs/],
+    ['live.start', { info: 'x' }, /info must be an object/],
+    ['live.judge', { black_zi: 1, white_zi: 2, win_rate: 0.5, owner_ship: [[1, 'a']] }, /owner_ship/],
+    ['live.counting', { res: 3 }, /res must be an object/],
+  ])('a bad %s body is refused whole and changes nothing', async (name, body, message) => {
+    const live = liveBoardOf(sim)
+    await expect(sim.callAction(name, body)).rejects.toThrow(message)
+    expect(live.step()).toBe(false)
+    expect(sim.problems).toEqual([])
+  })
 })

@@ -27,6 +27,7 @@ import { boardOf, type SimField } from '../device/frames.ts'
 import { gameTable } from '../game/play.ts'
 import { DEMO_BLACK_ID, demoGame } from '../game/script.ts'
 import { isAiOpCode, isBoardOpCode, AI_OPS_WITH_LEVEL } from '../../src/line/opCodes.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
 
 /** Condition byte of the board's position pushes during a game. */
 export const GAME_CONDITION = 102
@@ -275,8 +276,38 @@ export function liveBoardOf(sim: Sim): LiveBoard {
   return b
 }
 
+function fail(message: string): never {
+  throw new Error(message)
+}
+
 function record(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  return isRecord(body) ? body : {}
+}
+
+// Scripted moves and judgements are checked whole before the board takes them.
+function checkMoves(v: unknown): LiveMove[] {
+  if (!Array.isArray(v)) throw new Error('moves must be a list')
+  return v.map((m, i): LiveMove => {
+    const at = `moves[${i}]`
+    if (!isRecord(m)) throw new Error(`${at} must be an object`)
+    if (typeof m.stepInfo !== 'string' || !/^[BW]\[([A-HJ-T]{2}|WW)\]$/.test(m.stepInfo)) throw new Error(`${at}.stepInfo must be a move such as "B[QD]"`)
+    if (typeof m.BlackLeftT !== 'number' || typeof m.WhiteLeftT !== 'number') throw new Error(`${at} needs the numbers BlackLeftT and WhiteLeftT`)
+    return { stepInfo: m.stepInfo, BlackLeftT: m.BlackLeftT, WhiteLeftT: m.WhiteLeftT }
+  })
+}
+
+function checkJudgement(b: Record<string, unknown>): Parameters<LiveBoard['judge']>[0] {
+  for (const k of ['black_zi', 'white_zi', 'win_rate'] as const) if (typeof b[k] !== 'number') throw new Error(`${k} must be a number`)
+  const rows = b.owner_ship
+  if (!Array.isArray(rows) || !rows.every((r) => Array.isArray(r) && r.every((x) => typeof x === 'number'))) throw new Error('owner_ship must be rows of numbers')
+  if (b.judge_result !== undefined && typeof b.judge_result !== 'string') throw new Error('judge_result must be a text')
+  return {
+    black_zi: b.black_zi as number,
+    white_zi: b.white_zi as number,
+    win_rate: b.win_rate as number,
+    owner_ship: rows as number[][],
+    ...(typeof b.judge_result === 'string' ? { judge_result: b.judge_result } : {}),
+  }
 }
 
 export const liveBoardModule: SimModule = {
@@ -292,8 +323,8 @@ export const liveBoardModule: SimModule = {
         key: live.start({
           key: typeof b.key === 'string' ? b.key : undefined,
           task: typeof b.task === 'number' ? b.task : undefined,
-          moves: Array.isArray(b.moves) ? (b.moves as LiveMove[]) : undefined,
-          info: b.info && typeof b.info === 'object' ? (b.info as Record<string, unknown>) : undefined,
+          moves: b.moves === undefined ? undefined : checkMoves(b.moves),
+          info: b.info === undefined ? undefined : isRecord(b.info) ? b.info : fail('info must be an object'),
           device: b.device === 'soundbox' ? 'soundbox' : undefined,
         }),
       }
@@ -316,10 +347,11 @@ export const liveBoardModule: SimModule = {
       live.setPoint(String(b.point ?? ''), Number(b.code ?? 0))
       return null
     })
-    sim.action('live.judge', (body) => live.judge(record(body) as unknown as Parameters<LiveBoard['judge']>[0]))
+    sim.action('live.judge', (body) => live.judge(checkJudgement(record(body))))
     sim.action('live.counting', (body) => {
       const b = record(body)
-      return live.counting(record(b.res), typeof b.type === 'number' ? b.type : undefined)
+      if (!isRecord(b.res)) throw new Error('res must be an object')
+      return live.counting(b.res, typeof b.type === 'number' ? b.type : undefined)
     })
     sim.action('live.apply', (body) => {
       const kind = record(body).kind
