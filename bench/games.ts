@@ -59,8 +59,15 @@ const COMMENTS = [
   'a calm move that keeps sente',
 ]
 
+export interface GameShape {
+  /** a comment on every 9th node and on each variation's third node */
+  comments: boolean
+  /** from every 20th node a variation of up to 6 moves */
+  variations: boolean
+}
+
 /** Main line of `moves` moves; from every 20th node a variation of up to 6 moves; comments on every 9th node. */
-export function makeGame(seed: number, moves = 300): BenchGame {
+export function makeGame(seed: number, moves = 300, shape: GameShape = { comments: true, variations: true }): BenchGame {
   const rand = rng(seed)
   const main: BenchNode[] = []
   const boards: Board[] = [Board.fromDimensions(19)]
@@ -68,12 +75,12 @@ export function makeGame(seed: number, moves = 300): BenchGame {
   for (let i = 0; i < moves; i++) {
     const m = pickMove(boards[i], i % 2 ? 2 : 1, rand)
     const node: BenchNode = { ...m, variations: [] }
-    if (i % 9 === 4) node.comment = '第' + (i + 1) + '手 ' + COMMENTS[i % COMMENTS.length]
+    if (shape.comments && i % 9 === 4) node.comment = '第' + (i + 1) + '手 ' + COMMENTS[i % COMMENTS.length]
     main.push(node)
     boards.push(play(boards[i], m))
     nodes++
   }
-  for (let s = 20; s < moves; s += 20) {
+  for (let s = 20; shape.variations && s < moves; s += 20) {
     // alternatives to move s + 1, from the position after move s
     let b = boards[s]
     const line: BenchNode[] = []
@@ -81,7 +88,7 @@ export function makeGame(seed: number, moves = 300): BenchGame {
       const m = pickMove(b, (s + k) % 2 ? 2 : 1, rand)
       if (m.x < 0) break
       const node: BenchNode = { ...m, variations: [] }
-      if (k === 2) node.comment = '变化 ' + (k + 1) + ' ' + COMMENTS[(s + k) % COMMENTS.length]
+      if (shape.comments && k === 2) node.comment = '变化 ' + (k + 1) + ' ' + COMMENTS[(s + k) % COMMENTS.length]
       line.push(node)
       b = play(b, m)
     }
@@ -152,6 +159,38 @@ export function rate(fn: () => number, ms = 1000): { perSecond: number; rounds: 
     rounds++
   }
   return { perSecond: work / ((performance.now() - t0) / 1000), rounds }
+}
+
+/**
+ * Times the tasks in turn, round after round, the order turned round every
+ * round so that none always runs on a warmer machine; answers each task's
+ * median seconds per unit of work. A task does its work once and answers how
+ * many units it did; in a round it runs again until `ms` have passed.
+ */
+export function interleaved(tasks: (() => number)[], rounds = 9, ms = 60): number[] {
+  const samples: number[][] = tasks.map(() => [])
+  for (const t of tasks) t()
+  for (let round = 0; round < rounds; round++) {
+    const order = tasks.map((_, i) => i)
+    if (round % 2 === 1) order.reverse()
+    for (const i of order) {
+      let work = 0
+      const t0 = performance.now()
+      let t1 = t0
+      do {
+        work += tasks[i]()
+        t1 = performance.now()
+      } while (t1 - t0 < ms)
+      samples[i].push((t1 - t0) / 1000 / work)
+    }
+  }
+  return samples.map(median)
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 export function fmt(v: number, digits = 1): string {

@@ -1,13 +1,15 @@
-// Record text read per second over a set of full games with variations and
-// comments, beside @sabaki/sgf parsing the same games written as SGF, in the
-// same run. Also writing, and a record nested 20000 variations deep.
+// Record text read and written per second, beside @sabaki/sgf parsing and
+// writing the same games as SGF in the same run, the two timed in turn round
+// after round (the median of the rounds printed): full games with variations
+// and comments, and plain games of moves only. Also a record nested 20000
+// variations deep.
 // Run: npm run bench:record
 
 import { createRequire } from 'node:module'
 import { performance } from 'node:perf_hooks'
 import { TAliasQipu } from '../src/page_chess/components/Board/qipu/TAliasQipu'
 import type { TStepNode } from '../src/page_chess/components/Board/qipu/nodes'
-import { byteLength, fmt, makeGame, rate } from './games'
+import { type BenchGame, byteLength, fmt, interleaved, makeGame } from './games'
 
 interface SgfNode {
   id: unknown
@@ -23,12 +25,13 @@ interface SgfModule {
 const sgf = createRequire(import.meta.url)('@sabaki/sgf') as SgfModule
 
 const GAMES = 40
-const games = Array.from({ length: GAMES }, (_, i) => makeGame(100 + i))
-const records = games.map((g) => g.record)
-const sgfs = games.map((g) => g.sgf)
-const recordBytes = records.reduce((s, t) => s + byteLength(t), 0)
-const sgfBytes = sgfs.reduce((s, t) => s + byteLength(t), 0)
-const nodes = games.reduce((s, g) => s + g.nodes, 0)
+const shapes: { label: string; games: BenchGame[] }[] = [
+  { label: 'games with variations and comments', games: Array.from({ length: GAMES }, (_, i) => makeGame(100 + i)) },
+  {
+    label: 'plain games (moves only, no comments or variations)',
+    games: Array.from({ length: GAMES }, (_, i) => makeGame(100 + i, 300, { comments: false, variations: false })),
+  },
+]
 
 // both readers must see the same games: the same number of move nodes
 function countSgf(roots: SgfNode[]): number {
@@ -52,67 +55,67 @@ function countRecord(q: TAliasQipu): number {
   }
   return n
 }
-for (const g of games) {
-  const q = new TAliasQipu()
-  q.ReadFromString(g.record)
-  if (countRecord(q) !== g.nodes) throw new Error('record node count differs')
-  if (countSgf(sgf.parse(g.sgf)) !== g.nodes) throw new Error('SGF node count differs')
-}
 
-console.log(
-  `${GAMES} games of ${games[0].main.length} moves, ${nodes} nodes with variations and comments; ` +
-    `record text ${fmt(recordBytes / 1024, 0)} KiB, SGF ${fmt(sgfBytes / 1024, 0)} KiB (UTF-8)`,
-)
+const line = (label: string, value: string): void => console.log(`${label.padEnd(44)} ${value}`)
+/** MB/s and games/s from seconds a game. */
+const speed = (seconds: number, bytes: number): string =>
+  `${fmt(bytes / GAMES / seconds / 1e6).padStart(8)} MB/s  ${fmt(1 / seconds, 0).padStart(7)} games/s`
 
-function best(fn: () => number, trials = 3): number {
-  let top = 0
-  for (let i = 0; i < trials; i++) top = Math.max(top, rate(fn).perSecond)
-  return top
-}
+for (const { label, games } of shapes) {
+  const records = games.map((g) => g.record)
+  const sgfs = games.map((g) => g.sgf)
+  const recordBytes = records.reduce((s, t) => s + byteLength(t), 0)
+  const sgfBytes = sgfs.reduce((s, t) => s + byteLength(t), 0)
+  const nodes = games.reduce((s, g) => s + g.nodes, 0)
+  for (const g of games) {
+    const q = new TAliasQipu()
+    q.ReadFromString(g.record)
+    if (countRecord(q) !== g.nodes) throw new Error('record node count differs')
+    if (countSgf(sgf.parse(g.sgf)) !== g.nodes) throw new Error('SGF node count differs')
+  }
+  console.log(
+    `${GAMES} ${label} of ${games[0].main.length} moves, ${nodes} nodes; ` +
+      `record text ${fmt(recordBytes / 1024, 0)} KiB, SGF ${fmt(sgfBytes / 1024, 0)} KiB (UTF-8)`,
+  )
 
-// alternate the two readers so that neither gets a warmer machine
-let ours = 0
-let theirs = 0
-for (let trial = 0; trial < 3; trial++) {
-  ours = Math.max(
-    ours,
-    best(() => {
+  // each pair timed in turn, round after round: the median seconds a game
+  const [ours, theirs] = interleaved([
+    () => {
       for (const t of records) new TAliasQipu().ReadFromString(t)
       return GAMES
-    }, 1),
-  )
-  theirs = Math.max(
-    theirs,
-    best(() => {
+    },
+    () => {
       for (const t of sgfs) sgf.parse(t)
       return GAMES
-    }, 1),
-  )
-}
-const ourMB = (ours * recordBytes) / GAMES / 1e6
-const theirMB = (theirs * sgfBytes) / GAMES / 1e6
-const line = (label: string, value: string): void => console.log(`${label.padEnd(44)} ${value}`)
-line('read: record library (record text)', `${fmt(ourMB).padStart(8)} MB/s  ${fmt(ours, 0).padStart(7)} games/s`)
-line('read: @sabaki/sgf parse (SGF)', `${fmt(theirMB).padStart(8)} MB/s  ${fmt(theirs, 0).padStart(7)} games/s`)
-line('read ratio (aim at least 3x)', `${fmt(ourMB / theirMB, 2).padStart(8)}x by MB/s, ${fmt(ours / theirs, 2)}x by games/s`)
+    },
+  ])
+  line('  read: record library (record text)', speed(ours, recordBytes))
+  line('  read: @sabaki/sgf parse (SGF)', speed(theirs, sgfBytes))
+  line('  read ratio', `${fmt(theirs / ours, 2).padStart(8)}x by games/s, ${fmt(((theirs / ours) * recordBytes) / sgfBytes, 2)}x by MB/s`)
 
-const loaded = records.map((t) => {
-  const q = new TAliasQipu()
-  q.ReadFromString(t)
-  return q
-})
-const parsed = sgfs.map((t) => sgf.parse(t))
-const write = best(() => {
-  for (const q of loaded) q.SaveToString()
-  return GAMES
-})
-const stringify = best(() => {
-  for (const p of parsed) sgf.stringify(p)
-  return GAMES
-})
-line('write: record library SaveToString', `${fmt((write * recordBytes) / GAMES / 1e6).padStart(8)} MB/s  ${fmt(write, 0).padStart(7)} games/s`)
-line('write: @sabaki/sgf stringify', `${fmt((stringify * sgfBytes) / GAMES / 1e6).padStart(8)} MB/s  ${fmt(stringify, 0).padStart(7)} games/s`)
-line('write ratio', `${fmt(write / stringify, 2).padStart(8)}x by games/s`)
+  const loaded = records.map((t) => {
+    const q = new TAliasQipu()
+    q.ReadFromString(t)
+    return q
+  })
+  const parsed = sgfs.map((t) => sgf.parse(t))
+  // the written texts, for MB/s (our writer pads comments with a blank at each end)
+  const written = loaded.reduce((s, q) => s + byteLength(q.SaveToString()), 0)
+  const stringified = parsed.reduce((s, p) => s + byteLength(sgf.stringify(p)), 0)
+  const [write, stringify] = interleaved([
+    () => {
+      for (const q of loaded) q.SaveToString()
+      return GAMES
+    },
+    () => {
+      for (const p of parsed) sgf.stringify(p)
+      return GAMES
+    },
+  ])
+  line('  write: record library SaveToString', speed(write, written))
+  line('  write: @sabaki/sgf stringify', speed(stringify, stringified))
+  line('  write ratio', `${fmt(stringify / write, 2).padStart(8)}x by games/s (MB/s of each writer's own output)`)
+}
 
 // deep nesting: no call-stack recursion on our side
 const depth = 20000

@@ -1,7 +1,10 @@
-// Replay speed over the record benchmark's game set, beside @sabaki/go-board
-// replaying the same moves in the same run: moves replayed per second, positions
-// per second stepping through every node (variations too), stepping back, and
-// jumps to any move of a 300-move game.
+// Replay speed beside @sabaki/go-board on the same moves in the same run.
+// First, move by move: the cursor stepped with GotoNextStep from the first
+// node to the last of the main line (every step ends with the position
+// replayed), against the peer's makeMove for each move; the two are timed in
+// turn, round after round, and the median of the rounds is printed. Then the
+// single jump to the end apart, the cost of one step at 300, 2,500 and 10,000
+// moves, and walks through the variations, back and by jumps.
 // Run: npm run bench:replay
 
 import { performance } from 'node:perf_hooks'
@@ -9,67 +12,153 @@ import Board from '@sabaki/go-board'
 import { TAliasQipu } from '../src/page_chess/components/Board/qipu/TAliasQipu'
 import { bumpTreeEpoch } from '../src/page_chess/components/Board/qipu/epoch'
 import { GRID } from '../src/page_chess/components/Board/qipu/board'
-import { type BenchNode, fmt, makeGame, rate, sign } from './games'
+import { type BenchGame, type BenchNode, fmt, interleaved, makeGame, median, sign } from './games'
 import { rng } from '../test/rng.ts'
 
 const GAMES = 40
 const games = Array.from({ length: GAMES }, (_, i) => makeGame(100 + i))
-const loaded = games.map((g) => {
+const loaded = games.map((g) => load(g))
+const mainMoves = games.reduce((s, g) => s + g.main.length, 0)
+const allNodes = games.reduce((s, g) => s + g.nodes, 0)
+
+function load(g: BenchGame): TAliasQipu {
   const q = new TAliasQipu()
   q.ReadFromString(g.record)
   return q
-})
-const mainMoves = games.reduce((s, g) => s + g.main.length, 0)
-const allNodes = games.reduce((s, g) => s + g.nodes, 0)
+}
 
 function sabakiPlay(b: Board, n: BenchNode): Board {
   return n.x < 0 ? b.makeMove(0, [-1, -1]) : b.makeMove(sign(n.colour), [n.x, n.y])
 }
 
-// both engines must end on the same boards
-for (let i = 0; i < GAMES; i++) {
+/** The peer's board after each move in turn. */
+function sabakiWalk(g: BenchGame): number {
   let b = Board.fromDimensions(19)
-  for (const n of games[i].main) b = sabakiPlay(b, n)
-  const q = loaded[i]
-  q.GotoLastStep()
-  for (let x = 0; x < 19; x++)
-    for (let y = 0; y < 19; y++) {
-      const s = b.signMap[y][x]
-      if (q.board.stones[x * GRID + y] !== (s === 1 ? 1 : s === -1 ? 2 : 0)) throw new Error(`game ${i}: boards differ`)
-    }
+  for (const n of g.main) b = sabakiPlay(b, n)
+  return g.main.length
 }
+
+/** Our cursor from the first node to the last of the main line, one step at a time. */
+function stepToEnd(q: TAliasQipu): number {
+  q.GotoFirstStep()
+  let steps = 0
+  while (q.GetCurrentNode()!.NextNode) {
+    q.GotoNextStep()
+    steps++
+  }
+  return steps
+}
+
+function stepBack(q: TAliasQipu): number {
+  let steps = 0
+  while (q.GetCurrentNode()!.PreNode) {
+    q.GotoPreStep()
+    steps++
+  }
+  return steps
+}
+
+/** Both engines end on the same boards after every move. */
+function check(g: BenchGame, q: TAliasQipu, every = 1): void {
+  let b = Board.fromDimensions(19)
+  q.GotoFirstStep()
+  g.main.forEach((n, i) => {
+    b = sabakiPlay(b, n)
+    if (i > 0) q.GotoNextStep()
+    if (i % every !== 0 && i !== g.main.length - 1) return
+    for (let x = 0; x < 19; x++)
+      for (let y = 0; y < 19; y++) {
+        const s = b.signMap[y][x]
+        if (q.board.stones[x * GRID + y] !== (s === 1 ? 1 : s === -1 ? 2 : 0)) throw new Error(`move ${i + 1}: boards differ`)
+      }
+  })
+}
+games.forEach((g, i) => check(g, loaded[i]))
+
+const line = (label: string, value: string): void => console.log(`${label.padEnd(52)} ${value}`)
+const us = (seconds: number, digits = 2): string => fmt(seconds * 1e6, digits) + ' µs'
+const perSecond = (seconds: number, unit: string): string => `${fmt(1 / seconds, 0).padStart(12)} ${unit}`
 
 console.log(`${GAMES} games of ${games[0].main.length} moves, ${allNodes} nodes with variations and comments`)
-const line = (label: string, value: string): void => console.log(`${label.padEnd(50)} ${value}`)
 
-function best(fn: () => number): number {
-  let top = 0
-  for (let i = 0; i < 3; i++) top = Math.max(top, rate(fn).perSecond)
-  return top
-}
+// ---- move by move: the headline ---------------------------------------------
+const [oursStep, theirsStep] = interleaved([
+  () => loaded.reduce((s, q) => s + stepToEnd(q), 0),
+  () => games.reduce((s, g) => s + sabakiWalk(g), 0),
+])
+line('move by move, GotoNextStep: record library', `${perSecond(oursStep, 'moves/s')}  ${us(oursStep, 3)} a move`)
+line('move by move, makeMove: @sabaki/go-board', `${perSecond(theirsStep, 'moves/s')}  ${us(theirsStep, 3)} a move`)
+line('move-by-move ratio (goal at least 20x)', `${fmt(theirsStep / oursStep, 1).padStart(12)}x`)
 
-// ---- moves replayed: the main line from the empty board to its end ------
-const replayOurs = (): number => {
-  for (const q of loaded) {
-    bumpTreeEpoch() // forget every kept position
-    q.GotoLastStep()
+// ---- one jump to the end, apart ----------------------------------------------
+// the position kept is dropped first, so the jump plays the whole line
+const [oursJump] = interleaved([
+  () => {
+    for (const q of loaded) {
+      q.GotoFirstStep()
+      bumpTreeEpoch()
+      q.GotoLastStep()
+    }
+    return GAMES
+  },
+])
+line(`one jump to the end (GotoLastStep), ${games[0].main.length} moves`, `${us(oursJump, 1)} a jump, ${fmt(games[0].main.length / oursJump, 0)} moves/s`)
+line('  @sabaki/go-board has no jump: its walk to the end', `${us(theirsStep * games[0].main.length, 1)}`)
+
+// ---- one step at any line length ---------------------------------------------
+// the same 300 moves at the end of lines of each length (passes before them),
+// so that only the length of the line differs; then a real game of 10,000
+// moves, whose board gets fuller (the peer's cost a move shows how much)
+console.log('one step at a line length, over the last 300 moves of the line (median of rounds):')
+const tail = makeGame(7, 300, { comments: false, variations: false })
+const lengths = [300, 2500, 10000]
+const perLength = lengths.map((moves) => {
+  const passes = 'B[00];W[00];'.repeat((moves - 300) / 2)
+  const q = new TAliasQipu()
+  q.ReadFromString(passes + tail.record)
+  if (q.GetCount() !== moves) throw new Error('line length differs')
+  const from = 'tarnoqipu_' + (moves - 300 + 1)
+  const next: number[] = []
+  const back: number[] = []
+  for (let round = 0; round < 15; round++) {
+    let tn = 0
+    let tb = 0
+    let steps = 0
+    while (tn < 40) {
+      q.JumpPointByKeyStr(from)
+      const t0 = performance.now()
+      for (let k = 0; k < 299; k++) q.GotoNextStep()
+      const t1 = performance.now()
+      for (let k = 0; k < 299; k++) q.GotoPreStep()
+      tb += performance.now() - t1
+      tn += t1 - t0
+      steps += 299
+    }
+    next.push(tn / 1000 / steps)
+    back.push(tb / 1000 / steps)
   }
-  return mainMoves
+  const n = median(next)
+  line(`  ${fmt(moves, 0).padStart(6)} moves`, `next ${us(n, 3)}, back ${us(median(back), 3)}`)
+  return n
+})
+line('  next step at 10,000 moves / at 300 (flat: about 1)', `${fmt(perLength[perLength.length - 1] / perLength[0], 2).padStart(12)}x`)
+{
+  const g = makeGame(7, 10000)
+  const q = load(g)
+  check(g, q, 97)
+  const [next, back] = interleaved([
+    () => stepToEnd(q),
+    () => {
+      q.GotoLastStep()
+      return stepBack(q)
+    },
+  ], 5)
+  const [peer] = interleaved([() => sabakiWalk(g)], 1, 0)
+  const passes = g.main.filter((n) => n.x < 0).length
+  line(`  real game, 10,000 moves, ${passes} passes, whole line`, `next ${us(next, 3)}, back ${us(back, 3)}; @sabaki/go-board ${us(peer, 1)} a move`)
 }
-const replayTheirs = (): number => {
-  for (const g of games) {
-    let b = Board.fromDimensions(19)
-    for (const n of g.main) b = sabakiPlay(b, n)
-  }
-  return mainMoves
-}
-const r1 = best(replayOurs)
-const r2 = best(replayTheirs)
-line('replay to the end: record library', `${fmt(r1, 0).padStart(12)} moves/s`)
-line('replay to the end: @sabaki/go-board makeMove', `${fmt(r2, 0).padStart(12)} moves/s`)
-line('replay ratio (aim at least 5x)', `${fmt(r1 / r2, 2).padStart(12)}x`)
 
-// ---- stepping through every node ----------------------------------------
+// ---- every node, back, jumps -------------------------------------------------
 // ours: the main line one step at a time, then each variation entered at its
 // first node and stepped to its end, as a reader would
 const entries = loaded.map((q) => {
@@ -77,56 +166,54 @@ const entries = loaded.map((q) => {
   for (let n = q.MainLine.FirstNode; n; n = n.NextNode) for (const v of n.Children) if (v.FirstNode) keys.push(v.FirstNode.KeyStr)
   return keys
 })
-const stepOurs = (): number => {
-  for (let i = 0; i < GAMES; i++) {
-    const q = loaded[i]
-    bumpTreeEpoch()
-    q.GotoFirstStep()
-    while (q.GetCurrentNode()!.NextNode) q.GotoNextStep()
-    for (const key of entries[i]) {
-      q.JumpPointByKeyStr(key)
-      while (q.GetCurrentNode()!.NextNode) q.GotoNextStep()
-    }
-  }
-  return allNodes
-}
 // theirs: the same walk, keeping the board of every main-line node so that a
 // variation starts from its branch point's board
-const stepTheirs = (): number => {
-  for (const g of games) {
-    const boards: Board[] = []
-    let b = Board.fromDimensions(19)
-    for (const n of g.main) {
-      b = sabakiPlay(b, n)
-      boards.push(b)
-    }
-    for (let s = 0; s < g.main.length; s++)
-      for (const v of g.main[s].variations) {
-        let vb = boards[s]
-        for (const n of v) vb = sabakiPlay(vb, n)
+const [oursAll, theirsAll] = interleaved([
+  () => {
+    for (let i = 0; i < GAMES; i++) {
+      const q = loaded[i]
+      stepToEnd(q)
+      for (const key of entries[i]) {
+        q.JumpPointByKeyStr(key)
+        while (q.GetCurrentNode()!.NextNode) q.GotoNextStep()
       }
-  }
-  return allNodes
-}
-const s1 = best(stepOurs)
-const s2 = best(stepTheirs)
-line('step through every node: record library', `${fmt(s1, 0).padStart(12)} positions/s`)
-line('step through every node: @sabaki/go-board', `${fmt(s2, 0).padStart(12)} positions/s`)
-line('stepping ratio (aim at least 5x)', `${fmt(s1 / s2, 2).padStart(12)}x`)
+    }
+    return allNodes
+  },
+  () => {
+    for (const g of games) {
+      const boards: Board[] = []
+      let b = Board.fromDimensions(19)
+      for (const n of g.main) {
+        b = sabakiPlay(b, n)
+        boards.push(b)
+      }
+      for (let s = 0; s < g.main.length; s++)
+        for (const v of g.main[s].variations) {
+          let vb = boards[s]
+          for (const n of v) vb = sabakiPlay(vb, n)
+        }
+    }
+    return allNodes
+  },
+])
+line('every node, variations too: record library', perSecond(oursAll, 'positions/s'))
+line('every node, variations too: @sabaki/go-board', perSecond(theirsAll, 'positions/s'))
+line('every-node ratio', `${fmt(theirsAll / oursAll, 1).padStart(12)}x`)
 
-const back = best(() => {
-  let n = 0
-  for (const q of loaded) {
-    bumpTreeEpoch()
-    q.GotoLastStep()
-    for (let k = 1; k < q.GetCount(); k++) q.GotoPreStep()
-    n += q.GetCount()
-  }
-  return n
-})
-line('step back through the main line: record library', `${fmt(back, 0).padStart(12)} positions/s`)
+const [back] = interleaved([
+  () => {
+    let n = 0
+    for (const q of loaded) {
+      q.JumpToMain(1)
+      q.GotoLastStep()
+      n += stepBack(q)
+    }
+    return n
+  },
+])
+line('step back through the main line: record library', perSecond(back, 'positions/s'))
 
-// ---- jumps -----------------------------------------------------------------
 const rand = rng(5)
 const anyKeys = loaded.map((q) => {
   const keys: string[] = []
@@ -139,18 +226,18 @@ const anyKeys = loaded.map((q) => {
   }
   return keys
 })
-const jumps = best(() => {
-  let n = 0
-  for (let i = 0; i < GAMES; i++) {
-    const keys = anyKeys[i]
-    for (let k = 0; k < 20; k++) loaded[i].JumpPointByKeyStr(keys[Math.floor(rand() * keys.length)])
-    n += 20
-  }
-  return n
-})
-line('jump to a random node of any line: record library', `${fmt(jumps, 0).padStart(12)} jumps/s`)
+const [jumps] = interleaved([
+  () => {
+    for (let i = 0; i < GAMES; i++) {
+      const keys = anyKeys[i]
+      for (let k = 0; k < 20; k++) loaded[i].JumpPointByKeyStr(keys[Math.floor(rand() * keys.length)])
+    }
+    return GAMES * 20
+  },
+])
+line('jump to a random node of any line: record library', perSecond(jumps, 'jumps/s'))
 
-// every move of one 300-move game in random order, kept positions in use
+// every move of one 300-move game in random order
 const game = loaded[0]
 const length = game.GetCount()
 const order = Array.from({ length }, (_, k) => k + 1)
@@ -158,33 +245,16 @@ for (let k = order.length - 1; k > 0; k--) {
   const j = Math.floor(rand() * (k + 1))
   ;[order[k], order[j]] = [order[j], order[k]]
 }
-const warmTimes: number[] = []
+const times: number[] = []
 for (let round = 0; round < 20; round++)
   for (const step of order) {
     const t0 = performance.now()
     game.JumpPointByKeyStr('tarnoqipu_' + step)
-    warmTimes.push(performance.now() - t0)
+    times.push(performance.now() - t0)
   }
-// cold: every kept position dropped before each jump, so the jump replays from the empty board
-const coldTimes: number[] = []
-for (let round = 0; round < 5; round++)
-  for (const step of order) {
-    bumpTreeEpoch()
-    const t0 = performance.now()
-    game.JumpPointByKeyStr('tarnoqipu_' + step)
-    coldTimes.push(performance.now() - t0)
-  }
-const stats = (t: number[]): string => {
-  const s = [...t].sort((a, b) => a - b)
-  const mean = s.reduce((a, b) => a + b, 0) / s.length
-  const pct = (p: number): number => s[Math.min(s.length - 1, Math.floor(p * s.length))]
-  return `mean ${fmt(mean * 1000)} µs, p99 ${fmt(pct(0.99) * 1000)} µs, max ${fmt(s[s.length - 1] * 1000)} µs`
-}
-line(`jump to any move of a ${length}-move game (aim < 1 ms)`, stats(warmTimes))
-line('  the same with nothing kept (replay from empty)', stats(coldTimes))
-const t0 = performance.now()
-for (let k = 0; k < 200; k++) {
-  let b = Board.fromDimensions(19)
-  for (const n of games[0].main) b = sabakiPlay(b, n)
-}
-line(`  @sabaki/go-board: replay to move ${length}`, `mean ${fmt(((performance.now() - t0) / 200) * 1000)} µs`)
+times.sort((a, b) => a - b)
+const mean = times.reduce((a, b) => a + b, 0) / times.length
+line(
+  `jump to any move of a ${length}-move game (aim < 1 ms)`,
+  `mean ${fmt(mean * 1000)} µs, p99 ${fmt(times[Math.floor(0.99 * times.length)] * 1000)} µs, max ${fmt(times[times.length - 1] * 1000)} µs`,
+)

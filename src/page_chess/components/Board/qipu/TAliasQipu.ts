@@ -1,16 +1,16 @@
 // One game record with a cursor: navigation, replay, input and editing, and
 // the record's file forms.
-import { TStepNode, TSteps, type TTreeRecord } from './nodes'
+import { MAIN_KEY, TStepNode, TSteps, type TTreeRecord } from './nodes'
 import { CELLS, GRID, GoBoard, cellIndex } from './board'
 import { TransferCToD, TransferDToC, pointText } from './points'
-import { handicapStones } from './handicap'
+import { ReplayTrail } from './trail'
 import { bumpTreeEpoch, treeEpoch } from './epoch'
 import { cleanElementText, hasStructuralChars } from './clean'
 import { buildRecordFile, parseRecordFile } from './recordFile'
 import { readContainerText } from './container'
 import { packBoard } from './packedBoard'
 
-export const MAIN_KEY = 'tarnoqipu'
+export { MAIN_KEY }
 
 /** [column, row, StepCount] of the cursor node. */
 export type TStepPosition = [number, number, number]
@@ -66,18 +66,6 @@ interface TDeadGroup {
   text: string
 }
 
-interface TSnapshot {
-  stones: Uint8Array
-  numbers: Int32Array
-  prev: Uint8Array
-  capB: number
-  capW: number
-  box: number[]
-}
-
-/** Every this many nodes along a replayed path the position is kept. */
-const CHECKPOINT_EVERY = 16
-
 function hasText(s: string | undefined): s is string {
   return s !== undefined && s !== ''
 }
@@ -122,10 +110,9 @@ export class TAliasQipu {
   readonly workBoard = new Int32Array(CELLS)
   readonly deadBoard = new Uint8Array(CELLS)
   readonly muBoard = new Uint8Array(CELLS)
+  private readonly region = new Int16Array(CELLS)
   /** smallest column, largest column, smallest row, largest row */
   box: number[] = [0, 18, 0, 18]
-  /** (branch node, first node of the variation taken) from the main line to the cursor */
-  varPath: [TStepNode, TStepNode][] = []
   inSub = false
   answerFlag = false
   private offset = 0
@@ -136,9 +123,14 @@ export class TAliasQipu {
   NextNode: TStepNode | undefined = undefined
   deadGroups: TDeadGroup[] = []
 
-  private cache = new Map<TStepNode, TSnapshot>()
-  private cacheEpoch = -1
-  private live: { node: TStepNode; box: number[] } | undefined = undefined
+  /** the replayed path to the cursor; it holds while `trailEpoch` is the tree's epoch */
+  private readonly trail = new ReplayTrail(this.board)
+  private trailEpoch = -1
+
+  /** (branch node, first node of the variation taken) from the main line to the cursor */
+  get varPath(): [TStepNode, TStepNode][] {
+    return this.trail.branches
+  }
 
   /** subtracted from StepCount for move numbers (1 in answer display) */
   get numberOffset(): number {
@@ -166,8 +158,9 @@ export class TAliasQipu {
     return this.board.inside(column, row)
   }
 
+  /** The boards were changed apart from the replay: the next one starts from the empty board. */
   private touchBoards(): void {
-    this.live = undefined
+    this.trailEpoch = -1
   }
 
   // ---- record text --------------------------------------------------------
@@ -184,19 +177,9 @@ export class TAliasQipu {
     return this.MainLine.SaveToString(key)
   }
 
-  /** The nodes from the first main-line node to the cursor, through every branch node. */
-  private pathToCursor(): TStepNode[] {
-    const out: TStepNode[] = []
-    for (let n = this.cursor; n; ) {
-      out.push(n)
-      n = n.PreNode ?? n.parent?.parentNode
-    }
-    return out.reverse()
-  }
-
   GetToCurrent(full?: boolean | number): string | undefined {
     if (!this.cursor) return undefined
-    return this.pathToCursor()
+    return this.pathTo(this.cursor)
       .map((n) => (full ? n.SaveToString() : n.SaveToString_Simple()))
       .join('')
   }
@@ -562,123 +545,73 @@ export class TAliasQipu {
     bumpTreeEpoch()
   }
 
-  private widen(box: number[], c: number, r: number): void {
-    if (c < box[0]) box[0] = c
-    if (c > box[1]) box[1] = c
-    if (r < box[2]) box[2] = r
-    if (r > box[3]) box[3] = r
-  }
-
-  private playNode(node: TStepNode, box: number[]): void {
-    const b = this.board
-    if (node.x === -2 && !isSetup(node)) {
-      for (const [c, r] of handicapStones(b.size, node.y)) b.stones[cellIndex(c, r)] = 1
-      box[0] = 3
-      box[1] = 15
-      box[2] = 3
-      box[3] = 15
-      return
+  /** The nodes from the first main-line node to `node`, through every branch node. */
+  private pathTo(node: TStepNode): TStepNode[] {
+    const out: TStepNode[] = []
+    for (let n: TStepNode | undefined = node; n; ) {
+      out.push(n)
+      n = n.PreNode ?? n.parent?.parentNode
     }
-    let colour = node.color
-    if (isSetup(node)) {
-      const asMove = node.KeyStr === MAIN_KEY + '_1' && node.ShapeArr.length === 1 && node.x >= 0
-      if (!asMove) {
-        for (const [c, col, row] of node.ShapeArr) {
-          if ((c !== 1 && c !== 2) || !b.inside(col, row)) continue
-          b.stones[cellIndex(col, row)] = c
-          this.widen(box, col, row)
-        }
-        return
-      }
-      const h = (node.ShapeStr ?? '')[0]
-      colour = h === 'B' ? 1 : h === 'W' ? 2 : 0
-    } else if (node.x === -1 && node.y === -1) return
-    if (!b.inside(node.x, node.y)) return
-    b.numbers[cellIndex(node.x, node.y)] = node.StepCount - this.numberOffset
-    b.place(colour, node.x, node.y, false)
-    this.widen(box, node.x, node.y)
-  }
-
-  private snapshot(box: number[]): TSnapshot {
-    const b = this.board
-    return { stones: b.stones.slice(), numbers: b.numbers.slice(), prev: b.prev.slice(), capB: b.capB, capW: b.capW, box: box.slice() }
+    return out.reverse()
   }
 
   /**
-   * Rebuilds the position from the first main-line node to the cursor. Positions
-   * already reached on the way are kept (at checkpoints, and the last cursor's),
-   * so stepping and jumping continue from there with the same results.
+   * The position at the cursor, as a replay from the first main-line node
+   * gives it. A step to the next or previous node plays or takes back that
+   * one node; a jump takes back to the part of the path the cursor shares
+   * and plays on from there; after an edit the path is played from the
+   * empty board.
    */
   GenerateDrawArray(): void {
     const b = this.board
     const cur = this.cursor
+    const t = this.trail
     if (!cur) {
       b.stones.fill(0)
       b.numbers.fill(0)
       b.prev.fill(0)
-      this.live = undefined
+      this.trailEpoch = -1
       return
     }
-    const seq = this.pathToCursor()
-    const path: [TStepNode, TStepNode][] = []
-    for (let i = 1; i < seq.length; i++) if (seq[i].parent !== seq[i - 1].parent) path.push([seq[i - 1], seq[i]])
-    this.varPath = path
-    this.inSub = path.length > 0
-
-    if (this.cacheEpoch !== treeEpoch.value) {
-      this.cache.clear()
-      this.cacheEpoch = treeEpoch.value
-      this.live = undefined
+    if (this.trailEpoch !== treeEpoch.value || t.offset !== this.offset) {
+      t.offset = this.offset
+      t.reset()
+      this.trailEpoch = treeEpoch.value
     }
-    let start = 0
-    let box = [999, -1, 999, -1]
-    const live = this.live
-    let resumed = false
-    if (live) {
-      for (let i = seq.length - 1; i >= 0; i--) {
-        if (seq[i] === live.node) {
-          start = i + 1
-          box = live.box.slice()
-          resumed = true
-          break
+    const last = t.last
+    if (cur === last) {
+      // the position is already there
+    } else if (last && (cur.PreNode ?? cur.parent?.parentNode) === last) t.push(cur)
+    else if (t.depth > 1 && t.path[t.depth - 2] === cur) t.pop()
+    else {
+      const seq = this.pathTo(cur)
+      let k = 0
+      const p = t.path
+      while (k < p.length && k < seq.length && p[k] === seq[k]) k++
+      // taking back more than is kept costs more than playing from the start
+      if (p.length - k > k) {
+        t.reset()
+        k = 0
+      }
+      while (t.depth > k) t.pop()
+      for (let i = k; i < seq.length; i++) t.push(seq[i])
+    }
+    this.inSub = t.branches.length > 0
+    const box = this.box
+    for (let i = 0; i < 4; i++) box[i] = t.box[i]
+    const marks = cur.GraphStr
+    if (marks !== undefined && marks !== '') {
+      for (const m of parseTriples(marks)) {
+        const c = TransferCToD(m[1])
+        const r = TransferCToD(m[2])
+        if (b.inside(c, r)) {
+          if (c < box[0]) box[0] = c
+          if (c > box[1]) box[1] = c
+          if (r < box[2]) box[2] = r
+          if (r > box[3]) box[3] = r
         }
       }
     }
-    if (!resumed) {
-      for (let i = seq.length - 1; i >= 0; i--) {
-        const snap = this.cache.get(seq[i])
-        if (!snap) continue
-        b.stones.set(snap.stones)
-        b.numbers.set(snap.numbers)
-        b.prev.set(snap.prev)
-        b.capB = snap.capB
-        b.capW = snap.capW
-        box = snap.box.slice()
-        start = i + 1
-        resumed = true
-        break
-      }
-    }
-    if (!resumed) {
-      b.stones.fill(0)
-      b.numbers.fill(0)
-      b.prev.fill(0)
-      b.capB = 0
-      b.capW = 0
-    }
-    for (let i = start; i < seq.length; i++) {
-      // move numbers start again in a variation
-      if (i > 0 && seq[i].parent !== seq[i - 1].parent) b.numbers.fill(0)
-      this.playNode(seq[i], box)
-      if ((i + 1) % CHECKPOINT_EVERY === 0 && i < seq.length - 1 && !this.cache.has(seq[i])) this.cache.set(seq[i], this.snapshot(box))
-    }
-    this.live = { node: cur, box: box.slice() }
-    for (const t of parseTriples(cur.GraphStr)) {
-      const c = TransferCToD(t[1])
-      const r = TransferCToD(t[2])
-      if (b.inside(c, r)) this.widen(box, c, r)
-    }
-    this.box = box
   }
 
   private copyInto(src: ArrayLike<number>, arr: number[][]): void {
@@ -786,36 +719,16 @@ export class TAliasQipu {
     const mu = this.muBoard
     mu.fill(0)
     for (let p = 0; p < CELLS; p++) mu[p] = this.deadBoard[p] !== 0 ? 0 : b.stones[p]
-    const seen = new Uint8Array(CELLS)
-    const region: number[] = []
-    const stack: number[] = []
+    const region = this.region
     for (let c = 0; c < n; c++) {
       for (let r = 0; r < n; r++) {
         const s = c * GRID + r
-        if (mu[s] !== 0 || seen[s]) continue
-        region.length = 0
-        stack.length = 0
-        stack.push(s)
-        seen[s] = 1
-        let touch = 0
-        while (stack.length > 0) {
-          const p = stack.pop()!
-          region.push(p)
-          const pc = (p / GRID) | 0
-          const pr = p - pc * GRID
-          const around = [pc + 1 < n ? p + GRID : -1, pc > 0 ? p - GRID : -1, pr + 1 < n ? p + 1 : -1, pr > 0 ? p - 1 : -1]
-          for (const q of around) {
-            if (q < 0) continue
-            const v = mu[q]
-            if (v === 1 || v === 2) touch |= v
-            else if (v === 0 && !seen[q]) {
-              seen[q] = 1
-              stack.push(q)
-            }
-          }
-        }
+        // a point of a region already filled holds 10, 20 or 30
+        if (mu[s] !== 0) continue
+        const len = b.flood.region(mu, n, s, region)
+        const touch = (b.flood.border >> 1) & 3
         const fill = touch === 1 ? 10 : touch === 2 ? 20 : 30
-        for (const p of region) mu[p] = fill
+        for (let j = 0; j < len; j++) mu[region[j]] = fill
       }
     }
   }

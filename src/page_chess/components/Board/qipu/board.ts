@@ -1,30 +1,12 @@
 // Position boards of a record and the stone-placing routine. Boards are flat
 // 19 x 19 arrays, index column * 19 + row, whatever the board size.
 import { TransferDToC } from './points'
+import { CELLS, FloodFill, GRID, neighbour } from './flood'
 
-export const GRID = 19
-export const CELLS = GRID * GRID
+export { GRID, CELLS }
 
 export function cellIndex(column: number, row: number): number {
   return column * GRID + row
-}
-
-/**
- * Neighbour `k` of point `p` at `column`, `row` on an `n`-line board: 0 the
- * next column, 1 the previous one, 2 the next row, 3 the previous one; -1
- * off the board.
- */
-function neighbour(p: number, column: number, row: number, n: number, k: number): number {
-  switch (k) {
-    case 0:
-      return column + 1 < n ? p + GRID : -1
-    case 1:
-      return column > 0 ? p - GRID : -1
-    case 2:
-      return row + 1 < n ? p + 1 : -1
-    default:
-      return row > 0 ? p - 1 : -1
-  }
 }
 
 export class GoBoard {
@@ -35,24 +17,15 @@ export class GoBoard {
   /** captured black stones, captured white stones */
   capB = 0
   capW = 0
-  /** points of the group last examined without a liberty */
+  /** points of the group last examined by the liberty search */
   readonly group = new Int16Array(CELLS)
   groupLen = 0
-  private readonly mark = new Uint32Array(CELLS)
-  private gen = 0
-  private readonly stack = new Int16Array(CELLS)
+  /** the flood fill of this board's searches, shared with its users */
+  readonly flood = new FloodFill()
+  private readonly scratch = new Int16Array(CELLS)
 
   inside(column: number, row: number): boolean {
     return column >= 0 && row >= 0 && column < this.size && row < this.size && Number.isInteger(column) && Number.isInteger(row)
-  }
-
-  private nextGen(): number {
-    this.gen = (this.gen + 1) >>> 0
-    if (this.gen === 0) {
-      this.mark.fill(0)
-      this.gen = 1
-    }
-    return this.gen
   }
 
   /**
@@ -60,62 +33,14 @@ export class GoBoard {
    * without one, `group` holds every point of the group.
    */
   hasLiberty(start: number): boolean {
-    const s = this.stones
-    const colour = s[start]
-    const n = this.size
-    const g = this.nextGen()
-    const mark = this.mark
-    const stack = this.stack
-    let sp = 0
-    stack[sp++] = start
-    mark[start] = g
-    let len = 0
-    while (sp > 0) {
-      const p = stack[--sp]
-      this.group[len++] = p
-      const c = (p / GRID) | 0
-      const r = p - c * GRID
-      for (let k = 0; k < 4; k++) {
-        const q = neighbour(p, c, r, n, k)
-        if (q < 0) continue
-        const v = s[q]
-        if (v === 0) {
-          this.groupLen = len
-          return true
-        }
-        if (v === colour && mark[q] !== g) {
-          mark[q] = g
-          stack[sp++] = q
-        }
-      }
-    }
-    this.groupLen = len
-    return false
+    this.groupLen = this.flood.region(this.stones, this.size, start, this.group, 0)
+    return (this.flood.border & 1) !== 0
   }
 
   /** Every point of the group at `start` (same colour, orthogonally connected). */
   collectGroup(start: number, out: number[]): void {
-    const s = this.stones
-    const colour = s[start]
-    const n = this.size
-    const g = this.nextGen()
-    const mark = this.mark
-    const stack = this.stack
-    let sp = 0
-    stack[sp++] = start
-    mark[start] = g
-    while (sp > 0) {
-      const p = stack[--sp]
-      out.push(p)
-      const c = (p / GRID) | 0
-      const r = p - c * GRID
-      for (let k = 0; k < 4; k++) {
-        const q = neighbour(p, c, r, n, k)
-        if (q < 0 || s[q] !== colour || mark[q] === g) continue
-        mark[q] = g
-        stack[sp++] = q
-      }
-    }
+    const len = this.flood.region(this.stones, this.size, start, this.scratch)
+    for (let j = 0; j < len; j++) out.push(this.scratch[j])
   }
 
   /**

@@ -3,6 +3,9 @@ import { readLineText, readNodeText, setTreeFactory } from './reader'
 import { keyTailNumber, writeLine, writeNode } from './writer'
 import { bumpTreeEpoch } from './epoch'
 
+/** Key of the main line; its nodes are keyed MAIN_KEY + '_' + StepCount. */
+export const MAIN_KEY = 'tarnoqipu'
+
 /** One setup stone: colour (1 black, 2 white), column, row. */
 export type TShapeEntry = [number, number, number]
 

@@ -1,0 +1,277 @@
+// The replayed path from the first main-line node to the cursor, with what
+// each node changed on the boards (stones, move numbers, previous position,
+// counters, box), so that the replay can take the last node back or play one
+// more at the same cost at any line length. Playing the whole path on an
+// empty trail gives the position of a replay from scratch.
+import { MAIN_KEY, type TStepNode } from './nodes'
+import { CELLS, GRID, type GoBoard } from './board'
+import { neighbour } from './flood'
+import { handicapStones } from './handicap'
+
+const FIRST_KEY = MAIN_KEY + '_1'
+
+/** the node synced the previous position (it placed a stone) */
+const MOVED = 1
+/** the node opened a variation: move numbers were cleared */
+const BRANCHED = 2
+
+// frame layout: start of its stone log, start of its previous-position log,
+// black captured, white captured, box (4), flags
+const STRIDE = 9
+
+function grown<T extends Int32Array | Int16Array | Uint8Array>(a: T, need: number): T {
+  if (need <= a.length) return a
+  let n = a.length * 2
+  while (n < need) n *= 2
+  const b = new (a.constructor as new (n: number) => T)(n)
+  b.set(a)
+  return b
+}
+
+export class ReplayTrail {
+  /** the nodes played, from the first main-line node */
+  readonly path: TStepNode[] = []
+  /** (branch node, first node of the variation taken) along the path */
+  readonly branches: [TStepNode, TStepNode][] = []
+  /** smallest column, largest column, smallest row, largest row of what was placed */
+  readonly box = [999, -1, 999, -1]
+  /** subtracted from StepCount for move numbers */
+  offset = 0
+
+  private frames = new Int32Array(64 * STRIDE)
+  // stone log: point, stone and move number before the node changed them
+  private logCell = new Int16Array(1024)
+  private logStone = new Uint8Array(1024)
+  private logNumber = new Int32Array(1024)
+  private logTop = 0
+  // previous-position log: point and its value before a move synced it
+  private prevCell = new Int16Array(1024)
+  private prevOld = new Uint8Array(1024)
+  private prevTop = 0
+  // points where the previous position may differ from the stones
+  private readonly pend = new Int16Array(CELLS)
+  private readonly inPend = new Uint8Array(CELLS)
+  private pendLen = 0
+  /** move numbers before each variation opened, by depth */
+  private readonly savedNumbers: Int32Array[] = []
+
+  constructor(private readonly board: GoBoard) {}
+
+  get depth(): number {
+    return this.path.length
+  }
+
+  get last(): TStepNode | undefined {
+    return this.path[this.path.length - 1]
+  }
+
+  /** The empty board: no stones, numbers, previous position or captures. */
+  reset(): void {
+    const b = this.board
+    b.stones.fill(0)
+    b.numbers.fill(0)
+    b.prev.fill(0)
+    b.capB = 0
+    b.capW = 0
+    this.box[0] = 999
+    this.box[1] = -1
+    this.box[2] = 999
+    this.box[3] = -1
+    this.path.length = 0
+    this.branches.length = 0
+    this.logTop = 0
+    this.prevTop = 0
+    for (let j = 0; j < this.pendLen; j++) this.inPend[this.pend[j]] = 0
+    this.pendLen = 0
+  }
+
+  /** Plays `node` after the last node of the path (its next node or a variation's first node). */
+  push(node: TStepNode): void {
+    const b = this.board
+    const d = this.path.length
+    this.frames = grown(this.frames, (d + 1) * STRIDE)
+    const f = this.frames
+    const at = d * STRIDE
+    f[at] = this.logTop
+    f[at + 1] = this.prevTop
+    f[at + 2] = b.capB
+    f[at + 3] = b.capW
+    f[at + 4] = this.box[0]
+    f[at + 5] = this.box[1]
+    f[at + 6] = this.box[2]
+    f[at + 7] = this.box[3]
+    let flags = 0
+    const before = this.path[d - 1]
+    if (before && node.parent !== before.parent) {
+      // move numbers start again in a variation
+      let saved = this.savedNumbers[d]
+      if (!saved) saved = this.savedNumbers[d] = new Int32Array(CELLS)
+      saved.set(b.numbers)
+      b.numbers.fill(0)
+      this.branches.push([before, node])
+      flags |= BRANCHED
+    }
+    if (this.play(node)) flags |= MOVED
+    f[at + 8] = flags
+    this.path.push(node)
+  }
+
+  /** Takes back the last node of the path. */
+  pop(): void {
+    const d = this.path.length - 1
+    if (d < 0) return
+    const b = this.board
+    const f = this.frames
+    const at = d * STRIDE
+    const flags = f[at + 8]
+    if (flags & MOVED) {
+      // the previous position as it was, and the points where it differs
+      for (let j = 0; j < this.pendLen; j++) this.inPend[this.pend[j]] = 0
+      this.pendLen = 0
+      const from = f[at + 1]
+      for (let j = this.prevTop - 1; j >= from; j--) {
+        const p = this.prevCell[j]
+        b.prev[p] = this.prevOld[j]
+        this.touch(p)
+      }
+      this.prevTop = from
+    }
+    const from = f[at]
+    for (let j = this.logTop - 1; j >= from; j--) {
+      const p = this.logCell[j]
+      b.stones[p] = this.logStone[j]
+      b.numbers[p] = this.logNumber[j]
+      this.touch(p)
+    }
+    this.logTop = from
+    if (flags & BRANCHED) {
+      b.numbers.set(this.savedNumbers[d])
+      this.branches.pop()
+    }
+    b.capB = f[at + 2]
+    b.capW = f[at + 3]
+    this.box[0] = f[at + 4]
+    this.box[1] = f[at + 5]
+    this.box[2] = f[at + 6]
+    this.box[3] = f[at + 7]
+    this.path.pop()
+  }
+
+  private touch(p: number): void {
+    if (this.inPend[p]) return
+    this.inPend[p] = 1
+    this.pend[this.pendLen++] = p
+  }
+
+  /** Keeps the stone and move number at `p` in the node's log. */
+  private keep(p: number): void {
+    const t = this.logTop
+    this.logCell[t] = p
+    this.logStone[t] = this.board.stones[p]
+    this.logNumber[t] = this.board.numbers[p]
+    this.logTop = t + 1
+  }
+
+  private room(n: number): void {
+    const need = this.logTop + n
+    if (need <= this.logCell.length) return
+    this.logCell = grown(this.logCell, need)
+    this.logStone = grown(this.logStone, need)
+    this.logNumber = grown(this.logNumber, need)
+  }
+
+  private setStone(p: number, colour: number): void {
+    this.keep(p)
+    this.board.stones[p] = colour
+    this.touch(p)
+  }
+
+  private widen(c: number, r: number): void {
+    const box = this.box
+    if (c < box[0]) box[0] = c
+    if (c > box[1]) box[1] = c
+    if (r < box[2]) box[2] = r
+    if (r > box[3]) box[3] = r
+  }
+
+  /** The previous position becomes the stones, each change kept in the log. */
+  private syncPrev(): void {
+    const b = this.board
+    const need = this.prevTop + this.pendLen
+    if (need > this.prevCell.length) {
+      this.prevCell = grown(this.prevCell, need)
+      this.prevOld = grown(this.prevOld, need)
+    }
+    for (let j = 0; j < this.pendLen; j++) {
+      const p = this.pend[j]
+      this.inPend[p] = 0
+      if (b.prev[p] === b.stones[p]) continue
+      this.prevCell[this.prevTop] = p
+      this.prevOld[this.prevTop] = b.prev[p]
+      this.prevTop++
+      b.prev[p] = b.stones[p]
+    }
+    this.pendLen = 0
+  }
+
+  /** Plays one node on the boards; answers whether it placed a stone. */
+  private play(node: TStepNode): boolean {
+    const b = this.board
+    if (node.x === -2 && node.color !== 4) {
+      const stones = handicapStones(b.size, node.y)
+      this.room(stones.length)
+      for (const [c, r] of stones) this.setStone(c * GRID + r, 1)
+      this.box[0] = 3
+      this.box[1] = 15
+      this.box[2] = 3
+      this.box[3] = 15
+      return false
+    }
+    let colour = node.color
+    if (node.color === 4) {
+      const asMove = node.KeyStr === FIRST_KEY && node.ShapeArr.length === 1 && node.x >= 0
+      if (!asMove) {
+        this.room(node.ShapeArr.length)
+        for (const [c, col, row] of node.ShapeArr) {
+          if ((c !== 1 && c !== 2) || !b.inside(col, row)) continue
+          this.setStone(col * GRID + row, c)
+          this.widen(col, row)
+        }
+        return false
+      }
+      const h = (node.ShapeStr ?? '')[0]
+      colour = h === 'B' ? 1 : h === 'W' ? 2 : 0
+    } else if (node.x === -1 && node.y === -1) return false
+    const x = node.x
+    const y = node.y
+    if (!b.inside(x, y)) return false
+    this.room(CELLS + 1)
+    const i = x * GRID + y
+    this.keep(i)
+    b.numbers[i] = node.StepCount - this.offset
+    this.widen(x, y)
+    // a colour that is neither black nor white places nothing
+    if (colour !== 1 && colour !== 2) return false
+    this.syncPrev()
+    const s = b.stones
+    s[i] = colour
+    this.touch(i)
+    const other = colour === 1 ? 2 : 1
+    const n = b.size
+    for (let k = 0; k < 4; k++) {
+      const q = neighbour(i, x, y, n, k)
+      if (q < 0 || s[q] !== other || b.hasLiberty(q)) continue
+      const len = b.groupLen
+      for (let j = 0; j < len; j++) {
+        const p = b.group[j]
+        this.keep(p)
+        s[p] = 0
+        b.numbers[p] = 0
+        this.touch(p)
+      }
+      if (other === 1) b.capB += len
+      else b.capW += len
+    }
+    return true
+  }
+}
