@@ -11,6 +11,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // dist/.vite/manifest.json: which files each page's chunk loads (bench:size)
+    manifest: true,
     chunkSizeWarningLimit: 800,
   },
 })
