@@ -558,9 +558,8 @@ export class TAliasQipu {
   /**
    * The position at the cursor, as a replay from the first main-line node
    * gives it. A step to the next or previous node plays or takes back that
-   * one node; a jump takes back to the part of the path the cursor shares
-   * and plays on from there; after an edit the path is played from the
-   * empty board.
+   * one node; a jump goes on from the part of the path it shares with the
+   * last one; after an edit the path is played from the empty board.
    */
   GenerateDrawArray(): void {
     const b = this.board
@@ -583,19 +582,7 @@ export class TAliasQipu {
       // the position is already there
     } else if (last && (cur.PreNode ?? cur.parent?.parentNode) === last) t.push(cur)
     else if (t.depth > 1 && t.path[t.depth - 2] === cur) t.pop()
-    else {
-      const seq = this.pathTo(cur)
-      let k = 0
-      const p = t.path
-      while (k < p.length && k < seq.length && p[k] === seq[k]) k++
-      // taking back more than is kept costs more than playing from the start
-      if (p.length - k > k) {
-        t.reset()
-        k = 0
-      }
-      while (t.depth > k) t.pop()
-      for (let i = k; i < seq.length; i++) t.push(seq[i])
-    }
+    else t.goTo(this.pathTo(cur))
     this.inSub = t.branches.length > 0
     const box = this.box
     for (let i = 0; i < 4; i++) box[i] = t.box[i]

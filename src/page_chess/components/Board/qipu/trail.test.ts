@@ -72,7 +72,8 @@ function expectReplayed(q: TAliasQipu): void {
   expectSameBoard(q.board.stones, want.board.stones)
   expectSameBoard(q.board.numbers, want.board.numbers)
   expectSameBoard(q.board.prev, want.board.prev)
-  expect(q.GetStepInfo()!.slice(2)).toEqual([want.board.capB, want.board.capW])
+  // dead marks are counted on top of these by GetStepInfo
+  expect([q.board.capB, q.board.capW]).toEqual([want.board.capB, want.board.capW])
   expect(q.GetBounderInfo()!.slice(0, 4)).toEqual(want.box)
   expect(q.varPath.map(([a, f]) => a.KeyStr + '>' + f.KeyStr)).toEqual(want.branches)
   expect(q.CheckInSub()).toBe(want.branches.length > 0)
@@ -114,7 +115,8 @@ function lineArb(size: number, depth: number, maxLength: number): fc.Arbitrary<s
       ([head, vars, ms]) =>
         head + vars.map((v) => '<V ' + v + '/V>').join('') + (ms.length > 0 ? '<T ' + ms.map(([k, p]) => k + p).join('') + ' /T>' : '') + ';',
     )
-  return fc.array(node, { minLength: 1, maxLength }).map((ns) => ns.join(''))
+  // the main line anywhere up to its longest, past the positions kept every 32 nodes
+  return fc.array(node, { minLength: 1, maxLength, size: depth === 2 ? 'max' : undefined }).map((ns) => ns.join(''))
 }
 
 type Op =
@@ -204,7 +206,7 @@ function run(q: TAliasQipu, o: Op): void {
       q.ReceiveAStepIn(o.c % q.BoardSize, o.r % q.BoardSize)
       break
     case 'dead':
-      // the dead marks change the counters until the next replay
+      // dead marks stay over the replays
       q.GetRemoveString(o.c % q.BoardSize, o.r % q.BoardSize)
       q.GotoPreStep()
       break
@@ -215,12 +217,22 @@ function run(q: TAliasQipu, o: Op): void {
   }
 }
 
+const KEPT_IN_VARIATION = Array.from(
+  { length: 30 },
+  (_, i) =>
+    (i % 2 ? 'W[' : 'B[') +
+    pointText(i % 19, Math.floor(i / 19)) +
+    ']' +
+    (i === 27 ? '<V ' + Array.from({ length: 8 }, (_, k) => (k % 2 ? 'W[' : 'B[') + pointText(k, 5) + '];').join('') + '/V>' : '') +
+    ';',
+).join('')
+
 describe('stepping keeps the replayed position', () => {
-  const recordArb = fc.constantFrom(...SIZES).chain((size) => fc.tuple(fc.constant(size), lineArb(size, 2, 40)))
+  const recordArb = fc.constantFrom(...SIZES).chain((size) => fc.tuple(fc.constant(size), lineArb(size, 2, 70)))
 
   it('after every cursor move and edit the boards, counters, box and variation path are those of a replay from the empty board', () => {
     fc.assert(
-      fc.property(recordArb, fc.array(opArb, { maxLength: 80 }), ([size, text], ops) => {
+      fc.property(recordArb, fc.array(opArb, { maxLength: 80, size: 'max' }), ([size, text], ops) => {
         const q = new TAliasQipu()
         q.SetBoardSize(size)
         q.ReadFromString(text)
@@ -237,6 +249,8 @@ describe('stepping keeps the replayed position', () => {
           // a setup stone where the previous position already holds one (the stone captured by the move before),
           // taken back, then a move from there: the previous position must lose that stone again
           [[5, 'B[AA];W[BA];B[CC];W[AB]<V B[CD];/V>;B[AABDD];W[EE];'], [{ op: 'last' }, { op: 'prev' }, { op: 'prev' }, { op: 'variation', k: 0 }]],
+          // a jump to a position kept inside a variation (node 4 of the variation under move 28)
+          [[19, KEPT_IN_VARIATION], [{ op: 'jump', k: 35 }, { op: 'first' }, { op: 'jump', k: 35 }, { op: 'prev' }, { op: 'prev' }]],
         ],
       },
     )

@@ -15,9 +15,14 @@ const MOVED = 1
 /** the node opened a variation: move numbers were cleared */
 const BRANCHED = 2
 
+/** Every this many nodes along the path the position is kept, for jumps back. */
+const KEY_EVERY = 32
+/** Putting back a kept position costs about as much as playing this many nodes. */
+const KEY_COST = 8
+
 // frame layout: start of its stone log, start of its previous-position log,
-// black captured, white captured, box (4), flags
-const STRIDE = 9
+// black captured, white captured, box (4), flags, variations opened before it
+const STRIDE = 10
 
 function grown<T extends Int32Array | Int16Array | Uint8Array>(a: T, need: number): T {
   if (need <= a.length) return a
@@ -54,6 +59,12 @@ export class ReplayTrail {
   private pendLen = 0
   /** move numbers before each variation opened, by depth */
   private readonly savedNumbers: Int32Array[] = []
+  // the position after every KEY_EVERY-th node of the path: stones, move
+  // numbers, previous position, and black captured, white captured, box (4)
+  private keyStones = new Uint8Array(4 * CELLS)
+  private keyNumbers = new Int32Array(4 * CELLS)
+  private keyPrev = new Uint8Array(4 * CELLS)
+  private keyRest = new Int32Array(4 * 6)
 
   constructor(private readonly board: GoBoard) {}
 
@@ -100,6 +111,7 @@ export class ReplayTrail {
     f[at + 5] = this.box[1]
     f[at + 6] = this.box[2]
     f[at + 7] = this.box[3]
+    f[at + 9] = this.branches.length
     let flags = 0
     const before = this.path[d - 1]
     if (before && node.parent !== before.parent) {
@@ -114,6 +126,74 @@ export class ReplayTrail {
     if (this.play(node)) flags |= MOVED
     f[at + 8] = flags
     this.path.push(node)
+    if ((d + 1) % KEY_EVERY === 0) this.keepPosition((d + 1) / KEY_EVERY - 1)
+  }
+
+  /**
+   * Plays the path `seq` (from the first main-line node) in the cheapest way:
+   * from the part it shares with the path played (taking back the rest, or
+   * putting back a position kept on the shared part), or from the empty board.
+   */
+  goTo(seq: TStepNode[]): void {
+    const p = this.path
+    let k = 0
+    while (k < p.length && k < seq.length && p[k] === seq[k]) k++
+    const len = seq.length
+    const back = p.length - k + len - k
+    const c = k - (k % KEY_EVERY)
+    if (len <= back && len <= KEY_COST + len - c) {
+      this.reset()
+      k = 0
+    } else if (c > 0 && c < p.length && KEY_COST + len - c < back) {
+      this.putBack(c)
+      k = c
+    } else while (p.length > k) this.pop()
+    for (let i = k; i < len; i++) this.push(seq[i])
+  }
+
+  /** Keeps the position as kept position `slot`. */
+  private keepPosition(slot: number): void {
+    const b = this.board
+    const need = (slot + 1) * CELLS
+    if (need > this.keyStones.length) {
+      this.keyStones = grown(this.keyStones, need)
+      this.keyNumbers = grown(this.keyNumbers, need)
+      this.keyPrev = grown(this.keyPrev, need)
+      this.keyRest = grown(this.keyRest, (slot + 1) * 6)
+    }
+    const at = slot * CELLS
+    this.keyStones.set(b.stones, at)
+    this.keyNumbers.set(b.numbers, at)
+    this.keyPrev.set(b.prev, at)
+    const r = this.keyRest
+    const i = slot * 6
+    r[i] = b.capB
+    r[i + 1] = b.capW
+    for (let j = 0; j < 4; j++) r[i + 2 + j] = this.box[j]
+  }
+
+  /** Takes the path back to its first `c` nodes (a multiple of KEY_EVERY) by the position kept there. */
+  private putBack(c: number): void {
+    const b = this.board
+    const slot = c / KEY_EVERY - 1
+    const at = slot * CELLS
+    b.stones.set(this.keyStones.subarray(at, at + CELLS))
+    b.numbers.set(this.keyNumbers.subarray(at, at + CELLS))
+    b.prev.set(this.keyPrev.subarray(at, at + CELLS))
+    const r = this.keyRest
+    const i = slot * 6
+    b.capB = r[i]
+    b.capW = r[i + 1]
+    for (let j = 0; j < 4; j++) this.box[j] = r[i + 2 + j]
+    // the frames of the first c nodes stay as they are
+    const f = this.frames
+    this.logTop = f[c * STRIDE]
+    this.prevTop = f[c * STRIDE + 1]
+    this.branches.length = f[c * STRIDE + 9]
+    this.path.length = c
+    for (let j = 0; j < this.pendLen; j++) this.inPend[this.pend[j]] = 0
+    this.pendLen = 0
+    for (let q = 0; q < CELLS; q++) if (b.prev[q] !== b.stones[q]) this.touch(q)
   }
 
   /** Takes back the last node of the path. */
