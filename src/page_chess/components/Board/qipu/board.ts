@@ -55,7 +55,24 @@ export class GoBoard {
     if (!check) this.prev.set(s)
     const i = cellIndex(column, row)
     s[i] = colour
-    const other = colour === 1 ? 2 : 1
+    const captured = this.capture(i, column, row)
+    if (!check) return false
+    if (captured === 0) return this.hasLiberty(i)
+    if (captured === 1) {
+      for (let p = 0; p < CELLS; p++) if (s[p] !== this.prev[p]) return true
+      return false
+    }
+    return true
+  }
+
+  /**
+   * Takes off the groups next to the stone just placed at `i` (`column`,
+   * `row`) that it leaves without a liberty, counting them as captured;
+   * `removing` sees each point before its stone goes. Answers how many.
+   */
+  capture(i: number, column: number, row: number, removing?: (p: number) => void): number {
+    const s = this.stones
+    const other = s[i] === 1 ? 2 : 1
     const n = this.size
     let captured = 0
     for (let k = 0; k < 4; k++) {
@@ -64,6 +81,7 @@ export class GoBoard {
       const len = this.groupLen
       for (let j = 0; j < len; j++) {
         const p = this.group[j]
+        if (removing) removing(p)
         s[p] = 0
         this.numbers[p] = 0
       }
@@ -71,13 +89,7 @@ export class GoBoard {
       else this.capW += len
       captured += len
     }
-    if (!check) return false
-    if (captured === 0) return this.hasLiberty(i)
-    if (captured === 1) {
-      for (let p = 0; p < CELLS; p++) if (s[p] !== this.prev[p]) return true
-      return false
-    }
-    return true
+    return captured
   }
 
   /** The group text: each point of the last group as its letters and ";". */

@@ -5,7 +5,6 @@
 // empty trail gives the position of a replay from scratch.
 import { MAIN_KEY, type TStepNode } from './nodes'
 import { CELLS, GRID, type GoBoard } from './board'
-import { neighbour } from './flood'
 import { handicapStones } from './handicap'
 
 const FIRST_KEY = MAIN_KEY + '_1'
@@ -65,6 +64,12 @@ export class ReplayTrail {
   private keyNumbers = new Int32Array(4 * CELLS)
   private keyPrev = new Uint8Array(4 * CELLS)
   private keyRest = new Int32Array(4 * 6)
+
+  /** a captured stone: kept in the node's log before it goes */
+  private readonly removing = (p: number): void => {
+    this.keep(p)
+    this.touch(p)
+  }
 
   constructor(private readonly board: GoBoard) {}
 
@@ -333,25 +338,9 @@ export class ReplayTrail {
     // a colour that is neither black nor white places nothing
     if (colour !== 1 && colour !== 2) return false
     this.syncPrev()
-    const s = b.stones
-    s[i] = colour
+    b.stones[i] = colour
     this.touch(i)
-    const other = colour === 1 ? 2 : 1
-    const n = b.size
-    for (let k = 0; k < 4; k++) {
-      const q = neighbour(i, x, y, n, k)
-      if (q < 0 || s[q] !== other || b.hasLiberty(q)) continue
-      const len = b.groupLen
-      for (let j = 0; j < len; j++) {
-        const p = b.group[j]
-        this.keep(p)
-        s[p] = 0
-        b.numbers[p] = 0
-        this.touch(p)
-      }
-      if (other === 1) b.capB += len
-      else b.capW += len
-    }
+    b.capture(i, x, y, this.removing)
     return true
   }
 }
