@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   NotAvailableError,
-  ble,
   clipboard,
   createClipboard,
   dialler,
@@ -14,7 +13,6 @@ import {
 } from './native'
 
 const services: [string, object][] = [
-  ['ble', ble],
   ['AThree-DCATools', nativePlugin('AThree-DCATools')],
   ['Gl-WiFi', nativePlugin('Gl-WiFi')],
   ['payment', payment],

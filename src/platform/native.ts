@@ -12,51 +12,6 @@ export class NotAvailableError extends Error {
 
 export type NativeService<T> = T & { isSupported(): boolean }
 
-// ---- BLE central ----
-
-export interface BleDevice {
-  deviceId: string
-  name: string
-  localName?: string
-  RSSI?: number
-  advertisServiceUUIDs?: string[]
-}
-export interface BleGattService {
-  uuid: string
-  isPrimary: boolean
-}
-export interface BleCharacteristic {
-  uuid: string
-  properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean }
-}
-export interface BleAdapterState {
-  available: boolean
-  discovering: boolean
-}
-export interface BleTarget {
-  deviceId: string
-  serviceId: string
-  characteristicId: string
-}
-export interface BleApi {
-  openAdapter(): Promise<void>
-  closeAdapter(): Promise<void>
-  getAdapterState(): Promise<BleAdapterState>
-  onAdapterStateChange(cb: (s: BleAdapterState) => void): Promise<void>
-  startDiscovery(opts?: { services?: string[]; allowDuplicatesKey?: boolean; interval?: number }): Promise<void>
-  stopDiscovery(): Promise<void>
-  getDevices(): Promise<BleDevice[]>
-  onDeviceFound(cb: (devices: BleDevice[]) => void): Promise<void>
-  connect(opts: { deviceId: string; timeout?: number }): Promise<void>
-  close(opts: { deviceId: string }): Promise<void>
-  getServices(opts: { deviceId: string }): Promise<BleGattService[]>
-  getCharacteristics(opts: { deviceId: string; serviceId: string }): Promise<BleCharacteristic[]>
-  notifyCharacteristicValueChange(opts: BleTarget & { state: boolean }): Promise<void>
-  writeCharacteristicValue(opts: BleTarget & { value: ArrayBuffer }): Promise<void>
-  onConnectionStateChange(cb: (e: { deviceId: string; connected: boolean }) => void): Promise<void>
-  onCharacteristicValueChange(cb: (e: BleTarget & { value: ArrayBuffer }) => void): Promise<void>
-}
-
 // ---- native plugins ----
 
 /** A `getDevice` report: the names of the voice boxes seen so far. */
@@ -140,25 +95,6 @@ function unavailable<T extends object>(service: string, methods: Record<keyof T,
   for (const m of Object.keys(methods)) out[m] = () => Promise.reject(new NotAvailableError(service))
   return out as unknown as NativeService<T>
 }
-
-export const ble = unavailable<BleApi>('ble', {
-  openAdapter: true,
-  closeAdapter: true,
-  getAdapterState: true,
-  onAdapterStateChange: true,
-  startDiscovery: true,
-  stopDiscovery: true,
-  getDevices: true,
-  onDeviceFound: true,
-  connect: true,
-  close: true,
-  getServices: true,
-  getCharacteristics: true,
-  notifyCharacteristicValueChange: true,
-  writeCharacteristicValue: true,
-  onConnectionStateChange: true,
-  onCharacteristicValueChange: true,
-})
 
 const plugins: { [K in keyof NativePlugins]: NativeService<NativePlugins[K]> } = {
   'AThree-DCATools': unavailable<AThreeDCAToolsPlugin>('AThree-DCATools', {
