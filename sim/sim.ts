@@ -110,6 +110,8 @@ export function simSettings(ports: { httpPort: number; devicePort: number; gameP
     for (const [re, to] of swap) v = v.replace(re, to)
     out[key] = v
   }
+  // No radio here: the app reaches the simulated boards' BLE through the main server.
+  out.BLE_BRIDGE = `http://127.0.0.1:${ports.httpPort}/ble`
   return out
 }
 

@@ -2,8 +2,9 @@
 
 import type { SimModule } from '../module.ts'
 import { deviceStatusModule } from './status.ts'
+import { bleModule } from './ble.ts'
 
-export const deviceModules: SimModule[] = [deviceStatusModule]
+export const deviceModules: SimModule[] = [deviceStatusModule, bleModule]
 export { deviceLinkOf, DeviceLink, deviceStatusModule } from './status.ts'
 export type { DecodedRecord, DeviceLinkState, SimDeviceStatus } from './status.ts'
 export { simFrame, simPayload, boardOf, snapshotCells } from './frames.ts'

@@ -62,6 +62,8 @@ export interface Settings {
   BOARD_QR_LINK: string
   /** Second board QR link base, accepted by `scanCode` only ("/wx/mini/mac"). */
   BOARD_QR_LINK_MINI: string
+  /** Bridge to simulated boards' BLE (HTTP); empty: the browser's Web Bluetooth talks to real boards. */
+  BLE_BRIDGE: string
 }
 
 const SIM_HTTP = 'http://127.0.0.1:7801'
@@ -96,6 +98,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   UPDATE_HOSTS: '',
   BOARD_QR_LINK: `${SIM_HTTP}/shop/wx/dw.php`,
   BOARD_QR_LINK_MINI: `${SIM_HTTP}/shop/wx/mini/mac`,
+  BLE_BRIDGE: '',
 })
 
 const current: Settings = { ...defaultSettings }

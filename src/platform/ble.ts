@@ -11,7 +11,9 @@
 // (it needs the tap that started the caller's run) and resolves once the user
 // has chosen; the chosen device is then the one `getDevices` lists. A
 // cancelled chooser rejects with code 10002.
+import { settings } from '@/config'
 import { NotAvailableError, type NativeService } from './native'
+import { createBridgeBle } from './bleBridge'
 
 export interface BleDevice {
   deviceId: string
@@ -429,10 +431,16 @@ export function createWebBle(
 
 let adapter: NativeService<BleApi> | null = null
 const webBle = createWebBle()
+const bridgeBle = createBridgeBle(() => settings().BLE_BRIDGE)
 
-/** The BLE central in use: the browser's, unless another adapter was put in its place. */
+/**
+ * The BLE central in use: one put in place by `useBleAdapter`, else the
+ * bridge to simulated devices when the `BLE_BRIDGE` setting names one, else
+ * the browser's Web Bluetooth.
+ */
 export function bleAdapter(): NativeService<BleApi> {
-  return adapter ?? webBle
+  if (adapter) return adapter
+  return bridgeBle.isSupported() ? bridgeBle : webBle
 }
 
 /** Puts another BLE central in place of the browser's (a test's fake); null restores it. */

@@ -1,7 +1,8 @@
 // A BLE central of the platform's interface for the provisioning tests: a
 // scripted set of nearby devices, every call recorded, failures by call name,
 // and notifications pushed by the test. Calls answer on the next microtask.
-import { BleError, type BleApi, type BleCharacteristic, type BleConnectionState, type BleValueChange, type NativeService } from '@/platform/ble'
+import { BleError, type BleApi, type BleCharacteristic, type BleConnectionState, type BleValueChange } from '@/platform/ble'
+import type { NativeService } from '@/platform/native'
 
 export const SERVICE = '0000fff0-0000-1000-8000-00805f9b34fb'
 
