@@ -56,7 +56,7 @@ const CSS = `
 .plat-modal{display:flex;align-items:center;justify-content:center}
 .plat-modal-box{width:80vw;max-width:320px;background:#fff;border-radius:12px;overflow:hidden;text-align:center;color:#111}
 .plat-modal-title{padding:20px 20px 0;font-size:17px;font-weight:600}
-.plat-modal-content{padding:14px 20px 20px;font-size:15px;line-height:1.5;color:#555;white-space:pre-wrap;word-break:break-word;
+.plat-modal-content{padding:14px 20px 20px;font-size:15px;line-height:1.5;color:#555;white-space:pre-wrap;word-break:break-word;tab-size:2;
  max-height:50vh;overflow:auto}
 .plat-modal-title+.plat-modal-content{padding-top:10px}
 .plat-modal-buttons{display:flex;border-top:1px solid #e5e5e5}
