@@ -2,10 +2,13 @@
 // → "添加智能棋盘" → the board connect page → the Wi-Fi page → "开始配网" →
 // the board in set-up mode (the simulator's, reached through the platform's
 // BLE bridge) takes the network and answers with its id → binding → the
-// result page. Then the voice box's connect page, its prompt and its Wi-Fi page.
-import { describe, expect, it } from 'vitest'
+// result page. Then the voice box's connect page, its prompt and its Wi-Fi
+// page, and the two popups that no page shows.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp, type AppSession } from './harness.ts'
+import { RESULTS, openTestPage, useApp, type AppSession, type TestPage } from './harness.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { SET_UP_BOARD } from '../sim/device/ble.ts'
 
@@ -169,5 +172,30 @@ describe('voice-box connect page', () => {
     await app.waitForPage(DEVICE)
     expect(app.sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
+  })
+})
+
+describe('popups no page shows', () => {
+  let view: TestPage
+  beforeAll(async () => {
+    view = await openTestPage('e2e/popups', 'e2e-popups')
+  })
+  afterAll(async () => {
+    await view?.close()
+  })
+
+  it.each([
+    ['messageMask', '.message-mask__card', ['您还未开启消息通知哦', '学校、班级通知第一时间知晓，孩子学习动态不容错过', '立即开启']],
+    ['chessProblemPrompt', '.chess-prompt', ['1. 确保棋子按图示摆好', '2. 确保电源已插好']],
+  ])('%s', async (name, card, texts) => {
+    const { page } = view
+    await page.goto(`${view.url}?${name}`)
+    await page.locator(card).waitFor()
+    await pictures(page)
+    for (const t of texts) expect(await page.getByText(t, { exact: true }).count(), t).toBe(1)
+    if (name === 'messageMask') await hitArea(page.locator('.message-mask__close'), 'close mark')
+    mkdirSync(RESULTS, { recursive: true })
+    await page.screenshot({ path: join(RESULTS, `connect-${name}.png`) })
+    expect(view.pageErrors).toEqual([])
   })
 })

@@ -1,8 +1,9 @@
 // The BLE central over an HTTP bridge to simulated devices: each call is one
 // POST of JSON to `<base>/<call>`, answered {ok: true, ...} or {ok: false,
 // errCode, errMsg}; notifications and dropped links are fetched from
-// `<base>/events` while the adapter is open. It stands in for a radio where
-// there is none (the simulator's boards in a browser without Bluetooth).
+// `<base>/events` while the adapter is open and a listener is registered.
+// It stands in for a radio where there is none (the simulator's boards in a
+// browser without Bluetooth).
 import { BleError, BLE_CODES, type BleApi, type BleConnectionState, type BleResult, type BleValueChange } from './ble'
 import type { NativeService } from './native'
 
@@ -49,8 +50,9 @@ export function createBridgeBle(base: () => string, fetchFn: typeof fetch = (...
     for (const cb of [...valueListeners]) cb({ deviceId: e.deviceId, serviceId: e.serviceId, characteristicId: e.characteristicId, value })
   }
 
+  // Asked only while the adapter is open and someone listens.
   function schedule(): void {
-    if (!open || poller !== null) return
+    if (!open || poller !== null || connListeners.size + valueListeners.size === 0) return
     poller = setTimeout(() => {
       poller = null
       void call<{ events: BridgeEvent[] }>('events')
@@ -92,10 +94,12 @@ export function createBridgeBle(base: () => string, fetchFn: typeof fetch = (...
     writeCharacteristicValue: (o) => call<object>('writeCharacteristicValue', { ...o, value: [...new Uint8Array(o.value)] }),
     onConnectionStateChange(cb) {
       connListeners.add(cb)
+      schedule()
       return () => void connListeners.delete(cb)
     },
     onCharacteristicValueChange(cb) {
       valueListeners.add(cb)
+      schedule()
       return () => void valueListeners.delete(cb)
     },
   }
