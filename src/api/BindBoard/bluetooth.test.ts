@@ -319,6 +319,27 @@ describe('sending and the reply', () => {
     expect(ble.calls('close')).toBe(1)
   })
 
+  it('a whole run writes its log lines in order, and its indicators', async () => {
+    await toReply()
+    for (const cb of [...ble.connListeners]) cb({ deviceId: 'B1', connected: false })
+    ble.notify('B1', 'A1B2C3D4E5F6')
+    await tick(0)
+    expect(logs).toEqual([
+      '初始化蓝牙成功:openBluetoothAdapter:ok',
+      '获取本机蓝牙适配器状态成功',
+      '开始搜索蓝牙设备:startBluetoothDevicesDiscovery:ok',
+      '获取蓝牙设备成功:getBluetoothDevices:ok',
+      '停止搜索蓝牙设备:stopBluetoothDevicesDiscovery:ok',
+      '连接蓝牙成功:createBLEConnection:ok',
+      '获取设备服务成功:0000fff0-0000-1000-8000-00805f9b34fb',
+      '订阅蓝牙:0000fff2-0000-1000-8000-00805f9b34fb',
+      '蓝牙连接断开',
+      '配网成功',
+      '断开低功耗蓝牙成功',
+    ])
+    expect(loading()).toEqual(['蓝牙连接中', '棋盘配网中', '等待棋盘回复'])
+  })
+
   it('no stored user info: the old id is empty', async () => {
     await toReply()
     ble.notify('B1', 'A1B2C3D4E5F6')
