@@ -142,6 +142,17 @@ describe('Web Bluetooth central', () => {
     expect((await s.ble.getDevices()).devices).toEqual([{ deviceId: 'dev-1', name: '' }])
   })
 
+  it('a second discovery lists only the device chosen in its own chooser', async () => {
+    const s = setup()
+    const other = makeDevice('qvsBoard_5E6F', []).device
+    Object.assign(other, { id: 'dev-2' })
+    await s.ble.openAdapter()
+    await s.ble.startDiscovery({})
+    vi.mocked(s.bluetooth.requestDevice).mockResolvedValueOnce(other)
+    await s.ble.startDiscovery({})
+    expect((await s.ble.getDevices()).devices).toEqual([{ deviceId: 'dev-2', name: 'qvsBoard_5E6F' }])
+  })
+
   it('a cancelled chooser is 10002 with the Chinese text, not the browser message', async () => {
     const s = setup({ request: () => Promise.reject(domError('NotFoundError')) })
     await s.ble.openAdapter()

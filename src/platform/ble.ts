@@ -210,8 +210,10 @@ export function createWebBle(
   const bt = () => nav()?.bluetooth
   let opened = false
   let discovering = false
-  /** Devices the user chose since the adapter was opened. */
+  /** Devices the user chose since the adapter was opened (connections and lookups go by these). */
   const devices = new Map<string, WebBluetoothDevice>()
+  /** What the last discovery found: the device chosen in its chooser. */
+  let found: WebBluetoothDevice[] = []
   const connListeners = new Set<(e: BleConnectionState) => void>()
   const valueListeners = new Set<(e: BleValueChange) => void>()
   /** Characteristics by device, service and id, as the last lookups found them. */
@@ -285,6 +287,7 @@ export function createWebBle(
       if (!bt()) throw new BleNotAvailableError()
       for (const d of devices.values()) if (d.gatt?.connected) d.gatt.disconnect()
       devices.clear()
+      found = []
       chars.clear()
       opened = false
       discovering = false
@@ -299,6 +302,7 @@ export function createWebBle(
     async startDiscovery(opts) {
       const b = need()
       discovering = true
+      found = []
       try {
         // The name rule of the caller cannot be written as a filter: every
         // device is offered, and the caller tests the chosen one.
@@ -306,6 +310,7 @@ export function createWebBle(
           b.requestDevice({ acceptAllDevices: true, optionalServices: (opts.services ?? []).map(lower) }),
         )
         devices.set(d.id, d)
+        found = [d]
         watchDevice(d)
       } catch (e) {
         discovering = false
@@ -322,7 +327,7 @@ export function createWebBle(
 
     async getDevices() {
       need()
-      const list = [...devices.values()].map((d) => ({ deviceId: d.id, name: d.name ?? '' }))
+      const list = found.map((d) => ({ deviceId: d.id, name: d.name ?? '' }))
       return { ...ok('getBluetoothDevices'), devices: list }
     },
 
