@@ -125,6 +125,35 @@ describe('board set-up over BLE', () => {
   })
 })
 
+describe('board set-up that the board refuses', () => {
+  const app = useApp()
+
+  it('"FAIL1" shows its dialog, binds nothing, and closing it lets the page be left', async () => {
+    const page = await signIn(app)
+    await app.sim.callAction('ble.boards', { boards: [{ name: 'x_qvsBoard', mac: 'A0B1C2D3E4F6', answer: 'FAIL1' }] })
+    await chooseKind(app, '添加智能棋盘')
+    const chess = await app.waitForPage(CHESS)
+    await chess.locator('.c-btn').tap()
+    const wifi = await app.waitForPage(WIRELESS)
+    await wifi.locator('.wireless__name').fill(WIFI)
+    await wifi.locator('.wireless__pwd').fill('wrong-pass')
+    await wifi.locator('.c-btn').tap()
+    const dialog = page.locator('.plat-modal')
+    await expect.poll(() => dialog.locator('.plat-modal-content').textContent(), { timeout: 30000 }).toBe(' wifi信号不良,或密码不正确。')
+    expect(await page.locator('.plat-toast').count()).toBe(0)
+    await app.screenshot('connect-wireless-fail1')
+    await dialog.locator('.plat-modal-confirm').tap()
+    await wifi.locator('.c-nav-bar__left').tap()
+    await app.waitForPage(CHESS)
+    expect(app.sim.requests.filter((r) => r.path === '/api/bound/chess')).toEqual([])
+    const ble = (await app.sim.callAction('ble.state', {})) as { packets: { key: string }[]; open: boolean }
+    expect(ble.packets.map((p) => p.key)).toEqual(['wrong-pass'])
+    expect(ble.open).toBe(false)
+    expect(app.sim.problems).toEqual([])
+    expect(app.pageErrors).toEqual([])
+  })
+})
+
 describe('voice-box connect page', () => {
   const app = useApp()
 
