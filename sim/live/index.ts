@@ -1,7 +1,9 @@
 // The live page's peers: the board playing a game with the game server.
 import type { SimModule } from '../module.ts'
 import { liveBoardModule } from './board.ts'
+import { localGameModule } from './local.ts'
 
-export const liveModules: SimModule[] = [liveBoardModule]
+export const liveModules: SimModule[] = [liveBoardModule, localGameModule]
 export { liveBoardOf, liveBoardModule, LiveBoard, DEMO_MOVES, GAME_CONDITION } from './board.ts'
 export type { LiveMove, LiveGameOptions, Subscription } from './board.ts'
+export { localBoardOf, localMoves, LocalBoard, LOCAL_BODY_FIELDS } from './local.ts'

@@ -1,0 +1,137 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { WebSocket } from 'ws'
+import { startSim, type Sim } from '../index.ts'
+import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
+import { deviceLinkOf, deviceStatusModule, simFrame, type SimField } from '../device/index.ts'
+import { gameModule, gameTable } from '../game/index.ts'
+import { liveBoardModule } from './board.ts'
+import { localBoardOf, localGameModule, localMoves } from './local.ts'
+
+let sim: Sim
+let dist: string
+const BOARD = 'A1B2C3D4E5F6'
+const USER = 'tarno_qp01'
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'sim-local-'))
+  sim = await startSim({
+    distDir: dist,
+    writeConfig: false,
+    modules: [userModule, deviceStatusModule, gameModule, liveBoardModule, localGameModule],
+  })
+})
+afterAll(async () => {
+  await sim.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+afterEach(() => sim.reset())
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
+const pace = () => new Promise((r) => setTimeout(r, 500))
+
+async function deviceClient() {
+  await sim.callAction('device.opening', { mode: 'ready' })
+  const ws = new WebSocket(sim.urls.device)
+  const got: Buffer[] = []
+  ws.on('message', (d) => got.push(d as Buffer))
+  await new Promise<void>((r) => ws.once('open', () => r()))
+  await until(() => got.length === 1)
+  const send = (cmd: number, fields: SimField[]) => ws.send(simFrame(cmd, fields))
+  send(2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
+  await until(() => got.length === 2)
+  await pace()
+  return { ws, got, send, cmds: () => got.map((b) => b[2]) }
+}
+
+function body(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return { macid: BOARD, username: USER, task: 36, type: 2, rzs: 0, from: 2, boardsize: 19, modeltype: 1, freetime: 600, kcount: 3, ktime: 30, ...changes }
+}
+
+const request = (b: Record<string, unknown>): SimField[] => [
+  ['byte', 36],
+  ['string', BOARD],
+  ['utf8', JSON.stringify({ tag: 'msg_request_a_game', body: b })],
+]
+
+describe('the board taking up a local game', () => {
+  it('an idle board: task 36 with a new key, the game on the game server, moves for both sides at its pace', async () => {
+    const local = localBoardOf(sim)
+    local.takeUpMs = 50
+    local.paceMs = 100
+    const dev = await deviceClient()
+    dev.send(4, request(body({ boardsize: 19, freetime: 1200 })))
+    await until(() => local.requests[0]?.key !== '' && local.requests.length === 1)
+    const key = local.requests[0].key
+    expect(local.requests[0].outcome).toBe('taken')
+    expect(deviceLinkOf(sim).device('qipan', BOARD)).toMatchObject({ task: 36, gameKey: key })
+    expect(dev.cmds()).toContain(3)
+    await until(() => (gameTable(sim).status(key)?.stepStr.split(';').length ?? 0) > 3)
+    const steps = gameTable(sim).status(key)!.stepStr.split(';')
+    expect(steps[0]).toMatch(/^B\[/)
+    expect(steps[1]).toMatch(/^W\[/)
+    // Each move was placed on the board first (position pushes).
+    expect(dev.cmds().filter((c) => c === 25).length).toBeGreaterThanOrEqual(3)
+    expect(sim.problems).toEqual([])
+    dev.ws.close()
+  })
+
+  it.each([
+    ['busy', { task: 2 }],
+    ['offline', { task: 0, line: 0 }],
+  ] as const)('a board that is %s ignores the request', async (outcome, set) => {
+    const local = localBoardOf(sim)
+    local.takeUpMs = 20
+    await sim.callAction('device.set', { kind: 'qipan', ...set })
+    const dev = await deviceClient()
+    const before = dev.got.length
+    dev.send(4, request(body()))
+    await until(() => local.requests.length === 1)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(local.requests[0]).toMatchObject({ outcome, key: '' })
+    expect(dev.got.length).toBe(before)
+    dev.ws.close()
+  })
+
+  it('checks the body: field order, ranges by board size, the platform account', async () => {
+    const local = localBoardOf(sim)
+    local.paceMs = 0
+    await sim.callAction('device.set', { kind: 'qipan', boardSize: 9 })
+    const dev = await deviceClient()
+    const { macid, username, ...rest } = body({ boardsize: 9, type: 2, rzs: 5, username: 'tarno_sb01', freetime: 700 })
+    dev.send(4, request({ username, macid, ...rest }))
+    await until(() => sim.problems.length >= 4)
+    const text = sim.problems.join('\n')
+    expect(text).toContain('fields username,macid,task')
+    expect(text).toContain('rzs 5')
+    expect(text).toContain('username "tarno_sb01"')
+    expect(text).toContain('freetime 700')
+    dev.ws.close()
+  })
+
+  it('checks the match cancel: tag, field order, board and account', async () => {
+    const dev = await deviceClient()
+    const cancel = (b: Record<string, unknown>, tag = 'msg_cancel_a_normal_game'): SimField[] => {
+      const t = Buffer.from(JSON.stringify({ tag, body: b }), 'utf8')
+      return [['string', BOARD], ['raw', [t.length, ...t]]]
+    }
+    dev.send(28, cancel({ username: USER, macid: BOARD }))
+    await until(() => localBoardOf(sim).cancels.length === 1)
+    expect(sim.problems).toEqual([])
+    await pace()
+    dev.send(28, cancel({ macid: BOARD, username: 'x' }, 'msg_cancel'))
+    await until(() => sim.problems.length === 3)
+    dev.ws.close()
+  })
+
+  it('the moves are on distinct points inside the board, clocks going down for the side that moved', () => {
+    const moves = localMoves(9, 300, 20)
+    expect(new Set(moves.map((m) => m.stepInfo.slice(2))).size).toBe(20)
+    for (const m of moves) expect(m.stepInfo).toMatch(/^[BW]\[[C-G][C-G]\]$/)
+    expect(moves[0].BlackLeftT).toBeLessThan(300)
+    expect(moves[0].WhiteLeftT).toBe(300)
+    expect(moves[1].BlackLeftT).toBe(moves[0].BlackLeftT)
+  })
+})

@@ -1,0 +1,251 @@
+// The board taking up a local game: a game request (command 4, task 36) to an
+// idle board starts a game with a new key on the game server, the board goes
+// to task 36 and then plays moves for both sides at its own pace. A busy or
+// offline board ignores the request, as the real one does. The request's body
+// and the platform match's cancel (command 28) are checked field by field.
+//
+// Control actions (POST /__sim/call/<name>):
+//   local.requests {}   the local-game requests the board received, with what it did
+//   local.cancels {}    the match cancels the board received
+//   local.pace {ms}     time between the board's moves (0: only live.step moves)
+//   local.takeUp {ms}   time the board takes to start a game after the request
+
+import type { Sim } from '../sim.ts'
+import type { SimModule } from '../module.ts'
+import type { DeviceConn, DeviceFrame } from '../sockets.ts'
+import { deviceLinkOf } from '../device/status.ts'
+import { decodeAppFrame } from '../device/decode.ts'
+import { liveBoardOf, type LiveMove } from './board.ts'
+
+export const LOCAL_TASK = 36
+/** The body of a local game's request, in the order the board reads it. */
+export const LOCAL_BODY_FIELDS = ['macid', 'username', 'task', 'type', 'rzs', 'from', 'boardsize', 'modeltype', 'freetime', 'kcount', 'ktime'] as const
+export const CANCEL_FIELDS = ['username', 'macid'] as const
+const FREE_TIMES = new Set([5, 10, 15, 20, 30, 40, 50, 60].map((m) => m * 60))
+const POINT_LETTERS = 'ABCDEFGHJKLMNOPQRST'
+
+export interface LocalRequest {
+  body: Record<string, unknown>
+  outcome: 'taken' | 'busy' | 'offline'
+  key: string
+}
+
+export interface MatchCancel {
+  body: Record<string, unknown>
+}
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** Handicaps a board size allows. */
+function maxHandicap(size: number): number {
+  return size === 9 ? 4 : size === 13 ? 5 : 9
+}
+
+/** Moves for both sides on distinct points, from a fixed seed, with the clocks after each. */
+export function localMoves(size: number, freeTime: number, count = 40): LiveMove[] {
+  const points: string[] = []
+  for (let x = 2; x < size - 2; x++) for (let y = 2; y < size - 2; y++) points.push(POINT_LETTERS[x] + POINT_LETTERS[y])
+  let seed = 36 * size + 7
+  const next = (): number => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff
+    return seed
+  }
+  for (let i = points.length - 1; i > 0; i--) {
+    const j = next() % (i + 1)
+    ;[points[i], points[j]] = [points[j], points[i]]
+  }
+  let black = freeTime
+  let white = freeTime
+  return points.slice(0, count).map((p, i) => {
+    const used = 3 + (next() % 7)
+    if (i % 2 === 0) black = Math.max(1, black - used)
+    else white = Math.max(1, white - used)
+    return { stepInfo: `${i % 2 === 0 ? 'B' : 'W'}[${p}]`, BlackLeftT: black, WhiteLeftT: white }
+  })
+}
+
+export class LocalBoard {
+  readonly requests: LocalRequest[] = []
+  readonly cancels: MatchCancel[] = []
+  paceMs = 2000
+  takeUpMs = 800
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private games = 0
+
+  constructor(private readonly sim: Sim) {}
+
+  private get link() {
+    return deviceLinkOf(this.sim)
+  }
+
+  /** The account owning a board id. */
+  private ownerOf(mac: string) {
+    return this.sim.state.accounts.find((a) =>
+      this.link.boundDevices(a.phone).some((b) => b.kind === 'qipan' && b.mac.toUpperCase() === mac.toUpperCase()),
+    )
+  }
+
+  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
+    if (frame.cmd !== 4 && frame.cmd !== 28) return
+    const d = decodeAppFrame(frame.raw)
+    if (d.problems.length) return
+    if (frame.cmd === 28) return this.onCancel(String(d.fields[0]), d.fields[1])
+    const mac = String(d.fields[1])
+    const msg = asRecord(d.fields[2])
+    const body = asRecord(msg.body)
+    if (d.fields[0] !== LOCAL_TASK || !this.ownerOf(mac)) return
+    this.check(mac, body)
+    const status = this.link.device('qipan', mac)
+    const outcome: LocalRequest['outcome'] = status.line === 0 || status.task === 0 || status.task === -1 ? 'offline' : status.task !== 1 ? 'busy' : 'taken'
+    const req: LocalRequest = { body, outcome, key: '' }
+    this.requests.push(req)
+    if (outcome !== 'taken') return
+    this.later(this.takeUpMs, () => {
+      req.key = this.start(body)
+      this.autoPlay(req.key)
+    })
+  }
+
+  private problem(text: string): void {
+    this.sim.problem('local', text)
+  }
+
+  private check(mac: string, body: Record<string, unknown>): void {
+    const keys = Object.keys(body)
+    if (keys.join() !== LOCAL_BODY_FIELDS.join()) this.problem(`local game body fields ${keys.join(',')}, expected ${LOCAL_BODY_FIELDS.join(',')}`)
+    const owner = this.ownerOf(mac)
+    const board = this.link.device('qipan', mac)
+    const type = body.type
+    const rzs = Number(body.rzs)
+    const want: [string, boolean][] = [
+      ['macid', body.macid === mac],
+      ['username', owner !== undefined && body.username === owner.info.board_user_id],
+      ['task', body.task === LOCAL_TASK],
+      ['type', type === 1 || type === 2],
+      ['rzs', Number.isInteger(rzs) && (type === 1 ? rzs >= 1 && rzs <= 9 : rzs >= 0 && rzs <= maxHandicap(board.boardSize))],
+      ['from', body.from === 2],
+      ['boardsize', body.boardsize === board.boardSize],
+      ['modeltype', body.modeltype === 1 || body.modeltype === 2],
+      ['freetime', FREE_TIMES.has(Number(body.freetime))],
+      ['kcount', body.kcount === 0 || body.kcount === 3],
+      ['ktime', body.ktime === 30],
+    ]
+    for (const [field, ok] of want) if (!ok) this.problem(`local game body: ${field} ${JSON.stringify(body[field])} is not allowed`)
+    if (board.boardSize === 19 && type === 1) this.problem('local game body: a capture game on 19 lines')
+  }
+
+  private onCancel(mac: string, text: unknown): void {
+    let msg: Record<string, unknown> = {}
+    try {
+      msg = asRecord(JSON.parse(String(text)))
+    } catch {
+      this.problem('match cancel is not JSON')
+      return
+    }
+    const body = asRecord(msg.body)
+    this.cancels.push({ body })
+    if (msg.tag !== 'msg_cancel_a_normal_game') this.problem(`match cancel tagged ${JSON.stringify(msg.tag)}`)
+    if (Object.keys(body).join() !== CANCEL_FIELDS.join()) this.problem(`match cancel body fields ${Object.keys(body).join(',')}`)
+    if (body.macid !== mac) this.problem('match cancel names another board')
+    if (body.username !== this.ownerOf(mac)?.info.board_user_id) this.problem(`match cancel from ${JSON.stringify(body.username)}, not the board's platform account`)
+  }
+
+  /** The game on the game server and the board in task 36 with its key. */
+  private start(body: Record<string, unknown>): string {
+    const size = Number(body.boardsize) || 19
+    const freeTime = Number(body.freetime) || 600
+    const territory = body.type === 2
+    const key = `SIMLOCAL${String(++this.games).padStart(4, '0')}`
+    return liveBoardOf(this.sim).start({
+      key,
+      task: LOCAL_TASK,
+      moves: localMoves(size, freeTime),
+      info: {
+        BlackAliasName: '小明',
+        WhiteAliasName: '小红',
+        BlackScore: 1300,
+        WhiteScore: 1100,
+        // Both children play at the board; the account only watches.
+        BlackID: 0,
+        WhiteID: 0,
+        TimerType: 1,
+        BlackLeftT: freeTime,
+        WhiteLeftT: freeTime,
+        koyoyo_count: Number(body.kcount) || 0,
+        koyoyo_time: Number(body.ktime) || 0,
+        MatchType: territory ? 0 : 2,
+        SelfGameType: 0,
+        model_type: Number(body.modeltype),
+        play_model_type: 0,
+        BoardSize: size,
+        Handi: Number(body.rzs) || 0,
+      },
+    })
+  }
+
+  private autoPlay(key: string): void {
+    if (this.paceMs <= 0) return
+    this.later(this.paceMs, () => {
+      const board = this.link.device('qipan', this.boardMac())
+      if (board.task !== LOCAL_TASK || board.gameKey !== key) return
+      if (liveBoardOf(this.sim).step()) this.autoPlay(key)
+    })
+  }
+
+  private boardMac(): string {
+    const phone = this.sim.state.accounts[0]?.phone ?? ''
+    return this.link.boundDevices(phone).find((b) => b.kind === 'qipan')?.mac ?? ''
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    t.unref?.()
+    this.timers.add(t)
+  }
+
+  reset(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+    this.requests.length = 0
+    this.cancels.length = 0
+    this.paceMs = 2000
+    this.takeUpMs = 800
+  }
+}
+
+const boards = new WeakMap<Sim, LocalBoard>()
+
+export function localBoardOf(sim: Sim): LocalBoard {
+  const b = boards.get(sim)
+  if (!b) throw new Error('the local game module is not installed')
+  return b
+}
+
+export const localGameModule: SimModule = {
+  name: 'local-game',
+  install(sim) {
+    const local = new LocalBoard(sim)
+    boards.set(sim, local)
+    sim.onReset(() => local.reset())
+    sim.device.use({ onFrame: (c, f) => local.onFrame(c, f) })
+    sim.action('local.requests', () => local.requests)
+    sim.action('local.cancels', () => local.cancels)
+    sim.action('local.pace', (body) => {
+      const ms = Number(asRecord(body).ms)
+      if (!Number.isFinite(ms) || ms < 0) throw new Error('ms must be 0 or more')
+      local.paceMs = ms
+      return null
+    })
+    sim.action('local.takeUp', (body) => {
+      const ms = Number(asRecord(body).ms)
+      if (!Number.isFinite(ms) || ms < 0) throw new Error('ms must be 0 or more')
+      local.takeUpMs = ms
+      return null
+    })
+  },
+}
