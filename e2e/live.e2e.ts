@@ -88,15 +88,16 @@ describe('live page with the board playing', () => {
     await expect.poll(() => header.textContent(), { timeout: 5000 }).toContain('棋盘小将')
     expect(await header.textContent()).toContain('云端棋友')
     expect(await header.textContent()).toContain('19路围空 分先')
-    expect(await header.locator('[data-side="black"] .chess-header__clock').textContent()).toContain('10:00')
+    // Black's clock runs from 10:00 while black is to move.
+    expect(await header.locator('[data-side="black"] .chess-header__clock').textContent()).toMatch(/^\s*(10:00|09:5\d)\s*$/)
 
     for (let i = 0; i < 4; i++) {
       live.step()
       await realWait(300)
     }
     await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe('B[QD];W[DP];B[PQ];W[DD];')
-    await expect.poll(() => header.locator('[data-side="white"] .chess-header__clock').textContent()).toContain('9:22')
-    expect(await header.locator('[data-side="black"] .chess-header__clock').textContent()).toContain('9:48')
+    await expect.poll(() => header.locator('[data-side="white"] .chess-header__clock').textContent()).toContain('09:22')
+    expect(await header.locator('[data-side="black"] .chess-header__clock').textContent()).toMatch(/^\s*09:4[5-8]\s*$/)
     await realWait(400)
     await shot('live-game')
 
