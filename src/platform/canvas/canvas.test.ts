@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { canvasesSettled, createCanvasContext, packageUrl, recordingCanvases, RecordingCanvasContext, setCanvasFactory } from './canvas'
+import { canvasesSettled, createCanvasContext, packageUrl, recordingCanvases, RecordingCanvasContext, setCanvasFactory } from '.'
 
 describe('recording context', () => {
   it('shows nothing until presented; plain replaces, keeping draws over', () => {
