@@ -79,22 +79,27 @@ describe('throttle and debounce', () => {
     vi.useRealTimers()
   })
 
+  // one call site each, as a button's handler would be
+  const tapNow = (f: () => void) => throttle(f, 300, true)
+  const tapLater = (f: () => void) => throttle(f, 300, false)
+  const type = (f: () => void) => debounce(f)
+
   it('immediate throttle runs the first action and drops others for the wait', () => {
     const a = vi.fn(), b = vi.fn(), c = vi.fn()
-    throttle(a, 300, true)
+    tapNow(a)
     expect(a).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(299)
-    throttle(b, 300, true)
+    tapNow(b)
     expect(b).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    throttle(c, 300, true)
+    tapNow(c)
     expect(c).toHaveBeenCalledTimes(1)
   })
 
   it('trailing throttle runs the first action after the wait', () => {
     const a = vi.fn(), b = vi.fn()
-    throttle(a, 300, false)
-    throttle(b, 300, false)
+    tapLater(a)
+    tapLater(b)
     expect(a).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)
     expect(a).toHaveBeenCalledTimes(1)
@@ -103,14 +108,42 @@ describe('throttle and debounce', () => {
 
   it('debounce runs only the newest action once calls stop', () => {
     const a = vi.fn(), b = vi.fn()
-    debounce(a)
+    type(a)
     vi.advanceTimersByTime(400)
-    debounce(b)
+    type(b)
     vi.advanceTimersByTime(499)
     expect(b).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(a).not.toHaveBeenCalled()
     expect(b).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps one wait per call site, or per key shared by several sites', () => {
+    const other = (f: () => void) => throttle(f, 300, true)
+    const typeElsewhere = (f: () => void) => debounce(f)
+    const a = vi.fn(), b = vi.fn(), c = vi.fn(), d = vi.fn(), e = vi.fn(), f = vi.fn()
+    tapNow(a)
+    other(b)
+    type(c)
+    typeElsewhere(d)
+    vi.advanceTimersByTime(500)
+    expect([a, b, c, d].map((m) => m.mock.calls.length)).toEqual([1, 1, 1, 1])
+    throttle(e, 300, true, 'shop')
+    throttle(f, 300, true, 'shop')
+    expect([e.mock.calls.length, f.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it('an immediate action that throws still holds its wait, and the site frees after it', () => {
+    const boom = () => {
+      throw new Error('boom')
+    }
+    const next = vi.fn()
+    expect(() => tapNow(boom)).toThrow('boom')
+    tapNow(next)
+    expect(next).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    tapNow(next)
+    expect(next).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -42,47 +42,69 @@ export function isLogin(): boolean {
   return getLoginStatus()
 }
 
-// Callers hand over a new action on every call, so the waits live here.
-let throttleTimer: ReturnType<typeof setTimeout> | undefined
-let throttleBusy = false
+// Callers hand over a new action on every call, so the waits live here: one
+// per call site (the caller's place in the code, or a key the caller gives), so
+// a wait at one button never swallows a tap on another.
+type Site = string | object
+const throttleWaits = new Map<Site, ReturnType<typeof setTimeout>>()
+const debounceWaits = new Map<Site, ReturnType<typeof setTimeout>>()
 
-/**
- * With `immediate`, runs the action at once and drops further calls for `wait` ms;
- * without it, runs the first action of a burst once the wait is over.
- */
-export function throttle(func: () => void, wait = 500, immediate = true): void {
-  if (throttleBusy) return
-  throttleBusy = true
-  if (immediate) {
-    func()
-    throttleTimer = setTimeout(() => {
-      throttleBusy = false
-    }, wait)
+type StackCapture = ErrorConstructor & { captureStackTrace?(target: object, above?: (...args: never[]) => unknown): void }
+
+/** The code position of whoever called `fn`; the action's text where stacks tell nothing. */
+function callSite(fn: (...args: never[]) => unknown, action: () => void): string {
+  const E = Error as StackCapture
+  if (E.captureStackTrace) {
+    const holder: { stack?: string } = {}
+    E.captureStackTrace(holder, fn)
+    const frame = holder.stack?.split('\n')[1]?.trim()
+    if (frame) return frame
   } else {
-    throttleTimer = setTimeout(() => {
-      throttleBusy = false
-      func()
-    }, wait)
+    // frames without the engine's help: callSite, fn, its caller
+    const frame = new Error().stack?.split('\n').filter((l) => l.trim())[2]
+    if (frame) return frame.trim()
   }
+  return String(action)
 }
 
-let debounceTimer: ReturnType<typeof setTimeout> | undefined
+/**
+ * With `immediate`, runs the action at once and drops further calls from the
+ * same site for `wait` ms; without it, runs the first action of a burst once
+ * the wait is over. `site` makes several call sites share one wait.
+ */
+export function throttle(func: () => void, wait = 500, immediate = true, site?: Site): void {
+  const key = site ?? callSite(throttle, func)
+  if (throttleWaits.has(key)) return
+  throttleWaits.set(
+    key,
+    setTimeout(() => {
+      throttleWaits.delete(key)
+      if (!immediate) func()
+    }, wait),
+  )
+  if (immediate) func()
+}
 
-/** Runs the latest action once calls have stopped for `wait` ms. */
-export function debounce(func: () => void, wait = 500): void {
-  if (debounceTimer !== undefined) clearTimeout(debounceTimer)
-  debounceTimer = setTimeout(() => {
-    debounceTimer = undefined
-    func()
-  }, wait)
+/** Runs the latest action of a call site once its calls have stopped for `wait` ms. */
+export function debounce(func: () => void, wait = 500, site?: Site): void {
+  const key = site ?? callSite(debounce, func)
+  const known = debounceWaits.get(key)
+  if (known !== undefined) clearTimeout(known)
+  debounceWaits.set(
+    key,
+    setTimeout(() => {
+      debounceWaits.delete(key)
+      func()
+    }, wait),
+  )
 }
 
 /** Clears pending throttle/debounce waits (tests). */
 export function resetTimers(): void {
-  if (throttleTimer !== undefined) clearTimeout(throttleTimer)
-  if (debounceTimer !== undefined) clearTimeout(debounceTimer)
-  throttleTimer = debounceTimer = undefined
-  throttleBusy = false
+  for (const t of throttleWaits.values()) clearTimeout(t)
+  for (const t of debounceWaits.values()) clearTimeout(t)
+  throttleWaits.clear()
+  debounceWaits.clear()
 }
 
 interface StackPage {
