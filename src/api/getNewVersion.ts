@@ -22,7 +22,7 @@ import {
   runtime,
   showToast,
 } from '@/platform'
-import { settings } from '@/config'
+import { byteLimit, settings } from '@/config'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { path } from './path'
 import { getUserInfoLocal } from './useUserInfo'
@@ -124,7 +124,7 @@ function onProgress(p: { progress: number }): void {
 /** Downloads and installs a package; rejects with the reason on any failure. */
 async function downloadAndInstall(url: string, which: 'small' | 'big'): Promise<void> {
   if (!isAllowedPackageUrl(url)) throw new Error(`update package address refused: ${url}`)
-  const res = await downloadFile({ url, timeout: DOWNLOAD_TIMEOUT, onProgress })
+  const res = await downloadFile({ url, timeout: DOWNLOAD_TIMEOUT, onProgress, maxBytes: byteLimit('UPDATE_PACKAGE_MAX_BYTES') })
   if (!res.ok) throw new Error(res.errMsg)
   if (res.statusCode !== 200) throw new Error(`download answered ${res.statusCode}`)
   const installer = runtime.install

@@ -64,6 +64,10 @@ export interface Settings {
   BOARD_QR_LINK_MINI: string
   /** Bridge to simulated boards' BLE (HTTP); empty: the browser's Web Bluetooth talks to real boards. */
   BLE_BRIDGE: string
+  /** Largest update package taken, in bytes (as text). */
+  UPDATE_PACKAGE_MAX_BYTES: string
+  /** Largest question-bank package taken, in bytes (as text). */
+  QUESTION_BANK_MAX_BYTES: string
 }
 
 const SIM_HTTP = 'http://127.0.0.1:7801'
@@ -99,6 +103,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   BOARD_QR_LINK: `${SIM_HTTP}/shop/wx/dw.php`,
   BOARD_QR_LINK_MINI: `${SIM_HTTP}/shop/wx/mini/mac`,
   BLE_BRIDGE: '',
+  UPDATE_PACKAGE_MAX_BYTES: String(256 * 1024 * 1024),
+  QUESTION_BANK_MAX_BYTES: String(64 * 1024 * 1024),
 })
 
 const current: Settings = { ...defaultSettings }
@@ -116,6 +122,14 @@ export function applySettings(overrides: unknown): void {
     const v = src[key]
     if (typeof v === 'string') current[key] = v
   }
+}
+
+type ByteLimitKey = 'UPDATE_PACKAGE_MAX_BYTES' | 'QUESTION_BANK_MAX_BYTES'
+
+/** A size limit setting as a number; its default when the text is not a positive whole number. */
+export function byteLimit(key: ByteLimitKey): number {
+  const n = Number(current[key])
+  return Number.isSafeInteger(n) && n > 0 ? n : Number(defaultSettings[key])
 }
 
 /** Back to the defaults (tests). */

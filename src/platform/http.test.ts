@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createHttpClient, withQuery, type HttpResult } from './http'
+import { PrivateFs } from './fs'
+import { MemoryDirectory, type MemoryFile } from './fsMemory'
 
 interface Call {
   url: string
@@ -242,5 +244,102 @@ describe('against a loopback server', () => {
     const r = await createHttpClient().downloadFile({ url: `http://127.0.0.1:${port}/x` })
     expect(r.ok).toBe(false)
     if (!r.ok) expect(r.errMsg).toMatch(/^downloadFile:fail /)
+  })
+})
+
+describe('bounded downloads over a local server', () => {
+  const LIMIT = 256 * 1024
+  let server: Server
+  let base = ''
+  /** Resolves when the server sees the reply's connection end. */
+  let replyClosed: Promise<void> = Promise.resolve()
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      replyClosed = new Promise<void>((r) => res.on('close', () => r()))
+      const chunk = Buffer.alloc(16 * 1024, 1)
+      if (req.url === '/endless') {
+        // no declared length, and the body never ends
+        res.writeHead(200)
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once('drain', pump)
+        }
+        pump()
+        return
+      }
+      if (req.url === '/declared') {
+        res.writeHead(200, { 'content-length': String(LIMIT + 1) })
+        res.write(chunk)
+        return
+      }
+      const data = Buffer.alloc(100_000, 5)
+      res.writeHead(200, { 'content-length': String(data.length) })
+      res.end(data)
+    })
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  })
+  afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+  /** The global fetch, counting the body bytes the client takes in. */
+  function countingFetch() {
+    const taken = { bytes: 0, largest: 0 }
+    const fetch = async (url: string, init?: RequestInit) => {
+      const res = await globalThis.fetch(url, init)
+      const reader = res.body!.getReader()
+      const body = new ReadableStream<Uint8Array>({
+        async pull(c) {
+          const { done, value } = await reader.read()
+          if (done) return c.close()
+          taken.bytes += value.byteLength
+          taken.largest = Math.max(taken.largest, value.byteLength)
+          c.enqueue(value)
+        },
+        cancel: (why) => reader.cancel(why),
+      })
+      return new Response(body, { status: res.status, headers: res.headers })
+    }
+    return { taken, fetch }
+  }
+
+  const setup = () => {
+    const root = new MemoryDirectory()
+    const counted = countingFetch()
+    const client = createHttpClient({ fetch: counted.fetch, fs: async () => new PrivateFs(root) })
+    return { root, client, taken: counted.taken }
+  }
+
+  it.each([
+    ['an endless body', '/endless', /^downloadFile:fail body is over the limit of 262144 bytes$/],
+    ['a declared length over the limit', '/declared', /^downloadFile:fail reply of 262145 bytes is over the limit of 262144$/],
+  ])('%s fails, holds no more than the limit, stops the transfer and leaves no file', async (_n, path, errMsg) => {
+    for (const toFile of [false, true]) {
+      const { root, client, taken } = setup()
+      const progress: number[] = []
+      const opts = { url: base + path, maxBytes: LIMIT, onProgress: (p: { totalBytesWritten: number }) => progress.push(p.totalBytesWritten) }
+      const r = toFile ? await client.downloadFile({ ...opts, filePath: 'dl/qb.zip' }) : await client.downloadFile(opts)
+      expect(r.ok).toBe(false)
+      if (!r.ok) expect(r.errMsg).toMatch(errMsg)
+      expect(taken.bytes).toBeLessThanOrEqual(LIMIT + taken.largest)
+      if (path === '/declared') expect(progress).toEqual([])
+      else expect(Math.max(...progress)).toBeLessThanOrEqual(LIMIT)
+      await replyClosed
+      expect(root.paths()).toEqual([])
+    }
+  })
+
+  it('streams a body within the limit into the file with progress; a later failure keeps the file as it was', async () => {
+    const { root, client } = setup()
+    const progress: number[] = []
+    const r = await client.downloadFile({ url: base + '/ok', filePath: 'dl/qb.zip', maxBytes: LIMIT, onProgress: (p) => progress.push(p.progress) })
+    expect(r).toEqual({ ok: true, statusCode: 200, filePath: 'dl/qb.zip', size: 100_000 })
+    expect(progress.at(-1)).toBe(100)
+    const file = root.at('dl/qb.zip') as MemoryFile
+    expect(file.data).toEqual(new Uint8Array(100_000).fill(5))
+    const again = await client.downloadFile({ url: base + '/endless', filePath: 'dl/qb.zip', maxBytes: LIMIT })
+    expect(again.ok).toBe(false)
+    expect(root.paths()).toEqual(['dl/qb.zip'])
+    expect((root.at('dl/qb.zip') as MemoryFile).data).toEqual(new Uint8Array(100_000).fill(5))
   })
 })

@@ -1,5 +1,8 @@
 // HTTP client over fetch. Never rejects: a request without a reply (no
 // network, time-out) resolves with a failure record holding only its text.
+// Downloads are bounded: a reply declaring more than the caller's limit is
+// refused unread, and one whose body passes it is cut off and fails.
+import { privateFs, type FsWritable, type PrivateFs } from './fs'
 
 export interface HttpSuccess {
   ok: true
@@ -44,13 +47,24 @@ export interface DownloadOptions {
   url: string
   timeout?: number
   onProgress?: (p: DownloadProgress) => void
+  /** Largest body taken, in bytes (DOWNLOAD_MAX_BYTES when not given). */
+  maxBytes?: number
+}
+
+/** A download streamed into the private documents instead of memory. */
+export interface DownloadToFileOptions extends DownloadOptions {
+  /** Documents path the body is written to; nothing stays there when the download fails. */
+  filePath: string
 }
 
 export type DownloadResult = { ok: true; statusCode: number; data: ArrayBuffer } | HttpFailure
+export type DownloadFileResult = { ok: true; statusCode: number; filePath: string; size: number } | HttpFailure
 
 export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 60000
 export const DOWNLOAD_TIMEOUT = 600000
+/** Body limit of a download whose caller names none. */
+export const DOWNLOAD_MAX_BYTES = 64 * 1024 * 1024
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -58,11 +72,14 @@ export interface HttpDeps {
   fetch?: FetchFn
   /** Turns a `{ path }` file into its bytes; by default the path is fetched as an address (blob:, http:). */
   resolveFile?: (path: string) => Promise<Blob>
+  /** The documents that downloads to a file go to. */
+  fs?: () => Promise<PrivateFs>
 }
 
 export interface HttpClient {
   request(opts: RequestOptions): Promise<HttpResult>
   uploadFile(opts: UploadOptions): Promise<HttpResult>
+  downloadFile(opts: DownloadToFileOptions): Promise<DownloadFileResult>
   downloadFile(opts: DownloadOptions): Promise<DownloadResult>
 }
 
@@ -138,6 +155,14 @@ async function withTimeout<T>(ms: number, body: (signal: AbortSignal) => Promise
   }
 }
 
+/** A reply larger than the download's limit. */
+class DownloadLimitError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'DownloadLimitError'
+  }
+}
+
 class TimeoutError extends Error {
   constructor() {
     super('timeout')
@@ -180,6 +205,7 @@ function buildBody(method: HttpMethod, data: unknown, header: Record<string, str
 
 export function createHttpClient(deps: HttpDeps = {}): HttpClient {
   const doFetch: FetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
+  const openFs = deps.fs ?? privateFs
   const resolveFile =
     deps.resolveFile ??
     (async (path: string) => {
@@ -240,39 +266,85 @@ export function createHttpClient(deps: HttpDeps = {}): HttpClient {
     }
   }
 
-  async function downloadFile(opts: DownloadOptions): Promise<DownloadResult> {
-    let signalRef: AbortSignal | undefined
-    try {
-      return await withTimeout(opts.timeout ?? DOWNLOAD_TIMEOUT, async (signal) => {
-        signalRef = signal
-        const res = await raceSignal(doFetch(opts.url, { method: 'GET', signal }), signal)
-        const expected = Number(res.headers.get('content-length') ?? 0) || 0
-        const reader = res.body?.getReader()
-        if (!reader) {
-          const buf = await raceSignal(res.arrayBuffer(), signal)
-          report(opts, buf.byteLength, expected || buf.byteLength)
-          return { ok: true as const, statusCode: res.status, data: buf }
-        }
-        const chunks: Uint8Array[] = []
-        let written = 0
+  /** Streams the body of `opts.url` to `sink`, within the limit and the time-out. */
+  async function fetchBody(opts: DownloadOptions, sink: (chunk: Uint8Array) => Promise<void> | void): Promise<{ statusCode: number; size: number }> {
+    const limit = opts.maxBytes ?? DOWNLOAD_MAX_BYTES
+    return withTimeout(opts.timeout ?? DOWNLOAD_TIMEOUT, async (signal) => {
+      const res = await raceSignal(doFetch(opts.url, { method: 'GET', signal }), signal)
+      const expected = Number(res.headers.get('content-length') ?? 0) || 0
+      if (expected > limit) {
+        void res.body?.cancel().catch(() => {})
+        throw new DownloadLimitError(`reply of ${expected} bytes is over the limit of ${limit}`)
+      }
+      const reader = res.body?.getReader()
+      if (!reader) {
+        const buf = new Uint8Array(await raceSignal(res.arrayBuffer(), signal))
+        if (buf.byteLength > limit) throw new DownloadLimitError(`body is over the limit of ${limit} bytes`)
+        await sink(buf)
+        report(opts, buf.byteLength, expected || buf.byteLength)
+        return { statusCode: res.status, size: buf.byteLength }
+      }
+      let written = 0
+      try {
         for (;;) {
           const { done, value } = await raceSignal(reader.read(), signal)
           if (done) break
-          chunks.push(value)
           written += value.byteLength
+          if (written > limit) throw new DownloadLimitError(`body is over the limit of ${limit} bytes`)
+          await raceSignal(Promise.resolve(sink(value)), signal)
           report(opts, written, expected)
         }
-        const out = new Uint8Array(written)
-        let at = 0
-        for (const c of chunks) {
-          out.set(c, at)
-          at += c.byteLength
-        }
-        return { ok: true as const, statusCode: res.status, data: out.buffer }
-      })
+      } catch (e) {
+        // stop the transfer: an endless body must not go on arriving
+        void reader.cancel().catch(() => {})
+        throw e
+      }
+      return { statusCode: res.status, size: written }
+    })
+  }
+
+  async function toMemory(opts: DownloadOptions): Promise<DownloadResult> {
+    try {
+      const chunks: Uint8Array[] = []
+      const { statusCode, size } = await fetchBody(opts, (c) => void chunks.push(c))
+      const out = new Uint8Array(size)
+      let at = 0
+      for (const c of chunks) {
+        out.set(c, at)
+        at += c.byteLength
+      }
+      return { ok: true, statusCode, data: out.buffer }
     } catch (e) {
-      return { ok: false, errMsg: failText('downloadFile', e, isTimeout(e, signalRef)) }
+      return { ok: false, errMsg: failText('downloadFile', e, isTimeout(e)) }
     }
+  }
+
+  async function toFile(opts: DownloadToFileOptions): Promise<DownloadFileResult> {
+    let out: FsWritable | null = null
+    let fs: PrivateFs | null = null
+    let existed = false
+    try {
+      fs = await openFs()
+      existed = await fs.exists(opts.filePath)
+      const file = await fs.openFile(opts.filePath, { create: true })
+      out = await file.createWritable({ keepExistingData: false })
+      const sinkTo = out
+      const { statusCode, size } = await fetchBody(opts, (c) => sinkTo.write(c))
+      // the file shows the new body only once it is complete
+      await out.close()
+      out = null
+      return { ok: true, statusCode, filePath: opts.filePath, size }
+    } catch (e) {
+      if (out) await out.abort?.(e).catch(() => {})
+      if (fs && !existed) await fs.remove(opts.filePath).catch(() => {})
+      return { ok: false, errMsg: failText('downloadFile', e, isTimeout(e)) }
+    }
+  }
+
+  function downloadFile(opts: DownloadToFileOptions): Promise<DownloadFileResult>
+  function downloadFile(opts: DownloadOptions): Promise<DownloadResult>
+  function downloadFile(opts: DownloadOptions | DownloadToFileOptions): Promise<DownloadResult | DownloadFileResult> {
+    return 'filePath' in opts ? toFile(opts) : toMemory(opts)
   }
 
   return { request, uploadFile, downloadFile }
@@ -298,6 +370,8 @@ export function uploadFile(opts: UploadOptions): Promise<HttpResult> {
   return defaultClient.uploadFile(opts)
 }
 
-export function downloadFile(opts: DownloadOptions): Promise<DownloadResult> {
-  return defaultClient.downloadFile(opts)
+export function downloadFile(opts: DownloadToFileOptions): Promise<DownloadFileResult>
+export function downloadFile(opts: DownloadOptions): Promise<DownloadResult>
+export function downloadFile(opts: DownloadOptions | DownloadToFileOptions): Promise<DownloadResult | DownloadFileResult> {
+  return 'filePath' in opts ? defaultClient.downloadFile(opts) : defaultClient.downloadFile(opts)
 }
