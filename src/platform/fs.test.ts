@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
 import { FsArchiveError, FsPathError, PrivateFs, archiveEntryParts, privateFs, setFsRoot, splitPath } from './fs'
 import { MemoryDirectory, MemoryFile } from './fsMemory'
@@ -148,5 +148,113 @@ describe('unzip', () => {
     root.put('broken.zip', 'PK not really a zip')
     await expect(fs.unzip('broken.zip', 'out')).rejects.toThrow()
     expect(root.paths()).toEqual(['big.zip', 'broken.zip', 'stored.zip'])
+  })
+})
+
+describe('unzip integrity, all or nothing', () => {
+  const u8 = (files: Record<string, string>) => Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)]))
+  const PACK = { 'index.json': '[{"d":[]}]', '19/index.json': '[1,2,3]', 'type_tree_19.json': '题库'.repeat(40) }
+
+  /** Offsets of the central records, in entry order. */
+  function centrals(z: Uint8Array): number[] {
+    const out: number[] = []
+    for (let i = 0; i + 4 <= z.length; i++) if (z[i] === 0x50 && z[i + 1] === 0x4b && z[i + 2] === 1 && z[i + 3] === 2) out.push(i)
+    return out
+  }
+  /** The archive with a 32-bit field of the k-th central record changed. */
+  function patched(z: Uint8Array, k: number, field: number, change: (v: number) => number): Uint8Array {
+    const out = z.slice()
+    const dv = new DataView(out.buffer)
+    const at = centrals(out)[k] + field
+    dv.setUint32(at, change(dv.getUint32(at, true)) >>> 0, true)
+    return out
+  }
+  const CRC = 16
+  const SIZE = 24
+  const deflated = () => zipSync(u8(PACK), { level: 6 })
+  const stored = () => zipSync(u8(PACK), { level: 0 })
+
+  /** Every file and folder below the root, with file contents. */
+  function snapshot(root: MemoryDirectory, prefix = ''): string[] {
+    const out: string[] = []
+    for (const [name, e] of root.entries) {
+      const p = prefix + name
+      if (e instanceof MemoryDirectory) out.push(p + '/', ...snapshot(e, p + '/'))
+      else out.push(`${p} = ${e.text()}`)
+    }
+    return out.sort()
+  }
+  function withOld() {
+    const s = setup()
+    s.root.put('qipu_json/index.json', 'old index')
+    s.root.put('qipu_json/old/kept.json', 'old chunk')
+    return s
+  }
+
+  it.each<[string, () => Uint8Array, RegExp, Partial<{ maxUnpackedBytes: number }>?]>([
+    ['a wrong CRC', () => patched(deflated(), 1, CRC, (v) => v ^ 1), /"19\/index.json" fails its CRC-32 check/],
+    ['a wrong CRC on a stored entry', () => patched(stored(), 2, CRC, (v) => v + 1), /"type_tree_19.json" fails its CRC-32 check/],
+    ['a deflated entry shorter than declared', () => patched(deflated(), 2, SIZE, (v) => v + 7), /"type_tree_19.json" unpacks to less than its declared/],
+    ['a deflated entry longer than declared', () => patched(deflated(), 2, SIZE, (v) => v - 7), /"type_tree_19.json" unpacks to more than its declared/],
+    ['a stored entry longer than declared', () => patched(stored(), 1, SIZE, (v) => v - 2), /"19\/index.json" unpacks to more than its declared 5 bytes/],
+    ['a stored entry shorter than declared', () => patched(stored(), 1, SIZE, (v) => v + 2), /"19\/index.json" unpacks to less/],
+    ['entry data past the end of the archive', () => patched(deflated(), 2, 20, (v) => v + 5000), /"type_tree_19.json" is cut short/],
+    ['two names that are the same once normalised', () => zipSync(u8({ 'a/x.json': '1', 'a//./x.json': '2' })), /"a\/\/.\/x.json" comes twice/],
+    ['a file and then a folder of the same name (a write fails halfway)', () => zipSync(u8({ 'a.json': '1', k: 'file', 'k/inner.txt': 'x' })), /k is a file/],
+    ['an over-limit total', () => deflated(), /too much data/, { maxUnpackedBytes: 100 }],
+  ])('refuses %s and leaves the target as it was', async (_n, archive, error, limits) => {
+    const { root, fs } = withOld()
+    root.put('dl/qb.zip', archive())
+    const before = snapshot(root)
+    await expect(fs.unzip('dl/qb.zip', 'qipu_json', limits)).rejects.toThrow(error)
+    expect(snapshot(root)).toEqual(before)
+  })
+
+  it('a full store partway leaves the target as it was; with room, the target holds exactly the new entries', async () => {
+    const { root, fs } = withOld()
+    root.put('dl/qb.zip', deflated())
+    const before = snapshot(root)
+    const real = MemoryFile.prototype.createWritable
+    let left = 2
+    const spy = vi.spyOn(MemoryFile.prototype, 'createWritable').mockImplementation(function (this: MemoryFile, opts) {
+      if (left-- <= 0) return Promise.reject(new DOMException('no space left', 'QuotaExceededError'))
+      return real.call(this, opts)
+    })
+    await expect(fs.unzip('dl/qb.zip', 'qipu_json')).rejects.toThrow('no space left')
+    expect(snapshot(root)).toEqual(before)
+    spy.mockRestore()
+    const progress: number[] = []
+    expect(await fs.unzip('dl/qb.zip', 'qipu_json', { onProgress: (p) => progress.push(p.progress) })).toBe(3)
+    expect(snapshot(root).filter((p) => p.startsWith('qipu_json'))).toEqual([
+      'qipu_json/',
+      'qipu_json/19/',
+      'qipu_json/19/index.json = [1,2,3]',
+      'qipu_json/index.json = [{"d":[]}]',
+      `qipu_json/type_tree_19.json = ${PACK['type_tree_19.json']}`,
+    ])
+    expect(snapshot(root).filter((p) => p.startsWith('.') || p.includes('/.'))).toEqual([])
+    expect(progress.at(-1)).toBe(100)
+    expect(progress).toEqual([...progress].sort((a, b) => a - b))
+  })
+
+  it.each([
+    ['moving the old files aside', 1],
+    ['moving the new files in', 3],
+  ])('a failure while %s puts the old contents back', async (_n, okMoves) => {
+    const { root, fs } = withOld()
+    root.put('dl/qb.zip', deflated())
+    const before = snapshot(root)
+    const real = MemoryFile.prototype.move
+    let left = okMoves
+    const spy = vi.spyOn(MemoryFile.prototype, 'move').mockImplementation(function (this: MemoryFile, dir, name) {
+      if (left-- === 0) return Promise.reject(new DOMException('move failed', 'InvalidStateError'))
+      return real.call(this, dir, name)
+    })
+    try {
+      await expect(fs.unzip('dl/qb.zip', 'qipu_json')).rejects.toThrow('move failed')
+    } finally {
+      spy.mockRestore()
+    }
+    expect(snapshot(root)).toEqual(before)
   })
 })

@@ -4,7 +4,10 @@
 // so no path leaves the folder it names. The root can be swapped (tests use an
 // in-memory directory, see fsMemory.ts).
 
-import { unzipSync, type UnzipFileInfo } from 'fflate'
+import { DEFAULT_UNZIP_LIMITS, FsArchiveError, type UnzipLimits } from './zipRead'
+import { openZip } from './zipSource'
+
+export { DEFAULT_UNZIP_LIMITS, FsArchiveError, archiveEntryParts, type UnzipLimits } from './zipRead'
 
 // ---- the handle shapes this module needs (a subset of the OPFS handles) ----
 
@@ -26,6 +29,8 @@ export interface FsFileHandle {
   readonly name: string
   getFile(): Promise<Blob>
   createWritable(opts?: { keepExistingData?: boolean }): Promise<FsWritable>
+  /** Moves the file into another folder under a name (where the platform can). */
+  move?(destination: FsDirectoryHandle, name: string): Promise<void>
 }
 
 export interface FsDirectoryHandle {
@@ -50,28 +55,6 @@ export class FsPathError extends Error {
   }
 }
 
-/** An archive that is refused before anything is written. */
-export class FsArchiveError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'FsArchiveError'
-  }
-}
-
-export interface UnzipLimits {
-  /** Largest archive file accepted. */
-  maxArchiveBytes: number
-  /** Largest total of the entries' unpacked sizes. */
-  maxUnpackedBytes: number
-  maxEntries: number
-}
-
-export const DEFAULT_UNZIP_LIMITS: Readonly<UnzipLimits> = Object.freeze({
-  maxArchiveBytes: 64 * 1024 * 1024,
-  maxUnpackedBytes: 256 * 1024 * 1024,
-  maxEntries: 20000,
-})
-
 const encoder = new TextEncoder()
 
 function bytesOf(data: string | Uint8Array): Uint8Array {
@@ -85,25 +68,6 @@ export function splitPath(path: string): string[] {
     if (part === '' || part === '.') continue
     if (part === '..') throw new FsPathError(path, 'path leaves its folder')
     if (part.includes('\\') || part.includes('\0')) throw new FsPathError(path, 'bad character in path')
-    parts.push(part)
-  }
-  return parts
-}
-
-/**
- * Checks one archive entry name and gives its parts below the target folder.
- * Absolute names, drive letters and ".." anywhere are refused; back-slashes
- * count as separators so "..\\x" is caught too.
- */
-export function archiveEntryParts(name: string): string[] {
-  const n = name.replace(/\\/g, '/')
-  if (n.startsWith('/')) throw new FsArchiveError(`absolute entry ${JSON.stringify(name)}`)
-  if (/^[A-Za-z]:/.test(n)) throw new FsArchiveError(`entry with a drive ${JSON.stringify(name)}`)
-  if (n.includes('\0')) throw new FsArchiveError(`bad character in entry ${JSON.stringify(name)}`)
-  const parts: string[] = []
-  for (const part of n.split('/')) {
-    if (part === '' || part === '.') continue
-    if (part === '..') throw new FsArchiveError(`entry leaves its folder ${JSON.stringify(name)}`)
     parts.push(part)
   }
   return parts
@@ -265,44 +229,221 @@ export class PrivateFs {
   }
 
   /**
-   * Unpacks the zip archive at `archivePath` into the folder `target` (made
-   * when missing). The whole archive is checked first: a bad entry name, too
-   * many entries or too much unpacked data refuse it before anything is written.
+   * Unpacks the zip archive at `archivePath` so that the folder `target` holds
+   * exactly its entries. The whole central directory is checked first (names,
+   * duplicates, counts, sizes), then every entry is unpacked off the page's
+   * thread, held to its size and CRC-32 and written into a fresh folder beside
+   * the target, which takes the target's place only once every entry is
+   * written. On any failure the target keeps its old contents. Answers the
+   * number of files written.
    */
-  async unzip(archivePath: string, target: string, limits: UnzipLimits = DEFAULT_UNZIP_LIMITS): Promise<number> {
+  async unzip(archivePath: string, target: string, opts: UnzipOptions = {}): Promise<number> {
+    const limits: UnzipLimits = {
+      maxArchiveBytes: opts.maxArchiveBytes ?? DEFAULT_UNZIP_LIMITS.maxArchiveBytes,
+      maxUnpackedBytes: opts.maxUnpackedBytes ?? DEFAULT_UNZIP_LIMITS.maxUnpackedBytes,
+      maxEntries: opts.maxEntries ?? DEFAULT_UNZIP_LIMITS.maxEntries,
+    }
+    const parts = splitPath(target)
+    const name = parts.pop()
+    if (name === undefined) throw new FsPathError(target, 'cannot unpack into the root')
     const blob = await this.readBlob(archivePath)
     if (blob.size > limits.maxArchiveBytes) throw new FsArchiveError(`archive of ${blob.size} bytes is too big`)
-    const data = new Uint8Array(await blob.arrayBuffer())
-    let total = 0
-    let count = 0
-    const checked = new Map<string, string[]>()
-    const files = unzipSync(data, {
-      filter: (f: UnzipFileInfo) => {
-        if (++count > limits.maxEntries) throw new FsArchiveError('too many entries')
-        checked.set(f.name, archiveEntryParts(f.name))
-        // A deflated entry unpacks to at most its declared size; a stored one
-        // is copied whole, whatever size it declares.
-        total += f.compression === 0 ? Math.max(f.size, f.originalSize) : f.originalSize
-        if (total > limits.maxUnpackedBytes) throw new FsArchiveError('archive unpacks to too much data')
-        return true
-      },
-    })
-    const base = splitPath(target).join('/')
-    await this.getDirectory(base, { create: true })
+    const source = await openZip(async () => new Uint8Array(await blob.arrayBuffer()), limits)
+    const tag = Math.random().toString(36).slice(2, 10)
+    const freshName = `.${name}.unpack-${tag}`
+    let parent: FsDirectoryHandle | null = null
     let written = 0
-    for (const [name, content] of Object.entries(files)) {
-      const parts = checked.get(name) ?? archiveEntryParts(name)
-      if (!parts.length) continue
-      const rel = [base, ...parts].filter((p) => p !== '').join('/')
-      if (name.endsWith('/') || name.endsWith('\\')) {
-        await this.getDirectory(rel, { create: true })
-        continue
+    try {
+      parent = await this.getDirectory(parts.join('/'), { create: true })
+      const existed = await hasDirectory(parent, name)
+      const fresh = await parent.getDirectoryHandle(freshName, { create: true })
+      const folders = new FolderCache(fresh)
+      let files = 0
+      let totalBytes = 0
+      for (const e of source.entries) {
+        if (e.parts.length && !e.dir) {
+          files++
+          totalBytes += e.size
+        }
       }
-      await this.writeFile(rel, content)
-      written++
+      let bytes = 0
+      for (let batch = await source.next(); batch.length; batch = await source.next()) {
+        for (const { entry, data } of batch) {
+          if (!entry.parts.length) continue
+          if (entry.dir) {
+            await folders.at(entry.parts)
+            continue
+          }
+          const dir = await folders.at(entry.parts.slice(0, -1))
+          await writeWhole(await dir.getFileHandle(entry.parts[entry.parts.length - 1], { create: true }), data)
+          written++
+          bytes += data.length
+          report(opts, written, files, bytes, totalBytes)
+        }
+      }
+      source.close()
+      await swapIn(parent, name, freshName, existed, tag)
+      // only empty folders are left in it
+      await parent.removeEntry(freshName, { recursive: true }).catch(() => {})
+    } catch (e) {
+      source.close()
+      await parent?.removeEntry(freshName, { recursive: true }).catch(() => {})
+      throw e
     }
     return written
   }
+}
+
+export interface UnzipProgress {
+  /** Percent of the unpacked bytes written. */
+  progress: number
+  files: number
+  totalFiles: number
+  bytes: number
+  totalBytes: number
+}
+
+export interface UnzipOptions extends Partial<UnzipLimits> {
+  onProgress?: (p: UnzipProgress) => void
+}
+
+function report(opts: UnzipOptions, files: number, totalFiles: number, bytes: number, totalBytes: number): void {
+  if (!opts.onProgress) return
+  const progress = totalBytes > 0 ? Math.floor((bytes / totalBytes) * 100) : Math.floor((files / Math.max(1, totalFiles)) * 100)
+  try {
+    opts.onProgress({ progress, files, totalFiles, bytes, totalBytes })
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+async function writeWhole(handle: FsFileHandle, data: Uint8Array): Promise<void> {
+  const w = await handle.createWritable({ keepExistingData: false })
+  try {
+    await w.write(data)
+    await w.close()
+  } catch (e) {
+    await w.abort?.(e).catch(() => {})
+    throw e
+  }
+}
+
+function isNotFound(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotFoundError'
+}
+
+async function hasDirectory(parent: FsDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await parent.getDirectoryHandle(name)
+    return true
+  } catch (e) {
+    if (isNotFound(e)) return false
+    throw e
+  }
+}
+
+/** Folders below a base, made when missing and looked up once. */
+class FolderCache {
+  private readonly known = new Map<string, FsDirectoryHandle>()
+
+  constructor(private readonly base: FsDirectoryHandle) {}
+
+  async at(parts: readonly string[]): Promise<FsDirectoryHandle> {
+    let dir = this.base
+    let key = ''
+    for (const p of parts) {
+      key += '/' + p
+      let next = this.known.get(key)
+      if (!next) {
+        next = await dir.getDirectoryHandle(p, { create: true })
+        this.known.set(key, next)
+      }
+      dir = next
+    }
+    return dir
+  }
+}
+
+interface Tree {
+  files: string[][]
+  dirs: string[][]
+}
+
+async function treeOf(dir: FsDirectoryHandle, prefix: string[] = [], out: Tree = { files: [], dirs: [] }): Promise<Tree> {
+  for await (const h of dir.values()) {
+    const path = [...prefix, h.name]
+    if (h.kind === 'directory') {
+      out.dirs.push(path)
+      await treeOf(h, path, out)
+    } else out.files.push(path)
+  }
+  return out
+}
+
+async function moveFile(from: FsDirectoryHandle, name: string, to: FsDirectoryHandle): Promise<void> {
+  const file = await from.getFileHandle(name)
+  if (file.move) return file.move(to, name)
+  // no move on this platform: copy, then remove
+  const data = new Uint8Array(await (await file.getFile()).arrayBuffer())
+  await writeWhole(await to.getFileHandle(name, { create: true }), data)
+  await from.removeEntry(name)
+}
+
+/** Moves the tree's files from one folder to another, noting each one moved. */
+async function moveTree(from: FsDirectoryHandle, to: FsDirectoryHandle, tree: Tree, moved: string[][]): Promise<void> {
+  const src = new FolderCache(from)
+  const dst = new FolderCache(to)
+  for (const d of tree.dirs) await dst.at(d)
+  for (const f of tree.files) {
+    const dirs = f.slice(0, -1)
+    await moveFile(await src.at(dirs), f[f.length - 1], await dst.at(dirs))
+    moved.push(f)
+  }
+}
+
+/**
+ * Puts the folder `freshName` in the place of `name` (both in `parent`).
+ * Folders cannot be renamed, so the old files go to a backup folder first and
+ * the new ones are moved in; on a failure the new files are dropped and the
+ * old ones moved back. The caller removes the fresh folder on failure.
+ */
+async function swapIn(parent: FsDirectoryHandle, name: string, freshName: string, existed: boolean, tag: string): Promise<void> {
+  const fresh = await parent.getDirectoryHandle(freshName)
+  const freshTree = await treeOf(fresh)
+  const backupName = `.${name}.old-${tag}`
+  let oldTree: Tree = { files: [], dirs: [] }
+  const movedOld: string[][] = []
+  let oldEmptied = false
+  try {
+    if (existed) {
+      const old = await parent.getDirectoryHandle(name)
+      oldTree = await treeOf(old)
+      await moveTree(old, await parent.getDirectoryHandle(backupName, { create: true }), oldTree, movedOld)
+      // only empty folders are left
+      oldEmptied = true
+      await parent.removeEntry(name, { recursive: true })
+    }
+    await moveTree(fresh, await parent.getDirectoryHandle(name, { create: true }), freshTree, [])
+  } catch (e) {
+    try {
+      if (!existed) await parent.removeEntry(name, { recursive: true }).catch(() => {})
+      else if (movedOld.length) {
+        // the target holds only the old files not yet moved, or new files: back to the old ones
+        let back: FsDirectoryHandle
+        if (oldEmptied) {
+          await parent.removeEntry(name, { recursive: true }).catch(() => {})
+          back = await parent.getDirectoryHandle(name, { create: true })
+        } else back = await parent.getDirectoryHandle(name)
+        await moveTree(await parent.getDirectoryHandle(backupName), back, { files: movedOld, dirs: oldTree.dirs }, [])
+      }
+      await parent.removeEntry(backupName, { recursive: true }).catch(() => {})
+    } catch (why) {
+      // the backup folder stays, holding what could not be put back
+      console.error('unzip could not put the old contents back', why)
+    }
+    throw e
+  }
+  await parent.removeEntry(backupName, { recursive: true }).catch(() => {})
 }
 
 // ---- the app's documents ----

@@ -74,7 +74,21 @@ export class MemoryFile implements FsFileHandle {
   /** Makes every write of this file fail. */
   failWrites = false
 
-  constructor(readonly name: string) {}
+  constructor(
+    public name: string,
+    public parent: MemoryDirectory | null = null,
+  ) {}
+
+  async move(destination: FsDirectoryHandle, name: string): Promise<void> {
+    checkName(name)
+    if (!(destination instanceof MemoryDirectory)) throw new TypeError('not a memory folder')
+    if (destination.entries.has(name)) throw new DOMException(`${name} exists`, 'InvalidModificationError')
+    if (this.parent?.entries.get(this.name) !== this) throw new DOMException(`${this.name} not found`, 'NotFoundError')
+    this.parent.entries.delete(this.name)
+    destination.entries.set(name, this)
+    this.parent = destination
+    this.name = name
+  }
 
   async getFile(): Promise<Blob> {
     return new Blob([this.data.slice()])
@@ -112,7 +126,7 @@ export class MemoryDirectory implements FsDirectoryHandle {
     if (e instanceof MemoryFile) return e
     if (e) throw new DOMException(`${name} is a folder`, 'TypeMismatchError')
     if (!opts.create) throw new DOMException(`${name} not found`, 'NotFoundError')
-    const f = new MemoryFile(name)
+    const f = new MemoryFile(name, this)
     this.entries.set(name, f)
     return f
   }
@@ -155,7 +169,7 @@ export class MemoryDirectory implements FsDirectoryHandle {
       if (!(next instanceof MemoryDirectory)) throw new Error(`${part} is a file`)
       dir = next
     }
-    const f = new MemoryFile(name)
+    const f = new MemoryFile(name, dir)
     f.data = toBytes(data)
     dir.entries.set(name, f)
     return f
