@@ -214,3 +214,34 @@ export function nextBatch(bytes: Uint8Array, entries: readonly ZipEntry[], from:
   }
   return out
 }
+
+export type ZipRequest = { type: 'open'; archive: ArrayBuffer; limits: UnzipLimits } | { type: 'next' }
+export type ZipReply =
+  | { type: 'list'; entries: ZipEntry[] }
+  | { type: 'batch'; files: { index: number; data: Uint8Array }[] }
+  | { type: 'error'; message: string; archive: boolean }
+
+/** The unzip worker's side of the exchange: answers each request through `post`. */
+export function serveZip(post: (msg: ZipReply, transfer: ArrayBuffer[]) => void): (req: ZipRequest) => void {
+  let bytes = new Uint8Array(0)
+  let entries: ZipEntry[] = []
+  let next = 0
+  return (req) => {
+    try {
+      if (req.type === 'open') {
+        bytes = new Uint8Array(req.archive)
+        entries = readEntries(bytes, req.limits)
+        next = 0
+        post({ type: 'list', entries }, [])
+        return
+      }
+      const files = nextBatch(bytes, entries, next)
+      next += files.length
+      const buffers = new Set<ArrayBuffer>()
+      for (const f of files) if (f.data.byteLength > 0) buffers.add(f.data.buffer as ArrayBuffer)
+      post({ type: 'batch', files }, [...buffers])
+    } catch (e) {
+      post({ type: 'error', message: e instanceof Error ? e.message : String(e), archive: e instanceof FsArchiveError }, [])
+    }
+  }
+}

@@ -1,13 +1,7 @@
 // The page's side of unzipping: the entries of an archive and their unpacked
 // contents in batches, inflated by the unzip worker where the platform has
 // workers, else here between pauses that let the page go on.
-import { FsArchiveError, nextBatch, readEntries, type UnzipLimits, type ZipEntry } from './zipRead'
-
-export type ZipRequest = { type: 'open'; archive: ArrayBuffer; limits: UnzipLimits } | { type: 'next' }
-export type ZipReply =
-  | { type: 'list'; entries: ZipEntry[] }
-  | { type: 'batch'; files: { index: number; data: Uint8Array }[] }
-  | { type: 'error'; message: string; archive: boolean }
+import { FsArchiveError, nextBatch, readEntries, type UnzipLimits, type ZipEntry, type ZipReply, type ZipRequest } from './zipRead'
 
 export interface ZipSource {
   readonly entries: readonly ZipEntry[]
@@ -16,7 +10,7 @@ export interface ZipSource {
   close(): void
 }
 
-interface WorkerLike {
+export interface WorkerLike {
   onmessage: ((ev: MessageEvent<ZipReply>) => void) | null
   onerror: ((ev: Event) => void) | null
   postMessage(msg: ZipRequest, transfer?: Transferable[]): void
