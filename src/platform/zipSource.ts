@@ -41,8 +41,10 @@ async function workerSource(make: ZipWorkerFactory, archive: Uint8Array, limits:
   const worker = make()
   let waiting: { resolve: (r: ZipReply) => void; reject: (e: Error) => void } | null = null
   let started = false
+  let dead: Error | null = null
   const ask = (msg: ZipRequest, transfer: Transferable[] = []) =>
     new Promise<ZipReply>((resolve, reject) => {
+      if (dead) return reject(dead)
       waiting = { resolve, reject }
       worker.postMessage(msg, transfer)
     })
@@ -55,7 +57,9 @@ async function workerSource(make: ZipWorkerFactory, archive: Uint8Array, limits:
     ev.preventDefault?.()
     const w = waiting
     waiting = null
-    w?.reject(started ? new Error('unzip worker failed') : new WorkerStartError('unzip worker did not start'))
+    // a worker that failed answers nothing more
+    dead = started ? new Error('unzip worker failed') : new WorkerStartError('unzip worker did not start')
+    w?.reject(dead)
   }
   let first: ZipReply
   try {
