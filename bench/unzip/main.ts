@@ -107,6 +107,11 @@ async function runBench(rounds: number, files: number): Promise<Record<string, n
     res.local.push(d.ms)
     res.localPause.push(d.pause)
   }
+  // what the last unzip left: the archive's files and no folder of its own beside them
+  const want = unzipSync(bytes)['19/index.json']
+  const got = await fs.readBytes('qipu_json/19/index.json')
+  if (got.length !== want.length || got.some((b, i) => b !== want[i])) throw new Error('unzip wrote other bytes')
+  for await (const h of root.values()) if (h.name.startsWith('.')) throw new Error(`unzip left ${h.name} behind`)
   const out: Record<string, number> = { archiveBytes: bytes.length, unpackedBytes: unpacked, files: count }
   for (const [k, v] of Object.entries(res)) out[k] = median(v)
   out.oursMaxPause = Math.max(...res.oursPause)
