@@ -146,8 +146,14 @@ export function readEntries(bytes: Uint8Array, limits: UnzipLimits): ZipEntry[] 
       const len = u16(e + 2)
       if (id === 1) {
         let p = e + 4
-        if (size === 0xffffffff) (size = u64(p)), (p += 8)
-        if (compressedSize === 0xffffffff) (compressedSize = u64(p)), (p += 8)
+        if (size === 0xffffffff) {
+          size = u64(p)
+          p += 8
+        }
+        if (compressedSize === 0xffffffff) {
+          compressedSize = u64(p)
+          p += 8
+        }
         if (local === 0xffffffff) local = u64(p)
       }
       e += 4 + len
