@@ -8,7 +8,9 @@ const rounds = Number(process.argv[2]) || 3
 const files = Number(process.argv[3]) || 4000
 
 const served = await serveTestPage('bench/unzip', 'bench-unzip')
-const browser = await launchBrowser().catch(async (e: unknown) => {
+// a collection before each timed step, so the pause seen is the step's own and
+// not the garbage of the one before
+const browser = await launchBrowser(['--js-flags=--expose-gc']).catch(async (e: unknown) => {
   await served.close()
   throw e
 })

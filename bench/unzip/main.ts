@@ -40,6 +40,7 @@ function archive(files: number): { bytes: Uint8Array; unpacked: number; count: n
 
 /** Runs `work` while a heartbeat of tasks notes the longest gap between two beats. */
 async function timed(work: () => Promise<unknown> | unknown): Promise<{ ms: number; pause: number }> {
+  ;(globalThis as { gc?: () => void }).gc?.()
   const ch = new MessageChannel()
   let last = performance.now()
   let pause = 0

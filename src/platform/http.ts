@@ -53,7 +53,7 @@ export interface DownloadOptions {
 
 /** A download streamed into the private documents instead of memory. */
 export interface DownloadToFileOptions extends DownloadOptions {
-  /** Documents path the body is written to; nothing stays there when the download fails. */
+  /** Documents path the body is written to; a failed download leaves it as it was (absent, or its old contents). */
   filePath: string
 }
 
