@@ -2,73 +2,37 @@
 // `node scripts/make-board-assets.mjs` rewrites them under public/.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { ROOT, png, supersample } from './pictures.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const CHESS = join(ROOT, 'public/static/icons/chess')
 const SOUND = join(ROOT, 'public/static/img/wx/board/dang.wav')
 const N = 128
 const SS = 4
 
-// ---- PNG ----
-
-const CRC = new Int32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c
-})
-function crc32(buf) {
-  let c = -1
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ -1) >>> 0
-}
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'latin1')
-  data.copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-function png(rgba) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(N, 0)
-  ihdr.writeUInt32BE(N, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  const raw = Buffer.alloc((N * 4 + 1) * N)
-  for (let y = 0; y < N; y++) {
-    raw[y * (N * 4 + 1)] = 0
-    for (let x = 0; x < N * 4; x++) raw[y * (N * 4 + 1) + 1 + x] = rgba[y * N * 4 + x]
-  }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
-}
-
 // ---- painting: each picture is a function (u, v) -> [r, g, b, a] over the unit square, supersampled ----
 
 function render(shade) {
-  const out = new Uint8ClampedArray(N * N * 4)
-  for (let y = 0; y < N; y++)
-    for (let x = 0; x < N; x++) {
-      let r = 0, g = 0, b = 0, a = 0
-      for (let sy = 0; sy < SS; sy++)
-        for (let sx = 0; sx < SS; sx++) {
-          const [pr, pg, pb, pa] = shade((x + (sx + 0.5) / SS) / N, (y + (sy + 0.5) / SS) / N)
-          r += pr * pa
-          g += pg * pa
-          b += pb * pa
-          a += pa
-        }
-      const i = (y * N + x) * 4
+  let r = 0, g = 0, b = 0, a = 0
+  return supersample(
+    N,
+    SS,
+    (u, v) => {
+      const [pr, pg, pb, pa] = shade(u, v)
+      r += pr * pa
+      g += pg * pa
+      b += pb * pa
+      a += pa
+    },
+    (out, i) => {
       if (a > 0) {
         out[i] = r / a
         out[i + 1] = g / a
         out[i + 2] = b / a
       }
       out[i + 3] = (a / (SS * SS)) * 255
-    }
-  return out
+      r = g = b = a = 0
+    },
+  )
 }
 
 const mix = (c1, c2, t) => c1.map((v, i) => v + (c2[i] - v) * Math.min(1, Math.max(0, t)))
@@ -137,7 +101,7 @@ const pictures = {
 }
 
 mkdirSync(CHESS, { recursive: true })
-for (const [name, shade] of Object.entries(pictures)) writeFileSync(join(CHESS, name), png(render(shade)))
+for (const [name, shade] of Object.entries(pictures)) writeFileSync(join(CHESS, name), png(render(shade), N))
 
 // ---- the stone sound: a short wooden click, 16-bit mono ----
 

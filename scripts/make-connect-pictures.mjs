@@ -2,19 +2,15 @@
 // notification mask as SVG: glyphs from lucide-static (ISC) placed into
 // scenes drawn here in the style of the device pictures.
 //   node scripts/make-connect-pictures.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { BACKDROP, BLUE, IMG, lucide } from './pictures.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const IMG = join(ROOT, 'public/static/img/wx')
-
-const BLUE = '#1c96db'
 const FONT = `font-family="Noto Sans CJK SC, PingFang SC, sans-serif"`
 
 /** The inner shapes of a lucide icon, to be placed with a transform. */
 function glyph(name) {
-  const s = readFileSync(join(ROOT, 'node_modules/lucide-static/icons', `${name}.svg`), 'utf8')
+  const s = lucide(name)
   return s.slice(s.indexOf('>', s.indexOf('<svg')) + 1, s.lastIndexOf('</svg>')).replace(/\n\s*/g, '')
 }
 
@@ -27,8 +23,6 @@ function place(name, x, y, size, color, width = 2) {
 function icon(name, color, size = 48) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${glyph(name)}</svg>`
 }
-
-const BACKDROP = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dff1fc"/><stop offset="1" stop-color="#b9e1f8"/></linearGradient></defs>`
 
 /** Router, waves and phone: the phone hands the network to the device. */
 function wireless() {

@@ -4,21 +4,16 @@
 // written as SVG and, where the app names a .png, rendered to PNG at twice its
 // size by the system's Chromium.
 //   node scripts/make-device-pictures.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { BACKDROP, BLUE, IMG, ROOT, lucide } from './pictures.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const IMG = join(ROOT, 'public/static/img/wx')
 const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
-
-const BLUE = '#1c96db'
-const GREY = '#9aa3ad'
 
 /** A lucide icon with its stroke colour, size and optional extra shapes. */
 function icon(name, { color = BLUE, size = 48, width = 2, extra = '' } = {}) {
-  let s = readFileSync(join(ROOT, 'node_modules/lucide-static/icons', `${name}.svg`), 'utf8')
+  let s = lucide(name)
   s = s.replace(/<!--[^>]*-->\s*/, '')
   s = s.replace(/class="[^"]*"\s*/, '')
   s = s.replace(/width="24"/, `width="${size}"`).replace(/height="24"/, `height="${size}"`)
@@ -45,7 +40,7 @@ function board(online, size = 120) {
     const p = 34 + i * 8.667
     lines.push(`<line x1="34" y1="${p}" x2="86" y2="${p}"/>`, `<line x1="${p}" y1="34" x2="${p}" y2="86"/>`)
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120"><defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dff1fc"/><stop offset="1" stop-color="#b9e1f8"/></linearGradient></defs><circle cx="60" cy="60" r="58" fill="${bg}"/><rect x="24" y="28" width="72" height="68" rx="8" fill="${line}" opacity=".35"/><rect x="24" y="24" width="72" height="68" rx="8" fill="${wood}"/><g stroke="${line}" stroke-width="1.6">${lines.join('')}</g><circle cx="51.3" cy="51.3" r="5.6" fill="${online ? '#222' : '#8d939a'}"/><circle cx="60" cy="60" r="5.6" fill="#fff" stroke="${line}" stroke-width="1"/><circle cx="68.7" cy="51.3" r="5.6" fill="${online ? '#222' : '#8d939a'}"/></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">${BACKDROP}<circle cx="60" cy="60" r="58" fill="${bg}"/><rect x="24" y="28" width="72" height="68" rx="8" fill="${line}" opacity=".35"/><rect x="24" y="24" width="72" height="68" rx="8" fill="${wood}"/><g stroke="${line}" stroke-width="1.6">${lines.join('')}</g><circle cx="51.3" cy="51.3" r="5.6" fill="${online ? '#222' : '#8d939a'}"/><circle cx="60" cy="60" r="5.6" fill="#fff" stroke="${line}" stroke-width="1"/><circle cx="68.7" cy="51.3" r="5.6" fill="${online ? '#222' : '#8d939a'}"/></svg>`
 }
 
 /** The voice robot: a round head with a screen face and an antenna. */
@@ -54,7 +49,7 @@ function robot(online, size = 120) {
   const body = online ? BLUE : '#b4bac1'
   const face = online ? '#0f3d5c' : '#7d848c'
   const eye = online ? '#7fe0ff' : '#d7dbe0'
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120"><defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dff1fc"/><stop offset="1" stop-color="#b9e1f8"/></linearGradient></defs><circle cx="60" cy="60" r="58" fill="${bg}"/><line x1="60" y1="20" x2="60" y2="32" stroke="${body}" stroke-width="4" stroke-linecap="round"/><circle cx="60" cy="18" r="5" fill="${body}"/><rect x="28" y="32" width="64" height="50" rx="22" fill="${body}"/><rect x="37" y="42" width="46" height="28" rx="13" fill="${face}"/><circle cx="50" cy="56" r="5" fill="${eye}"/><circle cx="70" cy="56" r="5" fill="${eye}"/><path d="M40 86 h40 a6 6 0 0 1 6 6 v6 h-52 v-6 a6 6 0 0 1 6 -6z" fill="${body}" opacity=".85"/></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">${BACKDROP}<circle cx="60" cy="60" r="58" fill="${bg}"/><line x1="60" y1="20" x2="60" y2="32" stroke="${body}" stroke-width="4" stroke-linecap="round"/><circle cx="60" cy="18" r="5" fill="${body}"/><rect x="28" y="32" width="64" height="50" rx="22" fill="${body}"/><rect x="37" y="42" width="46" height="28" rx="13" fill="${face}"/><circle cx="50" cy="56" r="5" fill="${eye}"/><circle cx="70" cy="56" r="5" fill="${eye}"/><path d="M40 86 h40 a6 6 0 0 1 6 6 v6 h-52 v-6 a6 6 0 0 1 6 -6z" fill="${body}" opacity=".85"/></svg>`
 }
 
 /** The success mark of the result page. */

@@ -2,58 +2,29 @@
 // (active and disabled) and the stone pictures of its popups.
 // `node scripts/make-live-icons.mjs` rewrites them under public/.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { join } from 'node:path'
+import { IMG, ROOT, png, supersample } from './pictures.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const IMG = join(ROOT, 'public/static/img/wx')
 const N = 96
 const SS = 4
 
-const CRC = new Int32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c
-})
-function crc32(buf) {
-  let c = -1
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ -1) >>> 0
-}
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'latin1')
-  data.copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-function png(rgba) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(N, 0)
-  ihdr.writeUInt32BE(N, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  const raw = Buffer.alloc((N * 4 + 1) * N)
-  for (let y = 0; y < N; y++) for (let x = 0; x < N * 4; x++) raw[y * (N * 4 + 1) + 1 + x] = rgba[y * N * 4 + x]
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
-}
-
 /** Coverage of a shape (u, v) -> boolean over the unit square, in one colour. */
 function render(inside, [r, g, b]) {
-  const out = new Uint8ClampedArray(N * N * 4)
-  for (let y = 0; y < N; y++)
-    for (let x = 0; x < N; x++) {
-      let hit = 0
-      for (let sy = 0; sy < SS; sy++) for (let sx = 0; sx < SS; sx++) if (inside((x + (sx + 0.5) / SS) / N, (y + (sy + 0.5) / SS) / N)) hit++
-      const i = (y * N + x) * 4
+  let hit = 0
+  return supersample(
+    N,
+    SS,
+    (u, v) => {
+      if (inside(u, v)) hit++
+    },
+    (out, i) => {
       out[i] = r
       out[i + 1] = g
       out[i + 2] = b
       out[i + 3] = (hit / (SS * SS)) * 255
-    }
-  return out
+      hit = 0
+    },
+  )
 }
 
 // A speaker: a box, a cone widening to the right, and two sound arcs.
@@ -77,8 +48,8 @@ function muted(u, v) {
 }
 
 mkdirSync(join(IMG, 'icons/dslx'), { recursive: true })
-writeFileSync(join(IMG, 'icons/dslx/icon-Speaker_.png'), png(render((u, v) => speaker(u, v, true), [43, 109, 229])))
-writeFileSync(join(IMG, 'icons/dslx/icon-Speaker -disabled.png'), png(render(muted, [170, 170, 170])))
+writeFileSync(join(IMG, 'icons/dslx/icon-Speaker_.png'), png(render((u, v) => speaker(u, v, true), [43, 109, 229]), N))
+writeFileSync(join(IMG, 'icons/dslx/icon-Speaker -disabled.png'), png(render(muted, [170, 170, 170]), N))
 // The popups show the board's own stones.
 mkdirSync(join(IMG, 'imgs/icon'), { recursive: true })
 copyFileSync(join(ROOT, 'public/static/icons/chess/hei1.png'), join(IMG, 'imgs/icon/hz.png'))
