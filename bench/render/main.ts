@@ -2,59 +2,13 @@
 // stones, the redraw after one more move, and a plain baseline that draws only
 // the grid lines and 300 filled circles on one canvas. Each sample is the mean
 // over a batch of redraws, so the page's timer step does not swamp it.
-import { preloadCanvasImages } from '@/platform/canvas'
-import { vg_board } from '@/page_chess/components/Board/js/vg_board'
-import { STONE_IMAGES } from '@/page_chess/components/Board/js/liveBoard'
-import { TransferDToC } from '@/page_chess/components/Board/qipu/points'
-
-const LETTERS = (c: number, r: number) => TransferDToC(c) + TransferDToC(r)
-
-/** 300 moves without a capture: Black keeps to columns 0-8, White to 10-18, column 9 stays empty. */
-function record(): string {
-  const half = (from: number) => {
-    const pts: string[] = []
-    for (let r = 0; r < 19; r++) for (let c = from; c < from + 9; c++) if ((c + 3 * r) % 9 !== 0) pts.push(LETTERS(c, r))
-    if (pts.length < 150) throw new Error('the half board holds fewer than 150 points')
-    return pts.slice(0, 150)
-  }
-  const b = half(0)
-  const w = half(10)
-  const out: string[] = []
-  for (let i = 0; i < 150; i++) out.push(`B[${b[i]}];`, `W[${w[i]}];`)
-  return out.join('')
-}
-
-function flush(canvases: HTMLCanvasElement[]): void {
-  // reading a pixel makes the canvas finish its drawing
-  for (const c of canvases) c.getContext('2d')!.getImageData(0, 0, 1, 1)
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
-
-/** Redraws in one timed sample, for the board and the baseline alike. */
-const BATCH = 10
+import { BATCH, batch, exposeBench, flush, median, mountBoard, record } from '../boardPage'
 
 async function run(rounds: number): Promise<Record<string, number>> {
-  const host = document.getElementById('board')!
-  for (let i = 1; i <= 11; i++) {
-    const c = document.createElement('canvas')
-    c.id = `Canvas${i}`
-    c.setAttribute('canvas-id', c.id)
-    host.appendChild(c)
-  }
-  const layers = [...host.querySelectorAll('canvas')]
-  await preloadCanvasImages(Object.values(STONE_IMAGES))
-  const owner = { $el: host, $refs: { board_div: host }, MsgFromBoard() {} }
-  const board = new vg_board(host, 19, owner, 0)
-  await board.getwh()
-  board.setwh()
+  const { board, layers, fullRedraw } = await mountBoard()
   board.LoadFromString(record())
   board.setWriteCountValue(1)
   flush(layers)
-  const forget = () => ((board as unknown as { lastPlain: unknown[] }).lastPlain.length = 0)
 
   const plain = document.getElementById('baseline') as HTMLCanvasElement
   const dpr = window.devicePixelRatio || 1
@@ -63,12 +17,6 @@ async function run(rounds: number): Promise<Record<string, number>> {
   const pctx = plain.getContext('2d')!
   const cell = 375 / 20
 
-  const fullRedraw = () => {
-    forget()
-    board.InitBoard()
-    board.SelfDraw()
-    flush(layers)
-  }
   const baseline = () => {
     pctx.setTransform(dpr, 0, 0, dpr, 0, 0)
     pctx.clearRect(0, 0, 375, 375)
@@ -92,12 +40,6 @@ async function run(rounds: number): Promise<Record<string, number>> {
       pctx.fill()
     }
     flush([plain])
-  }
-  /** Mean time of one call over a batch. */
-  const batch = (work: () => void) => {
-    const t = performance.now()
-    for (let k = 0; k < BATCH; k++) work()
-    return (performance.now() - t) / BATCH
   }
   /** Mean time of one move over a batch; taking the move back is not timed. */
   const moves = () => {
@@ -143,4 +85,4 @@ function timerResolution(): number {
   return best
 }
 
-;(globalThis as unknown as { runBench: typeof run }).runBench = run
+exposeBench(run)
