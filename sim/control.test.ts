@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startSim, type Sim } from './index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Sim } from './index.ts'
 import { DEMO_ACCOUNT, userModule } from './api/user.ts'
 import { gameModule } from './game/play.ts'
+import { useSimFile } from '../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-control-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, gameModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [userModule, gameModule] }, (s) => (sim = s))
 
 const JSON_TYPE = { 'Content-Type': 'application/json' }
 

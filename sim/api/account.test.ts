@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startSim, type Sim } from '../index.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from './user.ts'
 import { accountModule, lastCode, PURPOSE_RESET } from './account.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 /** The simulator's console lines. */
 const logged: string[] = []
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-account-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, accountModule], log: (l) => logged.push(l) })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
+useSimFile({ modules: [userModule, accountModule], log: (l) => logged.push(l) }, (s) => (sim = s))
 afterEach(() => {
-  sim.reset()
   logged.length = 0
 })
 

@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startSim, type Sim } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from './user.ts'
 import { bindModule, QR_BOARD } from './bind.ts'
 import { deviceLinkOf, deviceStatusModule } from '../device/status.ts'
 import { lumaToRgba, qrLuma } from '../../test/qr.ts'
 import { decodeFrame, loadDecoder } from '../../src/platform/scanner.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-bind-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, bindModule, deviceStatusModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [userModule, bindModule, deviceStatusModule] }, (s) => (sim = s))
 
 async function call(path: string, token: string | null, json: unknown) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : { 'custom-header': 'none' }) }

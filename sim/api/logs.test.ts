@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startSim, type Sim } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Sim } from '../index.ts'
 import { apiModules } from './index.ts'
 import { DEMO_ACCOUNT } from './user.ts'
 import { logsState } from './logs.ts'
 import { updateState } from './update.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-logs-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: apiModules })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: apiModules }, (s) => (sim = s))
 
 async function signIn(): Promise<string> {
   const r = await fetch(`${sim.urls.api}/new/login`, {

@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startSim, type Sim } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from './user.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-user-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [userModule] }, (s) => (sim = s))
 
 async function call(method: string, path: string, opts: { token?: string; json?: unknown; query?: Record<string, string> } = {}) {
   const url = new URL(sim.urls.http + path)

@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startSim, type Sim } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Sim } from '../index.ts'
 import { BLE_SERVICE, BLE_WRITE_CHAR, SET_UP_BOARD, bleModule } from './ble.ts'
 import { createBridgeBle } from '../../src/platform/bleBridge.ts'
 import { bleErrorCode } from '../../src/platform/ble.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-ble-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [bleModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [bleModule] }, (s) => (sim = s))
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const bytes = (s: string) => [...new TextEncoder().encode(s)]

@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startSim, type Sim } from '../index.ts'
+import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
 import { answerChallenge, handshakeKey } from '../../src/api/deviceHandshake.ts'
 import { decodeAppFrame, deviceLinkOf, deviceStatusModule, simFrame, type SimField } from './index.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 const BOARD = 'A1B2C3D4E5F6'
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-devlink-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, deviceStatusModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [userModule, deviceStatusModule] }, (s) => (sim = s))
 
 /** A raw client that keeps every frame it receives. */
 async function rawClient(): Promise<{ ws: WebSocket; got: Buffer[]; closed: () => boolean }> {

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startSim, type Sim } from '../index.ts'
+import type { Sim } from '../index.ts'
 import { DEMO_GAME_KEY, HELLO_REFUSED, demoGame, gameModule, gameTable } from './index.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-game-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [gameModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [gameModule] }, (s) => (sim = s))
 
 // A raw watcher: records every frame as it came.
 class Watcher {

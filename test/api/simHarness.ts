@@ -1,29 +1,55 @@
-// Test helper: the simulator for the enclosing test file, on free ports with
-// an empty build folder and its addresses applied as the app's settings.
-// Every test must leave it without problems; it is reset after each.
+// Test helpers: the simulator for the enclosing test file, on free ports with
+// an empty build folder, reset after each test and closed after the file.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { applySettings, resetSettings } from '@/config'
-import { startSim, type Sim, type SimModule } from '../../sim/index.ts'
+import { startSim, type Sim, type SimModule, type SimOptions } from '../../sim/index.ts'
 
-export function useSim(modules: SimModule[], started: (sim: Sim) => void): void {
+interface FileHooks {
+  started(sim: Sim): void
+  /** After each test, before the reset. */
+  each?(sim: Sim | undefined): void
+  /** After the file, before the simulator closes. */
+  done?(): void
+}
+
+function simForFile(options: Omit<SimOptions, 'distDir'>, hooks: FileHooks): void {
   let sim: Sim | undefined
   let dist: string | undefined
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'sim-app-'))
-    sim = await startSim({ distDir: dist, writeConfig: false, modules })
-    applySettings(sim.settings)
-    started(sim)
+    dist = mkdtempSync(join(tmpdir(), 'sim-test-'))
+    sim = await startSim({ writeConfig: false, ...options, distDir: dist })
+    hooks.started(sim)
   })
   afterAll(async () => {
-    resetSettings()
+    hooks.done?.()
     await sim?.close()
     if (dist) rmSync(dist, { recursive: true, force: true })
   })
   afterEach(() => {
-    expect(sim?.problems).toEqual([])
+    hooks.each?.(sim)
     sim?.reset()
   })
+}
+
+/** The simulator alone (no config.json written); `started` gets it once it listens. */
+export function useSimFile(options: Omit<SimOptions, 'distDir'>, started: (sim: Sim) => void): void {
+  simForFile(options, { started })
+}
+
+/** The simulator with its addresses applied as the app's settings; every test must leave it without problems. */
+export function useSim(modules: SimModule[], started: (sim: Sim) => void): void {
+  simForFile(
+    { modules },
+    {
+      started: (sim) => {
+        applySettings(sim.settings)
+        started(sim)
+      },
+      each: (sim) => expect(sim?.problems).toEqual([]),
+      done: resetSettings,
+    },
+  )
 }
