@@ -5,14 +5,13 @@
 // clock that the test advances; the sockets and requests are real.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, useApp } from './harness.ts'
+import { appUrl, useApp, shown, submitSignIn } from './harness.ts'
 import { DEMO_ACCOUNT, demoInfo } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 
 const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/home/home'
 
-const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`)
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('app start-up and the device link', () => {
@@ -41,10 +40,7 @@ describe('app start-up and the device link', () => {
 
     await page.goto(appUrl(sim, LOGIN))
     await shown(page, LOGIN).waitFor()
-    const rows = shown(page, LOGIN).locator('.c-ipt input')
-    await rows.nth(0).fill(DEMO_ACCOUNT.phone)
-    await rows.nth(1).fill(DEMO_ACCOUNT.password)
-    await shown(page, LOGIN).locator('.c-btn').tap()
+    await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
     for (let i = 0; i < 40 && !(await shown(page, HOME).count()); i++) await advance(250)
     await shown(page, HOME).waitFor()
 

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { RESULTS, useApp, type AppSession } from './harness.ts'
+import { RESULTS, useApp, shown, submitSignIn, type AppSession } from './harness.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { QR_BOARD } from '../sim/api/bind.ts'
 import { qrLuma, writeY4m } from '../test/qr.ts'
@@ -22,7 +22,6 @@ const PASSWORD = 'tarno123'
 const W = 640
 const H = 480
 
-const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`)
 const toast = (page: Page) => page.locator('.plat-toast')
 
 function cameraArgs(file: string): string[] {
@@ -39,10 +38,7 @@ async function signIn(app: AppSession): Promise<Page> {
   const { page, context } = app
   await context.grantPermissions(['camera'], { origin: app.sim.urls.app.replace(/\/[^/]*$/, '') })
   await app.open(LOGIN)
-  const rows = shown(page, LOGIN).locator('.c-ipt input')
-  await rows.nth(0).fill(PHONE)
-  await rows.nth(1).fill(PASSWORD)
-  await shown(page, LOGIN).locator('.c-btn').tap()
+  await submitSignIn(page, PHONE, PASSWORD)
   await app.waitForPage(HOME)
   return page
 }

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { RESULTS, openTestPage, useApp, type AppSession, type TestPage } from './harness.ts'
+import { RESULTS, openTestPage, useApp, shown, submitSignIn, type AppSession, type TestPage } from './harness.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { SET_UP_BOARD } from '../sim/device/ble.ts'
 
@@ -23,7 +23,6 @@ const PASSWORD = 'tarno123'
 const WIFI = '家里的网络'
 const WIFI_PWD = 'pw-9x7!k2'
 
-const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`)
 const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))
 
 async function hitArea(l: Locator, what: string): Promise<void> {
@@ -36,10 +35,7 @@ async function signIn(app: AppSession): Promise<Page> {
   await app.sim.callAction('user.addAccount', { phone: PHONE, password: PASSWORD, info })
   const { page } = app
   await app.open(LOGIN)
-  const rows = shown(page, LOGIN).locator('.c-ipt input')
-  await rows.nth(0).fill(PHONE)
-  await rows.nth(1).fill(PASSWORD)
-  await shown(page, LOGIN).locator('.c-btn').tap()
+  await submitSignIn(page, PHONE, PASSWORD)
   await app.waitForPage(HOME)
   return page
 }

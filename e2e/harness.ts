@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { rpxPlugin } from '../scripts/rpx.ts'
 import { createStaticServer } from '../sim/static.ts'
 import { ROOT, startSim, type Sim, type SimOptions } from '../sim/index.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 /** Build under test (E2E_DIST points the tests at another one). */
@@ -67,6 +68,20 @@ export function appUrl(sim: Sim, route: string, query?: Record<string, string | 
   const path = route.replace(/^\/+/, '')
   const q = query ? Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`) : []
   return `${sim.urls.app}#/${path}${q.length ? `?${q.join('&')}` : ''}`
+}
+
+/** The mounted page element of a route while it is the visible one. */
+export function shown(page: Page, route: string): Locator {
+  return page.locator(`[data-page="${route.replace(/^\/+/, '')}"]:not([hidden])`)
+}
+
+/** On the open sign-in page: fills phone and password and taps the sign-in button. */
+export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
+  const login = shown(page, ROUTES.login)
+  const rows = login.locator('.c-ipt input')
+  await rows.nth(0).fill(phone)
+  await rows.nth(1).fill(password)
+  await login.locator('.c-btn').tap()
 }
 
 export interface Tab {
@@ -199,7 +214,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
     },
     pageEl,
     waitForPage: async (route, timeoutMs = 10000) => {
-      const el = tab.page.locator(`[data-page="${route.replace(/^\/+/, '')}"]:not([hidden])`)
+      const el = shown(tab.page, route)
       await el.waitFor({ state: 'visible', timeout: timeoutMs })
       return el
     },

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { join } from 'node:path'
-import { useApp, appUrl, RESULTS } from './harness.ts'
+import { useApp, appUrl, RESULTS, shown } from './harness.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { lastCode, PURPOSE_REGISTER, PURPOSE_RESET } from '../sim/api/account.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -19,7 +19,6 @@ const USER = 'pages/tabBar/user/user'
 
 const NEW_USER = { phone: '13912345678', name: '新用户', pwd: 'abc12345' }
 
-const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`)
 const rows = (page: Page, route: string) => shown(page, route).locator('.c-ipt input')
 const toast = (page: Page) => page.locator('.plat-toast .plat-toast-title')
 
