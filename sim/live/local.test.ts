@@ -1,33 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startSim, type Sim } from '../index.ts'
+import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
 import { deviceLinkOf, deviceStatusModule, simFrame, type SimField } from '../device/index.ts'
 import { gameModule, gameTable } from '../game/index.ts'
 import { liveBoardModule } from './board.ts'
 import { localBoardOf, localGameModule, localMoves } from './local.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
-let dist: string
 const BOARD = 'A1B2C3D4E5F6'
 const USER = 'tarno_qp01'
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-local-'))
-  sim = await startSim({
-    distDir: dist,
-    writeConfig: false,
-    modules: [userModule, deviceStatusModule, gameModule, liveBoardModule, localGameModule],
-  })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [userModule, deviceStatusModule, gameModule, liveBoardModule, localGameModule] }, (s) => (sim = s))
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 const pace = () => new Promise((r) => setTimeout(r, 500))
