@@ -22,6 +22,7 @@ import regular from '@/utils/regular'
 import setPhoneHide from '@/utils/setPhoneHide'
 import showSubNVue from '@/utils/showSubNVue'
 import * as useLoginStatus from '@/utils/useLoginStatus'
+import AILevel from './AILevel'
 
 export const apiIndex = Object.freeze({
   delRepeat,
@@ -42,6 +43,7 @@ export const apiIndex = Object.freeze({
   useToken,
   useUserInfo,
   test,
+  AILevel,
   SoundBoxChess,
   connectDevice,
   scanBlueTooth,

@@ -37,26 +37,39 @@ export interface SoundBoxState {
 
 // ---- chessData ----
 
+/** An id or key as the AI servers send it. */
+type AiId = string | number | null
+
 /** The AI game played on the phone. */
 export interface ChessDataState {
+  /** Second-level list of the AI-level server. */
+  Thdate: unknown[]
+  /** Third-level list. */
+  ForData: unknown[]
+  parentid: AiId
+  /** Body of the Go game server's answer that started the game. */
+  QpData: Record<string, unknown>
   /** Game key of the running AI game. */
-  gamekey: string
-  /** Item id of the AI server's answer that started the game. */
-  sid: string
+  gamekey: AiId
+  /** Item id of that answer (`itemid`). */
+  sid: AiId
+  isAgain: unknown
   /** The user's colour from that answer, 0 or 1. */
-  color: number
-  /** Id of the first entry of the current level list. */
-  firstId: string | number
+  color: AiId
+  /** Id of the first entry of the third-level list. */
+  firstId: AiId
   /** Id of the level now played. */
-  nowId: string | number
+  nowId: AiId
+  None: unknown
+  over: unknown
+  allHand: number
+  stopMove: unknown
+  aiFir: unknown
+  resFin: string
+  whiteName: string | undefined
+  blackName: string | undefined
   /** Whose turn it is: 2 while the AI is to move (taps wait then). */
   stepstr: number
-  aiFir: unknown
-  over: unknown
-  stopMove: unknown
-  resFin: string
-  isAgain: unknown
-  None: unknown
 }
 
 // ---- queryLibary ----

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { http1 } from '@/api/http'
+import { wxGetProp, wxUseProp } from '@/api/wxApi'
 import type { PropEntry, PropKey, RootState, WxPropState } from '../types'
 
 export type { PropEntry, PropKey, WxPropState } from '../types'
@@ -14,6 +14,11 @@ export const PROP_TITLES: Readonly<Record<PropKey, string>> = {
   zxxl_count: '专项训练',
   zz_count: 'AI支招',
 }
+
+/** Prop use types (`p_type`) the pages spend, with the counter each one uses. */
+export const P_TYPE = { famousRecord: 21, training: 22, aiGame: 23 } as const
+export type PType = (typeof P_TYPE)[keyof typeof P_TYPE]
+export const P_TYPE_COUNTER: Readonly<Record<PType, PropKey>> = { 21: 'mjqp_count', 22: 'zxxl_count', 23: 'ai_count' }
 
 const isPropKey = (k: string): k is PropKey => Object.prototype.hasOwnProperty.call(PROP_TITLES, k)
 
@@ -44,11 +49,18 @@ const wxProp = {
   },
   actions: {
     async getWxProp({ commit, state }, userid: string | number) {
-      const res = await http1({ url: '/props/get/wx/props', method: 'GET', data: { userid } })
-      const props = propsOf((res as { data?: unknown }).data)
+      const res = await wxGetProp(userid)
+      const props = res.ok ? propsOf(res.data) : undefined
       if (!props) return undefined
       commit('setWxProp', props)
       return state.wxProps
+    },
+    /** Spends one use; on success the counters are loaded again, so they follow the server. */
+    async useWxProp({ dispatch }, { userid, ptype }: { userid: string | number; ptype: PType }): Promise<void> {
+      const res = await wxUseProp(userid, ptype)
+      const body = res.ok ? res.data : undefined
+      if (!body || typeof body !== 'object' || (body as { code?: unknown }).code !== 0) return
+      await dispatch('getWxProp', userid)
     },
   },
 } satisfies Module<WxPropState, RootState>

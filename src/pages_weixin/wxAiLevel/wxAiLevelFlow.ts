@@ -1,0 +1,118 @@
+// The mini-program AI page: free games on the board only, each counted
+// against the AI game prop, which is spent once the board has taken the game
+// up (the wait box's confirmFunc), never before.
+import type { UserInfo } from '@/api/useUserInfo'
+import { levelList, type LevelRow } from '@/page_chess/Ailevel/levelList'
+import { AI_KIND, BOARD_AI_TASK, GAME_CMD, boardSizeOf, buildGameRequest, confirmTitle, type AiGameRequest } from '@/page_chess/Ailevel/aiGame'
+import { P_TYPE, type PType } from '@/store/moduls/wxProp'
+
+export const WX_TEXT = {
+  remaining: '剩余次数: ',
+  running: '已在AI对弈, 是否跳转到做题页面',
+  offline: '棋盘离线',
+  busy: '棋盘非空闲状态, 无法开启对局',
+  unavailable: 'AI对局不可用| |AI对局道具数量已用完',
+} as const
+
+type ModalAction = 'live' | 'start' | 'none'
+
+export interface WxAiLevelState {
+  rows: readonly LevelRow[]
+  waiting: boolean
+  modal: { show: boolean; title: string; hideCancel: boolean; action: ModalAction; row: LevelRow | null }
+}
+
+export interface WxAiLevelDeps {
+  /** The account's user info (`userInfo` of the user namespace). */
+  user(): Partial<UserInfo> | undefined
+  /** The board's task and reported size, if it has a status record. */
+  board(): { task?: number; boardSize?: number } | undefined
+  /** Uses left of the AI game prop (`ai_count`), if known. */
+  aiCount(): number | undefined
+  loadProps(userId: string): Promise<unknown>
+  spend(userId: string, ptype: PType): Promise<unknown>
+  sendPlayGo(task: number, cmd: number, msg: AiGameRequest): void
+  toast(text: string): void
+  openLive(): void
+}
+
+export function newWxAiLevelState(): WxAiLevelState {
+  return { rows: levelList, waiting: false, modal: { show: false, title: '', hideCancel: false, action: 'none', row: null } }
+}
+
+export class WxAiLevelFlow {
+  /** A game was started and its prop is still to be spent. */
+  private unpaid = false
+
+  constructor(
+    readonly s: WxAiLevelState,
+    private readonly deps: WxAiLevelDeps,
+  ) {}
+
+  private userId(): string {
+    return String(this.deps.user()?.userId ?? '')
+  }
+
+  /** The counter shown in the header: 0 when the prop is absent. */
+  remaining(): number {
+    return this.deps.aiCount() ?? 0
+  }
+
+  load(): void {
+    const id = this.userId()
+    if (id) void this.deps.loadProps(id).catch(() => undefined)
+  }
+
+  private ask(title: string, action: ModalAction, row: LevelRow | null = null, hideCancel = false): void {
+    this.s.modal = { show: true, title, hideCancel, action, row }
+  }
+
+  /** A level button: the board's state, then the prop, then the confirmation. */
+  tap(row: LevelRow): void {
+    if (this.s.waiting) return
+    const task = this.deps.board()?.task
+    if (task === BOARD_AI_TASK) return this.ask(WX_TEXT.running, 'live')
+    if (task === 0 || task === -1) return this.deps.toast(WX_TEXT.offline)
+    if (task !== 1) return this.deps.toast(WX_TEXT.busy)
+    if (this.remaining() <= 0) return this.ask(WX_TEXT.unavailable, 'none', null, true)
+    this.ask(confirmTitle(row.level), 'start', row)
+  }
+
+  confirm(): void {
+    const { action, row } = this.s.modal
+    this.closeModal()
+    if (action === 'live') this.deps.openLive()
+    else if (action === 'start' && row) this.start(row)
+  }
+
+  closeModal(): void {
+    this.s.modal = { ...this.s.modal, show: false }
+  }
+
+  private start(row: LevelRow): void {
+    if (this.s.waiting) return
+    const msg = buildGameRequest({
+      device: 'qipan',
+      kind: AI_KIND.free,
+      boardSize: boardSizeOf(this.deps.board()?.boardSize),
+      row,
+      user: this.deps.user(),
+    })
+    this.s.waiting = true
+    this.unpaid = true
+    this.deps.sendPlayGo(BOARD_AI_TASK, GAME_CMD, msg)
+  }
+
+  /** The wait box's confirmFunc: the board took the game up; one AI game prop is spent. */
+  confirmed(): Promise<unknown> | undefined {
+    if (!this.unpaid) return undefined
+    this.unpaid = false
+    return this.deps.spend(this.userId(), P_TYPE.aiGame).catch(() => undefined)
+  }
+
+  /** The wait box closed: without the board's take-up nothing is spent. */
+  waitClosed(): void {
+    this.s.waiting = false
+    this.unpaid = false
+  }
+}
