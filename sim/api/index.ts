@@ -8,6 +8,7 @@ import { updateModule } from './update.ts'
 import { wqMoveModule } from './wqMove.ts'
 import { picturesModule } from './pictures.ts'
 import { bindModule } from './bind.ts'
+import { propsModule } from './props.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
-export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule]
+export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, propsModule]

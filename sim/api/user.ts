@@ -1,6 +1,6 @@
 // Main API: login and logout, the user profile and the shared requests
-// (levels, factory reset, unbinding, props, tester check, log days and log
-// upload, version history), plus the props host and the shop's order script.
+// (levels, factory reset, unbinding, tester check, log days and log upload,
+// version history). The prop requests are in props.ts.
 //
 // Accounts live in `state.accounts`; a login hands out a fresh token and
 // drops the account's previous one. Requests that need a login check the
@@ -181,19 +181,6 @@ export function installUser(sim: Sim): void {
     guarded([], (_req, a) => ok({ ...a.info, phone: a.phone })),
   )
 
-  // The account's prop counters, asked for by the app after the user info.
-  h.on(
-    'GET',
-    '/api/props/get/wx/props',
-    guarded(['userid'], (req, a) => {
-      if (String(fields(req).userid) !== a.phone) problem(req, 'userid is not the signed-in phone')
-      const props = (a.info.props as Record<string, number> | undefined) ?? {
-        ai_count: 3, bht_count: 2, cj_count: 0, hq_count: 5, mjqp_count: 1, xs_count: 4, zxxl_count: 2, zz_count: 6,
-      }
-      return ok({ props })
-    }),
-  )
-
   h.on(
     'POST',
     '/api/user/logout',
@@ -260,27 +247,6 @@ export function installUser(sim: Sim): void {
 
   h.on(
     'GET',
-    '/api/props/get/usable',
-    guarded(['cocos_user'], (req) => {
-      if (fields(req).cocos_user !== COCOS_USER) return refuse(req, 'unexpected cocos_user')
-      return ok([
-        { props_type: 21, name: '形势判断', price: 1 },
-        { props_type: 22, name: '提示', price: 1 },
-        { props_type: 23, name: '悔棋', price: 1 },
-      ])
-    }),
-  )
-
-  h.on(
-    'GET',
-    '/api/props/get/msg',
-    guarded(['userid', 'rel_numb'], () =>
-      ok({ ai_count: 3, bht_count: 2, cj_count: 0, hq_count: 5, mjqp_count: 1, xs_count: 4, zxxl_count: 0, zz_count: 2 }),
-    ),
-  )
-
-  h.on(
-    'GET',
     '/api/get/judge/role',
     guarded([], () => ok({ role: 0 })),
   )
@@ -316,32 +282,6 @@ export function installUser(sim: Sim): void {
     const f = req.body.fields
     userState(sim.state).uploads.push({ phone: f.phone, p_type: f.p_type, cocos_user: f.cocos_user, filename: file.filename, size: file.data.length })
     return { status: 200, body: JSON.stringify({ code: 0, message: 'success' }), headers: { 'Content-Type': 'text/plain; charset=utf-8' } }
-  })
-
-  // ---- props host and shop (no token) ----
-
-  const noToken = (req: SimRequest): void => {
-    if (req.headers['authorization'] !== undefined) problem(req, 'token sent to a server that does not take it')
-  }
-
-  h.on('GET', '/props/api/relagation/get/ai/msg', (req) => {
-    noToken(req)
-    const lack = missing(req, ['userid'])
-    if (lack) return refuse(req, lack)
-    return ok({ userid: fields(req).userid, ai_level: 5, win: 3, lose: 2 })
-  })
-
-  h.on('GET', '/props/api/relagation/get/product/price', (req) => {
-    noToken(req)
-    const lack = missing(req, ['userid', 'props_type'])
-    if (lack) return refuse(req, lack)
-    return ok([{ props_type: fields(req).props_type, count: 10, price: 6 }])
-  })
-
-  h.on('GET', '/shop/wx/shop/pay_qfds.php', (req) => {
-    noToken(req)
-    if (!Object.keys(req.query).length) return refuse(req, 'no order fields')
-    return ok({ order: req.query })
   })
 
   // ---- control ----

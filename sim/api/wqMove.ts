@@ -8,6 +8,10 @@
 //
 // Checks on what the app sends: cmd 4, a game key, two point letters (no "I") and a sid.
 //
+// `cmd` 3 continues an AI game of the learning records: `userid`, `bz` (board
+// size), `color`, `sid` (item id) and `f` 1; the answer holds the game's
+// `gamekey`, `itemid` and `color` and its record so far.
+//
 // Control actions (POST /__sim/call/<name>):
 //   wq.next {res?, gameresult?, stepstr?, empty?}   the next answer (empty: a reply without a body; null is sent as null)
 //   wq.moves                                          the moves received so far
@@ -47,6 +51,14 @@ export function installWqMove(sim: Sim): void {
   sim.http.on('GET', '/wq/q', (req) => {
     const q = req.query
     const problem = (text: string): void => sim.problem('wq', `${req.method} ${req.path}: ${text}`)
+    if (q.cmd === '3') {
+      const keys = Object.keys(q).join()
+      if (keys !== 'cmd,userid,bz,color,sid,f') problem(`cmd 3 fields ${keys}`)
+      if (!['9', '13', '19'].includes(q.bz ?? '')) problem(`bz ${JSON.stringify(q.bz)} is no board size`)
+      if (q.f !== '1') problem('f is not 1')
+      if (!q.userid || !q.sid) return { status: 200, body: { res: 0 } }
+      return { status: 200, body: { res: 1, gamekey: `SIMAI${q.sid}`, itemid: q.sid, color: Number(q.color) || 0, stepstr: 'B[DD];W[QQ];', bz: Number(q.bz) } }
+    }
     if (q.cmd !== '4') {
       problem(`cmd ${JSON.stringify(q.cmd)} is not served`)
       return { status: 200, body: { res: 0 } }

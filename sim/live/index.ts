@@ -2,8 +2,11 @@
 import type { SimModule } from '../module.ts'
 import { liveBoardModule } from './board.ts'
 import { localGameModule } from './local.ts'
+import { aiGameModule } from './aiGame.ts'
 
-export const liveModules: SimModule[] = [liveBoardModule, localGameModule]
+export const liveModules: SimModule[] = [liveBoardModule, localGameModule, aiGameModule]
 export { liveBoardOf, liveBoardModule, LiveBoard, DEMO_MOVES, GAME_CONDITION } from './board.ts'
 export type { LiveMove, LiveGameOptions, Subscription } from './board.ts'
 export { localBoardOf, localMoves, LocalBoard, LOCAL_BODY_FIELDS } from './local.ts'
+export { aiGameOf, aiGameModule, AI_BODY_FIELDS } from './aiGame.ts'
+export type { AiRequest } from './aiGame.ts'

@@ -96,6 +96,29 @@ describe('wxProp namespace', () => {
   })
 })
 
+describe('wxProp.useWxProp', () => {
+  const ok = (body: unknown) => ({ ok: true, statusCode: 200, header: {}, data: body })
+  beforeEach(() => http1.mockReset())
+
+  it('a spend answered with code 0 loads the counters again; any other answer changes nothing', async () => {
+    const store = createRootStore()
+    store.commit('wxProp/setWxProp', { ai_count: 3 })
+    http1.mockResolvedValueOnce(ok({ code: 0 })).mockResolvedValueOnce(ok({ code: 0, data: { props: { ai_count: 2 } } }))
+    await store.dispatch('wxProp/useWxProp', { userid: '13800000000', ptype: 23 })
+    expect(http1.mock.calls.map((c) => c[0])).toEqual([
+      { url: '/props/use/wx/prop', method: 'POST', data: { userid: '13800000000', p_type: 23 } },
+      { url: '/props/get/wx/props', method: 'GET', data: { userid: '13800000000' } },
+    ])
+    expect(store.state.wxProp.wxProps).toEqual({ ai_count: 2 })
+    for (const res of [ok({ code: 10010 }), ok(''), { ok: false, errMsg: 'request:fail' }]) {
+      http1.mockReset().mockResolvedValueOnce(res)
+      await store.dispatch('wxProp/useWxProp', { userid: '13800000000', ptype: 21 })
+      expect(http1).toHaveBeenCalledTimes(1)
+    }
+    expect(store.state.wxProp.wxProps).toEqual({ ai_count: 2 })
+  })
+})
+
 describe('queryLibary.setQueryRecord', () => {
   it.each([
     ['an inner JSON record', JSON.stringify({ record: JSON.stringify({ id: 7, size: 19 }) }), { id: 7, size: 19 }],

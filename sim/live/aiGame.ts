@@ -1,0 +1,200 @@
+// The devices taking up an AI game: a game request (command 4) with task 34
+// to the board, or task 2 (9 lines) or 10 (13 lines) to the voice box, starts
+// a game against the AI with a new key on the game server, and the device
+// goes to that task and plays. A busy or offline device ignores the request.
+// The request's body is checked field by field: the account's player fields
+// of that device, a board size the device can play (never -1), the stage of
+// the game kind and a level row of the table.
+//
+// Control actions (POST /__sim/call/<name>):
+//   ai.requests {}   the AI game requests received, with what the device did
+//   ai.takeUp {ms}   time the device takes to start a game after the request
+//   ai.pace {ms}     time between the moves (0: only live.step moves)
+
+import type { Sim } from '../sim.ts'
+import type { SimModule } from '../module.ts'
+import type { SimAccount } from '../state.ts'
+import type { DeviceConn, DeviceFrame } from '../sockets.ts'
+import { deviceLinkOf } from '../device/status.ts'
+import { decodeAppFrame } from '../device/decode.ts'
+import { liveBoardOf, type LiveDevice, type LiveMove } from './board.ts'
+
+export const AI_BODY_FIELDS = ['task', 'macid', 'username', 'userid', 'alias', 'role', 'score', 'schoolid', 'boardsize', 'from', 'stage', 'levelindex'] as const
+const LEVELS = Array.from({ length: 34 }, (_, i) => (i < 25 ? `${25 - i}k` : `${i - 24}d`))
+
+export interface AiRequest {
+  device: LiveDevice
+  body: Record<string, unknown>
+  outcome: 'taken' | 'busy' | 'offline'
+  key: string
+}
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** The account's player fields of a device, as the request must carry them. */
+function expectedPlayer(a: SimAccount, device: LiveDevice): Record<string, unknown> {
+  const i = a.info
+  const num = (v: unknown): number => (v === undefined || v === null || v === '' ? 0 : Number(v))
+  return device === 'qipan'
+    ? { macid: i.boardid, username: i.board_user_id, userid: num(i.board_weiqi_id), alias: i.board_user_name, role: num(i.board_role), score: num(i.board_score), schoolid: num(i.board_school_id) }
+    : { macid: i.soundid, username: i.sound_user_id, userid: num(i.sound_weiqi_id), alias: i.sound_user_name ?? '未设置', role: num(i.sound_role), score: num(i.sound_score), schoolid: num(i.board_school_id) }
+}
+
+const AI_MOVES: readonly LiveMove[] = [
+  { stepInfo: 'B[PD]', BlackLeftT: 0, WhiteLeftT: 0 },
+  { stepInfo: 'W[DP]', BlackLeftT: 0, WhiteLeftT: 0 },
+  { stepInfo: 'B[PP]', BlackLeftT: 0, WhiteLeftT: 0 },
+  { stepInfo: 'W[DD]', BlackLeftT: 0, WhiteLeftT: 0 },
+  { stepInfo: 'B[FC]', BlackLeftT: 0, WhiteLeftT: 0 },
+  { stepInfo: 'W[CF]', BlackLeftT: 0, WhiteLeftT: 0 },
+]
+
+export class AiGameBoard {
+  readonly requests: AiRequest[] = []
+  takeUpMs = 800
+  paceMs = 2000
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private games = 0
+
+  constructor(private readonly sim: Sim) {}
+
+  private get link() {
+    return deviceLinkOf(this.sim)
+  }
+
+  private ownerOf(mac: string): { account: SimAccount; device: LiveDevice } | null {
+    for (const account of this.sim.state.accounts) {
+      const b = this.link.boundDevices(account.phone).find((d) => d.mac.toUpperCase() === mac.toUpperCase())
+      if (b) return { account, device: b.kind }
+    }
+    return null
+  }
+
+  private problem(text: string): void {
+    this.sim.problem('ai', text)
+  }
+
+  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
+    if (frame.cmd !== 4) return
+    const d = decodeAppFrame(frame.raw)
+    if (d.problems.length) return
+    const task = Number(d.fields[0])
+    const owner = this.ownerOf(String(d.fields[1]))
+    if (!owner) return
+    const { account, device } = owner
+    // Task 36 is a local game on the board, someone else's to answer.
+    const aiTasks = device === 'qipan' ? [34] : [2, 10, 34]
+    if (!aiTasks.includes(task)) return
+    const msg = asRecord(d.fields[2])
+    const body = asRecord(msg.body)
+    if (msg.tag !== 'msg_request_a_game') this.problem(`AI game request tagged ${JSON.stringify(msg.tag)}`)
+    const status = this.link.device(device, String(d.fields[1]))
+    this.check(account, device, task, body, status.boardSize)
+    const outcome: AiRequest['outcome'] = status.line === 0 || status.task === 0 || status.task === -1 ? 'offline' : status.task !== 1 ? 'busy' : 'taken'
+    const req: AiRequest = { device, body, outcome, key: '' }
+    this.requests.push(req)
+    if (outcome !== 'taken') return
+    this.later(this.takeUpMs, () => {
+      req.key = this.start(device, task, body)
+      this.autoPlay(device, task, req.key)
+    })
+  }
+
+  private check(a: SimAccount, device: LiveDevice, task: number, body: Record<string, unknown>, boardSize: number): void {
+    const keys = Object.keys(body)
+    if (keys.join() !== AI_BODY_FIELDS.join()) this.problem(`AI game body fields ${keys.join(',')}, expected ${AI_BODY_FIELDS.join(',')}`)
+    const size = Number(body.boardsize)
+    const want: [string, boolean][] = [
+      ['task', body.task === task],
+      ['boardsize', device === 'qipan' ? size === boardSize : size === 9 || size === 13],
+      ['from', body.from === (device === 'qipan' ? 2 : 1)],
+      ['stage', body.stage === -1 || body.stage === -2],
+      ['levelindex', Number.isInteger(body.levelindex) && Number(body.levelindex) >= 1 && Number(body.levelindex) <= 34],
+    ]
+    if (device === 'soundbox') want.push(['task', task === (size === 9 ? 2 : size === 13 ? 10 : 34)])
+    for (const [field, value] of Object.entries(expectedPlayer(a, device))) want.push([field, body[field] === value])
+    for (const [field, good] of want) if (!good) this.problem(`AI game body: ${field} ${JSON.stringify(body[field])} is not allowed`)
+  }
+
+  private start(device: LiveDevice, task: number, body: Record<string, unknown>): string {
+    const size = Number(body.boardsize) || 19
+    const key = `SIMAIGAME${String(++this.games).padStart(4, '0')}`
+    const level = LEVELS[Number(body.levelindex) - 1] ?? '25k'
+    const userid = Number(body.userid) || 0
+    return liveBoardOf(this.sim).start({
+      key,
+      task,
+      device,
+      moves: [...AI_MOVES],
+      info: {
+        BlackAliasName: String(body.alias ?? ''),
+        WhiteAliasName: `AI ${level}`,
+        BlackID: userid,
+        WhiteID: 0,
+        TimerType: 0,
+        BlackLeftT: 0,
+        WhiteLeftT: 0,
+        MatchType: 0,
+        SelfGameType: body.stage === -1 ? 1 : 2,
+        BoardSize: size,
+        Handi: 0,
+      },
+    })
+  }
+
+  private autoPlay(device: LiveDevice, task: number, key: string): void {
+    if (this.paceMs <= 0) return
+    this.later(this.paceMs, () => {
+      const phone = this.sim.state.accounts[0]?.phone ?? ''
+      const mac = this.link.boundDevices(phone).find((b) => b.kind === device)?.mac ?? ''
+      const status = this.link.device(device, mac)
+      if (status.task !== task || status.gameKey !== key) return
+      if (liveBoardOf(this.sim).step()) this.autoPlay(device, task, key)
+    })
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    t.unref?.()
+    this.timers.add(t)
+  }
+
+  reset(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+    this.requests.length = 0
+    this.takeUpMs = 800
+    this.paceMs = 2000
+  }
+}
+
+const boards = new WeakMap<Sim, AiGameBoard>()
+
+export function aiGameOf(sim: Sim): AiGameBoard {
+  const b = boards.get(sim)
+  if (!b) throw new Error('the AI game module is not installed')
+  return b
+}
+
+export const aiGameModule: SimModule = {
+  name: 'ai-game',
+  install(sim) {
+    const ai = new AiGameBoard(sim)
+    boards.set(sim, ai)
+    sim.onReset(() => ai.reset())
+    sim.device.use({ onFrame: (c, f) => ai.onFrame(c, f) })
+    sim.action('ai.requests', () => ai.requests)
+    const ms = (body: unknown): number => {
+      const v = Number(asRecord(body).ms)
+      if (!Number.isFinite(v) || v < 0) throw new Error('ms must be 0 or more')
+      return v
+    }
+    sim.action('ai.takeUp', (body) => void (ai.takeUpMs = ms(body)))
+    sim.action('ai.pace', (body) => void (ai.paceMs = ms(body)))
+  },
+}
