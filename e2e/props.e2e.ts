@@ -2,9 +2,9 @@
 // popup, the AI level page for a promotion game and a free game on the board
 // (the game request, the wait box, the board taking the game up and the live
 // page), a failed level load and its retry, a voice-box game on 9 lines, the
-// mini-program AI page opened by its route, and the props purchase page up to
-// the payment, which the browser cannot make.
-import { existsSync } from 'node:fs'
+// mini-program AI page opened by its route (its prop spent once the board has
+// the game), and the props purchase page up to the payment, which the browser
+// cannot make.
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
@@ -26,8 +26,6 @@ const LIVE = 'page_chess/soundChess/soundChess'
 const BOARD = 'A1B2C3D4E5F6'
 const BOX = 'SB0000000001'
 const OUT = join(ROOT, 'node_modules/.cache/e2e-props')
-/** Builds with the wait box go on into the live page. */
-const WAIT_BOX = existsSync(join(ROOT, 'src/components/load/loadingbox.vue'))
 
 let sim: Sim
 let browser: Browser
@@ -111,32 +109,36 @@ async function openAiLevel(device: 'qipan' | 'soundbox', label: string): Promise
 }
 
 /** The game goes out, the wait box follows, and the device taking the game up opens the live page. */
-async function throughWaitBox(el: Locator, device: 'qipan' | 'soundbox', task: number): Promise<void> {
+async function throughWaitBox(el: Locator, device: 'qipan' | 'soundbox', task: number, name: string, from = AILEVEL): Promise<void> {
   const { page } = tab
   await expect.poll(() => el.locator('[data-waiting]').getAttribute('data-waiting')).toBe('1')
-  if (!WAIT_BOX) {
-    // Without the wait box the page holds the game as started; the device takes it up all the same.
-    const mac = device === 'qipan' ? BOARD : BOX
-    await expect.poll(() => deviceLinkOf(sim).device(device, mac).task, { timeout: 5000 }).toBe(task)
-    return
-  }
   const wait = page.locator('[data-testid="wait-box"]')
   await wait.waitFor({ state: 'visible', timeout: 3000 })
+  expect(await wait.textContent()).toContain('正在开启对局')
   await realWait(300)
-  await shot(`props-${device}-wait`)
+  await shot(`props-${name}-wait`)
   const live = shown(page, LIVE)
   await live.waitFor({ state: 'visible', timeout: 10000 })
-  expect(await shown(page, AILEVEL).count()).toBe(0)
-  await realWait(500)
-  await shot(`props-${device}-live`)
+  const mac = device === 'qipan' ? BOARD : BOX
+  expect(deviceLinkOf(sim).device(device, mac).task).toBe(task)
+  // The wait box replaced the starting page with the live page.
+  expect(await shown(page, from).count()).toBe(0)
+  expect(await wait.count()).toBe(0)
+  // The game shows: the account's player against the AI, and the first moves.
+  const header = live.locator('[data-testid="chess-header"]')
+  await expect.poll(() => header.locator('[data-side="white"] .chess-header__name').textContent(), { timeout: 8000 }).toMatch(/^AI \d+[kd]/)
+  await expect.poll(async () => ((await live.locator('.sound-chess').getAttribute('data-record')) ?? '').split(';').length, { timeout: 10000 }).toBeGreaterThan(2)
+  await realWait(300)
+  await shot(`props-${name}-live`)
 }
 
 describe('AI games from the AI level page', () => {
   it('a promotion game on the board: the level data, the current level and net wins, the request, the board taking it up', async () => {
     const { page } = tab
     aiGameOf(sim).takeUpMs = 1500
+    aiGameOf(sim).paceMs = 800
     const after = sim.lastSeq
-    await page.evaluate((d) => window.__showAiBox?.(d), 'qipan')
+    await page.evaluate((d) => window.__showAiBox?.(d), 'qipan' as const)
     const box = page.locator('[data-testid="ailevelbox"] .ailevelbox')
     await box.waitFor({ state: 'visible' })
     expect(await box.locator('.ailevelbox__title').textContent()).toBe('AI对弈')
@@ -165,7 +167,7 @@ describe('AI games from the AI level page', () => {
     expect([task, mac, msg.tag]).toEqual([34, BOARD, 'msg_request_a_game'])
     expect(Object.keys(msg.body)).toEqual([...AI_BODY_FIELDS])
     expect(msg.body).toMatchObject({ task: 34, boardsize: 19, from: 2, stage: -1, levelindex: 14, schoolid: 12 })
-    await throughWaitBox(el, 'qipan', 34)
+    await throughWaitBox(el, 'qipan', 34, 'promotion')
     expect(sim.problems).toEqual([])
     await home()
   })
@@ -196,7 +198,7 @@ describe('AI games from the AI level page', () => {
     const [task, , msg] = gameRequests().at(-1)!.fields as Request
     expect(task).toBe(34)
     expect(msg.body).toMatchObject({ boardsize: 13, stage: -2, levelindex: 30 })
-    await throughWaitBox(el, 'qipan', 34)
+    await throughWaitBox(el, 'qipan', 34, 'free')
     expect(sim.problems).toEqual([])
     setDevice('qipan', BOARD, { boardSize: 19 })
     await home()
@@ -245,7 +247,7 @@ describe('AI games from the AI level page', () => {
     const [task, mac, msg] = gameRequests().at(-1)!.fields as Request
     expect([task, mac]).toEqual([2, BOX])
     expect(msg.body).toMatchObject({ task: 2, boardsize: 9, from: 1, stage: -2, levelindex: 8, username: 'tarno_sb01' })
-    await throughWaitBox(el, 'soundbox', 2)
+    await throughWaitBox(el, 'soundbox', 2, 'soundbox')
     expect(sim.problems).toEqual([])
     await home()
   })
@@ -275,11 +277,12 @@ describe('the mini-program AI page', () => {
     const [task, , msg] = gameRequests().at(-1)!.fields as Request
     expect(task).toBe(34)
     expect(msg.body).toMatchObject({ boardsize: 19, stage: -2, levelindex: 16, from: 2 })
-    await throughWaitBox(el, 'qipan', 34)
-    if (WAIT_BOX) {
-      // The board took the game up: one AI game is spent.
-      await expect.poll(() => sim.callAction('props.spends', {})).toEqual([{ phone: DEMO_ACCOUNT.phone, p_type: 23, outcome: 'spent' }])
-    } else expect(await sim.callAction('props.spends', {})).toEqual([])
+    // Nothing is spent before the board has taken the game up.
+    expect(await sim.callAction('props.spends', {})).toEqual([])
+    await throughWaitBox(el, 'qipan', 34, 'wx', WX_AILEVEL)
+    // The board took the game up: one AI game is spent, and the counter follows.
+    await expect.poll(() => sim.callAction('props.spends', {})).toEqual([{ phone: DEMO_ACCOUNT.phone, p_type: 23, outcome: 'spent' }])
+    expect(await sim.callAction('props.counters', {})).toMatchObject({ ai_count: 2 })
     expect(sim.problems).toEqual([])
     await home()
 

@@ -17,7 +17,8 @@ import type { SimAccount } from '../state.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
-import { liveBoardOf, type LiveDevice, type LiveMove } from './board.ts'
+import { liveBoardOf, type LiveDevice } from './board.ts'
+import { localMoves } from './local.ts'
 
 export const AI_BODY_FIELDS = ['task', 'macid', 'username', 'userid', 'alias', 'role', 'score', 'schoolid', 'boardsize', 'from', 'stage', 'levelindex'] as const
 const LEVELS = Array.from({ length: 34 }, (_, i) => (i < 25 ? `${25 - i}k` : `${i - 24}d`))
@@ -42,14 +43,6 @@ function expectedPlayer(a: SimAccount, device: LiveDevice): Record<string, unkno
     : { macid: i.soundid, username: i.sound_user_id, userid: num(i.sound_weiqi_id), alias: i.sound_user_name ?? '未设置', role: num(i.sound_role), score: num(i.sound_score), schoolid: num(i.board_school_id) }
 }
 
-const AI_MOVES: readonly LiveMove[] = [
-  { stepInfo: 'B[PD]', BlackLeftT: 0, WhiteLeftT: 0 },
-  { stepInfo: 'W[DP]', BlackLeftT: 0, WhiteLeftT: 0 },
-  { stepInfo: 'B[PP]', BlackLeftT: 0, WhiteLeftT: 0 },
-  { stepInfo: 'W[DD]', BlackLeftT: 0, WhiteLeftT: 0 },
-  { stepInfo: 'B[FC]', BlackLeftT: 0, WhiteLeftT: 0 },
-  { stepInfo: 'W[CF]', BlackLeftT: 0, WhiteLeftT: 0 },
-]
 
 export class AiGameBoard {
   readonly requests: AiRequest[] = []
@@ -127,7 +120,8 @@ export class AiGameBoard {
       key,
       task,
       device,
-      moves: [...AI_MOVES],
+      // An AI game has no clock: the times stay at 0.
+      moves: localMoves(size, 0, 30).map((m) => ({ ...m, BlackLeftT: 0, WhiteLeftT: 0 })),
       info: {
         BlackAliasName: String(body.alias ?? ''),
         WhiteAliasName: `AI ${level}`,

@@ -18,10 +18,6 @@ export const PURCHASE_TEXT = {
   set: '套',
 } as const
 
-/** AI operation code sent to the board once props are bought. */
-export const PROPS_BOUGHT_OP = 14
-export const AI_OP_CMD = 51
-
 export interface Tier {
   props_price: number | string
   times: number | string

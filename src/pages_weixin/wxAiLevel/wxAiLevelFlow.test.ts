@@ -72,6 +72,8 @@ describe('mini-program AI page: the game and the prop', () => {
     expect([task, cmd]).toEqual([34, 4])
     expect(msg.body).toMatchObject({ task: 34, boardsize: 13, from: 2, stage: -2, levelindex: 10, schoolid: 12, userid: 50002 })
     expect(t.spend).not.toHaveBeenCalled()
+    // The wait box closes itself just before its confirmFunc.
+    t.flow.waitClosed()
     await t.flow.confirmed()
     await t.flow.confirmed()
     expect(t.spend).toHaveBeenCalledTimes(1)
@@ -85,14 +87,18 @@ describe('mini-program AI page: the game and the prop', () => {
     expect(t.sent[0][2].body.boardsize).toBe(19)
   })
 
-  it('a wait box that closes without the board taking the game up spends nothing', () => {
+  it('a wait box that gives up spends nothing; the next game taken up spends one', async () => {
     const t = setup()
     t.flow.tap(levelList[0])
     t.flow.confirm()
     t.flow.waitClosed()
-    expect(t.flow.confirmed()).toBeUndefined()
-    expect(t.spend).not.toHaveBeenCalled()
     expect(t.s.waiting).toBe(false)
+    expect(t.spend).not.toHaveBeenCalled()
+    t.flow.tap(levelList[1])
+    t.flow.confirm()
+    t.flow.waitClosed()
+    await t.flow.confirmed()
+    expect(t.spend).toHaveBeenCalledTimes(1)
   })
 
   it('a spend that fails leaves the page as it is', async () => {

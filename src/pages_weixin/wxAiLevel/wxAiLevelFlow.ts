@@ -110,9 +110,12 @@ export class WxAiLevelFlow {
     return this.deps.spend(this.userId(), P_TYPE.aiGame).catch(() => undefined)
   }
 
-  /** The wait box closed: without the board's take-up nothing is spent. */
+  /**
+   * The wait box closed. It closes also when the board took the game up, just
+   * before its confirmFunc, so the game stays to be paid until then; a box that
+   * gave up sends no confirmFunc, and nothing is spent.
+   */
   waitClosed(): void {
     this.s.waiting = false
-    this.unpaid = false
   }
 }
