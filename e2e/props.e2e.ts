@@ -204,6 +204,32 @@ describe('AI games from the AI level page', () => {
     await home()
   })
 
+  it('a first promotion game: the picker of "25k" to "3d" with 0 net wins, the row under the picker started', async () => {
+    const { page } = tab
+    await sim.callAction('props.aiLevel', { data: { type: 1 } })
+    const el = await openAiLevel('qipan', '升降级对弈')
+    const first = el.locator('[data-box="first"]')
+    await first.waitFor({ state: 'visible', timeout: 5000 })
+    expect(await first.locator('.ailevel__title').textContent()).toBe('请选择初始级别')
+    const rows = first.locator('.ailevel__wheel-item')
+    expect(await rows.count()).toBe(28)
+    expect([await rows.first().textContent(), await rows.last().textContent()].map((t) => t?.trim())).toEqual(['25k', '3d'])
+    expect(await first.locator('.ailevel__line').textContent()).toBe('净胜局数: 0')
+    await rows.nth(3).tap()
+    await expect.poll(() => first.locator('.ailevel__wheel-item--on').textContent()).toContain('22k')
+    await realWait(600)
+    await shot('props-ailevel-first')
+    const before = gameRequests().length
+    await first.locator('.ailevel__btn').tap()
+    await expect.poll(() => gameRequests().length, { timeout: 3000 }).toBe(before + 1)
+    const [, , msg] = gameRequests().at(-1)!.fields as Request
+    expect(msg.body).toMatchObject({ stage: -1, levelindex: 4 })
+    await throughWaitBox(el, 'qipan', 34, 'first')
+    await sim.callAction('props.aiLevel', { data: { type: null } })
+    expect(sim.problems).toEqual([])
+    await home()
+  })
+
   it('a level load that fails says "获取数据失败"; the promotion box waits for the retry, which loads it', async () => {
     const { page } = tab
     // The connection is cut on every try (the browser repeats a cut GET once by itself).

@@ -11,6 +11,7 @@ import * as fake from '../../test/api/fakePlatform'
 import type { Sim } from '../../sim/index.ts'
 import { useSim } from '../../test/api/simHarness'
 import { userModule, DEMO_ACCOUNT } from '../../sim/api/user.ts'
+import { propsModule } from '../../sim/api/props.ts'
 import { http, http1 } from './http'
 import { login, logOut } from './login'
 import { getUserInfoLocal, resetUserInfo } from './useUserInfo'
@@ -19,7 +20,7 @@ import * as publicApi from './network/publicApi'
 
 let sim: Sim
 
-useSim([userModule], (s) => (sim = s))
+useSim([userModule, propsModule], (s) => (sim = s))
 beforeEach(() => fake.resetFake())
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
@@ -55,16 +56,16 @@ describe('against the simulator', () => {
 
   it('GET fields travel in the query; shared requests carry the token; the log upload is multipart with part "file"', async () => {
     await signIn()
-    await publicApi.getPropNumber('50001')
+    await publicApi.getPropNumber('tarno_qp01')
     const [req] = sim.requestsTo('/api/props/get/msg')
-    expect(req!.query).toEqual({ userid: '50001', rel_numb: '0' })
+    expect(req!.query).toEqual({ userid: 'tarno_qp01', rel_numb: '0' })
     expect(req!.body.kind).toBe('none')
     const r = await publicApi.uploadFile(new Blob(['line 1\n']), '2024-1-5.txt', { phone: DEMO_ACCOUNT.phone, p_type: 'android', cocos_user: 'tarno190710' })
     expect(r.ok && JSON.parse(String(r.data))).toEqual({ code: 0, message: 'success' })
     expect(sim.state.userApi!.uploads).toMatchObject([{ phone: DEMO_ACCOUNT.phone, p_type: 'android', size: 7 }])
     const reset = await publicApi.deviceReset('A1B2C3D4E5F6', 1)
     expect(reset.ok && reset.data).toMatchObject({ code: 0 })
-    const ai = await publicApi.getAiLeveData('50001')
+    const ai = await publicApi.getAiLeveData('tarno_qp01')
     expect(ai.data).toMatchObject({ code: 0 })
   })
 

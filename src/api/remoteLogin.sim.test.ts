@@ -27,6 +27,7 @@ import * as fake from '../../test/api/fakePlatform'
 import type { Sim } from '../../sim/index.ts'
 import { useSim } from '../../test/api/simHarness'
 import { userModule, DEMO_ACCOUNT } from '../../sim/api/user.ts'
+import { propsModule } from '../../sim/api/props.ts'
 import { deviceLinkOf, deviceStatusModule } from '../../sim/device/index.ts'
 import { createRootStore, type AppStore } from '@/store'
 import { AppCore } from '@/appCore'
@@ -37,7 +38,7 @@ import { getUserInfo, getUserInfoLocal } from './useUserInfo'
 import { LOCAL_LOGOUT_TEXT } from './getDeviceStatus'
 
 let sim: Sim
-useSim([userModule, deviceStatusModule], (s) => (sim = s))
+useSim([userModule, deviceStatusModule, propsModule], (s) => (sim = s))
 
 let store: AppStore
 beforeEach(() => {
