@@ -57,8 +57,8 @@ describe('the board taking up a local game', () => {
     const steps = gameTable(sim).status(key)!.stepStr.split(';')
     expect(steps[0]).toMatch(/^B\[/)
     expect(steps[1]).toMatch(/^W\[/)
-    // Each move was placed on the board first (position pushes).
-    expect(dev.cmds().filter((c) => c === 25).length).toBeGreaterThanOrEqual(3)
+    // Each move was placed on the board first (position pushes); the last push may still be on its way.
+    await until(() => dev.cmds().filter((c) => c === 25).length >= 3)
     expect(sim.problems).toEqual([])
     dev.ws.close()
   })
