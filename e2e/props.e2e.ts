@@ -11,7 +11,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { rpxPlugin } from '../scripts/rpx.ts'
-import { launchBrowser, openTab, RESULTS, type Tab } from './harness.ts'
+import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
 import { ROOT, startSim, type Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -32,7 +32,6 @@ let browser: Browser
 let tab: Tab
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const shown = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]:not([hidden])`)
 const toast = (page: Page) => page.locator('.plat-toast .plat-toast-title')
 
 beforeAll(async () => {
@@ -60,10 +59,7 @@ afterAll(async () => {
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${sim.urls.app}#/${LOGIN}`)
   await shown(page, LOGIN).waitFor()
-  const rows = shown(page, LOGIN).locator('.c-ipt input')
-  await rows.nth(0).fill(DEMO_ACCOUNT.phone)
-  await rows.nth(1).fill(DEMO_ACCOUNT.password)
-  await shown(page, LOGIN).locator('.c-btn').tap()
+  await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
   await shown(page, HOME).waitFor({ timeout: 15000 })
   // The link is up and the devices' status has come back.
   for (let i = 0; i < 150 && !deviceLinkOf(sim).decoded.some((f) => f.cmd === 2); i++) await realWait(100)

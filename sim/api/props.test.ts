@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startSim, type Sim } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Sim } from '../index.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 import { userModule, DEMO_ACCOUNT } from './user.ts'
 import { propsModule, DEMO_COUNTERS, ORDER_FIELDS } from './props.ts'
 
 let sim: Sim
-let dist: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-props-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, propsModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [userModule, propsModule] }, (s) => (sim = s))
 
 type Body = { code: number; message?: string; data?: Record<string, unknown> }
 

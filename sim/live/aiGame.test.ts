@@ -1,28 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startSim, type Sim } from '../index.ts'
+import type { Sim } from '../index.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
 import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
 import { deviceStatusModule, deviceLinkOf, simFrame, type SimField } from '../device/index.ts'
 import { gameModule } from '../game/index.ts'
 import { liveBoardModule, aiGameModule, aiGameOf } from './index.ts'
 
 let sim: Sim
-let dist: string
 const BOARD = 'A1B2C3D4E5F6'
 const BOX = 'SB0000000001'
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-ai-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, deviceStatusModule, gameModule, liveBoardModule, aiGameModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [userModule, deviceStatusModule, gameModule, liveBoardModule, aiGameModule] }, (s) => (sim = s))
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 
