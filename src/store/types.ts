@@ -74,9 +74,34 @@ export interface ChessDataState {
 
 // ---- queryLibary ----
 
+/** The board's last exercise (message 35). */
+export interface QueryRecord {
+  bigtitleid?: unknown
+  smalltitleid?: unknown
+  timuLevel?: unknown
+  /** Position within its small title, from 0. */
+  curIndex?: unknown
+  boardSize?: unknown
+  [field: string]: unknown
+}
+
+/** Addresses of the category tree and the exercise index of `boardSize`. */
+export interface QueryDataUrl {
+  typeTreeUrl: string
+  dataUrl: string
+  boardSize?: number
+}
+
 export interface QueryLibaryState {
   /** The board's last exercise record. */
-  record: Record<string, unknown>
+  record: QueryRecord
+  /** Exercise index chunks fetched by address. */
+  queryLibary: unknown[]
+  /** Category tree fetched by address. */
+  typeTree: unknown[]
+  dataUrl: QueryDataUrl
+  /** The board size whose addresses `dataUrl` holds. */
+  boardSize: number
 }
 
 // ---- user ----

@@ -1,27 +1,111 @@
 import type { Module } from 'vuex'
-import type { QueryLibaryState, RootState } from '../types'
-import { debugLog } from '@/platform/debug'
+import { httpByUrl, httpPublicApi, type HttpResult } from '@/api/http'
+import type { QueryDataUrl, QueryLibaryState, QueryRecord, RootState } from '../types'
 
-export type { QueryLibaryState } from '../types'
+export type { QueryDataUrl, QueryLibaryState, QueryRecord } from '../types'
 
-/** The exercise library. */
+/** `type` of the address request: 5 for a 9-line board, 4 for 13, 3 for any other size. */
+export function typeTreeUrlType(boardSize: number): 3 | 4 | 5 {
+  return boardSize === 9 ? 5 : boardSize === 13 ? 4 : 3
+}
+
+/** The addresses of the category tree and the exercise index of a board size. */
+export function getTypeTreeUrl(boardSize: number): Promise<HttpResult> {
+  return httpPublicApi({ url: 'getqipukuversion', method: 'GET', data: { type: typeTreeUrlType(boardSize) } })
+}
+
+interface UrlReply {
+  error_code?: unknown
+  back_data?: { index_address?: unknown; type_tree_address?: unknown } | null
+}
+
+const bodyOf = (res: HttpResult): unknown => (res.ok ? res.data : undefined)
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** Fetches `url` and answers an array body, else nothing. */
+async function fetchArray(url: string): Promise<unknown[] | undefined> {
+  const body = bodyOf(await httpByUrl({ url, method: 'GET' }))
+  return Array.isArray(body) ? body : undefined
+}
+
+/** The board's last-exercise record, and the tree and index of a board size fetched by address. */
 const queryLibary = {
   namespaced: true,
-  state: (): QueryLibaryState => ({ record: {} }),
+  state: (): QueryLibaryState => ({
+    record: {},
+    queryLibary: [],
+    typeTree: [],
+    dataUrl: { typeTreeUrl: '', dataUrl: '' },
+    boardSize: 19,
+  }),
   mutations: {
-    /** Text of device command 35: JSON whose `record` is JSON text again. */
+    /** Text of device message 35: JSON whose `record` is JSON text again. */
     setQueryRecord(state, text: string) {
       state.record = {}
-      debugLog(text)
       try {
-        const outer = JSON.parse(text) as { record?: unknown }
-        if (typeof outer?.record === 'string' && outer.record) {
-          const inner: unknown = JSON.parse(outer.record)
-          if (inner && typeof inner === 'object') state.record = inner as Record<string, unknown>
+        const outer: unknown = JSON.parse(text)
+        const inner = isObject(outer) ? outer.record : undefined
+        if (typeof inner === 'string' && inner) {
+          const rec: unknown = JSON.parse(inner)
+          if (isObject(rec)) state.record = rec as QueryRecord
         }
       } catch {
         state.record = {}
       }
+    },
+    setDataUrl(state, value: QueryDataUrl) {
+      state.dataUrl = value
+      state.boardSize = value.boardSize ?? state.boardSize
+    },
+    setTypeTree(state, value: unknown) {
+      if (Array.isArray(value)) state.typeTree = value
+    },
+    setQueryLibary(state, value: unknown) {
+      if (Array.isArray(value)) state.queryLibary = value
+    },
+  },
+  actions: {
+    async queryLibaryUrl({ commit }, boardSize: number): Promise<QueryDataUrl | undefined> {
+      const body = bodyOf(await getTypeTreeUrl(boardSize)) as UrlReply | undefined
+      if (!isObject(body) || body.error_code !== 0 || !isObject(body.back_data)) return undefined
+      const urls: QueryDataUrl = {
+        typeTreeUrl: String(body.back_data.type_tree_address ?? ''),
+        dataUrl: String(body.back_data.index_address ?? ''),
+        boardSize,
+      }
+      commit('setDataUrl', urls)
+      return urls
+    },
+    async getTypeTree({ commit, dispatch, state }, boardSize: number): Promise<unknown[] | undefined> {
+      let url = state.dataUrl.typeTreeUrl
+      let refreshed = false
+      if (state.boardSize !== boardSize || !url) {
+        const urls = (await dispatch('queryLibaryUrl', boardSize)) as QueryDataUrl | undefined
+        if (!urls?.typeTreeUrl) return undefined
+        url = urls.typeTreeUrl
+        refreshed = true
+      }
+      if (!refreshed && state.typeTree.length) return state.typeTree
+      const tree = await fetchArray(url)
+      if (!tree) return undefined
+      commit('setTypeTree', tree)
+      return tree
+    },
+    async getQueryLibary({ commit, dispatch, state }, boardSize: number): Promise<unknown[] | undefined> {
+      let url = state.dataUrl.dataUrl
+      let refreshed = false
+      if (state.boardSize !== boardSize || !url) {
+        const urls = (await dispatch('queryLibaryUrl', boardSize)) as QueryDataUrl | undefined
+        if (!urls?.dataUrl) return undefined
+        url = urls.dataUrl
+        refreshed = true
+      }
+      if (!refreshed && state.queryLibary.length) return state.queryLibary
+      const index = await fetchArray(url)
+      if (!index) return undefined
+      commit('setQueryLibary', index)
+      return index
     },
   },
 } satisfies Module<QueryLibaryState, RootState>

@@ -19,13 +19,16 @@ describe('home device cards', () => {
   })
 
   it.each([
-    // kind, power, picture; the voice box reports millivolts, the board a percentage over 10
-    ['soundbox', 3400, 50],
-    ['soundbox', 3399, 25],
+    // kind, power, picture; the voice box reports millivolts, the board tenths.
+    // Worked as power / 1000 - 3 in doubles: 3400 and 3800 fall just below their bands.
+    ['soundbox', 3199, 0],
+    ['soundbox', 3200, 25],
+    ['soundbox', 3400, 25],
+    ['soundbox', 3401, 50],
     ['soundbox', 3599, 50],
     ['soundbox', 3600, 75],
-    ['soundbox', 3700, 75],
-    ['soundbox', 3800, 100],
+    ['soundbox', 3800, 75],
+    ['soundbox', 3801, 100],
     ['soundbox', 3900, 100],
     ['soundbox', 3000, 0],
     ['soundbox', undefined, 0],

@@ -2,6 +2,7 @@
 // device-status map; and what each card shows.
 import { getNowTaskFun } from '@/api/taskName'
 import { ROUTES, pageUrl } from '@/config/routes'
+import { getPower as headerPower } from '@/components/device/device/deviceHeader'
 
 export type CardKind = 'soundbox' | 'qipan'
 
@@ -45,21 +46,9 @@ export function buildCards(status: CardStatusMap | null | undefined): DeviceCard
   })
 }
 
-/**
- * Battery level 0..1: the voice box reports millivolts (3000 empty, 4000
- * full), the board a percentage over 10. Worked in whole numbers, so 3800
- * is exactly 0.8 (3800 / 1000 - 3 would give 0.7999...).
- */
-export function batteryLevel(kind: CardKind, power: number | undefined): number {
-  if (typeof power !== 'number' || !Number.isFinite(power)) return 0
-  return kind === 'soundbox' ? (power - 3000) / 1000 : power / 10
-}
-
-/** Battery picture by level: 100 from 0.8, 75 from 0.6, 50 from 0.4, 25 from 0.2, else 0. */
+/** Battery picture of a reading: the device header's rule. */
 export function getPower(kind: CardKind, power: number | undefined): string {
-  const level = batteryLevel(kind, power)
-  const p = level >= 0.8 ? 100 : level >= 0.6 ? 75 : level >= 0.4 ? 50 : level >= 0.2 ? 25 : 0
-  return `/imgs/device/soundbox_info/power${p}.png`
+  return headerPower(kind, power)
 }
 
 export interface CardView {

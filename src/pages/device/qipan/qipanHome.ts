@@ -1,0 +1,274 @@
+// The board home's logic: the board gate every working tile runs first, the
+// platform match with its level-against-board-size rule, and the tile
+// operations. The page hands in what it shows and sends through `BoardHomeDeps`.
+import { getNowTaskFun } from '@/api/taskName'
+import type { DeviceStatusRecord } from '@/api/deviceTypes'
+import type { UserInfo } from '@/api/useUserInfo'
+import { ROUTES, pageUrl } from '@/config/routes'
+import type { FuncTile } from '@/components/device/device/tiles'
+
+export type { FuncTile, TileFunc } from '@/components/device/device/tiles'
+
+/** What the page's confirmation box shows; `func` runs on confirm, `func1` on cancel. */
+export interface HomeModalData {
+  title: string
+  confirmText?: string
+  cancelText?: string
+  hideCancel?: boolean
+  func?: () => void
+  func1?: () => void
+}
+
+export const FUNC_LIST: readonly FuncTile[] = Object.freeze([
+  { title: '操作指南', img: '/imgs/icon/zn.png', func: 'help' },
+  { title: '平台对弈', img: '/imgs/icon/ptdy.png', func: 'applyPlatGame' },
+  { title: '本地休闲模式', img: '/imgs/icon/bddyxx.png', func: 'localChess', modeltype: 2 },
+  { title: '本地正式模式', img: '/imgs/icon/bddyzs.png', func: 'localChess', modeltype: 1 },
+  { title: 'AI对弈', img: '/imgs/icon/aidy.png', func: 'toAiLevel' },
+  { title: '打谱复盘', img: '/imgs/icon/dpfp.png', func: 'reView' },
+  { title: '专项训练', img: '/imgs/icon/tk.png', func: 'quertlibary' },
+  { title: '平台作业', img: '/imgs/icon/zy.png', func: 'task' },
+  { title: '盘面形势', img: '/imgs/icon/pmxs.png', func: 'boardOperate' },
+  { title: '基础定式', img: '/imgs/icon/dslx.png', func: 'definiteForm' },
+] satisfies FuncTile[])
+
+export const PLATFORM_TASK = 5
+export const MATCH_CMD = 33
+export const MATCH_WAIT_TITLE = '正在匹配对手...'
+export const JOSEKI_SIZE = 19
+
+/** Told when the user info for a platform match cannot be fetched. */
+export const USER_INFO_FAILED = '获取用户信息失败，请重试'
+
+export const livePage = (): string => `${pageUrl(ROUTES.chessSoundChess)}?from=qipan`
+
+// ---- the board gate ----
+
+export type GateResult =
+  | { kind: 'pass' }
+  | { kind: 'modal'; title: string; confirmText: string; hideCancel?: boolean; open?: string }
+  | { kind: 'toast'; title: string }
+
+/**
+ * The gate for work with task `code` (none for a tile without its own task):
+ * no board record (bind or log in), the board already on this work (watch
+ * it), busy, offline; idle passes.
+ */
+export function boardGate(board: DeviceStatusRecord | undefined, loggedIn: boolean, code?: number): GateResult {
+  if (!board) {
+    return loggedIn
+      ? { kind: 'modal', title: '未绑定棋盘', confirmText: '去绑定', open: pageUrl(ROUTES.connectChess) }
+      : { kind: 'modal', title: '未登录账号', confirmText: '去登录', open: pageUrl(ROUTES.login) }
+  }
+  const task = board.task
+  if (code !== undefined && task === code) {
+    return { kind: 'modal', title: `棋盘正在 ${getNowTaskFun(task)}`, confirmText: '去观战', open: livePage() }
+  }
+  if (typeof task === 'number' && task > 1) return { kind: 'toast', title: `棋盘正在 ${getNowTaskFun(task)}` }
+  if (typeof task !== 'number' || task <= 0) return { kind: 'toast', title: '棋盘离线' }
+  return { kind: 'pass' }
+}
+
+// ---- the platform match ----
+
+/** 13 for a board account of "10k" or weaker, 19 for any other level text. */
+export function requiredBoardSize(level: unknown): 13 | 19 {
+  const m = /^\d+/.exec(String(level ?? ''))
+  return m && Number(m[0]) >= 10 ? 13 : 19
+}
+
+export const levelMismatchText = (size: number): string => `级别与棋盘不匹配请切换为${size}路棋盘`
+
+export interface PlatformMatchBody {
+  macid: string
+  task: 5
+  userid: number | null
+  username: unknown
+  alias: unknown
+  role: number
+  score: number
+  schoolid: number | null
+  rzs: 0
+  from: 2
+}
+
+export interface PlatformMatchMessage {
+  tag: 'msg_request_a_game'
+  body: PlatformMatchBody
+}
+
+const numberOrNull = (v: unknown): number | null => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+const numberOrZero = (v: unknown): number => numberOrNull(v) ?? 0
+
+export function platformMatchMessage(boardId: string, info: UserInfo): PlatformMatchMessage {
+  return {
+    tag: 'msg_request_a_game',
+    body: {
+      macid: boardId,
+      task: PLATFORM_TASK,
+      userid: numberOrNull(info.userid_qipan),
+      username: info.username_qipan,
+      alias: info.userName_qipan,
+      role: numberOrZero(info.role_qipan),
+      score: numberOrZero(info.score_qipan),
+      schoolid: numberOrNull(info.schoolid_qipan),
+      rzs: 0,
+      from: 2,
+    },
+  }
+}
+
+// ---- the page operations ----
+
+export interface WaitRequest {
+  title: string
+  targetTask: number
+  jumpType: 'navigateTo'
+}
+
+export interface MatchSender {
+  qipanPApplyGame(task: number, message: unknown): void
+}
+
+export interface BoardHomeDeps {
+  /** The board's status record now (`qipan` of `deviceStatus`). */
+  board(): DeviceStatusRecord | undefined
+  loggedIn(): boolean
+  client(): MatchSender | null | undefined
+  /** Fresh user info from the server; rejects when it cannot be had. */
+  fetchUserInfo(): Promise<UserInfo>
+  /** The fresh copy becomes the page's `userinfo`. */
+  setUserinfo(info: UserInfo): void
+  showModal(data: HomeModalData): void
+  toast(title: string): void
+  navigate(url: string): void
+  /** Shows the wait box. */
+  showWait(req: WaitRequest): void
+  /** Shows the local-game options box with this mode. */
+  showLocalGame(modeltype: 1 | 2): void
+  showAiLevel(): void
+}
+
+export type BoardHome = ReturnType<typeof createBoardHome>
+
+export function createBoardHome(deps: BoardHomeDeps) {
+  /** True when it blocked the action (and told why). */
+  function checkBoard(code?: number): boolean {
+    const r = boardGate(deps.board(), deps.loggedIn(), code)
+    if (r.kind === 'pass') return false
+    if (r.kind === 'toast') deps.toast(r.title)
+    else {
+      const open = r.open
+      deps.showModal({
+        title: r.title,
+        confirmText: r.confirmText,
+        cancelText: '取消',
+        func: open ? () => deps.navigate(open) : undefined,
+      })
+    }
+    return true
+  }
+
+  /** The settings button and the props purchase: only the bind/login step. */
+  function boundOrTold(): boolean {
+    if (deps.board()) return true
+    checkBoard()
+    return false
+  }
+
+  const ops = {
+    checkBoard,
+
+    help(): void {
+      deps.navigate(`${pageUrl(ROUTES.help)}?to=qipan`)
+    },
+
+    async applyPlatGame(): Promise<void> {
+      if (checkBoard(PLATFORM_TASK)) return
+      let info: UserInfo
+      try {
+        info = await deps.fetchUserInfo()
+      } catch {
+        deps.toast(USER_INFO_FAILED)
+        return
+      }
+      deps.setUserinfo(info)
+      const board = deps.board()
+      if (!board) return
+      const size = requiredBoardSize(info.level_qipan)
+      if (board.boardSize !== size) {
+        deps.showModal({ title: levelMismatchText(size), confirmText: '确定', hideCancel: true })
+        return
+      }
+      const message = platformMatchMessage(String(board.id ?? ''), info)
+      deps.showWait({ title: MATCH_WAIT_TITLE, targetTask: PLATFORM_TASK, jumpType: 'navigateTo' })
+      deps.client()?.qipanPApplyGame(PLATFORM_TASK, message)
+    },
+
+    localChess(tile?: FuncTile): void {
+      if (checkBoard(36)) return
+      deps.showLocalGame(tile?.modeltype === 2 ? 2 : 1)
+    },
+
+    toAiLevel(): void {
+      if (checkBoard(34)) return
+      deps.showAiLevel()
+    },
+
+    reView(): void {
+      if (checkBoard(41)) return
+      deps.navigate(pageUrl(ROUTES.chessReviewList))
+    },
+
+    quertlibary(): void {
+      if (checkBoard(47)) return
+      deps.navigate(pageUrl(ROUTES.chessQueryLibary))
+    },
+
+    task(): void {
+      if (checkBoard(42)) return
+      deps.navigate(pageUrl(ROUTES.chessTask))
+    },
+
+    boardOperate(): void {
+      if (checkBoard()) return
+      deps.navigate(pageUrl(ROUTES.chessSoundChessBoardOperate))
+    },
+
+    definiteForm(): void {
+      if (checkBoard(48)) return
+      const size = deps.board()?.boardSize
+      if (size !== JOSEKI_SIZE) {
+        deps.toast(`${String(size)}路棋盘不支持此功能, 请切换至19路棋盘!`)
+        return
+      }
+      deps.navigate(pageUrl(ROUTES.chessDefiniteForm))
+    },
+
+    /** Title-bar button. */
+    openSettings(): void {
+      if (boundOrTold()) deps.navigate(pageUrl(ROUTES.setup))
+    },
+
+    porpPurchase(): void {
+      if (boundOrTold()) deps.navigate(pageUrl(ROUTES.chessPorpPurchase))
+    },
+  }
+
+  /** A tile tap: runs the tile's operation with the tile. */
+  function exeFunc(tile: FuncTile): void | Promise<void> {
+    switch (tile.func) {
+      case undefined:
+        return
+      case 'localChess':
+        return ops.localChess(tile)
+      default:
+        return ops[tile.func]()
+    }
+  }
+
+  return { ...ops, exeFunc }
+}
