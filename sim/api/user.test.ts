@@ -85,3 +85,29 @@ describe('user API of the simulator', () => {
     expect((await call('POST', '/api/new/login', { json: { username: 'a', password: 'b' } })).body.code).not.toBe(0)
   })
 })
+
+describe('level change of the simulator', () => {
+  it('changes the board account\'s level and score; the same level again is 10003; a scripted code answers once', async () => {
+    const t = await signIn()
+    const change = (level: string, userid = 'tarno_qp01') => call('POST', '/api/weiqi/account/update/level', { token: t, json: { userid, level } })
+    expect((await change('3k')).body.code).toBe(0)
+    expect((await call('GET', '/api/new/info', { token: t })).body.data).toMatchObject({ board_level: '3k', board_score: 4500 })
+    expect((await change('3k')).body.code).toBe(10003)
+    expect((await change('1d', 'tarno_sb01')).body.code).toBe(0)
+    expect((await call('GET', '/api/new/info', { token: t })).body.data).toMatchObject({ sound_level: '1d', sound_score: 5100 })
+    await sim.callAction('user.levelCode', { code: 10010 })
+    expect((await change('5k')).body.code).toBe(10010)
+    expect((await change('5k')).body.code).toBe(0)
+    expect(sim.problems).toEqual([])
+  })
+
+  it.each([
+    ['a level outside "25k" to "6d"', { userid: 'tarno_qp01', level: '7d' }],
+    ['another account\'s id', { userid: 'someone', level: '3k' }],
+    ['no level', { userid: 'tarno_qp01' }],
+  ])('refuses %s', async (_n, json) => {
+    const t = await signIn()
+    expect((await call('POST', '/api/weiqi/account/update/level', { token: t, json })).status).toBe(400)
+    expect(sim.problems).toHaveLength(1)
+  })
+})

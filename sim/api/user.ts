@@ -13,6 +13,7 @@
 //   user.rotate {phone?}                       the next checked reply carries a new token in `Authorization`;
 //                                              the old one stops working at once
 //   user.fail {path, method?, times?, status?} the next request(s) to the path get no reply (or that status)
+//   user.levelCode {code}                      the next level change answers this code (10010: the change failed)
 
 import { randomBytes } from 'node:crypto'
 import type { HttpMethod, RequestBody, SimReply, SimRequest } from '../http.ts'
@@ -33,7 +34,15 @@ export interface UserApiState {
   uploads: { phone: string; p_type: string; cocos_user: string; filename: string; size: number }[]
   /** Days the log-days request asks for (YYYY-MM-DD). */
   logDays: string[]
+  /** The next level change answers this code. */
+  levelCode: number | null
 }
+
+/** The level codes a change may ask for, weakest first, 200 points a band. */
+export const LEVEL_CODES: readonly string[] = [
+  ...Array.from({ length: 25 }, (_, i) => `${25 - i}k`),
+  ...Array.from({ length: 6 }, (_, i) => `${i + 1}d`),
+]
 
 export const TOKEN_TYPE = 'Bearer'
 export const COCOS_USER = 'tarno190710'
@@ -51,7 +60,7 @@ export function demoInfo(phone: string): Record<string, unknown> {
     f_sex: 1,
     sound_user_name: '小棋手',
     sound_user_id: 'tarno_sb01',
-    sound_level: 1200,
+    sound_level: '19k',
     sound_school_name: '星星围棋',
     sound_weiqi_id: 50001,
     sound_score: 1200,
@@ -61,7 +70,7 @@ export function demoInfo(phone: string): Record<string, unknown> {
     board_weiqi_id: 50002,
     board_user_id: 'tarno_qp01',
     board_user_name: '棋盘小将',
-    board_level: 1500,
+    board_level: '18k',
     board_score: 1500,
     board_role: 1,
     boardid: 'A1B2C3D4E5F6',
@@ -70,7 +79,7 @@ export function demoInfo(phone: string): Record<string, unknown> {
 }
 
 function userState(state: SimState): UserApiState {
-  if (!state.userApi) state.userApi = { rotate: null, uploads: [], logDays: [] }
+  if (!state.userApi) state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null }
   return state.userApi
 }
 
@@ -96,7 +105,7 @@ export function installUser(sim: Sim): void {
   const h = sim.http
 
   sim.onReset((state) => {
-    state.userApi = { rotate: null, uploads: [], logDays: [] }
+    state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null }
     if (!state.accounts.some((a) => a.phone === DEMO_ACCOUNT.phone)) {
       state.accounts.push({ phone: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password, info: demoInfo(DEMO_ACCOUNT.phone) })
     }
@@ -208,11 +217,28 @@ export function installUser(sim: Sim): void {
 
   // ---- shared requests on the main API ----
 
+  // The level of one of the account's platform accounts (the board's or the
+  // voice box's): the level code and its score, the middle of its band.
   h.on(
     'POST',
     '/api/weiqi/account/update/level',
-    guarded([], (req) => {
-      if (!Object.keys(fields(req)).length) return refuse(req, 'no fields')
+    guarded(['userid', 'level'], (req, a) => {
+      const f = fields(req)
+      const st = userState(sim.state)
+      const level = String(f.level)
+      const score = LEVEL_CODES.indexOf(level) * 200 + 100
+      if (score < 100) return refuse(req, `level ${level} is not one of "25k" to "6d"`)
+      const board = a.info.board_user_id === f.userid
+      if (!board && a.info.sound_user_id !== f.userid) return refuse(req, `userid ${String(f.userid)} is none of the account's platform accounts`)
+      if (st.levelCode !== null) {
+        const code = st.levelCode
+        st.levelCode = null
+        return { status: 200, body: { code, message: code === 10010 ? '修改失败' : 'failure' } }
+      }
+      const [levelKey, scoreKey] = board ? ['board_level', 'board_score'] : ['sound_level', 'sound_score']
+      if (a.info[levelKey] === level) return { status: 200, body: { code: 10003, message: '未更改信息' } }
+      a.info[levelKey] = level
+      a.info[scoreKey] = score
       return ok()
     }),
   )
@@ -310,6 +336,13 @@ export function installUser(sim: Sim): void {
   sim.action('user.rotate', (body) => {
     const b = (body ?? {}) as { phone?: unknown }
     userState(sim.state).rotate = { phone: typeof b.phone === 'string' ? b.phone : null }
+    return { ok: true }
+  })
+
+  sim.action('user.levelCode', (body) => {
+    const code = Number((body as { code?: unknown } | undefined)?.code)
+    if (!Number.isInteger(code)) throw new Error('need code')
+    userState(sim.state).levelCode = code
     return { ok: true }
   })
 

@@ -3,8 +3,10 @@
 import type { SimModule } from '../module.ts'
 import { deviceStatusModule } from './status.ts'
 import { bleModule } from './ble.ts'
+import { boardWorkModule } from './work.ts'
 
-export const deviceModules: SimModule[] = [deviceStatusModule, bleModule]
+export const deviceModules: SimModule[] = [deviceStatusModule, bleModule, boardWorkModule]
+export { boardWorkOf, BoardWork, boardWorkModule } from './work.ts'
 export { deviceLinkOf, DeviceLink, deviceStatusModule } from './status.ts'
 export type { DecodedRecord, DeviceLinkState, SimDeviceStatus } from './status.ts'
 export { simFrame, simPayload, boardOf, snapshotCells } from './frames.ts'

@@ -1,0 +1,271 @@
+// The board taking up work the board home and the exercise pages give it:
+// the platform match (command 33), exercise requests (command 41), the level
+// change (command 53) and the classroom's game-key request to the voice box
+// (command 45). Each is checked field by field; an idle board moves to the
+// task of the work a moment later and reports its status (command 3). A busy
+// or offline board ignores the request, as the real one does.
+//
+// Control actions (POST /__sim/call/<name>):
+//   work.matches {}      the platform matches the board received, with what it did
+//   work.exercises {}    the exercise requests the board received
+//   work.levels {}       the level changes the devices received
+//   work.takeUp {ms}     time the board takes to take work up (default 800)
+//   work.matchOff {on}   the board never finds an opponent (the wait runs out)
+
+import type { Sim } from '../sim.ts'
+import type { SimModule } from '../module.ts'
+import type { DeviceConn, DeviceFrame } from '../sockets.ts'
+import { deviceLinkOf, type DeviceKind } from './status.ts'
+import { decodeAppFrame } from './decode.ts'
+
+export const MATCH_TASK = 5
+/** The body of a platform match, in the order the board reads it. */
+export const MATCH_BODY_FIELDS = ['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'rzs', 'from'] as const
+export const LEVEL_BODY_FIELDS = ['levelScore', 'deviceName'] as const
+
+/** Each exercise form: its fields in order and the task the board moves to. */
+export const EXERCISE_FORMS = [
+  { name: 'one exercise', fields: ['reDoCounts', 'typeId', 'level', 'curIndex', 'type', 'title', 'pId', 'from'], task: 47 },
+  { name: 'continue', fields: ['reDoCounts', 'typeId', 'level', 'curIndex', 'type', 'pId', 'from', 'title'], task: 47 },
+  { name: 'several exercises', fields: ['reDoCounts', 'timuArr', 'type'], task: 42 },
+  { name: 'joseki', fields: ['curIndex', 'type', 'from'], task: 48 },
+  { name: 'homework', fields: ['timuId', 'type', 'from'], task: 42 },
+] as const
+
+export type Outcome = 'taken' | 'busy' | 'offline' | 'refused'
+
+export interface MatchRecord {
+  body: Record<string, unknown>
+  outcome: Outcome
+}
+export interface ExerciseRecord {
+  form: string | null
+  body: Record<string, unknown>
+  outcome: Outcome
+}
+export interface LevelRecord {
+  kind: DeviceKind | null
+  body: Record<string, unknown>
+}
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** The form whose field order the body has, if any. */
+export function exerciseForm(body: Record<string, unknown>): (typeof EXERCISE_FORMS)[number] | null {
+  const keys = Object.keys(body).join()
+  const form = EXERCISE_FORMS.find((f) => f.fields.join() === keys)
+  if (!form) return null
+  const type = body.type
+  if (form.name === 'joseki' && type !== 'dslx') return null
+  if (form.name === 'homework' && type !== 'school' && type !== 'platform') return null
+  if (form.fields[0] === 'reDoCounts' && (type !== 'classify' || body.reDoCounts !== 0)) return null
+  return form
+}
+
+/** Size a board account's level plays on: 13 from "10k" down, else 19. */
+export function levelBoardSize(level: unknown): 13 | 19 {
+  const m = /^\d+/.exec(String(level ?? ''))
+  return m && Number(m[0]) >= 10 ? 13 : 19
+}
+
+export class BoardWork {
+  readonly matches: MatchRecord[] = []
+  readonly exercises: ExerciseRecord[] = []
+  readonly levels: LevelRecord[] = []
+  takeUpMs = 800
+  matchOff = false
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  /** Boards with a match under way, by upper-case id. */
+  private pendingMatch = new Map<string, ReturnType<typeof setTimeout>>()
+
+  constructor(private readonly sim: Sim) {}
+
+  private get link() {
+    return deviceLinkOf(this.sim)
+  }
+
+  private problem(text: string): void {
+    this.sim.problem('work', text)
+  }
+
+  /** The account and kind of a bound device id. */
+  private ownerOf(mac: string): { phone: string; info: Record<string, unknown>; kind: DeviceKind } | null {
+    for (const a of this.sim.state.accounts) {
+      const b = this.link.boundDevices(a.phone).find((x) => x.mac.toUpperCase() === mac.toUpperCase())
+      if (b) return { phone: a.phone, info: a.info, kind: b.kind }
+    }
+    return null
+  }
+
+  private outcomeOf(mac: string): Outcome {
+    const d = this.link.device('qipan', mac)
+    if (d.line === 0 || d.task === 0 || d.task === -1) return 'offline'
+    return d.task === 1 ? 'taken' : 'busy'
+  }
+
+  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    t.unref?.()
+    this.timers.add(t)
+    return t
+  }
+
+  /** The board goes to `task` and says so. */
+  private moveTo(mac: string, phone: string, task: number): void {
+    const d = this.link.device('qipan', mac)
+    if (d.task !== 1) return
+    d.task = task
+    this.link.pushStatus('qipan', phone)
+  }
+
+  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
+    if (![28, 33, 41, 45, 53].includes(frame.cmd)) return
+    const d = decodeAppFrame(frame.raw)
+    if (d.problems.length) return
+    const mac = String(d.macs[0] ?? '')
+    const owner = this.ownerOf(mac)
+    if (!owner) return
+    switch (frame.cmd) {
+      case 28:
+        return this.cancelMatch(mac)
+      case 33:
+        return this.onMatch(mac, owner, d.fields[0], asRecord(asRecord(d.fields[2]).body))
+      case 41:
+        return this.onExercise(mac, owner.phone, d.fields[1])
+      case 45:
+        return this.onGameKeyAsk(_conn, mac)
+      case 53:
+        return this.onLevel(owner, asRecord(d.fields[1]))
+    }
+  }
+
+  private onMatch(mac: string, owner: { phone: string; info: Record<string, unknown> }, task: unknown, body: Record<string, unknown>): void {
+    const keys = Object.keys(body)
+    const info = owner.info
+    if (task !== MATCH_TASK) this.problem(`platform match task byte ${String(task)}, expected 5`)
+    if (keys.join() !== MATCH_BODY_FIELDS.join()) this.problem(`platform match body fields ${keys.join(',')}, expected ${MATCH_BODY_FIELDS.join(',')}`)
+    const want: Record<string, unknown> = {
+      macid: mac,
+      task: MATCH_TASK,
+      userid: Number(info.board_weiqi_id),
+      username: info.board_user_id,
+      alias: info.board_user_name,
+      role: Number(info.board_role) || 0,
+      score: Number(info.board_score) || 0,
+      schoolid: info.board_school_id === '' || info.board_school_id === undefined ? 0 : Number(info.board_school_id),
+      rzs: 0,
+      from: 2,
+    }
+    for (const k of MATCH_BODY_FIELDS) {
+      if (body[k] !== want[k]) this.problem(`platform match ${k} ${JSON.stringify(body[k])}, expected ${JSON.stringify(want[k])}`)
+    }
+    const board = this.link.device('qipan', mac)
+    const size = levelBoardSize(info.board_level)
+    if (board.boardSize !== size) this.problem(`platform match for level ${String(info.board_level)} on a ${board.boardSize}-line board`)
+    const outcome = this.outcomeOf(mac)
+    this.matches.push({ body, outcome })
+    if (outcome !== 'taken' || this.matchOff) return
+    const key = mac.toUpperCase()
+    this.pendingMatch.set(
+      key,
+      this.later(this.takeUpMs, () => {
+        this.pendingMatch.delete(key)
+        this.moveTo(mac, owner.phone, MATCH_TASK)
+      }),
+    )
+  }
+
+  private cancelMatch(mac: string): void {
+    const key = mac.toUpperCase()
+    const t = this.pendingMatch.get(key)
+    if (!t) return
+    clearTimeout(t)
+    this.timers.delete(t)
+    this.pendingMatch.delete(key)
+  }
+
+  private onExercise(mac: string, phone: string, text: unknown): void {
+    let body: Record<string, unknown> = {}
+    try {
+      body = asRecord(JSON.parse(String(text)))
+    } catch {
+      this.problem('exercise request is not JSON')
+    }
+    const form = exerciseForm(body)
+    if (!form) this.problem(`exercise request fields ${Object.keys(body).join(',')} match no form`)
+    const outcome: Outcome = form ? this.outcomeOf(mac) : 'refused'
+    this.exercises.push({ form: form?.name ?? null, body, outcome })
+    if (form && outcome === 'taken') this.later(this.takeUpMs, () => this.moveTo(mac, phone, form.task))
+  }
+
+  /** The voice box answers with the game key of its classroom game, when it has one. */
+  private onGameKeyAsk(conn: DeviceConn, mac: string): void {
+    const box = this.link.device('soundbox', mac)
+    if (box.gameKey) this.later(300, () => this.link.send(conn, 8, [['string', box.mac], ['string', box.gameKey]]))
+  }
+
+  private onLevel(owner: { info: Record<string, unknown>; kind: DeviceKind }, body: Record<string, unknown>): void {
+    const keys = Object.keys(body)
+    if (keys.join() !== LEVEL_BODY_FIELDS.join()) this.problem(`level body fields ${keys.join(',')}, expected ${LEVEL_BODY_FIELDS.join(',')}`)
+    const s = body.levelScore
+    if (typeof s !== 'number' || s < 100 || s > 6100 || (s - 100) % 200 !== 0) this.problem(`levelScore ${JSON.stringify(s)} is not the middle of a level band`)
+    const name = owner.kind === 'qipan' ? owner.info.board_user_name : owner.info.sound_user_name
+    if (body.deviceName !== name) this.problem(`level deviceName ${JSON.stringify(body.deviceName)}, expected ${JSON.stringify(name)}`)
+    this.levels.push({ kind: owner.kind, body })
+  }
+
+  install(): void {
+    const sim = this.sim
+    sim.onReset(() => {
+      for (const t of this.timers) clearTimeout(t)
+      this.timers.clear()
+      this.pendingMatch.clear()
+      this.matches.length = 0
+      this.exercises.length = 0
+      this.levels.length = 0
+      this.takeUpMs = 800
+      this.matchOff = false
+    })
+    sim.device.use({ onFrame: (c, f) => this.onFrame(c, f) })
+    sim.action('work.matches', () => this.matches)
+    sim.action('work.exercises', () => this.exercises)
+    sim.action('work.levels', () => this.levels)
+    sim.action('work.takeUp', (body) => {
+      const ms = Number(asRecord(body).ms)
+      if (!Number.isFinite(ms) || ms < 0) throw new Error('need ms >= 0')
+      this.takeUpMs = ms
+      return null
+    })
+    sim.action('work.matchOff', (body) => {
+      this.matchOff = asRecord(body).on !== false
+      return null
+    })
+  }
+
+  close(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+}
+
+const works = new WeakMap<Sim, BoardWork>()
+
+export function boardWorkOf(sim: Sim): BoardWork {
+  const w = works.get(sim)
+  if (!w) throw new Error('the board-work module is not installed')
+  return w
+}
+
+export const boardWorkModule: SimModule = {
+  name: 'board-work',
+  install(sim) {
+    const w = new BoardWork(sim)
+    works.set(sim, w)
+    w.install()
+  },
+}
