@@ -1,5 +1,5 @@
-// Writes the pictures of the home tab, the add menu, the scanner page and the
-// binding result page: glyphs from lucide-static (ISC) in the app's colours,
+// Writes the pictures of the home tab, the add menu, the scanner page, the
+// binding result page and the device homes: glyphs from lucide-static (ISC) in the app's colours,
 // the device pictures drawn here in the style of the banners. Each picture is
 // written as SVG and, where the app names a .png, rendered to PNG at twice its
 // size by the system's Chromium.
@@ -57,6 +57,17 @@ function success() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180"><circle cx="120" cy="60" r="56" fill="#2fb66b"/><path d="M96 61 l16 16 l32 -34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><text x="120" y="162" text-anchor="middle" font-size="30" font-weight="bold" fill="#222" font-family="'Noto Sans CJK SC',sans-serif">绑定成功</text></svg>`
 }
 
+/** A function tile's picture: a white glyph on a round tile of its colour. */
+function tile(name, color) {
+  const glyph = icon(name, { color: '#fff', size: 52, width: 2 }).replace('<svg ', '<svg x="22" y="22" ')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${color}"/>${glyph}</svg>`
+}
+
+/** The tiles' white card with a soft edge. */
+function whiteCard() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="220" height="210" viewBox="0 0 220 210"><rect x="1" y="1" width="218" height="208" rx="20" fill="#fff" stroke="#e8ecf0" stroke-width="2"/></svg>`
+}
+
 /** [relative path without extension, svg text, also as PNG] */
 const pictures = [
   [join(IMG, 'imgs/device/index/qipan'), board(true), true],
@@ -68,6 +79,20 @@ const pictures = [
   [join(IMG, 'imgs/icon/add'), icon('bluetooth', { color: BLUE, size: 40 }), true],
   [join(IMG, 'imgs/icon/sys'), icon('scan-line', { color: BLUE, size: 40 }), true],
   [join(IMG, 'imgs/bind/success'), success(), true],
+  // The device homes: the header's device pictures and the board home's tiles.
+  [join(IMG, 'imgs/device/qipan'), board(true, 170), true],
+  [join(IMG, 'imgs/device/soundbox'), robot(true, 170), true],
+  [join(IMG, 'imgs/device/white_bg'), whiteCard(), true],
+  [join(IMG, 'imgs/icon/zn'), tile('book-open', '#1c96db'), true],
+  [join(IMG, 'imgs/icon/ptdy'), tile('swords', '#f5a623'), true],
+  [join(IMG, 'imgs/icon/bddyxx'), tile('coffee', '#2fb66b'), true],
+  [join(IMG, 'imgs/icon/bddyzs'), tile('trophy', '#e5484d'), true],
+  [join(IMG, 'imgs/icon/aidy'), tile('bot', '#7c5cd6'), true],
+  [join(IMG, 'imgs/icon/dpfp'), tile('history', '#13a8a8'), true],
+  [join(IMG, 'imgs/icon/tk'), tile('target', '#f06c3c'), true],
+  [join(IMG, 'imgs/icon/zy'), tile('clipboard-list', '#3d7be0'), true],
+  [join(IMG, 'imgs/icon/pmxs'), tile('chart-pie', '#d6467e'), true],
+  [join(IMG, 'imgs/icon/dslx'), tile('grid-3x3', '#8a6432'), true],
   [join(IMG, 'imgs/bind/qipan'), board(true, 240), true],
   [join(SHOP, 'sound/pimo'), robot(true, 240), true],
   // Scanner overlay glyphs, white on the camera picture.
