@@ -1,0 +1,231 @@
+// The board home in Chromium at phone size against the simulator: from the
+// home tab's board card to the board home with its header and ten tiles;
+// each tile's gate against an idle, a busy and an offline board (tiles whose
+// pages come later: the navigation to their routes); the level rule and a
+// platform match the board takes up; a level change through the level
+// popup; the back key to the home tab.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp, type AppSession } from './harness.ts'
+import { demoInfo } from '../sim/api/user.ts'
+import { deviceLinkOf } from '../sim/device/status.ts'
+
+const LOGIN = 'pages/login/login/login'
+const HOME = 'pages/tabBar/home/home'
+const QIPAN = 'pages/device/qipan/qipan'
+const LIVE = 'page_chess/soundChess/soundChess'
+const PHONE = '13900139029'
+const PASSWORD = 'tarno123'
+const BOARD = 'B1C2D3E4F5A6'
+const BOX = 'SB0000000029'
+
+const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`)
+const toast = (page: Page) => page.locator('.plat-toast')
+const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
+
+/** A board account made for the board ("qvboard"), level 18k: its matches are on 13 lines. */
+async function addAccount(app: AppSession): Promise<void> {
+  const info = {
+    ...demoInfo(PHONE),
+    boardid: BOARD,
+    chessboard_admin: BOARD,
+    soundid: BOX,
+    board_user_id: 'qvboard_0029',
+    board_user_name: '小棋盘',
+    board_level: '18k',
+    board_score: 1500,
+  }
+  await app.sim.callAction('user.addAccount', { phone: PHONE, password: PASSWORD, info })
+  await app.sim.callAction('device.set', { kind: 'qipan', phone: PHONE, boardSize: 13, power: 9 })
+}
+
+async function signIn(app: AppSession): Promise<Page> {
+  const { page } = app
+  await app.open(LOGIN)
+  const rows = shown(page, LOGIN).locator('.c-ipt input')
+  await rows.nth(0).fill(PHONE)
+  await rows.nth(1).fill(PASSWORD)
+  await shown(page, LOGIN).locator('.c-btn').tap()
+  await app.waitForPage(HOME)
+  return page
+}
+
+/** The board's task changes and it says so. */
+async function boardTask(app: AppSession, task: number, line = 1): Promise<void> {
+  await app.sim.callAction('device.set', { kind: 'qipan', phone: PHONE, task, line })
+  await app.sim.callAction('device.status', { kind: 'qipan', phone: PHONE })
+  await expect.poll(() => shown(app.page, QIPAN).locator('.device-head__task').textContent()).toBe(
+    ({ 1: '在线', 5: '平台对弈', 36: '家庭版棋盘本地对弈', 45: 'AI残局' } as Record<number, string>)[task] ?? '离线',
+  )
+}
+
+const tile = (page: Page, title: string) => shown(page, QIPAN).locator('.func-tile', { hasText: title })
+
+/** Waits until a toast with this text shows, then until it is gone. */
+async function toastSays(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toast(page).textContent()).toBe(text)
+  await toast(page).waitFor({ state: 'detached' })
+}
+
+describe('the board home', () => {
+  const app = useApp()
+
+  it('home tab → board home: header, tiles, gates, the level rule, a platform match, a level change, back', async () => {
+    await addAccount(app)
+    const page = await signIn(app)
+    const card = shown(page, HOME).locator('.device-card[data-kind="qipan"]')
+    await expect.poll(() => card.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
+    await card.tap()
+    const home = await app.waitForPage(QIPAN)
+    expect(await page.locator('.plat-titlebar-text').filter({ visible: true }).textContent()).toBe('智能棋盘')
+
+    // The header: name, level of score 1500, the change link, device number, the task.
+    const head = home.locator('.device-head')
+    await app.sim.callAction('device.push', { cmd: 10, fields: [['string', BOARD], ['int16', 9]] })
+    await expect.poll(() => head.locator('.device-head__battery').getAttribute('src')).toMatch(/power100\.png$/)
+    expect(await head.locator('.device-head__name').textContent()).toBe('智能棋盘')
+    expect(await head.locator('.device-head__level').textContent()).toBe('[ 18k ]')
+    expect(await head.locator('.device-head__id').textContent()).toBe('设备号：F5A6')
+    expect(await head.locator('.device-head__change').textContent()).toBe('修改等级')
+    expect(await head.locator('.device-head__btn').count()).toBe(0)
+
+    const titles = await home.locator('.func-tile__title').allTextContents()
+    expect(titles).toEqual(['操作指南', '平台对弈', '本地休闲模式', '本地正式模式', 'AI对弈', '打谱复盘', '专项训练', '平台作业', '盘面形势', '基础定式'])
+    for (const el of [...(await home.locator('.func-tile').all()), head.locator('.device-head__change'), page.locator('.plat-titlebar-button').filter({ visible: true })]) {
+      const b = (await el.boundingBox())!
+      expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44)
+    }
+    await pictures(page)
+    await app.screenshot('qipan-home')
+
+    // Tiles whose pages open on top: idle opens them, busy and offline refuse.
+    const opens: [string, string][] = [
+      ['操作指南', 'pages/help/help'],
+      ['打谱复盘', 'page_chess/review/reviewList'],
+      ['专项训练', 'page_chess/queryLibary/queryLibary'],
+      ['平台作业', 'page_chess/task/task'],
+      ['盘面形势', 'page_chess/soundChess/board-operate'],
+    ]
+    for (const [title, route] of opens) {
+      await tile(page, title).tap()
+      await app.waitForPage(route)
+      expect(page.url()).toContain(title === '操作指南' ? `#/${route}?to=qipan` : `#/${route}`)
+      await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
+      await app.waitForPage(QIPAN)
+    }
+    // Joseki needs 19 lines; this board has 13.
+    await tile(page, '基础定式').tap()
+    await toastSays(page, '13路棋盘不支持此功能, 请切换至19路棋盘!')
+
+    await boardTask(app, 36)
+    for (const title of ['平台对弈', '打谱复盘', '专项训练', '平台作业', '盘面形势', '基础定式', 'AI对弈']) {
+      await tile(page, title).tap()
+      await toastSays(page, '棋盘正在 家庭版棋盘本地对弈')
+    }
+    // The board already in a local game: the local tiles offer to watch it.
+    await tile(page, '本地休闲模式').tap()
+    const modal = home.locator('.modalbox')
+    await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('棋盘正在 家庭版棋盘本地对弈')
+    await modal.getByText('取消', { exact: true }).tap()
+    await expect.poll(() => modal.isVisible()).toBe(false)
+
+    await boardTask(app, 0, 0)
+    for (const title of ['平台对弈', '本地正式模式', '打谱复盘', '盘面形势', '基础定式']) {
+      await tile(page, title).tap()
+      await toastSays(page, '棋盘离线')
+    }
+    // The guide has no gate.
+    await tile(page, '操作指南').tap()
+    await app.waitForPage('pages/help/help')
+    await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
+    await app.waitForPage(QIPAN)
+
+    // The level rule: an 18k account on a 19-line board is told to switch to 13 lines.
+    await app.sim.callAction('device.set', { kind: 'qipan', phone: PHONE, boardSize: 19 })
+    await boardTask(app, 1)
+    const infoAsked = () => app.sim.requests.filter((r) => r.path === '/api/new/info').length
+    const before = infoAsked()
+    await tile(page, '平台对弈').tap()
+    await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('级别与棋盘不匹配请切换为13路棋盘')
+    expect(infoAsked()).toBe(before + 1)
+    expect(await modal.locator('.modalbox__btn').allTextContents()).toEqual(['确定'])
+    await page.waitForTimeout(300)
+    await app.screenshot('qipan-level-mismatch')
+    await modal.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => modal.isVisible()).toBe(false)
+
+    // On 13 lines the match goes out; the board finds an opponent and reports task 5.
+    await app.sim.callAction('device.set', { kind: 'qipan', phone: PHONE, boardSize: 13 })
+    await boardTask(app, 1)
+    await tile(page, '平台对弈').tap()
+    await expect.poll(() => app.sim.callAction('work.matches', {}).then((m) => (m as unknown[]).length), { timeout: 5000 }).toBe(1)
+    const matches = (await app.sim.callAction('work.matches', {})) as { body: Record<string, unknown>; outcome: string }[]
+    expect(matches[0].outcome).toBe('taken')
+    expect(Object.keys(matches[0].body)).toEqual(['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'rzs', 'from'])
+    expect(matches[0].body).toMatchObject({ macid: BOARD, task: 5, username: 'qvboard_0029', alias: '小棋盘', rzs: 0, from: 2 })
+    await expect.poll(() => head.locator('.device-head__task').textContent(), { timeout: 5000 }).toBe('平台对弈')
+
+    // The board now in the match: "平台对弈" offers to watch; "去观战" opens the live page.
+    await tile(page, '平台对弈').tap()
+    await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('棋盘正在 平台对弈')
+    await modal.getByText('去观战', { exact: true }).tap()
+    await app.waitForPage(LIVE)
+    expect(page.url()).toContain(`#/${LIVE}?from=qipan`)
+    await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
+    await app.waitForPage(QIPAN)
+
+    // An AI endgame on the board: the header's "去观战" opens the board situation page.
+    await boardTask(app, 45)
+    const watch = head.locator('.device-head__btn')
+    expect(await watch.textContent()).toBe('去观战')
+    const wb = (await watch.boundingBox())!
+    expect(Math.min(wb.width, wb.height)).toBeGreaterThanOrEqual(44)
+    await app.screenshot('qipan-header-watch')
+    await watch.tap()
+    await app.waitForPage('page_chess/soundChess/board-operate')
+    await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
+    await app.waitForPage(QIPAN)
+    await boardTask(app, 1)
+
+    // The level change: the popup's wheel to "3k", "确定".
+    await head.locator('.device-head__change').tap()
+    const box = home.locator('[data-testid="level-box"]')
+    await box.waitFor({ state: 'visible' })
+    await page.waitForTimeout(300)
+    await app.screenshot('qipan-level-popup')
+    const column = box.locator('.level-box__column')
+    const item = (await box.locator('.level-box__item').first().boundingBox())!
+    expect(item.height).toBeGreaterThanOrEqual(44)
+    await column.evaluate((el, h) => el.scrollTo({ top: 22 * h }), item.height)
+    await expect.poll(() => box.locator('.level-box__item--on').textContent()).toBe('3k')
+    await page.waitForTimeout(200)
+    await app.screenshot('qipan-level-3k')
+    await box.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => toast(page).filter({ hasText: '修改成功' }).count()).toBe(1)
+    await expect.poll(() => head.locator('.device-head__level').textContent(), { timeout: 5000 }).toBe('[ 3k ]')
+    await expect.poll(() => box.isVisible()).toBe(false)
+    const level = app.sim.requests.filter((r) => r.path === '/api/weiqi/account/update/level')
+    expect(level).toHaveLength(1)
+    await expect.poll(() => app.sim.callAction('work.levels', {})).toEqual([{ kind: 'qipan', body: { levelScore: 4500, deviceName: '小棋盘' } }])
+
+    // The same level again: "未更改信息", the popup stays, nothing more to the board.
+    await head.locator('.device-head__change').tap()
+    await box.waitFor({ state: 'visible' })
+    await expect.poll(() => box.locator('.level-box__item--on').textContent()).toBe('3k')
+    await box.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => toast(page).filter({ hasText: '未更改信息' }).count()).toBe(1)
+    expect(await box.isVisible()).toBe(true)
+    await box.getByText('取消', { exact: true }).tap()
+    await expect.poll(() => box.isVisible()).toBe(false)
+    expect(((await app.sim.callAction('work.levels', {})) as unknown[]).length).toBe(1)
+
+    // The back key leads to the home tab.
+    await page.goBack()
+    await app.waitForPage(HOME)
+
+    const frames = deviceLinkOf(app.sim).decoded.filter((d) => [33, 53].includes(d.cmd)).map((d) => d.cmd)
+    expect(frames).toEqual([33, 53])
+    expect(app.sim.problems).toEqual([])
+    expect(app.pageErrors).toEqual([])
+  })
+})
