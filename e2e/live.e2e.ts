@@ -121,7 +121,7 @@ describe('live page with the board playing', () => {
     // Back through the title bar: the board's home.
     await page.locator('[data-page="page_chess/soundChess/soundChess"] .plat-titlebar-back').tap()
     await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
-    expect(await shown(page, BOARD_HOME).textContent()).toContain('该页面暂未开放')
+    expect(await shown(page, BOARD_HOME).locator('.device-head__name').textContent()).toBe('智能棋盘')
     expect(await page.locator(`[data-page="${LIVE}"]`).count()).toBe(0)
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
