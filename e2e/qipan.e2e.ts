@@ -2,7 +2,8 @@
 // home tab's board card to the board home with its header and ten tiles;
 // each tile's gate against an idle, a busy and an offline board (tiles whose
 // pages come later: the navigation to their routes); the level rule and a
-// platform match the board takes up; a level change through the level
+// platform match withdrawn through the wait box and one the board takes up;
+// the local-game options; a level change through the level
 // popup; the back key to the home tab.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -113,6 +114,16 @@ describe('the board home', () => {
       await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
       await app.waitForPage(QIPAN)
     }
+    // The local tiles open the options box with their mode.
+    for (const [title, head] of [['本地休闲模式', '休闲'], ['本地正式模式', '正式']] as const) {
+      await tile(page, title).tap()
+      const options = home.locator('[data-testid="duiyi-option-box"]')
+      await options.waitFor({ state: 'visible' })
+      expect(await options.locator('.duiyi__title').textContent()).toContain(head)
+      await options.locator('.duiyi__close').tap()
+      await options.waitFor({ state: 'detached' })
+    }
+
     // Joseki needs 19 lines; this board has 13.
     await tile(page, '基础定式').tap()
     await toastSays(page, '13路棋盘不支持此功能, 请切换至19路棋盘!')
@@ -154,15 +165,36 @@ describe('the board home', () => {
     await modal.getByText('确定', { exact: true }).tap()
     await expect.poll(() => modal.isVisible()).toBe(false)
 
-    // On 13 lines the match goes out; the board finds an opponent and reports task 5.
+    // On 13 lines the match goes out behind the wait box. No opponent yet: "取消" withdraws it.
     await app.sim.callAction('device.set', { kind: 'qipan', phone: PHONE, boardSize: 13 })
     await boardTask(app, 1)
+    await app.sim.callAction('work.matchOff', { on: true })
+    const waitBox = home.locator('[data-testid="wait-box"]')
     await tile(page, '平台对弈').tap()
+    await waitBox.waitFor({ state: 'visible' })
+    expect(await waitBox.textContent()).toContain('正在匹配对手...')
     await expect.poll(() => app.sim.callAction('work.matches', {}).then((m) => (m as unknown[]).length), { timeout: 5000 }).toBe(1)
+    await app.screenshot('qipan-match-wait')
+    const cancel = waitBox.getByText('取消', { exact: true })
+    const cb = (await cancel.boundingBox())!
+    expect(Math.min(cb.width, cb.height)).toBeGreaterThanOrEqual(44)
+    await cancel.tap()
+    await waitBox.waitFor({ state: 'detached' })
+    await expect.poll(() => deviceLinkOf(app.sim).decoded.filter((d) => d.cmd === 28).length, { timeout: 5000 }).toBe(1)
+    expect(await head.locator('.device-head__task').textContent()).toBe('在线')
+
+    // Again, and the board finds an opponent: task 5, and the wait box opens the live page on top.
+    await app.sim.callAction('work.matchOff', { on: false })
+    await tile(page, '平台对弈').tap()
+    await waitBox.waitFor({ state: 'visible' })
+    await app.waitForPage(LIVE)
+    expect(page.url()).toContain(`#/${LIVE}?from=qipan`)
     const matches = (await app.sim.callAction('work.matches', {})) as { body: Record<string, unknown>; outcome: string }[]
-    expect(matches[0].outcome).toBe('taken')
-    expect(Object.keys(matches[0].body)).toEqual(['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'rzs', 'from'])
-    expect(matches[0].body).toMatchObject({ macid: BOARD, task: 5, username: 'qvboard_0029', alias: '小棋盘', rzs: 0, from: 2 })
+    expect(matches.map((m) => m.outcome)).toEqual(['taken', 'taken'])
+    expect(Object.keys(matches[1].body)).toEqual(['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'rzs', 'from'])
+    expect(matches[1].body).toMatchObject({ macid: BOARD, task: 5, username: 'qvboard_0029', alias: '小棋盘', rzs: 0, from: 2 })
+    await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
+    await app.waitForPage(QIPAN)
     await expect.poll(() => head.locator('.device-head__task').textContent(), { timeout: 5000 }).toBe('平台对弈')
 
     // The board now in the match: "平台对弈" offers to watch; "去观战" opens the live page.
@@ -223,8 +255,8 @@ describe('the board home', () => {
     await page.goBack()
     await app.waitForPage(HOME)
 
-    const frames = deviceLinkOf(app.sim).decoded.filter((d) => [33, 53].includes(d.cmd)).map((d) => d.cmd)
-    expect(frames).toEqual([33, 53])
+    const frames = deviceLinkOf(app.sim).decoded.filter((d) => [28, 33, 53].includes(d.cmd)).map((d) => d.cmd)
+    expect(frames).toEqual([33, 28, 33, 53])
     expect(app.sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
