@@ -7,7 +7,7 @@
 // popup; the back key to the home tab.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, type AppSession } from './harness.ts'
+import { shown, submitSignIn, useApp, type AppSession } from './harness.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 
@@ -20,7 +20,6 @@ const PASSWORD = 'tarno123'
 const BOARD = 'B1C2D3E4F5A6'
 const BOX = 'SB0000000029'
 
-const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`)
 const toast = (page: Page) => page.locator('.plat-toast')
 const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 
@@ -43,10 +42,7 @@ async function addAccount(app: AppSession): Promise<void> {
 async function signIn(app: AppSession): Promise<Page> {
   const { page } = app
   await app.open(LOGIN)
-  const rows = shown(page, LOGIN).locator('.c-ipt input')
-  await rows.nth(0).fill(PHONE)
-  await rows.nth(1).fill(PASSWORD)
-  await shown(page, LOGIN).locator('.c-btn').tap()
+  await submitSignIn(page, PHONE, PASSWORD)
   await app.waitForPage(HOME)
   return page
 }
