@@ -110,6 +110,13 @@ describe('the board home', () => {
       await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
       await app.waitForPage(QIPAN)
     }
+    // The title-bar button opens the settings page for the board.
+    await page.locator('.plat-titlebar-button').filter({ visible: true }).tap()
+    await app.waitForPage('pages/setup/setup')
+    expect(page.url()).toMatch(/#\/pages\/setup\/setup$/)
+    await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
+    await app.waitForPage(QIPAN)
+
     // The local tiles open the options box with their mode.
     for (const [title, head] of [['本地休闲模式', '休闲'], ['本地正式模式', '正式']] as const) {
       await tile(page, title).tap()
