@@ -3,7 +3,7 @@
 // each tile's gate against an idle, a busy and an offline board (tiles whose
 // pages come later: the navigation to their routes); the level rule and a
 // platform match withdrawn through the wait box and one the board takes up;
-// the local-game options; a level change through the level
+// the local-game options and the AI level box; a level change through the level
 // popup; the back key to the home tab.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -126,6 +126,17 @@ describe('the board home', () => {
       await options.locator('.duiyi__close').tap()
       await options.waitFor({ state: 'detached' })
     }
+
+    // "AI对弈" shows the AI level box for the board; a kind opens the AI level page.
+    await tile(page, 'AI对弈').tap()
+    const ai = home.locator('.ailevelbox')
+    await ai.waitFor({ state: 'visible' })
+    expect(await ai.locator('.ailevelbox__item').allTextContents()).toEqual(['升降级对弈', '自由对弈'])
+    await ai.getByText('自由对弈', { exact: true }).tap()
+    await app.waitForPage('page_chess/Ailevel/Ailevel')
+    expect(page.url()).toContain('#/page_chess/Ailevel/Ailevel?device=qipan&type=2')
+    await page.goBack()
+    await app.waitForPage(QIPAN)
 
     // Joseki needs 19 lines; this board has 13.
     await tile(page, '基础定式').tap()
