@@ -7,6 +7,7 @@ vi.mock('@/api/http', () => ({
   httpPublicApi: (o: { url: string; data?: unknown }) => httpPublicApi(o),
   httpByUrl: (o: { url: string }) => httpByUrl(o),
   http1: vi.fn(),
+  http: vi.fn(),
 }))
 
 const { createRootStore } = await import('@/store')

@@ -1,18 +1,9 @@
 import type { Module } from 'vuex'
-import { httpByUrl, httpPublicApi, type HttpResult } from '@/api/http'
+import { httpByUrl, type HttpResult } from '@/api/http'
+import { getTypeTreeUrl } from '@/api/wxApi'
 import type { QueryDataUrl, QueryLibaryState, QueryRecord, RootState } from '../types'
 
 export type { QueryDataUrl, QueryLibaryState, QueryRecord } from '../types'
-
-/** `type` of the address request: 5 for a 9-line board, 4 for 13, 3 for any other size. */
-export function typeTreeUrlType(boardSize: number): 3 | 4 | 5 {
-  return boardSize === 9 ? 5 : boardSize === 13 ? 4 : 3
-}
-
-/** The addresses of the category tree and the exercise index of a board size. */
-export function getTypeTreeUrl(boardSize: number): Promise<HttpResult> {
-  return httpPublicApi({ url: 'getqipukuversion', method: 'GET', data: { type: typeTreeUrlType(boardSize) } })
-}
 
 interface UrlReply {
   error_code?: unknown
