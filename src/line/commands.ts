@@ -55,7 +55,8 @@ export const DEVICE_COMMANDS = {
   2: SHAPES.statusRequest,
   4: SHAPES.byteMacJson,
   8: box(SHAPES.macJson),
-  9: box(SHAPES.macJson),
+  // 9 is the pass of both: the voice box's, and the live page's control bar's on the board.
+  9: SHAPES.macJson,
   // 10 is the judgement request of both: a page's message to the voice box, the client's to the board.
   10: SHAPES.macJson,
   11: box(SHAPES.macJson),
