@@ -1,5 +1,6 @@
 // Draws the live page's own pictures: the speaker of the joseki comment box
-// (active and disabled) and the stone pictures of its popups.
+// (active and disabled), the stone pictures of its popups and of the board
+// situation page's header.
 // `node scripts/make-live-icons.mjs` rewrites them under public/.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -54,3 +55,7 @@ writeFileSync(join(IMG, 'icons/dslx/icon-Speaker -disabled.png'), png(render(mut
 mkdirSync(join(IMG, 'imgs/icon'), { recursive: true })
 copyFileSync(join(ROOT, 'public/static/icons/chess/hei1.png'), join(IMG, 'imgs/icon/hz.png'))
 copyFileSync(join(ROOT, 'public/static/icons/chess/bai1.png'), join(IMG, 'imgs/icon/bz.png'))
+// The board situation page's header shows the same stones.
+mkdirSync(join(IMG, 'board'), { recursive: true })
+copyFileSync(join(ROOT, 'public/static/icons/chess/hei1.png'), join(IMG, 'board/hei1.png'))
+copyFileSync(join(ROOT, 'public/static/icons/chess/bai1.png'), join(IMG, 'board/bai1.png'))

@@ -142,6 +142,8 @@ export interface MergeInput {
   lamps: string
   ignore: boolean
   isTask: boolean
+  /** A last entry "T" is drawn as merged: no retry, no cut (the board situation page). */
+  keepTaken?: boolean
 }
 
 export interface MergeResult {
@@ -173,7 +175,7 @@ export function merge(input: MergeInput): MergeResult {
     return e
   })
   let list = out
-  if (list.length && list[list.length - 1].startsWith('T')) {
+  if (list.length && list[list.length - 1].startsWith('T') && !input.keepTaken) {
     if (!input.isTask) return { live: null, qipu: null, blueLamps: false }
     let last = -1
     for (let i = list.length - 1; i >= 0; i--)

@@ -410,15 +410,16 @@ describe('control bar: questions and exits', () => {
     return f
   }
 
-  it.each([
-    ['prev', 0, 3, '', T.firstQuestion],
-    ['next', 2, 3, '', T.lastQuestion],
-    ['prev', 0, 3, 'zx', 'sent'],
-    ['next', 2, 3, 'zx', 'sent'],
-    ['next', 1, 3, '', 'sent'],
+  const rows: [ControlKey, number, number, string, Outcome, boolean][] = [
+    ['prev', 0, 3, '', T.firstQuestion, true],
+    ['next', 2, 3, '', T.lastQuestion, true],
+    ['prev', 0, 3, 'zx', 'sent', true],
+    ['next', 2, 3, 'zx', 'sent', true],
+    ['next', 1, 3, '', 'sent', true],
     ['prev', 0, 3, 'zx', T.offline, false],
     ['prev', 0, 3, '', T.firstQuestion, false],
-  ] as const)('%s at question %i of %i (kind "%s"): %s', (control, at, count, kind, expected, online = true) => {
+  ]
+  it.each(rows)('%s at question %i of %i (kind "%s"): %s', (control, at, count, kind, expected, online) => {
     expect(outcome(question(control, at, count, kind, online))).toBe(expected)
   })
 
