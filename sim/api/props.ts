@@ -88,6 +88,11 @@ function propsState(state: SimState): PropsState {
   return state.props
 }
 
+/** An account's prop counters; the board's AI features spend them too (live/situation.ts). */
+export function countersOfPhone(state: SimState, phone: string): Counters {
+  return (propsState(state).counters[phone] ??= { ...DEMO_COUNTERS })
+}
+
 function fields(req: SimRequest): Record<string, unknown> {
   if (req.method === 'GET') return { ...req.query }
   const b = req.body
@@ -111,7 +116,7 @@ export function installProps(sim: Sim): void {
     return { status: 400, body: { code: 40000, message: text } }
   }
 
-  const countersOf = (phone: string): Counters => (st().counters[phone] ??= { ...DEMO_COUNTERS })
+  const countersOf = (phone: string): Counters => countersOfPhone(sim.state, phone)
   const boardUser = (a: SimAccount): string => String(a.info.board_user_id ?? '')
   const aiLevelOf = (name: string): AiLevelRecord => (st().aiLevel[name] ??= { ...DEMO_AI_LEVEL })
 

@@ -391,7 +391,8 @@ export class DeviceLink {
         return
       case 38: {
         const dev = find()
-        if (!dev || f[2] !== 1) return
+        // The idle board and its AI endgame answer with their situation (live/situation.ts).
+        if (!dev || f[2] !== 1 || dev.task === 1 || dev.task === 45) return
         const board = this.state.board
         this.send(conn, 20, [['string', dev.mac], ['byte', 102], ['snapshot', board.length, snapshotCells(board)], ['utf8', '']])
         return

@@ -1,0 +1,307 @@
+// The idle board as the peer of the board situation page: a position with
+// its record, the board's own judgement of it, and the AI features that
+// spend the account's props (hints light a blue lamp, a variation lights
+// the AI's moves, an endgame takes the board to task 45).
+// A subscription while the board is idle (task 1) or plays an AI endgame
+// (task 45) is answered with the situation push of condition 105 or 106.
+//
+// Control actions (POST /__sim/call/<name>):
+//   situation.start {moves?, size?}     the board idle with these stones (entries such as "B[DD]") as its record
+//   situation.variationEnd {}           the AI variation is over: its lamps go, the record is the position's again
+//   situation.state {}                  record, AI state, prop counters and the AI codes received
+
+import type { Sim } from '../sim.ts'
+import type { SimModule } from '../module.ts'
+import type { DeviceConn, DeviceFrame } from '../sockets.ts'
+import { deviceLinkOf } from '../device/status.ts'
+import { decodeAppFrame } from '../device/decode.ts'
+import { boardOf, snapshotCells, type SimField } from '../device/frames.ts'
+import { countersOfPhone, type Counters } from '../api/props.ts'
+import { AI_OP, AI_OPERATE_CMD } from '../../src/line/opCodes.ts'
+import { isRecord } from '../../src/utils/isRecord.ts'
+import { letterIndex } from './board.ts'
+
+export const IDLE_TASK = 1
+export const ENDGAME_TASK = 45
+export const SITUATION_TASKS: ReadonlySet<number> = new Set([IDLE_TASK, ENDGAME_TASK])
+const JUDGE_CMD = 47
+/** Moves the AI shows in a variation. */
+const VARIATION_MOVES = 5
+
+const HINT_LAMP = { B: 41, W: 42 } as const
+const MOVE_LAMP = { B: 11, W: 12 } as const
+
+export interface AiState {
+  GameType: 1 | 4
+  curstep: number
+}
+
+export const DEMO_POSITION: readonly string[] = ['B[PD]', 'W[DP]', 'B[PQ]', 'W[DD]', 'B[QK]', 'W[CJ]', 'B[JD]', 'W[JP]']
+
+const LETTERS = 'ABCDEFGHJKLMNOPQRST'
+
+function entryPoint(entry: string): [number, number] | null {
+  const m = /^[BW]\[([A-HJ-T])([A-HJ-T])\]$/.exec(entry)
+  return m ? [letterIndex(m[1]), letterIndex(m[2])] : null
+}
+
+export class SituationBoard {
+  record: string[] = []
+  ai: AiState | null = null
+  /** AI codes received, with the level where one came. */
+  readonly codes: { code: number; level?: number }[] = []
+  private variation: string[] = []
+
+  constructor(private readonly sim: Sim) {}
+
+  private get link() {
+    return deviceLinkOf(this.sim)
+  }
+
+  private status() {
+    const owner = this.sim.state.accounts[0]?.phone ?? ''
+    const b = this.link.boundDevices(owner).find((d) => d.kind === 'qipan')
+    if (!b) throw new Error('no board bound')
+    return this.link.device('qipan', b.mac)
+  }
+
+  private get props(): Counters {
+    const a = this.sim.state.accounts[0]
+    if (!a) throw new Error('no account')
+    return countersOfPhone(this.sim.state, a.phone)
+  }
+
+  /** The board idle with a position: stones on the board, the same entries as its record. */
+  start(moves: readonly string[] = DEMO_POSITION, size = 19): void {
+    const board = boardOf(size)
+    for (const e of moves) {
+      const p = entryPoint(e)
+      if (!p || p[0] >= size || p[1] >= size) throw new Error(`no move ${e} on ${size} lines`)
+      board[p[0]][p[1]] = e[0] === 'B' ? 1 : 2
+    }
+    this.link.state.board = board
+    this.record = [...moves]
+    this.ai = null
+    this.variation = []
+    const st = this.status()
+    st.boardSize = size
+    this.setTask(IDLE_TASK)
+  }
+
+  private setTask(task: number): void {
+    const st = this.status()
+    st.task = task
+    st.line = 1
+    st.gameKey = ''
+    this.link.pushStatus('qipan')
+  }
+
+  private get board(): number[][] {
+    return this.link.state.board
+  }
+
+  private pu(): string {
+    return [...this.record, ...this.variation].map((e) => e + ';').join('')
+  }
+
+  /** Command 20 with the situation: condition, snapshot, record and the AI state. */
+  private situationFields(mac: string): SimField[] {
+    const condition = this.status().task === ENDGAME_TASK ? 106 : 105
+    const b = this.board
+    return [['string', mac], ['byte', condition], ['snapshot', b.length, snapshotCells(b)], ['utf8', this.pu()], ['utf8', this.ai ? JSON.stringify(this.ai) : '']]
+  }
+
+  pushSituation(): number {
+    return this.link.push(20, this.situationFields(this.status().mac))
+  }
+
+  /** Command 26 of type 105 or 106: the prop counters after a use. */
+  private pushCounters(): void {
+    const p = this.props
+    const type = this.status().task === ENDGAME_TASK ? 106 : 105
+    const info = { canju_count: p.cj_count, change_count: p.bht_count, move_count: p.zz_count }
+    this.link.push(26, [['string', this.status().mac], ['byte', type], ['utf8', JSON.stringify(info)]])
+  }
+
+  /** The position push (command 25) after a lamp changed. */
+  private pushPosition(): void {
+    this.link.snapshot(this.board, 0)
+  }
+
+  private clearLamps(codes: readonly number[]): void {
+    for (const col of this.board) for (let r = 0; r < col.length; r++) if (codes.includes(col[r])) col[r] = 0
+  }
+
+  /** Free points nearest the centre, in a fixed order. */
+  private freePoints(n: number): [number, number][] {
+    const b = this.board
+    const size = b.length
+    const c = (size - 1) / 2
+    const all: [number, number][] = []
+    for (let i = 0; i < size; i++) for (let j = 0; j < size; j++) if (b[i][j] === 0) all.push([i, j])
+    all.sort((p, q) => Math.hypot(p[0] - c, p[1] - c) - Math.hypot(q[0] - c, q[1] - c) || p[0] - q[0] || p[1] - q[1])
+    return all.slice(0, n)
+  }
+
+  /** The board's judgement of its stones: each point goes to the nearer colour within four lines. */
+  judge(): void {
+    const b = this.board
+    const size = b.length
+    const stones: [number, number, number][] = []
+    for (let i = 0; i < size; i++) for (let j = 0; j < size; j++) if (b[i][j] === 1 || b[i][j] === 2) stones.push([i, j, b[i][j]])
+    let black = 0
+    let white = 0
+    // Rows of columns: [row][column], black positive, white as 200 minus its share.
+    const owner = Array.from({ length: size }, () => new Array<number>(size).fill(0))
+    for (let i = 0; i < size; i++)
+      for (let j = 0; j < size; j++) {
+        let best = Infinity
+        let colour = 0
+        for (const [x, y, v] of stones) {
+          const d = Math.abs(x - i) + Math.abs(y - j)
+          if (d < best) {
+            best = d
+            colour = v
+          } else if (d === best && v !== colour) colour = 0
+        }
+        if (!colour || best > 4) continue
+        const share = 100 - best * 15
+        if (colour === 1) black++
+        else white++
+        owner[j][i] = colour === 1 ? share : 200 - share
+      }
+    const margin = white + 3.75 - black
+    const winRate = Math.min(0.99, Math.max(0.01, 0.5 - margin / (size * size)))
+    const msg = { tag: 'msg_board_judge_data', judge_result: `score:${margin}`, win_rate: Math.round(winRate * 1000) / 1000, black_zi: black, white_zi: white, owner_ship: owner }
+    this.link.push(34, [['string', this.status().mac], ['utf8', JSON.stringify(msg)]])
+  }
+
+  private spend(key: 'zz_count' | 'bht_count' | 'cj_count', what: string): boolean {
+    const p = this.props
+    if (p[key] <= 0) {
+      this.sim.problem('situation', `${what} without a prop left`)
+      return false
+    }
+    p[key]--
+    return true
+  }
+
+  private ai51(code: number, level: number | undefined): void {
+    const task = this.status().task
+    this.codes.push(level === undefined ? { code } : { code, level })
+    const colour = code % 2 === 1 ? 'B' : 'W'
+    switch (code) {
+      case AI_OP.hintBlack:
+      case AI_OP.hintWhite: {
+        if (task !== IDLE_TASK) return this.sim.problem('situation', `AI hint in task ${task}`)
+        if (!this.spend('zz_count', 'an AI hint')) return
+        this.clearLamps([41, 42])
+        const [p] = this.freePoints(1)
+        if (p) this.board[p[0]][p[1]] = HINT_LAMP[colour]
+        this.pushPosition()
+        this.pushCounters()
+        return
+      }
+      case AI_OP.variationBlack:
+      case AI_OP.variationWhite: {
+        if (task !== IDLE_TASK) return this.sim.problem('situation', `AI variation in task ${task}`)
+        if (!this.spend('bht_count', 'an AI variation')) return
+        this.clearLamps([41, 42])
+        this.ai = { GameType: 1, curstep: this.record.length }
+        this.variation = this.freePoints(VARIATION_MOVES).map(([i, j], n) => {
+          const c = n % 2 === 0 ? colour : colour === 'B' ? 'W' : 'B'
+          this.board[i][j] = MOVE_LAMP[c]
+          return `${c}[${LETTERS[i]}${LETTERS[j]}]`
+        })
+        this.pushSituation()
+        this.pushCounters()
+        return
+      }
+      case AI_OP.endgameBlack:
+      case AI_OP.endgameWhite: {
+        if (task !== IDLE_TASK) return this.sim.problem('situation', `AI endgame in task ${task}`)
+        if (!this.spend('cj_count', 'an AI endgame')) return
+        this.clearLamps([41, 42])
+        this.ai = { GameType: 4, curstep: this.record.length }
+        this.setTask(ENDGAME_TASK)
+        this.pushCounters()
+        return
+      }
+      case AI_OP.closeEndgame:
+        if (task !== ENDGAME_TASK) return this.sim.problem('situation', `endgame closed in task ${task}`)
+        this.ai = null
+        this.setTask(IDLE_TASK)
+        this.pushSituation()
+        return
+    }
+  }
+
+  variationEnd(): void {
+    this.clearLamps([11, 12])
+    this.variation = []
+    this.ai = null
+    this.pushSituation()
+  }
+
+  onFrame(conn: DeviceConn, frame: DeviceFrame): void {
+    if (frame.cmd !== 38 && frame.cmd !== JUDGE_CMD && frame.cmd !== AI_OPERATE_CMD) return
+    const d = decodeAppFrame(frame.raw)
+    if (d.problems.length) return
+    let st
+    try {
+      st = this.status()
+    } catch {
+      return
+    }
+    if (String(d.fields[0]).toUpperCase() !== st.mac.toUpperCase()) return
+    if (frame.cmd === 38) {
+      if (d.fields[2] === 1 && SITUATION_TASKS.has(st.task)) this.link.send(conn, 20, this.situationFields(st.mac))
+      return
+    }
+    if (frame.cmd === JUDGE_CMD) return this.judge()
+    const level = d.fields[2]
+    this.ai51(Number(d.fields[1]), typeof level === 'number' ? level : undefined)
+  }
+
+  reset(): void {
+    this.record = []
+    this.ai = null
+    this.variation = []
+    this.codes.length = 0
+  }
+}
+
+const boards = new WeakMap<Sim, SituationBoard>()
+
+export function situationOf(sim: Sim): SituationBoard {
+  const b = boards.get(sim)
+  if (!b) throw new Error('the situation module is not installed')
+  return b
+}
+
+function checkMoves(v: unknown): string[] {
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string' && /^[BW]\[[A-HJ-T]{2}\]$/.test(e))) throw new Error('moves must be a list of entries such as "B[DD]"')
+  return v as string[]
+}
+
+export const situationModule: SimModule = {
+  name: 'live-situation',
+  install(sim) {
+    const board = new SituationBoard(sim)
+    boards.set(sim, board)
+    sim.onReset(() => board.reset())
+    sim.device.use({ onFrame: (c, f) => board.onFrame(c, f) })
+    sim.action('situation.start', (body) => {
+      const b = isRecord(body) ? body : {}
+      const size = b.size === undefined ? 19 : b.size
+      if (size !== 9 && size !== 13 && size !== 19) throw new Error('size must be 9, 13 or 19')
+      board.start(b.moves === undefined ? undefined : checkMoves(b.moves), size)
+      return null
+    })
+    sim.action('situation.variationEnd', () => {
+      board.variationEnd()
+      return null
+    })
+    sim.action('situation.state', () => ({ record: board.record, ai: board.ai, codes: board.codes, props: sim.state.accounts[0] ? countersOfPhone(sim.state, sim.state.accounts[0].phone) : null }))
+  },
+}
