@@ -50,14 +50,14 @@ async function deviceClient() {
 const subscribe = (dev: Awaited<ReturnType<typeof deviceClient>>) => dev.send(38, [['string', BOARD], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
 
 describe('the idle board as the situation page\'s peer', () => {
-  it('answers a subscription in task 1 with condition 105: its stones, its record, no AI state; nothing of a game', async () => {
+  it('answers a subscription in task 1 with condition 105: its stones, its record, no AI feature running; nothing of a game', async () => {
     const board = situationOf(sim)
     const dev = await deviceClient()
     board.start(['B[DD]', 'W[QQ]', 'B[QD]'])
     await subscribe(dev)
     await until(() => dev.of(20).length === 1)
     const push = readClassInfo(dev.of(20)[0])
-    expect(push).toMatchObject({ condition: 105, pu: 'B[DD];W[QQ];B[QD];', boardSize: 19, AiInfo: '', lamp: '' })
+    expect(push).toMatchObject({ condition: 105, pu: 'B[DD];W[QQ];B[QD];', boardSize: 19, AiInfo: '{"GameType":0,"curstep":0}', lamp: '' })
     expect((push.boardPu as string).split(';').filter(Boolean).sort()).toEqual(['B[DD]', 'B[QD]', 'W[QQ]'])
     expect(sim.problems).toEqual([])
   })
@@ -65,15 +65,18 @@ describe('the idle board as the situation page\'s peer', () => {
   it('judges its position on command 47: ownership rows, counts and the margin after komi', async () => {
     const board = situationOf(sim)
     const dev = await deviceClient()
-    board.start(['B[DD]'], 9)
+    board.start(['B[CC]', 'W[GH]'], 9)
     await dev.send(47, [['string', BOARD]])
     await until(() => dev.of(34).length === 1)
     const msg = JSON.parse(dev.of(34)[0].readUTF8stringWithLen(2)) as { tag: string; black_zi: number; white_zi: number; judge_result: string; owner_ship: number[][] }
     expect(msg.tag).toBe('msg_board_judge_data')
-    expect(msg.white_zi).toBe(0)
-    expect(msg.black_zi).toBeGreaterThan(20)
-    expect(msg.judge_result).toBe(`score:${3.75 - msg.black_zi}`)
-    expect(msg.owner_ship[3][3]).toBe(100)
+    expect(msg.black_zi).toBeGreaterThan(10)
+    expect(msg.white_zi).toBeGreaterThan(10)
+    expect(msg.judge_result).toBe(`score:${msg.white_zi + 3.75 - msg.black_zi}`)
+    // Rows of columns; white's share is written as 200 minus it (above 100).
+    expect(msg.owner_ship[2][2]).toBe(95)
+    expect(msg.owner_ship[7][6]).toBe(105)
+    expect(msg.owner_ship[2][3]).toBe(80)
   })
 
   it('spends a prop per AI feature and reports the counters; the endgame takes the board to 45 and code 7 back', async () => {
@@ -97,7 +100,7 @@ describe('the idle board as the situation page\'s peer', () => {
     expect((variation.lamp as string).split(';').filter(Boolean)).toHaveLength(5)
     await sim.callAction('situation.variationEnd', {})
     await until(() => dev.of(20).length === 2)
-    expect(readClassInfo(dev.of(20)[1])).toMatchObject({ AiInfo: '', lamp: '' })
+    expect(readClassInfo(dev.of(20)[1])).toMatchObject({ AiInfo: '{"GameType":0,"curstep":0}', lamp: '' })
 
     await dev.send(51, [['string', BOARD], ['byte', 5], ['byte', 17]])
     await until(() => dev.of(3).length === 3)

@@ -36,6 +36,9 @@ export interface AiState {
   curstep: number
 }
 
+/** The AI state the board reports while no AI feature runs. */
+const IDLE_AI = { GameType: 0, curstep: 0 }
+
 export const DEMO_POSITION: readonly string[] = ['B[PD]', 'W[DP]', 'B[PQ]', 'W[DD]', 'B[QK]', 'W[CJ]', 'B[JD]', 'W[JP]']
 
 const LETTERS = 'ABCDEFGHJKLMNOPQRST'
@@ -108,7 +111,7 @@ export class SituationBoard {
   private situationFields(mac: string): SimField[] {
     const condition = this.status().task === ENDGAME_TASK ? 106 : 105
     const b = this.board
-    return [['string', mac], ['byte', condition], ['snapshot', b.length, snapshotCells(b)], ['utf8', this.pu()], ['utf8', this.ai ? JSON.stringify(this.ai) : '']]
+    return [['string', mac], ['byte', condition], ['snapshot', b.length, snapshotCells(b)], ['utf8', this.pu()], ['utf8', JSON.stringify(this.ai ?? IDLE_AI)]]
   }
 
   pushSituation(): number {
@@ -165,7 +168,8 @@ export class SituationBoard {
           } else if (d === best && v !== colour) colour = 0
         }
         if (!colour || best > 4) continue
-        const share = 100 - best * 15
+        // At most 95: white writes 200 minus its share, and 100 or less would read as black.
+        const share = 95 - best * 15
         if (colour === 1) black++
         else white++
         owner[j][i] = colour === 1 ? share : 200 - share

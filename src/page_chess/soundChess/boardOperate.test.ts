@@ -160,6 +160,15 @@ describe('board situation page: the task watch', () => {
     expect(k.redirects).toEqual([])
   })
 
+  it('opened while the board is offline: the banner; its return clears it and subscribes without a toast', () => {
+    const k = operate({ task: 0 })
+    expect(k.s.qipanState).toBe(T.offline)
+    k.status(1)
+    expect(k.s.qipanState).toBe('')
+    expect(k.toasts).toEqual([])
+    expect(k.subs).toEqual([1])
+  })
+
   it('any other task leaves for the live page', () => {
     const k = operate()
     k.status(36)

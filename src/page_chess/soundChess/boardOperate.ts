@@ -227,6 +227,7 @@ export class BoardOperate {
     this.userInfo = userInfo ?? {}
     this.boardRecord = record
     this.s.task = typeof record?.task === 'number' ? record.task : undefined
+    if (this.s.task === 0 || this.s.task === -1) this.s.qipanState = OPERATE_TEXT.offline
     this.openTimer = setTimeout(() => {
       this.openTimer = null
       this.subscribe()

@@ -1,0 +1,160 @@
+// The board situation page at phone size against the simulator's idle
+// board: the position drawn, the board's judgement, an AI hint and an AI
+// endgame, each through its confirmation, with what the board received and
+// the counters it reported. The page is opened through the test door of the
+// live page's build (the board home that opens it is still to come).
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { rpxPlugin } from '../scripts/rpx.ts'
+import { launchBrowser, openTab, RESULTS, type Tab } from './harness.ts'
+import { ROOT, startSim, type Sim } from '../sim/index.ts'
+import { DEMO_ACCOUNT, boardPropsOf } from '../sim/api/user.ts'
+import { deviceLinkOf } from '../sim/device/status.ts'
+import { liveBoardOf, situationOf } from '../sim/live/index.ts'
+import { AI_OP } from '../src/line/opCodes.ts'
+
+const LOGIN = 'pages/login/login/login'
+const HOME = 'pages/tabBar/home/home'
+const OPERATE = 'page_chess/soundChess/board-operate'
+const OUT = join(ROOT, 'node_modules/.cache/e2e-situation')
+
+let sim: Sim
+let browser: Browser
+let tab: Tab
+
+const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const shown = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]:not([hidden])`)
+
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(ROOT, 'e2e/live'),
+    base: './',
+    publicDir: join(ROOT, 'public'),
+    plugins: [vue(), rpxPlugin()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
+  })
+  sim = await startSim({ distDir: OUT, writeConfig: false })
+  browser = await launchBrowser()
+  tab = await openTab(browser)
+})
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined)
+  await sim?.close()
+})
+
+async function shot(name: string): Promise<void> {
+  await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+}
+
+const boardInfo = (el: Locator) => el.locator('.board-operate').getAttribute('data-board-info')
+const toast = (page: Page) => page.locator('.plat-toast').textContent()
+/** The AI codes the board received from the page (the device client's settings request left out). */
+const pageCodes = () => situationOf(sim).codes.filter((c) => c.code !== AI_OP.readSettings)
+
+describe('board situation page with the idle board', () => {
+  it('a judgement, an AI hint and an AI endgame from the situation page', async () => {
+    const { page } = tab
+    const board = situationOf(sim)
+    const link = deviceLinkOf(sim)
+    board.start()
+    const account = sim.state.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!
+    const props = boardPropsOf(sim.state, account)
+
+    await page.goto(`${sim.urls.app}#/${LOGIN}`)
+    await shown(page, LOGIN).waitFor()
+    const rows = shown(page, LOGIN).locator('.c-ipt input')
+    await rows.nth(0).fill(DEMO_ACCOUNT.phone)
+    await rows.nth(1).fill(DEMO_ACCOUNT.password)
+    await shown(page, LOGIN).locator('.c-btn').tap()
+    await shown(page, HOME).waitFor({ timeout: 15000 })
+    await expect.poll(() => link.decoded.some((f) => f.cmd === 2), { timeout: 15000 }).toBe(true)
+    // The board's status (idle) reaches the app before the page opens, as from the board home.
+    await realWait(1000)
+
+    await page.evaluate((url) => window.__openPage?.(url), `/${OPERATE}`)
+    const el = shown(page, OPERATE)
+    await el.waitFor({ state: 'visible', timeout: 10000 })
+    await expect(page.locator('.plat-titlebar-text').last().textContent()).resolves.toBe('盘面形势')
+    const controls = el.locator('[data-testid="operate-controls"]')
+    await controls.waitFor({ timeout: 5000 })
+    // The subscription with the account's id; the position as the board has it, numbered by its record.
+    const live = liveBoardOf(sim)
+    expect(live.subscriptions.map((s) => [s.value, s.userId])).toEqual([[1, DEMO_ACCOUNT.phone]])
+    await expect.poll(() => boardInfo(el)).toBe('B[PD];W[DP];B[PQ];W[DD];B[QK];W[CJ];B[JD];W[JP];')
+    expect(await controls.locator('button').allTextContents()).toEqual(['形势判断', '黑支招', '白支招', '黑变化', '白变化', '黑残局', '白残局'])
+    const badges = () => controls.locator('.board-operate__badge').allTextContents()
+    await expect.poll(badges).toEqual(['2', '2', '2'])
+    for (const box of await Promise.all((await controls.locator('button').all()).map((b) => b.boundingBox()))) {
+      expect(box!.height).toBeGreaterThanOrEqual(44)
+      expect(box!.width).toBeGreaterThanOrEqual(44)
+    }
+    await realWait(300)
+    await shot('situation-position')
+
+    // The judgement: its confirmation, command 47, the board's answer in the header and over the board.
+    await controls.locator('[data-key="judge"]').tap()
+    const modal = el.locator('.modalbox')
+    await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('确定开启形势判断?')
+    expect(await modal.locator('.modalbox__btn').allTextContents()).toEqual(['开启', '取消'])
+    await modal.locator('.modalbox__btn--confirm').tap()
+    await expect.poll(() => link.decoded.some((f) => f.cmd === 47), { timeout: 5000 }).toBe(true)
+    const header = el.locator('[data-testid="operate-header"]')
+    await expect.poll(() => header.locator('[data-testid="judge-middle"]').textContent(), { timeout: 5000 }).toMatch(/白胜: .*子黑胜率: \d+%|黑胜: .*子黑胜率: \d+%/)
+    expect(await header.locator('[data-testid="judge-black"]').textContent()).toMatch(/^\d.*子$/)
+    expect(await controls.locator('[data-key="judge"]').textContent()).toBe('取消形势')
+    await realWait(400)
+    await shot('situation-judgement')
+
+    // Cancelling it sends code 9 at once; then the AI hint for black.
+    await controls.locator('[data-key="judge"]').tap()
+    await expect.poll(() => pageCodes().map((c) => c.code), { timeout: 5000 }).toEqual([9])
+    expect(await header.locator('[data-testid="judge-middle"]').count()).toBe(0)
+    await controls.locator('[data-key="hintBlack"]').tap()
+    await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('确定开启黑支招?')
+    await modal.locator('.modalbox__btn--confirm').tap()
+    await expect.poll(() => toast(page)).toBe('正在开启AI支招')
+    await expect.poll(() => pageCodes().map((c) => c.code), { timeout: 5000 }).toEqual([9, 1])
+    // The board's blue lamp is drawn; the counter follows the board's class message.
+    await expect.poll(() => boardInfo(el), { timeout: 5000 }).toMatch(/DY\[[A-T]{2}\];$/)
+    await expect.poll(badges, { timeout: 5000 }).toEqual(['1', '2', '2'])
+    expect(props.zz_count).toBe(1)
+    await realWait(400)
+    await shot('situation-hint')
+
+    // The AI endgame for black at the first level of the wheel: the board goes to task 45.
+    await controls.locator('[data-key="endgameBlack"]').tap()
+    const picker = el.locator('[data-testid="choose-level"]')
+    await picker.waitFor({ timeout: 3000 })
+    expect(await picker.locator('.choose-level__item').first().textContent()).toContain('9k')
+    await realWait(300)
+    await shot('situation-level')
+    await picker.locator('.choose-level__btn').tap()
+    await expect.poll(() => pageCodes().at(-1), { timeout: 5000 }).toEqual({ code: 5, level: 17 })
+    await expect.poll(() => toast(page), { timeout: 5000 }).toBe('AI残局已开启')
+    await expect.poll(() => controls.locator('button').allTextContents(), { timeout: 5000 }).toEqual(['形势判断', '关闭残局'])
+    // Subscribed again for the endgame; the board answered with condition 106.
+    await expect.poll(() => live.subscriptions.map((s) => s.value), { timeout: 5000 }).toEqual([1, 1])
+    expect(props.cj_count).toBe(1)
+    await realWait(400)
+    await shot('situation-endgame')
+
+    await controls.locator('[data-key="closeEndgame"]').tap()
+    await expect.poll(() => toast(page), { timeout: 5000 }).toBe('AI残局已结束')
+    await expect.poll(() => controls.locator('button').allTextContents(), { timeout: 5000 }).toHaveLength(7)
+    expect(live.subscriptions.map((s) => s.value)).toEqual([1, 1])
+
+    // Back leads to the board home, and the page unsubscribes.
+    await page.locator(`[data-page="${OPERATE}"] .plat-titlebar-back`).tap()
+    await shown(page, 'pages/device/qipan/qipan').waitFor({ timeout: 5000 })
+    await expect.poll(() => live.subscriptions.map((s) => s.value), { timeout: 5000 }).toEqual([1, 1, 2])
+    expect(sim.problems).toEqual([])
+    expect(tab.pageErrors).toEqual([])
+  })
+})
