@@ -68,6 +68,9 @@ export interface Answer {
 
 type Question = 'equal' | 'count'
 
+/** Counters of a game as the device reports them: draws, undos and AI props left. */
+export const GAME_COUNTERS: Readonly<Record<string, number>> = { equal_count: 3, undo_count: 3, move_count: 2, change_count: 2, canju_count: 2 }
+
 /** Moves of the demo game, with both remaining times after each. */
 export const DEMO_MOVES: readonly LiveMove[] = [
   { stepInfo: 'B[QD]', BlackLeftT: 596, WhiteLeftT: 600 },
@@ -89,6 +92,8 @@ export class LiveBoard {
   readonly subscriptions: Subscription[] = []
   /** Answers to applications and counting results, in order. */
   readonly answers: Answer[] = []
+  /** The game's counters the device reports (command 30). */
+  counters: Record<string, number> = { ...GAME_COUNTERS }
   /** Questions put to the app and not answered yet. */
   private questions = new Set<Question>()
   private moves: LiveMove[] = []
@@ -211,12 +216,18 @@ export class LiveBoard {
   }
 
   /** Checks the live page's frames: subscriptions with the account's id, operation codes from the tables. */
-  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
-    if (![26, 38, 42, 49, 51].includes(frame.cmd)) return
+  onFrame(conn: DeviceConn, frame: DeviceFrame): void {
+    if (![26, 38, 42, 49, 51, 52].includes(frame.cmd)) return
     const d = decodeAppFrame(frame.raw)
     if (d.problems.length) return
     const problem = (t: string): void => this.sim.problem('live', `command ${frame.cmd}: ${t}`)
     const mac = String(d.fields[0])
+    if (frame.cmd === 52) {
+      // The control bar asks for the game's counters: the device answers with command 30.
+      const msg = (d.fields[1] ?? {}) as { tag?: unknown }
+      if (msg.tag === 'msg_request_equal_count') this.link.send(conn, 30, [['string', mac], ['utf8', JSON.stringify(this.counters)]])
+      return
+    }
     const owner = this.sim.state.accounts.find((a) =>
       this.link.boundDevices(a.phone).some((b) => b.kind === 'qipan' && b.mac.toUpperCase() === mac.toUpperCase()),
     )
@@ -259,6 +270,7 @@ export class LiveBoard {
     this.subscriptions.length = 0
     this.answers.length = 0
     this.questions.clear()
+    this.counters = { ...GAME_COUNTERS }
     this.moves = []
     this.played = 0
     this.key = ''

@@ -1,0 +1,130 @@
+// The live page's control bar at phone size against the simulator's board
+// and game server: the controls of a territory game, the counters the device
+// reports, a draw request and a resignation through the page's modal box,
+// then the game-over group with the result box and the way to the board
+// situation page.
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { rpxPlugin } from '../scripts/rpx.ts'
+import { launchBrowser, openTab, RESULTS, type Tab } from './harness.ts'
+import { ROOT, startSim, type Sim } from '../sim/index.ts'
+import { DEMO_ACCOUNT } from '../sim/api/user.ts'
+import { deviceLinkOf } from '../sim/device/status.ts'
+import { liveBoardOf } from '../sim/live/index.ts'
+
+const LOGIN = 'pages/login/login/login'
+const HOME = 'pages/tabBar/home/home'
+const LIVE = 'page_chess/soundChess/soundChess'
+const OPERATE = 'page_chess/soundChess/board-operate'
+const OUT = join(ROOT, 'node_modules/.cache/e2e-bottom')
+
+let sim: Sim
+let browser: Browser
+let tab: Tab
+
+const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const shown = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]:not([hidden])`)
+
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(ROOT, 'e2e/live'),
+    base: './',
+    publicDir: join(ROOT, 'public'),
+    plugins: [vue(), rpxPlugin()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
+  })
+  sim = await startSim({ distDir: OUT, writeConfig: false })
+  browser = await launchBrowser()
+  tab = await openTab(browser)
+})
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined)
+  await sim?.close()
+})
+
+async function shot(name: string): Promise<void> {
+  await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+}
+
+describe('live page control bar with the board playing', () => {
+  it('a territory game: controls and counters, a draw request and a resignation confirmed, then the game-over group', async () => {
+    const { page } = tab
+    const live = liveBoardOf(sim)
+    const link = deviceLinkOf(sim)
+    live.start({ info: { SelfGameType: 0 } })
+
+    await page.goto(`${sim.urls.app}#/${LOGIN}`)
+    await shown(page, LOGIN).waitFor()
+    const rows = shown(page, LOGIN).locator('.c-ipt input')
+    await rows.nth(0).fill(DEMO_ACCOUNT.phone)
+    await rows.nth(1).fill(DEMO_ACCOUNT.password)
+    await shown(page, LOGIN).locator('.c-btn').tap()
+    await shown(page, HOME).waitFor({ timeout: 15000 })
+    await expect.poll(() => link.decoded.some((f) => f.cmd === 18), { timeout: 15000 }).toBe(true)
+
+    await page.evaluate((url) => window.__openPage?.(url), `/${LIVE}?from=qipan`)
+    const el = shown(page, LIVE)
+    await el.waitFor({ state: 'visible', timeout: 10000 })
+    const bar = el.locator('[data-testid="chess-bottom"]')
+    const main = bar.locator('[data-testid="bottom-main"] button')
+    await expect.poll(() => main.allTextContents(), { timeout: 5000 }).toEqual(['认输', '放弃一手', '数棋', '和棋3'])
+    // The kind of game made the bar ask for the draw counter; the device's answer set it.
+    const request = link.decoded.find((f) => f.cmd === 52)
+    expect(request?.fields[1]).toEqual({ tag: 'msg_request_equal_count', body: { macid: 'A1B2C3D4E5F6', userid: 50002 } })
+    for (let i = 0; i < 4; i++) {
+      live.step()
+      await realWait(250)
+    }
+    for (const box of await Promise.all((await main.all()).map((b) => b.boundingBox()))) expect(box!.height).toBeGreaterThanOrEqual(44)
+    await realWait(300)
+    await shot('bottom-game')
+
+    // Counting before 100 moves is refused by a toast; the draw request goes after its confirmation.
+    await bar.locator('[data-key="shuqi"]').tap()
+    await expect.poll(() => page.locator('.plat-toast').textContent()).toBe('对局少于100手不能申请数棋')
+    await bar.locator('[data-key="heqi"]').tap()
+    const modal = el.locator('.modalbox')
+    await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('确定申请和棋吗')
+    await realWait(300)
+    await shot('bottom-confirm')
+    await modal.locator('.modalbox__btn--confirm').tap()
+    await expect.poll(() => link.decoded.some((f) => f.cmd === 36), { timeout: 5000 }).toBe(true)
+    expect(link.decoded.find((f) => f.cmd === 36)?.fields[1]).toEqual({ tag: 'msg_apply_equal', body: { macid: 'A1B2C3D4E5F6', userid: 50002, from: 2 } })
+    await expect.poll(() => main.allTextContents()).toContain('和棋2')
+
+    await realWait(600)
+    await bar.locator('[data-key="renshu"]').tap()
+    await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('是否确定认输?')
+    await modal.locator('.modalbox__btn--confirm').tap()
+    await expect.poll(() => link.decoded.some((f) => f.cmd === 34), { timeout: 5000 }).toBe(true)
+
+    // The game ends: the result popup, then the bar's game-over group with the result box.
+    live.end('0 黑中盘胜')
+    const result = el.locator('[data-testid="game-result"]')
+    await expect.poll(() => result.isVisible(), { timeout: 5000 }).toBe(true)
+    await result.locator('button').first().tap()
+    await expect.poll(() => main.allTextContents(), { timeout: 5000 }).toEqual(['盘面形势', '复盘', '显示结果'])
+    await bar.locator('[data-key="result"]').tap()
+    await expect.poll(() => bar.locator('[data-testid="result-box"]').textContent()).toContain('黑中盘胜')
+    expect(await bar.locator('[data-testid="result-box"]').textContent()).toContain('黑方: 提0子')
+    expect(await bar.locator('[data-key="result"]').textContent()).toBe('隐藏结果')
+    await realWait(300)
+    await shot('bottom-over')
+
+    // "盘面形势" replaces the live page by the board situation page.
+    live.setTask(1)
+    await realWait(300)
+    await bar.locator('[data-key="boardOperate"]').tap()
+    await shown(page, OPERATE).waitFor({ timeout: 5000 })
+    expect(await page.locator(`[data-page="${LIVE}"]`).count()).toBe(0)
+    expect(sim.problems).toEqual([])
+    expect(tab.pageErrors).toEqual([])
+  })
+})
