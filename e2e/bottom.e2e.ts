@@ -89,6 +89,7 @@ describe('live page control bar with the board playing', () => {
     // Counting before 100 moves is refused by a toast; the draw request goes after its confirmation.
     await bar.locator('[data-key="shuqi"]').tap()
     await expect.poll(() => page.locator('.plat-toast').textContent()).toBe('对局少于100手不能申请数棋')
+    await expect.poll(() => page.locator('.plat-toast').count(), { timeout: 5000 }).toBe(0)
     await bar.locator('[data-key="heqi"]').tap()
     const modal = el.locator('.modalbox')
     await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('确定申请和棋吗')
