@@ -11,7 +11,8 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { rpxPlugin } from '../scripts/rpx.ts'
 import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
 import { ROOT, startSim, type Sim } from '../sim/index.ts'
-import { DEMO_ACCOUNT, boardPropsOf } from '../sim/api/user.ts'
+import { DEMO_ACCOUNT } from '../sim/api/user.ts'
+import { countersOfPhone } from '../sim/api/props.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf, situationOf } from '../sim/live/index.ts'
 import { AI_OP } from '../src/line/opCodes.ts'
@@ -63,8 +64,9 @@ describe('board situation page with the idle board', () => {
     const board = situationOf(sim)
     const link = deviceLinkOf(sim)
     board.start()
-    const account = sim.state.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!
-    const props = boardPropsOf(sim.state, account)
+    // Two of each AI prop left on the account.
+    const props = countersOfPhone(sim.state, DEMO_ACCOUNT.phone)
+    Object.assign(props, { zz_count: 2, bht_count: 2, cj_count: 2 })
 
     await page.goto(`${sim.urls.app}#/${LOGIN}`)
     await shown(page, LOGIN).waitFor()
