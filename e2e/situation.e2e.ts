@@ -1,8 +1,8 @@
 // The board situation page at phone size against the simulator's idle
 // board: the position drawn, the board's judgement, an AI hint and an AI
 // endgame, each through its confirmation, with what the board received and
-// the counters it reported. The page is opened through the test door of the
-// live page's build (the board home that opens it is still to come).
+// the counters it reported. The page is reached from the home tab's board
+// card and the board home's tile.
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
@@ -20,6 +20,7 @@ import { AI_OP } from '../src/line/opCodes.ts'
 const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/home/home'
 const OPERATE = 'page_chess/soundChess/board-operate'
+const BOARD_HOME = 'pages/device/qipan/qipan'
 const OUT = join(ROOT, 'node_modules/.cache/e2e-situation')
 
 let sim: Sim
@@ -73,10 +74,13 @@ describe('board situation page with the idle board', () => {
     await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
     await shown(page, HOME).waitFor({ timeout: 15000 })
     await expect.poll(() => link.decoded.some((f) => f.cmd === 2), { timeout: 15000 }).toBe(true)
-    // The board's status (idle) reaches the app before the page opens, as from the board home.
-    await realWait(1000)
 
-    await page.evaluate((url) => window.__openPage?.(url), `/${OPERATE}`)
+    // From the home tab's board card to the board home, and its tile "盘面形势" while the board is idle.
+    const card = shown(page, HOME).locator('.device-card[data-kind="qipan"]')
+    await expect.poll(() => card.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
+    await card.tap()
+    await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
+    await shown(page, BOARD_HOME).locator('.func-tile', { hasText: '盘面形势' }).tap()
     const el = shown(page, OPERATE)
     await el.waitFor({ state: 'visible', timeout: 10000 })
     await expect(page.locator('.plat-titlebar-text').last().textContent()).resolves.toBe('盘面形势')
@@ -150,7 +154,7 @@ describe('board situation page with the idle board', () => {
 
     // Back leads to the board home, and the page unsubscribes.
     await page.locator(`[data-page="${OPERATE}"] .plat-titlebar-back`).tap()
-    await shown(page, 'pages/device/qipan/qipan').waitFor({ timeout: 5000 })
+    await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
     await expect.poll(() => live.subscriptions.map((s) => s.value), { timeout: 5000 }).toEqual([1, 1, 2])
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
