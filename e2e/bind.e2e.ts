@@ -105,6 +105,49 @@ describe('QR binding with the camera', () => {
   })
 })
 
+describe('QR binding while the binding request gets no reply', () => {
+  const app = useApp({
+    browserArgs: async (sim) => {
+      const qr = (await sim.callAction('bind.qr', {})) as { link: string; modules: number[][] }
+      mkdirSync(RESULTS, { recursive: true })
+      const file = join(RESULTS, 'bind-board-qr-no-reply.y4m')
+      writeY4m(file, qrLuma(qr.modules, W, H, 8), W, H)
+      return cameraArgs(file)
+    },
+  })
+
+  it('asks before scanning the same code again: one request per "重新扫描", "关闭" leaves', async () => {
+    await addAccount(app)
+    const page = await signIn(app)
+    let sent = 0
+    await page.route('**/api/bound/chess', (route) => {
+      sent++
+      return route.abort()
+    })
+    await openScanner(app)
+    const scan = shown(page, BARCODE)
+    const modal = scan.locator('.modalbox')
+    await expect.poll(() => modal.locator('.modalbox__title').textContent(), { timeout: 10000 }).toBe('网络异常,请稍后重试')
+    // The camera is off while the box asks; nothing more is sent meanwhile.
+    await page.waitForTimeout(1500)
+    expect(await scan.locator('video').count()).toBe(0)
+    expect(sent).toBe(1)
+    await toast(page).waitFor({ state: 'detached' })
+    await app.screenshot('bind-no-reply')
+
+    await modal.getByText('重新扫描', { exact: true }).tap()
+    await expect.poll(() => sent, { timeout: 10000 }).toBe(2)
+    await expect.poll(() => modal.locator('.modalbox__title').textContent(), { timeout: 10000 }).toBe('网络异常,请稍后重试')
+    await page.waitForTimeout(1000)
+    expect(sent).toBe(2)
+    await modal.getByText('关闭', { exact: true }).tap()
+    await app.waitForPage(HOME)
+    expect(await page.locator('video').count()).toBe(0)
+    expect(app.sim.problems).toEqual([])
+    expect(app.pageErrors).toEqual([])
+  })
+})
+
 describe('the scanner page and a refused code', () => {
   const app = useApp({
     browserArgs: () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ScannerView, ScannerViewOptions } from '@/platform'
 import { NotAvailableError } from '@/platform/native'
+import { NO_REPLY_TEXT, NO_USER_TEXT, type BindOutcome } from '@/api/connectDevice'
 import { BAD_ID, BarcodeScan, CAMERA_DENIED, NO_CAMERA, WRONG_LINK, type BarcodeDeps, type BarcodeState } from './barcodeScan'
 
 const BASE = 'http://shop.example/wx/dw.php'
@@ -10,6 +11,8 @@ function setup(o: { camera?: 'ok' | 'none' | 'slow' | 'denied'; torch?: boolean 
   const state: BarcodeState = { overlays: false, flash: false, modal: null }
   const views: (ScannerView & { opts: ScannerViewOptions; started: number; isClosed: boolean })[] = []
   let release: (() => void) | null = null
+  // How the binding ends; each binding's outcome is settled by the test.
+  const outcomes: ((o: BindOutcome) => void)[] = []
   const open = vi.fn(async (opts: ScannerViewOptions) => {
     if (o.camera === 'none') throw new NotAvailableError('camera')
     if (o.camera === 'denied') throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })
@@ -40,7 +43,7 @@ function setup(o: { camera?: 'ok' | 'none' | 'slow' | 'denied'; torch?: boolean 
     chooseImage: vi.fn(async () => new Blob(['x'])),
     linkBase: () => BASE,
     oldBoardId: () => 'A1B2C3D4E5F6',
-    bind: vi.fn(),
+    bind: vi.fn(() => ({ done: new Promise<BindOutcome>((r) => outcomes.push(r)) })),
     toast: vi.fn(),
     showLoading: vi.fn(),
     back: vi.fn(),
@@ -48,7 +51,11 @@ function setup(o: { camera?: 'ok' | 'none' | 'slow' | 'denied'; torch?: boolean 
   }
   const scan = new BarcodeScan(deps)
   const live = () => views.filter((v) => !v.isClosed)
-  return { scan, state, deps, views, open, live, release: () => release?.() }
+  const settle = async (o: BindOutcome) => {
+    outcomes.shift()!(o)
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  return { scan, state, deps, views, open, live, settle, release: () => release?.() }
 }
 
 describe('scanner page', () => {
@@ -65,10 +72,37 @@ describe('scanner page', () => {
     expect(t.deps.bind).toHaveBeenCalledTimes(1)
     const bindArg = vi.mocked(t.deps.bind).mock.calls[0]![0]
     expect(bindArg).toMatchObject({ oldmacid: 'A1B2C3D4E5F6', newmacid: 'B7C8D9E0F1A2', devcietype: 'board' })
-    bindArg.func!()
-    await Promise.resolve()
+    await t.settle('refused')
     expect(t.live()).toHaveLength(1)
     expect(t.state.overlays).toBe(true)
+  })
+
+  // The camera still sees the code: opening it again at once would bind again and again.
+  it.each([
+    ['gets no reply', 'failed', NO_REPLY_TEXT],
+    ['is accepted but the account cannot be read back', 'noUser', NO_USER_TEXT],
+  ] as const)('a binding that %s asks before scanning again', async (_n, outcome, title) => {
+    const t = setup()
+    await t.scan.createBarcode()
+    t.views[0]!.opts.onSuccess({ result: GOOD })
+    await t.settle(outcome)
+    expect(t.live()).toEqual([])
+    expect(t.state.modal).toEqual({ title, confirmText: '重新扫描', cancelText: '关闭' })
+    t.scan.modalConfirm()
+    await Promise.resolve()
+    expect(t.live()).toHaveLength(1)
+    t.views[1]!.opts.onSuccess({ result: GOOD })
+    expect(t.deps.bind).toHaveBeenCalledTimes(2)
+  })
+
+  it('a binding that ends after the page was left opens nothing', async () => {
+    const t = setup()
+    await t.scan.createBarcode()
+    t.views[0]!.opts.onSuccess({ result: GOOD })
+    t.scan.unload()
+    await t.settle('failed')
+    expect(t.state.modal).toBeNull()
+    expect(t.live()).toEqual([])
   })
 
   it.each([

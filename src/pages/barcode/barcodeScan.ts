@@ -4,7 +4,7 @@
 // leave. Once the page is left nothing opens the camera again.
 import type { ScannerView, ScannerViewOptions, ScanResult } from '@/platform'
 import { checkBoardLink } from '@/api/boardLink'
-import type { BindOptions } from '@/api/connectDevice'
+import { NO_REPLY_TEXT, NO_USER_TEXT, type BindOptions, type BindOutcome } from '@/api/connectDevice'
 
 export interface BarcodeModal {
   /** Title and content joined by "| |". */
@@ -29,7 +29,7 @@ export interface BarcodeDeps {
   /** The accepted link base. */
   linkBase(): string
   oldBoardId(): string
-  bind(o: BindOptions): unknown
+  bind(o: BindOptions): { done: Promise<BindOutcome> }
   toast(text: string): void
   showLoading(text: string): void
   back(): void
@@ -135,10 +135,23 @@ export class BarcodeScan {
     const r = checkBoardLink(text, [this.d.linkBase()])
     if (r.ok) {
       this.d.showLoading('正在绑定,请稍候')
-      this.d.bind({ oldmacid: this.d.oldBoardId(), newmacid: r.id, devcietype: 'board', func: () => void this.createBarcode() })
+      const job = this.d.bind({ oldmacid: this.d.oldBoardId(), newmacid: r.id, devcietype: 'board' })
+      void job.done.then((outcome) => this.bindEnded(outcome))
       return
     }
     this.validationFailed(r.reason === 'id' ? BAD_ID : WRONG_LINK)
+  }
+
+  /**
+   * A refusal (its dialog closed) opens a fresh scanner. No reply, or no
+   * account read back, asks first: the camera still sees the same code, and
+   * a scanner opened at once would send the binding again and again.
+   */
+  private bindEnded(outcome: BindOutcome): void {
+    if (this.left) return
+    if (outcome === 'refused') void this.createBarcode()
+    else if (outcome === 'failed') this.validationFailed(NO_REPLY_TEXT)
+    else if (outcome === 'noUser') this.validationFailed(NO_USER_TEXT)
   }
 
   validationFailed(title: string): void {
