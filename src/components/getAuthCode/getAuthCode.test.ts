@@ -92,12 +92,18 @@ describe('get-code button: replies', () => {
     expect(fake.calls).toHaveLength(2)
   })
 
-  it('no reply shows nothing and leaves the button ready', async () => {
-    const b = place()
-    await b.tap()
-    await fake.calls[0]!.fail()
-    expect(fake.showToast).not.toHaveBeenCalled()
-    expect(b.label()).toBe('获取验证码')
+  it.each([
+    ['no reply', (c: (typeof fake.calls)[number]) => c.fail(), '网络异常,请稍后重试'],
+    ['a server fault', (c: (typeof fake.calls)[number]) => c.reply('<html>', { statusCode: 502 }), '服务器异常,请稍后重试'],
+  ])('%s says so and leaves the button ready, in both modes', async (_n, answer, text) => {
+    for (const isRePwd of [false, true]) {
+      fake.showToast.mockClear()
+      const b = place({ isRePwd })
+      await b.tap()
+      await answer(fake.calls.at(-1)!)
+      expect(toasts()).toEqual([text])
+      expect(b.label()).toBe('获取验证码')
+    }
   })
 })
 
