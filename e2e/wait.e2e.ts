@@ -138,6 +138,9 @@ describe('local game: options, wait box, live page', () => {
     // The board plays for both sides; the clock of the side to move runs.
     const record = live.locator('.sound-chess')
     await expect.poll(async () => ((await record.getAttribute('data-board-info')) ?? '').split(';').length, { timeout: 10000 }).toBeGreaterThan(3)
+    // The two handicap stones stand on the board and open the drawn string; white plays first.
+    expect(await record.getAttribute('data-record')).toMatch(/^B\[Z2\];W\[/)
+    expect(await record.getAttribute('data-board-info')).toMatch(/^B\[DD\];B\[QQ\];W\[/)
     await expect.poll(() => header.locator('.chess-header__moves').textContent(), { timeout: 5000 }).toMatch(/^第 [3-9] 手$/)
     expect(await header.locator('.chess-header__clock--running').count()).toBe(1)
     for (const clock of await header.locator('.chess-header__clock').allTextContents()) expect(clock.trim()).toMatch(/^(19|20):\d\d$/)

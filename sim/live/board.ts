@@ -48,6 +48,8 @@ export interface LiveGameOptions {
   info?: Record<string, unknown>
   /** The device playing (default the board). */
   device?: LiveDevice
+  /** Handicap stones (point letters, as "DD") on the board before the first move; the record opens with "B[Z<count>];". */
+  handicap?: readonly string[]
 }
 
 export type LiveDevice = 'qipan' | 'soundbox'
@@ -125,11 +127,15 @@ export class LiveBoard {
     this.key = base.key
     this.moves = [...(opts.moves ?? DEMO_MOVES)]
     this.played = 0
-    this.record = ''
-    const info: Record<string, unknown> = { ...base.info, BlackID: DEMO_BLACK_ID, ...(opts.info ?? {}), StepStr: '' }
+    const handicap = opts.handicap ?? []
+    this.record = handicap.length ? `B[Z${handicap.length}];` : ''
+    const info: Record<string, unknown> = { ...base.info, BlackID: DEMO_BLACK_ID, ...(opts.info ?? {}), StepStr: this.record }
     const size = Number(info.BoardSize) || 19
     gameTable(this.sim).add({ key: this.key, info, frames: [] })
-    this.link.state.board = boardOf(size)
+    this.link.state.board = boardOf(
+      size,
+      handicap.map((p) => [letterIndex(p[0]), letterIndex(p[1]), 1] as const),
+    )
     if (this.kind === 'qipan') this.board().status.boardSize = size
     this.setTask(opts.task ?? 36, this.key)
     return this.key

@@ -64,6 +64,33 @@ describe('the board taking up a local game', () => {
   })
 
   it.each([
+    [19, 2, ['DD', 'QQ']],
+    [9, 4, ['CC', 'GC', 'CG', 'GG']],
+    [13, 1, []],
+  ] as const)('a territory game on %i lines with handicap %i: its stones on the board and opening the record, then the other side moves', async (size, rzs, stones) => {
+    const local = localBoardOf(sim)
+    local.takeUpMs = 20
+    local.paceMs = 0
+    await sim.callAction('device.set', { kind: 'qipan', boardSize: size })
+    const dev = await deviceClient()
+    dev.send(4, request(body({ boardsize: size, rzs })))
+    await until(() => local.requests[0]?.key !== '' && local.requests.length === 1)
+    const key = local.requests[0].key
+    const board = deviceLinkOf(sim).state.board
+    const black: string[] = []
+    board.forEach((col, x) => col.forEach((v, y) => v === 1 && black.push('ABCDEFGHJKLMNOPQRST'[x] + 'ABCDEFGHJKLMNOPQRST'[y])))
+    expect(black.sort()).toEqual([...stones].sort())
+    const opening = stones.length ? `B[Z${rzs}];` : ''
+    expect(gameTable(sim).status(key)!.stepStr).toBe(opening)
+    await sim.callAction('live.step', {})
+    const moved = gameTable(sim).status(key)!.stepStr.slice(opening.length)
+    expect(moved).toMatch(stones.length ? /^W\[..\];$/ : /^B\[..\];$/)
+    expect(stones).not.toContain(moved.slice(2, 4))
+    expect(sim.problems).toEqual([])
+    dev.ws.close()
+  })
+
+  it.each([
     ['busy', { task: 2 }],
     ['offline', { task: 0, line: 0 }],
   ] as const)('a board that is %s ignores the request', async (outcome, set) => {

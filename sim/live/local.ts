@@ -43,10 +43,43 @@ function maxHandicap(size: number): number {
   return size === 9 ? 4 : size === 13 ? 5 : 9
 }
 
-/** Moves for both sides on distinct points, from a fixed seed, with the clocks after each. */
-export function localMoves(size: number, freeTime: number, count = 40): LiveMove[] {
+// Where the board's players set the handicap stones, by board size: rows of
+// [largest count, points in the order they are set].
+const HANDICAP_POINTS: Readonly<Record<number, readonly (readonly [number, readonly string[]])[]>> = {
+  9: [
+    [2, ['CC', 'GG']],
+    [4, ['CC', 'GC', 'CG', 'GG']],
+  ],
+  13: [
+    [2, ['DD', 'KK']],
+    [5, ['DD', 'KD', 'KK', 'DK', 'GG']],
+  ],
+  19: [
+    [5, ['DD', 'QQ', 'QD', 'DQ', 'KK']],
+    [7, ['DD', 'DK', 'DQ', 'QD', 'QK', 'QQ', 'KK']],
+    [9, ['DD', 'DK', 'DQ', 'KD', 'KQ', 'QD', 'QK', 'QQ', 'KK']],
+  ],
+}
+
+/** The handicap stones of a territory game; one stone less than two (让先) sets none. */
+export function handicapPoints(size: number, count: number): string[] {
+  if (count < 2) return []
+  const row = HANDICAP_POINTS[size]?.find(([max]) => count <= max)
+  return row ? row[1].slice(0, count) : []
+}
+
+/**
+ * Moves for both sides on distinct points, from a fixed seed, with the clocks
+ * after each; after handicap stones white moves first and their points stay free.
+ */
+export function localMoves(size: number, freeTime: number, count = 40, handicap: readonly string[] = []): LiveMove[] {
+  const taken = new Set(handicap)
   const points: string[] = []
-  for (let x = 2; x < size - 2; x++) for (let y = 2; y < size - 2; y++) points.push(POINT_LETTERS[x] + POINT_LETTERS[y])
+  for (let x = 2; x < size - 2; x++)
+    for (let y = 2; y < size - 2; y++) {
+      const p = POINT_LETTERS[x] + POINT_LETTERS[y]
+      if (!taken.has(p)) points.push(p)
+    }
   let seed = 36 * size + 7
   const next = (): number => {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff
@@ -58,11 +91,13 @@ export function localMoves(size: number, freeTime: number, count = 40): LiveMove
   }
   let black = freeTime
   let white = freeTime
+  const first = handicap.length ? 1 : 0
   return points.slice(0, count).map((p, i) => {
     const used = 3 + (next() % 7)
-    if (i % 2 === 0) black = Math.max(1, black - used)
+    const isBlack = (i + first) % 2 === 0
+    if (isBlack) black = Math.max(1, black - used)
     else white = Math.max(1, white - used)
-    return { stepInfo: `${i % 2 === 0 ? 'B' : 'W'}[${p}]`, BlackLeftT: black, WhiteLeftT: white }
+    return { stepInfo: `${isBlack ? 'B' : 'W'}[${p}]`, BlackLeftT: black, WhiteLeftT: white }
   })
 }
 
@@ -157,11 +192,13 @@ export class LocalBoard {
     const size = Number(body.boardsize) || 19
     const freeTime = Number(body.freetime) || 600
     const territory = body.type === 2
+    const handicap = territory ? handicapPoints(size, Number(body.rzs) || 0) : []
     const key = `SIMLOCAL${String(++this.games).padStart(4, '0')}`
     return liveBoardOf(this.sim).start({
       key,
       task: LOCAL_TASK,
-      moves: localMoves(size, freeTime),
+      moves: localMoves(size, freeTime, 40, handicap),
+      handicap,
       info: {
         BlackAliasName: '小明',
         WhiteAliasName: '小红',
