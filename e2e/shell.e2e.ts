@@ -71,6 +71,26 @@ describe('app shell at phone size', () => {
     await app.waitForPage(HOME)
   })
 
+  it('a page opened straight from a link leads home: its back mark and the back key open the home tab', async () => {
+    const { page } = app
+    await app.open(REGISTER)
+    const alone = await app.waitForPage(REGISTER)
+    const back = alone.locator('.plat-titlebar-back')
+    const box = await back.boundingBox()
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44)
+    await app.screenshot('shell-alone-back')
+    await back.tap()
+    await app.waitForPage(HOME)
+    expect(page.url()).toContain(`#/${HOME}`)
+    expect(await app.pageEl(REGISTER).count()).toBe(0)
+    await app.open(REGISTER)
+    await app.waitForPage(REGISTER)
+    await page.evaluate(() => history.back())
+    await app.waitForPage(HOME)
+    expect(await app.pageEl(REGISTER).count()).toBe(0)
+    expect(app.pageErrors).toEqual([])
+  })
+
   it('lays out at the device width (375 CSS px at 2x)', async () => {
     const size = await app.page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight, dpr: window.devicePixelRatio }))
     expect(size).toEqual({ w: 375, h: 812, dpr: 2 })

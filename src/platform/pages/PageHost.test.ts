@@ -85,6 +85,18 @@ describe('page host', () => {
     w.unmount()
   })
 
+  it('a page opened alone shows the back mark, which leads to the home tab; the home tab shows none', async () => {
+    const w = mount(PageHost, { props: { loaders } })
+    await reLaunch({ url: '/pages/login/login/login' })
+    await settle()
+    await w.find('[data-page="pages/login/login/login"] .plat-titlebar-back').trigger('click')
+    await settle()
+    expect(pageStack.current().map((p) => p.route)).toEqual(['pages/tabBar/home/home'])
+    expect(w.find('[data-page="pages/tabBar/home/home"] .plat-titlebar-text').text()).toBe('Tarno助手')
+    expect(w.find('.plat-titlebar-back').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('opens a plain page for a route that has no page yet', async () => {
     const w = mount(PageHost, { props: { loaders } })
     await reLaunch({ url: '/pages/aboutUs/aboutUs' })

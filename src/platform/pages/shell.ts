@@ -3,7 +3,7 @@
 // the current page (so a reload or a link opens that page).
 
 import { inject, shallowRef, type Component, type ComponentPublicInstance, type InjectionKey } from 'vue'
-import { findRoute, type PagePath, type PageRecord, type RouteRecord } from '@/config/routes'
+import { findRoute, ROUTES, type PagePath, type PageRecord, type RouteRecord } from '@/config/routes'
 import { PageStack, type BackPressHandler, type BackSource, PageEntry } from './stack'
 import { parseUrl, type Query } from './url'
 
@@ -20,13 +20,19 @@ let quitHandler: () => void = () => {
   history.go(-(history.length - 1) || -1)
 }
 
-export const pageStack = new PageStack(findRoute, {
-  change: () => {
-    stackVersion.value++
-    syncAddress()
+export const pageStack = new PageStack(
+  findRoute,
+  {
+    change: () => {
+      stackVersion.value++
+      syncAddress()
+    },
+    quit: () => quitHandler(),
   },
-  quit: () => quitHandler(),
-})
+  undefined,
+  // A page opened alone (a reload, a link) goes back to the home tab.
+  { home: ROUTES.tabBarHome },
+)
 
 export function setQuitHandler(fn: () => void): void {
   quitHandler = fn

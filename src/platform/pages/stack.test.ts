@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { findRoute, routeTable } from '@/config/routes'
+import { findRoute, ROUTES, routeTable } from '@/config/routes'
 import { PageStack, type PageEntry } from './stack'
 
 const HOME = 'pages/tabBar/home/home'
@@ -14,7 +14,7 @@ const INDEX = 'pages/index/index'
 function setup() {
   const log: string[] = []
   const quit = vi.fn()
-  const stack = new PageStack(findRoute, { change: () => {}, quit })
+  const stack = new PageStack(findRoute, { change: () => {}, quit }, undefined, { home: ROUTES.tabBarHome })
   const wire = (p: PageEntry) => {
     if ((p as unknown as { wired?: boolean }).wired) return
     ;(p as unknown as { wired?: boolean }).wired = true
@@ -139,7 +139,11 @@ describe('back press', () => {
     { name: 'system key on a quit page above another leaves the app', pages: [LOGIN, INDEX], from: 'backbutton' as const, result: 'quit', stack: ['login', 'index'] },
     { name: 'title-bar mark on a quit page above another goes back', pages: [LOGIN, INDEX], from: 'titlebar' as const, result: 'back', stack: ['login'] },
     { name: 'code on a single quit page does nothing', pages: [HOME], from: 'navigateBack' as const, result: 'none', stack: ['home'] },
-    { name: 'system key on a single page without the quit flag stays', pages: [LOGIN], from: 'backbutton' as const, result: 'none', stack: ['login'] },
+    { name: 'system key on a tab page that is not home leaves the app', pages: [STUDY], from: 'backbutton' as const, result: 'quit', stack: ['study'] },
+    // A page alone in the stack (a reload, a link) goes back to the home tab, whatever the source.
+    { name: 'system key on a single page without the quit flag goes home', pages: [LOGIN], from: 'backbutton' as const, result: 'home', stack: ['home'] },
+    { name: 'title-bar mark on a single page goes home', pages: [REG], from: 'titlebar' as const, result: 'home', stack: ['home'] },
+    { name: 'code on a single quit page that is not home goes home', pages: [INDEX], from: 'navigateBack' as const, result: 'home', stack: ['home'] },
   ])('$name', ({ pages, from, result, stack: expected }) => {
     const { stack, go, routes, quit } = setup()
     go((s) => s.reLaunch(`/${pages[0]}`))
@@ -147,6 +151,22 @@ describe('back press', () => {
     expect(stack.backPress(from)).toBe(result)
     expect(routes()).toEqual(expected)
     expect(quit).toHaveBeenCalledTimes(result === 'quit' ? 1 : 0)
+  })
+
+  it('going home from a page alone closes it and opens the home tab; that page can refuse it', () => {
+    const { stack, go, log, routes } = setup()
+    go((s) => s.reLaunch(`/${REG}`))
+    expect(stack.backLeadsHome()).toBe(true)
+    let busy = true
+    stack.top()!.backPress.push(() => busy)
+    expect(stack.backPress('titlebar')).toBe('consumed')
+    expect(routes()).toEqual(['register'])
+    busy = false
+    go((s) => s.backPress('backbutton'))
+    expect(log).toEqual(['register:unload', 'home:load{}', 'home:show', 'home:ready'])
+    expect(stack.backLeadsHome()).toBe(false)
+    go((s) => s.navigateTo(`/${LOGIN}`))
+    expect(stack.backLeadsHome()).toBe(false)
   })
 
   it('lets the page consume the press and tells the sources apart', () => {

@@ -1,7 +1,7 @@
 // The page stack: which pages are open, which one is shown, and the order in
 // which their lifecycle hooks fire. Plain logic; the shell renders it.
 
-import type { PageRecord, RouteRecord } from '@/config/routes'
+import type { PageRecord, RouteRecord, RoutePath } from '@/config/routes'
 import { parseUrl, type Query } from './url'
 
 export type LifecycleHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -83,6 +83,11 @@ export interface StackEvents {
   quit(): void
 }
 
+export interface StackOptions {
+  /** The home page: back on any other page alone in the stack relaunches it. */
+  home?: RoutePath
+}
+
 export class PageStack {
   /** Bottom to top. The bottom may be a tab page. */
   private pages: PageEntry[] = []
@@ -95,6 +100,7 @@ export class PageStack {
     private readonly routes: (path: string) => RouteRecord | undefined,
     private readonly events: StackEvents,
     private readonly report: (e: unknown) => void = (e) => console.error(e),
+    private readonly options: StackOptions = {},
   ) {}
 
   current(): PageEntry[] {
@@ -171,11 +177,22 @@ export class PageStack {
     this.changed()
   }
 
+  /** Back from the only page of the stack leads home: it is not the home page itself. */
+  backLeadsHome(): boolean {
+    return this.homeAfterBack() !== null
+  }
+
+  private homeAfterBack(): RoutePath | null {
+    const home = this.options.home
+    return home !== undefined && this.pages.length === 1 && this.pages[0].route !== home ? home : null
+  }
+
   /**
    * A back press from the system key, the title-bar back mark or code. The top page's
-   * handlers may consume it; else the app goes back, or leaves from a quit page.
+   * handlers may consume it; else the app goes back, or leaves from a quit page. A page
+   * alone in the stack (opened by a reload or a link) goes back to the home page.
    */
-  backPress(from: BackSource, delta = 1): 'consumed' | 'back' | 'quit' | 'none' {
+  backPress(from: BackSource, delta = 1): 'consumed' | 'back' | 'home' | 'quit' | 'none' {
     const top = this.top()
     if (!top) return 'none'
     for (const fn of top.backPress.slice()) {
@@ -195,6 +212,11 @@ export class PageStack {
     if (this.pages.length > 1) {
       this.navigateBack(delta)
       return 'back'
+    }
+    const home = this.homeAfterBack()
+    if (home) {
+      this.reLaunch(home)
+      return 'home'
     }
     return 'none'
   }
