@@ -46,6 +46,8 @@ export interface SimReply {
   delayMs?: number
   /** Never answer: the connection is cut without a reply. */
   drop?: boolean
+  /** Send the body in slices of `bytes` with `ms` between them (a slow transfer). */
+  pace?: { bytes: number; ms: number }
 }
 
 export type RouteHandler = (req: SimRequest) => SimReply | Promise<SimReply>
@@ -313,5 +315,20 @@ export function sendReply(res: ServerResponse, reply: SimReply): void {
     if (!lower.has('content-type')) headers['Content-Type'] = 'application/json; charset=utf-8'
   }
   res.writeHead(status, headers)
-  res.end(payload)
+  const pace = reply.pace
+  if (!pace || pace.bytes <= 0) {
+    res.end(payload)
+    return
+  }
+  const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload
+  let at = 0
+  const step = (): void => {
+    if (res.destroyed) return
+    const end = Math.min(bytes.length, at + pace.bytes)
+    res.write(bytes.subarray(at, end))
+    at = end
+    if (at >= bytes.length) res.end()
+    else setTimeout(step, pace.ms)
+  }
+  step()
 }

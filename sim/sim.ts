@@ -30,6 +30,7 @@ import { apiModules } from './api/index.ts'
 import { deviceModules } from './device/index.ts'
 import { gameModules } from './game/index.ts'
 import { liveModules } from './live/index.ts'
+import { qbankModule } from './qbank/index.ts'
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
@@ -50,7 +51,7 @@ export interface SimOptions {
   writeConfig?: boolean
   /** Further browser origins allowed besides the app's own. */
   origins?: string[]
-  /** Modules to install (default: every module under sim/api, sim/device, sim/game, sim/live). */
+  /** Modules to install (default: every module under sim/api, sim/device, sim/game, sim/live, sim/qbank). */
   modules?: SimModule[]
   /** Where the simulator's console lines go (the SMS codes it sends); none by default. */
   log?: (line: string) => void
@@ -360,7 +361,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     simRef = sim
     for (const o of opts.origins ?? []) sim.http.origins.add(o)
     installControl(sim)
-    for (const m of opts.modules ?? [...apiModules, ...deviceModules, ...gameModules, ...liveModules]) m.install(sim)
+    for (const m of opts.modules ?? [...apiModules, ...deviceModules, ...gameModules, ...liveModules, qbankModule]) m.install(sim)
     if (opts.writeConfig !== false) sim.writeConfig()
     return sim
   } catch (e) {
