@@ -50,6 +50,8 @@ export interface DeviceLinkState {
   lastRecord: string
   /** Board shown on subscription (command 20, condition 102). */
   board: number[][]
+  /** Fields after the id of the subscription's answer (command 20) of a board doing exercises (task 47). */
+  pageState: SimField[] | null
 }
 
 declare module '../state.ts' {
@@ -85,7 +87,7 @@ function linkState(state: SimState): DeviceLinkState {
 }
 
 function freshLink(): DeviceLinkState {
-  return { opening: 'challenge', refuse: 0, silent: false, status: {}, lastRecord: JSON.stringify({ record: '' }), board: boardOf(19) }
+  return { opening: 'challenge', refuse: 0, silent: false, status: {}, lastRecord: JSON.stringify({ record: '' }), board: boardOf(19), pageState: null }
 }
 
 function asRecord(v: unknown): Record<string, unknown> {
@@ -393,6 +395,9 @@ export class DeviceLink {
         const dev = find()
         // The idle board and its AI endgame answer with their situation (live/situation.ts).
         if (!dev || f[2] !== 1 || dev.task === 1 || dev.task === 45) return
+        // A board doing exercises (task 47) answers with the exercise's page state.
+        const page = this.state.pageState
+        if (page && dev.task === 47) return this.send(conn, 20, [['string', dev.mac], ...page])
         const board = this.state.board
         this.send(conn, 20, [['string', dev.mac], ['byte', 102], ['snapshot', board.length, snapshotCells(board)], ['utf8', '']])
         return

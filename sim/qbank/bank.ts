@@ -235,3 +235,10 @@ export function previewPng(ex: BankExercise, px = 180): Buffer {
   }
   return img.png()
 }
+
+let shared: QuestionBank | null = null
+/** The simulator's bank (the same for every version). */
+export function simBank(): QuestionBank {
+  shared ??= buildBank()
+  return shared
+}

@@ -13,11 +13,13 @@
 //       package reply's HTTP status; noLength: no Content-Length; pace:
 //       {bytes, ms} a slow transfer; dropVersion: the version request gets no reply
 //   qbank.raise {}    the version goes up by one (numerically: "9" -> "10")
-//   qbank.info {}     the bank: sizes, the first small title of each level and its exercises
+//   qbank.info {}     the bank: version, package size, trees and exercises
+// The board's side of the exercises is exercise.ts.
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimReply } from '../http.ts'
-import { buildBank, previewPng, zipBank, type BankExercise, type BrokenPackage, type QuestionBank } from './bank.ts'
+import { previewPng, simBank, zipBank, type BankExercise, type BrokenPackage } from './bank.ts'
+import { exerciseModule } from './exercise.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -45,12 +47,6 @@ function asRecord(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
-let bankCache: QuestionBank | null = null
-/** The simulator's bank (the same for every version). */
-export function simBank(): QuestionBank {
-  bankCache ??= buildBank()
-  return bankCache
-}
 
 export function installQbank(sim: Sim): void {
   sim.onReset((state) => {
@@ -140,6 +136,12 @@ export function installQbank(sim: Sim): void {
   })
 }
 
-export const qbankModule: SimModule = { name: 'qbank', install: installQbank }
+export const qbankModule: SimModule = {
+  name: 'qbank',
+  install(sim) {
+    installQbank(sim)
+    exerciseModule.install(sim)
+  },
+}
 
 export default qbankModule

@@ -254,3 +254,10 @@ export function libaryPathText(tree: readonly TreeNode[], r: LibaryRecord): stri
   const index = Number(r.curIndex)
   return `${level.name}/${big.name}/${getItemName(big.children, r.smalltitleid)}/第${index + 1}题`
 }
+
+/** The preview page's query for a tapped small title: `title`, `pId`, `id`, then `level` when set and not 0. */
+export function previewQuery(pageTitle: string, node: TreeNode): Record<string, string | number> {
+  const q: Record<string, string | number> = { title: `${pageTitle}/${node.title ?? ''}`, pId: node.pId ?? '', id: node.id }
+  if (node.level !== undefined && node.level !== null && node.level !== '' && Number(node.level) !== 0) q.level = node.level
+  return q
+}

@@ -1,0 +1,351 @@
+// The exercise library's logic: version check, package download, check,
+// unpack and index copy, the category tree and its path, the board's last
+// exercise and sending it. The page holds the state reactive and gives the
+// platform's services as deps; tests give fakes.
+import type { DeviceStatusRecord } from '@/api/deviceTypes'
+import {
+  PACKAGE_FILE,
+  QIPU_DIR,
+  VERSION_KEY,
+  isNewerVersion,
+  treePath,
+  type LibaryRecord,
+  type TreeNode,
+} from '@/api/questionBank'
+import { checkPackage, clearPackageCopies, libaryPathText, libarySize, looseEq, parseTree, recordComplete, storeIndex, type KeyStore } from './libaryPackage'
+import { classifyContinue, type ClassifyContinue } from './classifyRequest'
+import { GATE_TEXT, checkBoard } from './libaryGate'
+
+export const LIBARY_TEXT = {
+  title: '专项训练',
+  update: '发现题库更新, 是否下载?',
+  download: '下载',
+  cancel: '取消',
+  downloading: '题库下载中',
+  failed: '获取数据失败',
+  goOn: '继续',
+  confirm: '确定',
+} as const
+
+export interface DownloadProgressEvent {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export type PackageDownload = { ok: true; statusCode: number; filePath: string } | { ok: false; errMsg: string }
+
+/** The documents functions the library needs. */
+export interface LibaryFs {
+  readText(path: string): Promise<string>
+  readBytes(path: string): Promise<Uint8Array>
+  unzip(archivePath: string, target: string): Promise<number>
+  remove(path: string): Promise<void>
+}
+
+export interface LibaryDeps {
+  fetchVersion(): Promise<{ version: string; url: string } | null>
+  download(url: string, filePath: string, onProgress: (p: DownloadProgressEvent) => void): Promise<PackageDownload>
+  fs(): Promise<LibaryFs | null>
+  store: KeyStore
+  board(): DeviceStatusRecord | undefined
+  platformUser(): string
+  /** Command 58 with the board's platform user name. */
+  askRecord(user: string): void
+  send(req: ClassifyContinue): void
+  toast(text: string): void
+  setTitle(text: string): void
+  openLive(): void
+  boardHome(): void
+  log(text: string): void
+}
+
+export interface ModalData {
+  title: string
+  confirmText: string
+  cancelText?: string
+}
+
+export interface PathEntry {
+  name: string
+  children: TreeNode[]
+}
+
+export interface LibaryState {
+  boardsize: number
+  typeTree: TreeNode[]
+  parentArr: PathEntry[]
+  isdownload: boolean
+  title: string
+  state: string
+  schedule: number
+  loaderr: boolean
+  modalData: ModalData
+  ModalIsShow: boolean
+  showloading: boolean
+  query: Record<string, string>
+  pageTitle: string
+}
+
+export function libaryState(): LibaryState {
+  return {
+    boardsize: 19,
+    typeTree: [],
+    parentArr: [],
+    isdownload: false,
+    title: '',
+    state: '',
+    schedule: 0,
+    loaderr: false,
+    modalData: { title: '', confirmText: '' },
+    ModalIsShow: false,
+    showloading: false,
+    query: {},
+    pageTitle: '',
+  }
+}
+
+const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(2)
+
+/** "3.50MB/12.25MB" */
+export function sizeText(written: number, expected: number): string {
+  return `${mb(written)}MB/${mb(expected)}MB`
+}
+
+export class QueryLibaryModel {
+  /** The forced download for a missing tree has run on this visit. */
+  private forced = false
+  private confirmFn: (() => void) | null = null
+  private cancelFn: (() => void) | null = null
+  private left = false
+
+  constructor(
+    readonly s: LibaryState,
+    private readonly deps: LibaryDeps,
+  ) {}
+
+  /** Opening the page. */
+  open(query: Record<string, string>): Promise<void> {
+    this.s.query = { ...query }
+    this.s.boardsize = libarySize(this.deps.board()?.boardSize)
+    return this.init(false)
+  }
+
+  /** The page is gone: nothing more is shown. */
+  leave(): void {
+    this.left = true
+  }
+
+  // ---- the confirmation box ----
+
+  private ask(m: ModalData, confirm: () => void, cancel: (() => void) | null = null): void {
+    this.s.modalData = m
+    this.confirmFn = confirm
+    this.cancelFn = cancel
+    this.s.ModalIsShow = true
+  }
+
+  modalConfirm(): void {
+    const fn = this.confirmFn
+    this.closeModal()
+    fn?.()
+  }
+
+  modalCancel(): void {
+    const fn = this.cancelFn
+    this.closeModal()
+    fn?.()
+  }
+
+  private closeModal(): void {
+    this.s.ModalIsShow = false
+    this.confirmFn = null
+    this.cancelFn = null
+  }
+
+  // ---- version, download, save ----
+
+  private failLoad(): void {
+    this.s.isdownload = false
+    this.deps.toast(LIBARY_TEXT.failed)
+    this.s.loaderr = true
+  }
+
+  async init(force: boolean): Promise<void> {
+    const v = await this.deps.fetchVersion()
+    if (this.left) return
+    if (!v) return this.failLoad()
+    const stored = this.deps.store.get<unknown>(VERSION_KEY)
+    const storedText = stored === undefined || stored === null ? '' : String(stored)
+    if (!storedText || force) return this.download(v.url, v.version)
+    if (isNewerVersion(v.version, storedText)) {
+      this.ask(
+        { title: LIBARY_TEXT.update, confirmText: LIBARY_TEXT.download, cancelText: LIBARY_TEXT.cancel },
+        () => void this.download(v.url, v.version),
+        () => void this.initData(),
+      )
+      return
+    }
+    return this.initData()
+  }
+
+  async download(url: string, version: string): Promise<void> {
+    const s = this.s
+    s.title = LIBARY_TEXT.downloading
+    s.state = ''
+    s.schedule = 0
+    s.loaderr = false
+    s.isdownload = true
+    const res = await this.deps.download(url, PACKAGE_FILE, (p) => {
+      // Progress stops counting once the transfer has ended.
+      if (!s.isdownload || s.schedule >= 100) return
+      s.schedule = Math.min(99, Math.max(0, Math.floor(p.progress)))
+      s.state = sizeText(p.totalBytesWritten, p.totalBytesExpectedToWrite)
+    })
+    if (!res.ok) return this.saveFailed(`question bank download failed: ${res.errMsg}`, null)
+    if (res.statusCode !== 200) return this.saveFailed(`question bank download answered ${res.statusCode}`, res.filePath)
+    // Saving starts when the transfer has completed, with or without a length.
+    s.schedule = 100
+    return this.saveFile(res.filePath, version)
+  }
+
+  /** Checks, unpacks and indexes the package; the version is stored last. */
+  async saveFile(filePath: string, version: string): Promise<void> {
+    const fs = await this.deps.fs()
+    if (!fs) return this.saveFailed('no private documents', null)
+    const n = this.s.boardsize
+    let bytes: Uint8Array
+    try {
+      bytes = await fs.readBytes(filePath)
+    } catch (e) {
+      return this.saveFailed(`package unreadable: ${String(e)}`, filePath)
+    }
+    const check = checkPackage(bytes, n)
+    if (!check.ok) return this.saveFailed(`package refused: ${check.reason}`, filePath)
+    try {
+      await fs.unzip(filePath, QIPU_DIR)
+    } catch (e) {
+      return this.saveFailed(`package refused: ${e instanceof Error ? e.message : String(e)}`, filePath)
+    }
+    await fs.remove(filePath).catch(() => undefined)
+    const store = this.deps.store
+    // The new package replaces every copy of the old one.
+    clearPackageCopies(store, [0, 9, 13, 19, n])
+    store.remove(VERSION_KEY)
+    if (!storeIndex(store, n, check.index)) return this.saveFailed('index copy failed', null)
+    store.set(VERSION_KEY, version)
+    if (this.left) return
+    return this.init(false)
+  }
+
+  /** A download or package that failed: said so; the package in use (if any) stays. */
+  private async saveFailed(reason: string, filePath: string | null): Promise<void> {
+    this.deps.log(reason)
+    if (filePath) {
+      const fs = await this.deps.fs()
+      await fs?.remove(filePath).catch(() => undefined)
+    }
+    if (this.left) return
+    this.s.isdownload = false
+    this.deps.toast(LIBARY_TEXT.failed)
+    const stored = this.deps.store.get<unknown>(VERSION_KEY)
+    if (stored !== undefined && stored !== null && String(stored) !== '') {
+      // No second download on this visit: the package in use opens.
+      this.forced = true
+      return this.initData()
+    }
+    this.s.loaderr = true
+  }
+
+  // ---- the tree ----
+
+  async initData(): Promise<void> {
+    const s = this.s
+    s.isdownload = false
+    const fs = await this.deps.fs()
+    const text = fs ? await fs.readText(treePath(s.boardsize)).catch(() => undefined) : undefined
+    if (this.left) return
+    const tree = parseTree(text)
+    if (!tree) {
+      if (!this.forced) {
+        this.forced = true
+        return this.init(true)
+      }
+      return this.failLoad()
+    }
+    for (const level of tree) level.isShow = false
+    s.parentArr = [{ name: '', children: tree }]
+    s.typeTree = tree
+    s.loaderr = false
+    this.titleChanged()
+    this.getRecord()
+  }
+
+  private titleChanged(): void {
+    const last = this.s.parentArr[this.s.parentArr.length - 1]
+    this.s.pageTitle = last?.name ?? ''
+    this.deps.setTitle(this.s.pageTitle || LIBARY_TEXT.title)
+  }
+
+  changeTypeTree(node: TreeNode): void {
+    this.s.parentArr.push({ name: node.name, children: node.children ?? [] })
+    this.s.typeTree = node.children ?? []
+    this.titleChanged()
+  }
+
+  /** System back: up one level; at the top, `from` = "qipan" goes to the board home. True when consumed. */
+  back(): boolean {
+    const path = this.s.parentArr
+    if (path.length > 1) {
+      path.pop()
+      this.s.typeTree = path[path.length - 1].children
+      this.titleChanged()
+      return true
+    }
+    if (this.s.query.from === 'qipan') {
+      this.deps.boardHome()
+      return true
+    }
+    return false
+  }
+
+  // ---- the last exercise ----
+
+  getRecord(): void {
+    const user = this.deps.platformUser()
+    if (user) this.deps.askRecord(user)
+  }
+
+  /** A new record of the board: offers to continue there. */
+  inquiry(record: LibaryRecord): void {
+    const root = this.s.parentArr[0]
+    if (!recordComplete(record) || this.s.query.from || !root || root.children.length === 0) return
+    const text = libaryPathText(root.children, record)
+    if (text === null) return
+    this.ask(
+      { title: `您上一次做到 ${text} ,是否继续?`, confirmText: LIBARY_TEXT.goOn, cancelText: LIBARY_TEXT.cancel },
+      () => this.choose(record, text),
+    )
+  }
+
+  choose(record: LibaryRecord, text: string): void {
+    const board = this.deps.board()
+    const gate = checkBoard(board)
+    if (gate === 'live') {
+      this.ask({ title: GATE_TEXT.live, confirmText: LIBARY_TEXT.confirm, cancelText: LIBARY_TEXT.cancel }, () => this.deps.openLive())
+      return
+    }
+    if (gate !== 'ok') return this.deps.toast(GATE_TEXT[gate])
+    if (!looseEq(board?.boardSize, record.boardSize)) return this.deps.toast(GATE_TEXT.size)
+    this.deps.send(
+      classifyContinue({
+        typeId: record.smalltitleid ?? '',
+        level: record.timuLevel ?? '',
+        curIndex: record.curIndex ?? '',
+        pId: record.bigtitleid ?? '',
+        title: text,
+      }),
+    )
+    this.s.showloading = true
+  }
+}

@@ -1,0 +1,160 @@
+// The exercise preview's logic: the list of one small title from the index
+// copies (or the index file), the lazy pictures and sending one exercise.
+import type { DeviceStatusRecord } from '@/api/deviceTypes'
+import { indexPath, type IndexEntry } from '@/api/questionBank'
+import { libarySize, looseEq, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libaryPackage'
+import { classifyOne, type ClassifyOne } from './classifyRequest'
+import { GATE_TEXT, checkBoard } from './libaryGate'
+
+export const PREVIEW_TITLE = '习题预览'
+export const PROP_INFO = { typeCode: 22, typeKey: 'zxxl_count' } as const
+/** A cell loads its picture when its top lies in [-200, window height]. */
+export const LAZY_ABOVE = 200
+export const SCROLL_DEBOUNCE_MS = 200
+
+export interface QuerydataDeps {
+  store: KeyStore
+  readText(path: string): Promise<string | undefined>
+  board(): DeviceStatusRecord | undefined
+  send(req: ClassifyOne): void
+  toast(text: string): void
+  openLive(): void
+}
+
+export interface QuerydataState {
+  libary: GridItem[]
+  timuData: Record<string, string>
+  title: string
+  showModal: boolean
+  modalData: { title: string; confirmText: string; cancelText: string }
+  showloading: boolean
+}
+
+export function querydataState(): QuerydataState {
+  return {
+    libary: [],
+    timuData: {},
+    title: '',
+    showModal: false,
+    modalData: { title: '', confirmText: '', cancelText: '' },
+    showloading: false,
+  }
+}
+
+/** A number from a query value; null when missing or not a number. */
+function queryNumber(v: string | undefined): number | null {
+  if (v === undefined || v.trim() === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+export class QuerydataModel {
+  /** Board size of the index and pictures in use. */
+  size = 19
+  typeId = NaN
+  level: number | null = null
+  private confirmFn: (() => void) | null = null
+
+  constructor(
+    readonly s: QuerydataState,
+    private readonly deps: QuerydataDeps,
+  ) {}
+
+  /** The index of size `n`: the stored copies, else the package's file (copied then). */
+  private async indexOf(n: number): Promise<IndexEntry[][] | null> {
+    const stored = readStoredIndex(this.deps.store, n)
+    if (stored) return stored
+    const index = parseIndex(await this.deps.readText(indexPath(n)))
+    if (!index) return null
+    storeIndex(this.deps.store, n, index)
+    return index.map((c) => c.d)
+  }
+
+  /** Builds the list once, when the page loads. */
+  async initData(query: Record<string, string>): Promise<void> {
+    const s = this.s
+    s.timuData = { ...query }
+    this.typeId = Number(query.id)
+    const level = queryNumber(query.level)
+    this.level = level === null || level === 0 ? null : level
+    s.title = query.title ?? ''
+    const board = this.deps.board()
+    // A board of -1 lines, or of a size the package has no index for, reads the 19-line index.
+    this.size = libarySize(board?.boardSize)
+    let chunks = await this.indexOf(this.size)
+    if (!chunks && this.size !== 19) {
+      this.size = 19
+      chunks = await this.indexOf(19)
+    }
+    if (!chunks) return
+    s.libary = selectExercises(chunks, { typeId: this.typeId, level: this.level, boardSize: board?.boardSize })
+  }
+
+  /** Marks the cells whose top lies within the window (tops in list order). */
+  showWithin(tops: readonly number[], windowHeight: number): void {
+    const list = this.s.libary
+    for (let i = 0; i < tops.length && i < list.length; i++) {
+      const top = tops[i]
+      if (top >= -LAZY_ABOVE && top <= windowHeight && !list[i].showImg) list[i].showImg = true
+    }
+  }
+
+  modalConfirm(): void {
+    const fn = this.confirmFn
+    this.s.showModal = false
+    this.confirmFn = null
+    fn?.()
+  }
+
+  modalCancel(): void {
+    this.s.showModal = false
+    this.confirmFn = null
+  }
+
+  /** A tapped cell: the gate, then the request. */
+  choose(item: GridItem, p: number): void {
+    const board = this.deps.board()
+    const gate = checkBoard(board)
+    if (gate === 'live') {
+      this.s.modalData = { title: GATE_TEXT.live, confirmText: '确定', cancelText: '取消' }
+      this.confirmFn = () => this.deps.openLive()
+      this.s.showModal = true
+      return
+    }
+    if (gate !== 'ok') return this.deps.toast(GATE_TEXT[gate])
+    if (!looseEq(board?.boardSize, item.boardsize)) return this.deps.toast(GATE_TEXT.size)
+    this.deps.send(
+      classifyOne({ typeId: this.typeId, level: this.level, curIndex: p, title: this.s.title, pId: Number(this.s.timuData.pId) }),
+    )
+    this.s.showloading = true
+  }
+}
+
+/**
+ * The lazy loader's schedule: a run once the list is built, and one 200 ms
+ * after the last scroll event (each event puts the pending run off).
+ */
+export class LazyRuns {
+  private timer: ReturnType<typeof setTimeout> | null = null
+  constructor(
+    private readonly run: () => void,
+    private readonly timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout },
+  ) {}
+
+  now(): void {
+    this.run()
+  }
+
+  scrolled(): void {
+    if (this.timer !== null) this.timers.clear(this.timer)
+    this.timer = this.timers.set(() => {
+      this.timer = null
+      this.run()
+    }, SCROLL_DEBOUNCE_MS)
+  }
+
+  stop(): void {
+    if (this.timer !== null) this.timers.clear(this.timer)
+    this.timer = null
+  }
+}
