@@ -205,10 +205,8 @@ export function zipBank(bank: QuestionBank, broken?: BrokenPackage | null): Uint
   }
   if (broken === 'zipslip') z['../escaped.json'] = strToU8('{"escaped":true}')
   const out = zipSync(z, { level: 6 })
-  if (broken === 'corrupt') {
-    // The central directory stays; the data of the first entry is garbled.
-    for (let i = 40; i < Math.min(out.length, 400); i++) out[i] ^= 0x5a
-  }
+  // Cut short: the central directory is gone.
+  if (broken === 'corrupt') return out.slice(0, Math.floor(out.length / 2))
   return out
 }
 
