@@ -138,7 +138,10 @@ export class LazyRuns {
   private timer: ReturnType<typeof setTimeout> | null = null
   constructor(
     private readonly run: () => void,
-    private readonly timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout },
+    private readonly timers: { set: (fn: () => void, ms: number) => ReturnType<typeof setTimeout>; clear: (t: ReturnType<typeof setTimeout>) => void } = {
+      set: (fn, ms) => setTimeout(fn, ms),
+      clear: (t) => clearTimeout(t),
+    },
   ) {}
 
   now(): void {
