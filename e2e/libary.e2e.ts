@@ -261,6 +261,10 @@ describe('exercise library', () => {
     await expect.poll(() => lib.locator('.listitem__level').count(), { timeout: 10000 }).toBe(3)
     expect(await page.evaluate(() => localStorage.getItem('versionNum'))).toContain('10')
     expect(packagesAsked().at(-1)?.path).toBe('/qb/package/qipu_11.zip')
+    // The old package's tree is back, with the offer to continue (declined).
+    await expect.poll(() => lib.locator('.modalbox__title').textContent(), { timeout: 8000 }).toContain('您上一次做到')
+    await lib.locator('.modalbox__btn--cancel').tap()
+    await realWait(400)
     await shot('libary-refused')
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
