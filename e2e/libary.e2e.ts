@@ -12,7 +12,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { rpxPlugin } from '../scripts/rpx.ts'
-import { launchBrowser, openTab, RESULTS, type Tab } from './harness.ts'
+import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
 import { ROOT, startSim, type Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -31,7 +31,6 @@ let browser: Browser
 let tab: Tab
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const shown = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]:not([hidden])`)
 const title = (page: Page) => page.locator('.plat-page-frame:visible .plat-titlebar-text').last()
 const picturesAsked = () => sim.requests.filter((r) => r.path.startsWith('/preview/qipu/allqipu_qipan/preview/'))
 const packagesAsked = () => sim.requests.filter((r) => r.path.startsWith('/qb/package/'))
@@ -95,10 +94,7 @@ describe('exercise library', () => {
     const link = deviceLinkOf(sim)
     await page.goto(`${sim.urls.app}#/${LOGIN}`)
     await shown(page, LOGIN).waitFor()
-    const rows = shown(page, LOGIN).locator('.c-ipt input')
-    await rows.nth(0).fill(DEMO_ACCOUNT.phone)
-    await rows.nth(1).fill(DEMO_ACCOUNT.password)
-    await shown(page, LOGIN).locator('.c-btn').tap()
+    await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
     await shown(page, HOME).waitFor({ timeout: 15000 })
     await expect.poll(() => link.decoded.some((f) => f.cmd === 2 || f.cmd === 55), { timeout: 15000 }).toBe(true)
     await realWait(600)

@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type Sim } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Sim } from '../index.ts'
 import { qbankModule } from './index.ts'
 import { deviceStatusModule } from '../device/status.ts'
 import { checkPackage } from '../../src/page_chess/queryLibary/libaryPackage.ts'
+import { useSimFile } from '../../test/api/simHarness.ts'
+
+let sim: Sim
+
+useSimFile({ modules: [deviceStatusModule, qbankModule] }, (s) => (sim = s))
 
 describe('the question-bank server', () => {
-  let sim: Sim
-  beforeAll(async () => {
-    sim = await startSim({ modules: [deviceStatusModule, qbankModule], writeConfig: false })
-  })
-  afterAll(() => sim.close())
-  beforeEach(() => sim.reset())
 
   const version = async () => (await fetch(`${sim.settings.QUESTION_BANK_PATH}/getQipuVersion`)).text()
 
