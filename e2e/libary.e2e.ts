@@ -182,6 +182,10 @@ describe('exercise library', () => {
     expect(await page.locator(`[data-page="${PREVIEW}"]`).count()).toBe(0)
     await expect.poll(() => liveBoardOf(sim).subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
     await expect.poll(() => title(page).textContent(), { timeout: 5000 }).toBe('专项训练')
+    // Once the board took the exercise up, one use of the special-training prop was spent.
+    await expect.poll(() => sim.requestsTo('/api/props/use/wx/prop').length, { timeout: 5000 }).toBe(1)
+    const use = sim.requestsTo('/api/props/use/wx/prop')[0].body
+    expect(use.kind === 'json' ? use.value : use).toEqual({ userid: DEMO_ACCOUNT.phone, p_type: 22 })
     await realWait(500)
     expect(await live.isVisible()).toBe(true)
     await shot('libary-live')

@@ -2,12 +2,14 @@
 // copies (or the index file), the lazy pictures and sending one exercise.
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import { indexPath, type IndexEntry } from '@/api/questionBank'
+import { P_TYPE, P_TYPE_COUNTER } from '@/store/moduls/wxProp'
 import { libarySize, looseEq, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libaryPackage'
 import { classifyOne, type ClassifyOne } from './classifyRequest'
 import { GATE_TEXT, checkBoard } from './libaryGate'
 
 export const PREVIEW_TITLE = '习题预览'
-export const PROP_INFO = { typeCode: 22, typeKey: 'zxxl_count' } as const
+/** The prop a started exercise spends: use type 22, counter `zxxl_count`. */
+export const PROP_INFO = { typeCode: P_TYPE.training, typeKey: P_TYPE_COUNTER[P_TYPE.training] } as const
 /** A cell loads its picture when its top lies in [-200, window height]. */
 export const LAZY_ABOVE = 200
 export const SCROLL_DEBOUNCE_MS = 200
