@@ -181,6 +181,8 @@ describe('exercise library', () => {
     // The preview page gave way to the live page, which subscribed and got the exercise push.
     expect(await page.locator(`[data-page="${PREVIEW}"]`).count()).toBe(0)
     await expect.poll(() => liveBoardOf(sim).subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
+    // The subscription was answered with the exercise's page state.
+    expect(link.state.pageState?.[0]).toEqual(['byte', 101])
     await expect.poll(() => title(page).textContent(), { timeout: 5000 }).toBe('专项训练')
     // Once the board took the exercise up, one use of the special-training prop was spent.
     await expect.poll(() => sim.requestsTo('/api/props/use/wx/prop').length, { timeout: 5000 }).toBe(1)
