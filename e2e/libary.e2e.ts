@@ -4,67 +4,45 @@
 // goes to the board and the live page follows the board's exercise push
 // (condition 101). Then the board's last exercise is offered and continued,
 // a raised version is offered and downloaded, and a refused package leaves the
-// old one in use. The app is the built one with the browser test's door to
-// open a page on top (the board home is still to come).
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { rpxPlugin } from '../scripts/rpx.ts'
-import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
-import { ROOT, startSim, type Sim } from '../sim/index.ts'
+// old one in use. The library is opened as a parent does: home tab → the
+// board's card → the board home's tile "专项训练".
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { shown, submitSignIn, useApp } from './harness.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf } from '../sim/live/index.ts'
-import type { ExerciseRequestSeen } from '../sim/qbank/exercise.ts'
+import type { ExerciseRecord } from '../sim/device/work.ts'
+import type { ExerciseTaken } from '../sim/qbank/exercise.ts'
 
 const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/home/home'
 const LIBARY = 'page_chess/queryLibary/queryLibary'
 const PREVIEW = 'page_chess/queryLibary/querydata'
 const LIVE = 'page_chess/soundChess/soundChess'
-const OUT = join(ROOT, 'node_modules/.cache/e2e-libary')
+const QIPAN = 'pages/device/qipan/qipan'
 
-let sim: Sim
-let browser: Browser
-let tab: Tab
+const app = useApp()
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const title = (page: Page) => page.locator('.plat-page-frame:visible .plat-titlebar-text').last()
-const picturesAsked = () => sim.requests.filter((r) => r.path.startsWith('/preview/qipu/allqipu_qipan/preview/'))
-const packagesAsked = () => sim.requests.filter((r) => r.path.startsWith('/qb/package/'))
-
-beforeAll(async () => {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'e2e/live'),
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
-  })
-  sim = await startSim({ distDir: OUT, writeConfig: false })
-  browser = await launchBrowser()
-  tab = await openTab(browser)
-})
-
-afterAll(async () => {
-  await browser?.close().catch(() => undefined)
-  await sim?.close()
-})
+const picturesAsked = () => app.sim.requests.filter((r) => r.path.startsWith('/preview/qipu/allqipu_qipan/preview/'))
+const packagesAsked = () => app.sim.requests.filter((r) => r.path.startsWith('/qb/package/'))
 
 async function shot(name: string): Promise<void> {
-  await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+  await app.screenshot(name)
 }
 
-async function open(url: string, route: string): Promise<Locator> {
-  await tab.page.evaluate((u) => window.__openPage?.(u), url)
-  const el = shown(tab.page, route)
-  await el.waitFor({ state: 'visible', timeout: 10000 })
-  return el
+/** Home tab → the board's card → the board home → its tile "专项训练" (the app reloaded at the home tab). */
+async function openLibrary(): Promise<Locator> {
+  const { page } = app
+  await app.open(HOME)
+  const card = shown(page, HOME).locator('.device-card[data-kind="qipan"]')
+  await expect.poll(() => card.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
+  await card.tap()
+  const home = await app.waitForPage(QIPAN)
+  await home.locator('.func-tile', { hasText: '专项训练' }).tap()
+  return app.waitForPage(LIBARY)
 }
 
 async function pictures(page: Page): Promise<void> {
@@ -78,35 +56,32 @@ async function minHeight(l: Locator): Promise<number> {
 
 /** Picture id of the first exercise of 征子 on 19 lines. */
 async function firstPictureId(): Promise<number> {
-  const info = (await sim.callAction('qbank.info', {})) as { exercises: { size: number; t: unknown[]; i: number }[] }
+  const info = (await app.sim.callAction('qbank.info', {})) as { exercises: { size: number; t: unknown[]; i: number }[] }
   return info.exercises.find((e) => e.size === 19 && (e.t[3] as number[]).includes(111))!.i
 }
 
 /** The board goes back to idle (as after its exercises) and says so. */
 async function boardIdle(): Promise<void> {
-  liveBoardOf(sim).setTask(1)
+  liveBoardOf(app.sim).setTask(1)
   await realWait(300)
 }
 
 describe('exercise library', () => {
   it('first visit downloads the package, the tree opens, the preview loads pictures lazily, an exercise goes to the board and the live page follows', async () => {
-    const { page } = tab
+    const { page, sim } = app
     const link = deviceLinkOf(sim)
-    await page.goto(`${sim.urls.app}#/${LOGIN}`)
-    await shown(page, LOGIN).waitFor()
+    await app.open(LOGIN)
     await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-    await shown(page, HOME).waitFor({ timeout: 15000 })
-    await expect.poll(() => link.decoded.some((f) => f.cmd === 2 || f.cmd === 55), { timeout: 15000 }).toBe(true)
-    await realWait(600)
+    await app.waitForPage(HOME, 15000)
 
     // A slow transfer, so that the popup's progress can be seen.
     await sim.callAction('qbank.set', { pace: { bytes: 768, ms: 150 } })
-    const lib = await open(`/${LIBARY}`, LIBARY)
+    const lib = await openLibrary()
     const pop = lib.locator('[data-testid="download-pop"]')
     await expect.poll(() => lib.locator('.download-pop__state').textContent(), { timeout: 10000 }).toMatch(/^0\.\d\dMB\/0\.01MB$/)
     expect(await lib.locator('.download-pop__title').textContent()).toBe('题库下载中')
     // Past the popup's fade-in, with the bar a third of the way.
-    await expect.poll(() => lib.locator('.download-pop__fill').evaluate((el) => parseFloat(el.style.width)), { timeout: 10000 }).toBeGreaterThan(30)
+    await expect.poll(() => lib.locator('.download-pop__fill').evaluate((el) => parseFloat((el as HTMLElement).style.width)), { timeout: 10000 }).toBeGreaterThan(30)
     await shot('libary-download')
     await expect.poll(() => pop.isVisible(), { timeout: 15000 }).toBe(false)
     await sim.callAction('qbank.set', { pace: null })
@@ -121,6 +96,13 @@ describe('exercise library', () => {
     expect(await minHeight(levels)).toBeGreaterThanOrEqual(44)
     await shot('libary-levels')
 
+    // Down one level and back up by the system back; then down again.
+    const back = lib.locator('.plat-titlebar-back')
+    await levels.nth(1).tap()
+    await expect.poll(() => title(page).textContent()).toBe('初级')
+    await back.tap()
+    await expect.poll(() => title(page).textContent()).toBe('专项训练')
+    expect(await levels.count()).toBe(3)
     await levels.first().tap()
     await expect.poll(() => title(page).textContent()).toBe('入门')
     const headers = lib.locator('.listitem__header')
@@ -133,8 +115,7 @@ describe('exercise library', () => {
     await shot('libary-tree')
 
     await items.first().tap()
-    const pre = shown(page, PREVIEW)
-    await pre.waitFor({ timeout: 10000 })
+    const pre = await app.waitForPage(PREVIEW)
     const cells = pre.locator('.querydata__cell')
     await expect.poll(() => cells.count(), { timeout: 5000 }).toBe(23)
     await expect.poll(() => title(page).textContent()).toBe('入门/吃子/征子')
@@ -152,8 +133,7 @@ describe('exercise library', () => {
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => picturesAsked().length, { timeout: 5000 }).toBeGreaterThan(firstBatch)
     await realWait(400)
-    const afterJump = picturesAsked().length
-    expect(afterJump).toBeLessThan(23)
+    expect(picturesAsked().length).toBeLessThan(23)
     expect(picturesAsked().map((r) => r.path)).toContain(`/preview/qipu/allqipu_qipan/preview/${(await firstPictureId()) + 22}_19.png`)
     for (let i = 0; i < 4; i++) {
       await grid.evaluate((el) => el.scrollBy(0, -500))
@@ -162,26 +142,22 @@ describe('exercise library', () => {
     await expect.poll(() => picturesAsked().length, { timeout: 5000 }).toBe(23)
     await pictures(page)
     await shot('libary-preview-end')
-    await pre.locator('.querydata').evaluate((el) => el.scrollTo(0, 0))
+    await grid.evaluate((el) => el.scrollTo(0, 0))
     await realWait(400)
 
     // The second exercise goes to the board, which takes it up (task 47) and shows it (condition 101).
     await cells.nth(1).tap()
     await expect.poll(() => pre.locator('[data-testid="wait-box"]').count(), { timeout: 3000 }).toBe(1)
     await shot('libary-wait')
-    const live = await (async () => {
-      const el = shown(page, LIVE)
-      await el.waitFor({ state: 'visible', timeout: 10000 })
-      return el
-    })()
-    const reqs = (await sim.callAction('exercise.requests', {})) as ExerciseRequestSeen[]
-    expect(reqs.map((r) => [r.outcome, JSON.stringify(r.body)])).toEqual([
-      ['taken', '{"reDoCounts":0,"typeId":111,"level":1,"curIndex":1,"type":"classify","title":"入门/吃子/征子","pId":11,"from":"app"}'],
+    const live = await app.waitForPage(LIVE)
+    const reqs = (await sim.callAction('work.exercises', {})) as ExerciseRecord[]
+    expect(reqs.map((r) => [r.form, r.outcome, JSON.stringify(r.body)])).toEqual([
+      ['one exercise', 'taken', '{"reDoCounts":0,"typeId":111,"level":1,"curIndex":1,"type":"classify","title":"入门/吃子/征子","pId":11,"from":"app"}'],
     ])
-    // The preview page gave way to the live page, which subscribed and got the exercise push.
+    expect(await sim.callAction('exercise.taken', {})).toEqual([{ size: 19, typeId: 111, curIndex: 1, title: '入门/吃子/征子' }] satisfies ExerciseTaken[])
+    // The preview page gave way to the live page, which subscribed and was answered with the exercise's page state.
     expect(await page.locator(`[data-page="${PREVIEW}"]`).count()).toBe(0)
     await expect.poll(() => liveBoardOf(sim).subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
-    // The subscription was answered with the exercise's page state.
     expect(link.state.pageState?.[0]).toEqual(['byte', 101])
     await expect.poll(() => title(page).textContent(), { timeout: 5000 }).toBe('专项训练')
     // Once the board took the exercise up, one use of the special-training prop was spent.
@@ -192,54 +168,56 @@ describe('exercise library', () => {
     expect(await live.isVisible()).toBe(true)
     await shot('libary-live')
     expect(sim.problems).toEqual([])
-    expect(tab.pageErrors).toEqual([])
+    expect(app.pageErrors).toEqual([])
   })
 
-  it('back goes up the path; the board\'s last exercise is offered on the next visit and continued', async () => {
-    const { page } = tab
-    // The board goes idle: the live page gives way to the board home, above the library.
+  it('the board\'s last exercise is offered on the next visit and continued; at the top back leaves', async () => {
+    const { page, sim } = app
     await boardIdle()
-    await expect.poll(() => shown(page, LIVE).count(), { timeout: 8000 }).toBe(0)
-    await shown(page, 'pages/device/qipan/qipan').locator('.plat-titlebar-back').tap({ timeout: 5000 })
-    const lib = shown(page, LIBARY)
-    await lib.waitFor({ timeout: 5000 })
-    // Back goes up the path one level, then leaves.
-    const back = lib.locator('.plat-titlebar-back')
-    expect(await title(page).textContent()).toBe('入门')
-    await back.tap()
-    await expect.poll(() => title(page).textContent()).toBe('专项训练')
-    expect(await lib.locator('.listitem__level').count()).toBe(3)
-    await back.tap()
-    await shown(page, HOME).waitFor({ timeout: 5000 })
-    // A fresh visit: the stored version matches, the tree opens without a download, the record is offered.
     const before = packagesAsked().length
-    const again = await open(`/${LIBARY}`, LIBARY)
-    const modal = again.locator('.modalbox')
+    // The stored version matches: the tree opens without a download and the record is offered.
+    const lib = await openLibrary()
+    const modal = lib.locator('.modalbox')
     await expect.poll(() => modal.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('您上一次做到 入门/吃子/征子/第2题 ,是否继续?')
     expect(packagesAsked()).toHaveLength(before)
-    // The bookmarks show on the level.
-    expect(await again.locator('.listitem__level--mark').textContent()).toContain('入门')
+    expect(await lib.locator('.listitem__level--mark').textContent()).toContain('入门')
     await realWait(300)
     await shot('libary-continue')
+    // Declined: the bookmarks stay; back at the top leaves for the board home.
+    await modal.locator('.modalbox__btn--cancel').tap()
+    await lib.locator('.listitem__level').first().tap()
+    await lib.locator('.listitem__header').first().tap()
+    expect(await lib.locator('.itembox__item--mark').allTextContents()).toEqual(['征子'])
+    await realWait(300)
+    await shot('libary-bookmarks')
+    const back = lib.locator('.plat-titlebar-back')
+    await back.tap()
+    await expect.poll(() => title(page).textContent()).toBe('专项训练')
+    await back.tap()
+    await app.waitForPage(QIPAN)
+
+    // A second visit continues.
+    await shown(page, QIPAN).locator('.func-tile', { hasText: '专项训练' }).tap()
+    const again = await app.waitForPage(LIBARY)
+    await expect.poll(() => again.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('您上一次做到 入门/吃子/征子/第2题 ,是否继续?')
     await again.locator('.modalbox__btn--confirm').tap()
-    await shown(page, LIVE).waitFor({ state: 'visible', timeout: 10000 })
-    const reqs = (await sim.callAction('exercise.requests', {})) as ExerciseRequestSeen[]
+    await app.waitForPage(LIVE)
+    const reqs = (await sim.callAction('work.exercises', {})) as ExerciseRecord[]
+    expect(reqs.at(-1)?.form).toBe('continue')
     expect(JSON.stringify(reqs.at(-1)?.body)).toBe(
       '{"reDoCounts":0,"typeId":111,"level":1,"curIndex":1,"type":"classify","pId":11,"from":"app","title":"入门/吃子/征子/第2题"}',
     )
     expect(reqs.at(-1)?.outcome).toBe('taken')
     await realWait(500)
     expect(sim.problems).toEqual([])
-    expect(tab.pageErrors).toEqual([])
+    expect(app.pageErrors).toEqual([])
   })
 
   it('a raised version is offered and downloaded; a refused package leaves the old one in use', async () => {
-    const { page } = tab
+    const { page, sim } = app
     await boardIdle()
-    await page.goto(`${sim.urls.app}#/${HOME}`)
-    await shown(page, HOME).waitFor({ timeout: 15000 })
     await sim.callAction('qbank.raise', {})
-    let lib = await open(`/${LIBARY}`, LIBARY)
+    let lib = await openLibrary()
     const modal = lib.locator('.modalbox')
     await expect.poll(() => modal.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('发现题库更新, 是否下载?')
     await realWait(300)
@@ -254,9 +232,7 @@ describe('exercise library', () => {
     // Version 11 has an entry outside its folder: refused, said so, version 10 stays in use.
     await sim.callAction('qbank.set', { broken: 'zipslip' })
     await sim.callAction('qbank.raise', {})
-    await page.goto(`${sim.urls.app}#/${HOME}`)
-    await shown(page, HOME).waitFor({ timeout: 15000 })
-    lib = await open(`/${LIBARY}`, LIBARY)
+    lib = await openLibrary()
     await expect.poll(() => lib.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('发现题库更新, 是否下载?')
     await lib.locator('.modalbox__btn--confirm').tap()
     await expect.poll(() => page.locator('.plat-toast').textContent(), { timeout: 8000 }).toBe('获取数据失败')
@@ -269,6 +245,6 @@ describe('exercise library', () => {
     await realWait(400)
     await shot('libary-refused')
     expect(sim.problems).toEqual([])
-    expect(tab.pageErrors).toEqual([])
+    expect(app.pageErrors).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // The gate of the exercise pages right before they send work to the board.
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
-import { EXERCISE_TASK } from './classifyRequest'
+import { EXERCISE_TASK } from '@/api/exerciseRequest'
 
 export const GATE_TEXT = {
   live: '已在做题状态, 是否跳转到做题页面',
@@ -14,7 +14,7 @@ export type GateResult = 'live' | 'offline' | 'busy' | 'ok'
 /** Task 47 offers the live page; -1 or 0 is offline; any task but 1 is busy. */
 export function checkBoard(board: DeviceStatusRecord | undefined): GateResult {
   const task = board?.task
-  if (task === EXERCISE_TASK) return 'live'
+  if (task === EXERCISE_TASK.exercise) return 'live'
   if (task === -1 || task === 0) return 'offline'
   return task === 1 ? 'ok' : 'busy'
 }

@@ -6,7 +6,7 @@ import {
   checkPackage,
   clearPackageCopies,
   getItemName,
-  libaryPathText,
+  libaryPath,
   previewQuery,
   readStoredIndex,
   recordComplete,
@@ -125,14 +125,14 @@ describe('the path of the last exercise', () => {
   const tree = bank.trees.get(19)!
 
   it.each([
-    [{ timuLevel: 1, bigtitleid: 11, smalltitleid: 113, curIndex: 2 }, '入门/吃子/抱吃/第3题'],
-    [{ timuLevel: '2', bigtitleid: '21', smalltitleid: '213', curIndex: 0 }, '初级/死活/弯三/第1题'],
-    [{ timuLevel: 1, bigtitleid: 13, smalltitleid: 13, curIndex: 4 }, '入门/综合练习//第5题'],
-    [{ timuLevel: 1, bigtitleid: 11, smalltitleid: 999, curIndex: 0 }, '入门/吃子//第1题'],
+    [{ timuLevel: 1, bigtitleid: 11, smalltitleid: 113, curIndex: 2 }, '入门/吃子/抱吃'],
+    [{ timuLevel: '2', bigtitleid: '21', smalltitleid: '213', curIndex: 0 }, '初级/死活/弯三'],
+    [{ timuLevel: 1, bigtitleid: 13, smalltitleid: 13, curIndex: 4 }, '入门/综合练习/'],
+    [{ timuLevel: 1, bigtitleid: 11, smalltitleid: 999, curIndex: 0 }, '入门/吃子/'],
     [{ timuLevel: 9, bigtitleid: 11, smalltitleid: 111, curIndex: 0 }, null],
     [{ timuLevel: 1, bigtitleid: 21, smalltitleid: 211, curIndex: 0 }, null],
   ])('%j reads %j', (record, text) => {
-    expect(libaryPathText(tree, record)).toBe(text)
+    expect(libaryPath(tree, record)).toBe(text)
   })
 
   it('counts 0 as present and an empty text as missing', () => {

@@ -246,13 +246,12 @@ export function getItemName(nodes: readonly TreeNode[] | undefined, id: unknown)
   return name
 }
 
-/** "level/big title/small title/第k题", or null when the level or big title is not in the tree. */
-export function libaryPathText(tree: readonly TreeNode[], r: LibaryRecord): string | null {
+/** "level/big title/small title" of the record, or null when the level or big title is not in the tree. */
+export function libaryPath(tree: readonly TreeNode[], r: LibaryRecord): string | null {
   const level = tree.find((n) => looseEq(n.id, r.timuLevel))
   const big = level?.children?.find((n) => looseEq(n.id, r.bigtitleid))
   if (!level || !big) return null
-  const index = Number(r.curIndex)
-  return `${level.name}/${big.name}/${getItemName(big.children, r.smalltitleid)}/第${index + 1}题`
+  return `${level.name}/${big.name}/${getItemName(big.children, r.smalltitleid)}`
 }
 
 /** The preview page's query for a tapped small title: `title`, `pId`, `id`, then `level` when set and not 0. */

@@ -60,7 +60,7 @@ function kit(opts: { board?: DeviceStatusRecord; version?: string | null; broken
     board: () => k.board,
     platformUser: () => opts.user ?? 'tarno01',
     askRecord: (u) => void k.asked.push(u),
-    send: (req) => void k.sent.push(req),
+    send: (req) => (k.sent.push(req.text), 'sent'),
     toast: (t) => void k.toasts.push(t),
     setTitle: (t) => void k.titles.push(t),
     openLive: vi.fn(),
@@ -262,7 +262,7 @@ describe('the tree, back and the last exercise', () => {
     k.model.inquiry({ timuLevel: 1, bigtitleid: 11, smalltitleid: 112, curIndex: 2, boardSize: 19 })
     expect(k.model.s.modalData.title).toBe('您上一次做到 入门/吃子/枷吃/第3题 ,是否继续?')
     k.model.modalConfirm()
-    expect(JSON.stringify(k.sent[0])).toBe(
+    expect(k.sent[0]).toBe(
       '{"reDoCounts":0,"typeId":112,"level":1,"curIndex":2,"type":"classify","pId":11,"from":"app","title":"入门/吃子/枷吃/第3题"}',
     )
     expect(k.model.s.showloading).toBe(true)
@@ -277,7 +277,7 @@ describe('the tree, back and the last exercise', () => {
     const k = await installed()
     await k.model.open({})
     k.board = board
-    k.model.choose({ timuLevel: 1, bigtitleid: 11, smalltitleid: 112, curIndex: 2, boardSize: 19 }, 'x')
+    k.model.choose({ timuLevel: 1, bigtitleid: 11, smalltitleid: 112, curIndex: 2, boardSize: 19 }, '入门/吃子/枷吃')
     expect(k.sent).toEqual([])
     if (toast) expect(k.toasts).toEqual([toast])
     else {

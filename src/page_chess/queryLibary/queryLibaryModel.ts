@@ -12,8 +12,8 @@ import {
   type LibaryRecord,
   type TreeNode,
 } from '@/api/questionBank'
-import { checkPackage, clearPackageCopies, libaryPathText, libarySize, looseEq, parseTree, recordComplete, storeIndex, type KeyStore } from './libaryPackage'
-import { classifyContinue, type ClassifyContinue } from './classifyRequest'
+import { checkPackage, clearPackageCopies, libaryPath, libarySize, looseEq, parseTree, recordComplete, storeIndex, type KeyStore } from './libaryPackage'
+import { TOO_MANY_EXERCISES, continueExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { GATE_TEXT, checkBoard } from './libaryGate'
 
 export const LIBARY_TEXT = {
@@ -52,7 +52,8 @@ export interface LibaryDeps {
   platformUser(): string
   /** Command 58 with the board's platform user name. */
   askRecord(user: string): void
-  send(req: ClassifyContinue): void
+  /** Command 41 to the board; the wait box shows only when it went out. */
+  send(req: PreparedRequest): ExerciseOutcome
   toast(text: string): void
   setTitle(text: string): void
   openLive(): void
@@ -320,15 +321,17 @@ export class QueryLibaryModel {
   inquiry(record: LibaryRecord): void {
     const root = this.s.parentArr[0]
     if (!recordComplete(record) || this.s.query.from || !root || root.children.length === 0) return
-    const text = libaryPathText(root.children, record)
-    if (text === null) return
+    const path = libaryPath(root.children, record)
+    if (path === null) return
+    const text = `${path}/第${Number(record.curIndex) + 1}题`
     this.ask(
       { title: `您上一次做到 ${text} ,是否继续?`, confirmText: LIBARY_TEXT.goOn, cancelText: LIBARY_TEXT.cancel },
-      () => this.choose(record, text),
+      () => this.choose(record, path),
     )
   }
 
-  choose(record: LibaryRecord, text: string): void {
+  /** Sends the record's exercise again; `path` is its tree path without the exercise number. */
+  choose(record: LibaryRecord, path: string): void {
     const board = this.deps.board()
     const gate = checkBoard(board)
     if (gate === 'live') {
@@ -337,15 +340,8 @@ export class QueryLibaryModel {
     }
     if (gate !== 'ok') return this.deps.toast(GATE_TEXT[gate])
     if (!looseEq(board?.boardSize, record.boardSize)) return this.deps.toast(GATE_TEXT.size)
-    this.deps.send(
-      classifyContinue({
-        typeId: record.smalltitleid ?? '',
-        level: record.timuLevel ?? '',
-        curIndex: record.curIndex ?? '',
-        pId: record.bigtitleid ?? '',
-        title: text,
-      }),
-    )
-    this.s.showloading = true
+    const outcome = this.deps.send(continueExercise(record, path))
+    if (outcome === 'sent') this.s.showloading = true
+    else if (outcome === 'tooLarge') this.deps.toast(TOO_MANY_EXERCISES)
   }
 }

@@ -22,7 +22,7 @@ function kit(board: DeviceStatusRecord | undefined, opts: { stored?: number[]; f
       return files.has(n) ? bank.files.get(`${n}/index.json`) : undefined
     },
     board: () => board,
-    send: (r) => void sent.push(r),
+    send: (r) => (sent.push(r.text), 'sent'),
     toast: (t) => void toasts.push(t),
     openLive: vi.fn(),
   })
@@ -36,7 +36,7 @@ describe('the preview list', () => {
     expect(k.reads).toEqual([])
     expect(k.model.s.libary).toHaveLength(23)
     k.model.choose(k.model.s.libary[0], 0)
-    expect(JSON.stringify(k.sent[0])).toBe('{"reDoCounts":0,"typeId":111,"level":null,"curIndex":0,"type":"classify","title":"入门/吃子/征子","pId":11,"from":"app"}')
+    expect(k.sent[0]).toBe('{"reDoCounts":0,"typeId":111,"level":null,"curIndex":0,"type":"classify","title":"入门/吃子/征子","pId":11,"from":"app"}')
     expect(k.model.s.showloading).toBe(true)
   })
 

@@ -4,7 +4,7 @@ import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import { indexPath, type IndexEntry } from '@/api/questionBank'
 import { P_TYPE, P_TYPE_COUNTER } from '@/store/moduls/wxProp'
 import { libarySize, looseEq, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libaryPackage'
-import { classifyOne, type ClassifyOne } from './classifyRequest'
+import { TOO_MANY_EXERCISES, oneExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { GATE_TEXT, checkBoard } from './libaryGate'
 
 export const PREVIEW_TITLE = '习题预览'
@@ -18,7 +18,8 @@ export interface QuerydataDeps {
   store: KeyStore
   readText(path: string): Promise<string | undefined>
   board(): DeviceStatusRecord | undefined
-  send(req: ClassifyOne): void
+  /** Command 41 to the board; the wait box shows only when it went out. */
+  send(req: PreparedRequest): ExerciseOutcome
   toast(text: string): void
   openLive(): void
 }
@@ -125,10 +126,9 @@ export class QuerydataModel {
     }
     if (gate !== 'ok') return this.deps.toast(GATE_TEXT[gate])
     if (!looseEq(board?.boardSize, item.boardsize)) return this.deps.toast(GATE_TEXT.size)
-    this.deps.send(
-      classifyOne({ typeId: this.typeId, level: this.level, curIndex: p, title: this.s.title, pId: Number(this.s.timuData.pId) }),
-    )
-    this.s.showloading = true
+    const outcome = this.deps.send(oneExercise({ typeId: this.typeId, level: this.level, curIndex: p, title: this.s.title, pId: Number(this.s.timuData.pId) }))
+    if (outcome === 'sent') this.s.showloading = true
+    else if (outcome === 'tooLarge') this.deps.toast(TOO_MANY_EXERCISES)
   }
 }
 
