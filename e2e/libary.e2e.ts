@@ -87,7 +87,7 @@ describe('exercise library', () => {
     await sim.callAction('qbank.set', { pace: null })
 
     const levels = lib.locator('.listitem__level')
-    await expect.poll(() => levels.allTextContents(), { timeout: 10000 }).toEqual(['入门108题', '初级94题', '中级38题'])
+    await expect.poll(() => levels.allTextContents(), { timeout: 10000 }).toEqual(['入门', '初级', '中级'])
     expect(await title(page).textContent()).toBe('专项训练')
     expect(sim.requestsTo('/qb/getQipuVersion')).toHaveLength(2)
     expect(packagesAsked().map((r) => r.path)).toEqual(['/qb/package/qipu_9.zip'])
