@@ -2,7 +2,8 @@
 // server: a game streamed to the end with the result popup, a second game
 // left when the board goes idle, and the back action by the title bar and by
 // the browser's history. The app is the built one, with one door to open a
-// page on top of the current one (the device homes are still to come).
+// page on top of the current one (the device homes are still to come). Each
+// test loads the app anew, signed in, so no page of an earlier one stays open.
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
@@ -14,6 +15,7 @@ import { ROOT, startSim, type Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf } from '../sim/live/index.ts'
+import { gameTable } from '../sim/game/play.ts'
 import type { Browser } from 'playwright-core'
 
 const LOGIN = 'pages/login/login/login'
@@ -42,6 +44,10 @@ beforeAll(async () => {
   sim = await startSim({ distDir: OUT, writeConfig: false })
   browser = await launchBrowser()
   tab = await openTab(browser)
+  await tab.page.goto(`${sim.urls.app}#/${LOGIN}`)
+  await shown(tab.page, LOGIN).waitFor()
+  await submitSignIn(tab.page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
+  await shown(tab.page, HOME).waitFor({ timeout: 15000 })
 })
 
 afterAll(async () => {
@@ -51,6 +57,25 @@ afterAll(async () => {
 
 async function shot(name: string): Promise<void> {
   await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+}
+
+/**
+ * The app loaded anew at a page, with no page, link or send queue of the test
+ * before; it waits until the link has the device's status and asked for its
+ * game key, so the live page opens on what the device is doing now.
+ */
+async function loadAt(route: string): Promise<void> {
+  const link = deviceLinkOf(sim)
+  const frames = link.decoded.length
+  await tab.page.goto('about:blank')
+  await tab.page.goto(`${sim.urls.app}#/${route}`)
+  await shown(tab.page, route).waitFor({ timeout: 15000 })
+  await expect.poll(() => link.decoded.slice(frames).some((f) => f.cmd === 18), { timeout: 15000 }).toBe(true)
+}
+
+/** The page has joined the game on the game server, so each move reaches it as a message of its own. */
+async function watchingGame(key: string): Promise<void> {
+  await expect.poll(() => gameTable(sim).status(key)?.watchers, { timeout: 5000 }).toBe(1)
 }
 
 async function openLive(): Promise<Locator> {
@@ -66,19 +91,13 @@ describe('live page with the board playing', () => {
   it('opens from the board\'s task, shows players, clocks and moves as they stream, the result at the end, and stays', async () => {
     const { page } = tab
     const live = liveBoardOf(sim)
-    const link = deviceLinkOf(sim)
-    live.start()
+    const key = live.start()
+    await loadAt(HOME)
 
-    await page.goto(`${sim.urls.app}#/${LOGIN}`)
-    await shown(page, LOGIN).waitFor()
-    await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-    await shown(page, HOME).waitFor({ timeout: 15000 })
-    // The link is up and has asked for the board's game key.
-    await expect.poll(() => link.decoded.some((f) => f.cmd === 18), { timeout: 15000 }).toBe(true)
-
+    const before = live.subscriptions.length
     const el = await openLive()
-    await expect.poll(() => live.subscriptions.length, { timeout: 5000 }).toBe(1)
-    expect(live.subscriptions[0]).toMatchObject({ value: 1, userId: DEMO_ACCOUNT.phone })
+    await expect.poll(() => live.subscriptions.length - before, { timeout: 5000 }).toBe(1)
+    expect(live.subscriptions[before]).toMatchObject({ value: 1, userId: DEMO_ACCOUNT.phone })
     await expect(page.locator('.plat-titlebar-text').last().textContent()).resolves.toBe('家庭版棋盘本地对弈')
     const header = el.locator('[data-testid="chess-header"]')
     await expect.poll(() => header.textContent(), { timeout: 5000 }).toContain('棋盘小将')
@@ -87,11 +106,12 @@ describe('live page with the board playing', () => {
     // Black's clock runs from 10:00 while black is to move.
     expect(await header.locator('[data-side="black"] .chess-header__clock').textContent()).toMatch(/^\s*(10:00|09:5\d)\s*$/)
 
-    for (let i = 0; i < 4; i++) {
+    await watchingGame(key)
+    const streamed = ['B[QD];', 'W[DP];', 'B[PQ];', 'W[DD];']
+    for (let i = 1; i <= streamed.length; i++) {
       live.step()
-      await realWait(300)
+      await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe(streamed.slice(0, i).join(''))
     }
-    await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe('B[QD];W[DP];B[PQ];W[DD];')
     await expect.poll(() => header.locator('[data-side="white"] .chess-header__clock').textContent()).toContain('09:22')
     expect(await header.locator('[data-side="black"] .chess-header__clock').textContent()).toMatch(/^\s*09:4[5-8]\s*$/)
     await realWait(400)
@@ -109,7 +129,7 @@ describe('live page with the board playing', () => {
     expect(await result.locator('button').allTextContents()).toEqual(['确定', '复盘'])
     await shot('live-result')
     // The end unsubscribed; the board going idle now changes nothing and the page stays.
-    await expect.poll(() => live.subscriptions.map((x) => x.value), { timeout: 5000 }).toContain(2)
+    await expect.poll(() => live.subscriptions.slice(before).map((x) => x.value), { timeout: 5000 }).toContain(2)
     live.setTask(1)
     await realWait(3500)
     expect(await shown(page, LIVE).count()).toBe(1)
@@ -130,12 +150,12 @@ describe('live page with the board playing', () => {
   it('a second game without an end: the page leaves by itself when the board goes idle', async () => {
     const { page } = tab
     const live = liveBoardOf(sim)
-    live.start({ key: 'SIMGAME0002' })
-    // The last page's cancels leave the send queue 500 ms apart.
-    await realWait(2000)
+    const key = live.start({ key: 'SIMGAME0002' })
+    await loadAt(BOARD_HOME)
     const before = live.subscriptions.length
     const el = await openLive()
     await expect.poll(() => live.subscriptions.length - before, { timeout: 5000 }).toBe(1)
+    await watchingGame(key)
     live.step()
     live.step()
     await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe('B[QD];W[DP];')
@@ -143,7 +163,9 @@ describe('live page with the board playing', () => {
     await expect.poll(() => page.locator('.plat-toast').textContent(), { timeout: 3000 }).toBe('棋盘状态已变更')
     await expect.poll(() => shown(page, LIVE).count(), { timeout: 6000 }).toBe(0)
     await shown(page, BOARD_HOME).waitFor()
-    await expect.poll(() => live.subscriptions.slice(before).map((x) => x.value), { timeout: 3000 }).toEqual([1, 2])
+    // Subscribed once and cancelled (the clean-up on leaving may cancel once more).
+    await expect.poll(() => live.subscriptions.slice(before, before + 2).map((x) => x.value), { timeout: 3000 }).toEqual([1, 2])
+    expect(live.subscriptions.slice(before + 2).map((x) => x.value)).not.toContain(1)
     expect(sim.problems).toEqual([])
   })
 
@@ -151,7 +173,7 @@ describe('live page with the board playing', () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     live.start({ key: 'SIMGAME0003' })
-    await realWait(1500)
+    await loadAt(BOARD_HOME)
     const el = await openLive()
     await expect.poll(() => el.locator('[data-testid="chess-header"]').textContent(), { timeout: 5000 }).toContain('棋盘小将')
     await expect.poll(() => live.subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
@@ -181,11 +203,12 @@ describe('live page with the board playing', () => {
   it('a judgement drawn on the board; the opponent\'s draw application agreed, counting refused, a result that may not end the game only confirmed', async () => {
     const { page } = tab
     const live = liveBoardOf(sim)
-    live.start({ key: 'SIMGAME0004' })
-    await realWait(2000)
+    const key = live.start({ key: 'SIMGAME0004' })
+    await loadAt(BOARD_HOME)
     const answersBefore = live.answers.length
     const el = await openLive()
     await expect.poll(() => el.locator('[data-testid="chess-header"]').textContent(), { timeout: 5000 }).toContain('棋盘小将')
+    await watchingGame(key)
     for (let i = 0; i < 4; i++) live.step()
     await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe('B[QD];W[DP];B[PQ];W[DD];')
 
@@ -233,7 +256,7 @@ describe('live page with the board playing', () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     live.start({ key: 'SIMGAME0005', device: 'soundbox', info: { BlackID: 50001 } })
-    await realWait(2000)
+    await loadAt(HOME)
     const subscribed = live.subscriptions.length
     await tab.page.evaluate((url) => window.__openPage?.(url), `/${LIVE}?from=soundbox`)
     const el = shown(page, LIVE)

@@ -105,3 +105,76 @@ describe('the merge retry', () => {
     expect(draws(kit).at(-1)).toEqual(['B[DD];B[QQ];W[QD];', 1, 2, false])
   })
 })
+
+describe('board pushes and game-server messages interleaved', () => {
+  // Three moves as the board pushes them (its stone text goes column by column,
+  // here the reverse of the order played) and as the game server confirms them.
+  const MOVES = ['B[QD]', 'W[DP]', 'B[CC]']
+  const COLUMN_ORDER = ['B[CC]', 'W[DP]', 'B[QD]']
+  const stonesAfter = (n: number) => COLUMN_ORDER.filter((e) => MOVES.slice(0, n).includes(e)).map((e) => e + ';').join('')
+  type Message = [event: string, payload: unknown]
+  const push = (n: number): Message => ['setBoardInfo', [stonesAfter(n), '']]
+  const confirm = (n: number): Message => ['addzi', { msg: { cmd: '3', data: { stepInfo: MOVES[n - 1], BlackLeftT: 590, WhiteLeftT: 580 } } }]
+  /** "p2" the board's push after move 2, "c2" the game server's confirmation of it. */
+  const message = (token: string): Message => (token[0] === 'p' ? push : confirm)(Number(token[1]))
+
+  /** Every order of the two streams that keeps each stream's own order. */
+  function interleavings(a: string[], b: string[]): string[][] {
+    if (!a.length || !b.length) return [[...a, ...b]]
+    return [...interleavings(a.slice(1), b).map((r) => [a[0], ...r]), ...interleavings(a, b.slice(1)).map((r) => [b[0], ...r])]
+  }
+
+  /** On the board after its answer to the subscription, an empty board in a game. */
+  function playing() {
+    const kit = watching()
+    kit.bus.emit('initClassInfo', { condition: 1000, boardSize: 19, pu: '', boardPu: '', lamp: '', AiInfo: '' })
+    kit.rec.board.length = 0
+    return kit
+  }
+
+  it.each(interleavings(['p1', 'p2', 'p3'], ['c1', 'c2', 'c3']).map((o) => [o.join(' '), o]))('%s: the moves show in the order played once both links have delivered', (_l, order) => {
+    const kit = playing()
+    for (const token of order) kit.bus.emit(...message(token))
+    vi.advanceTimersByTime(MERGE_RETRY_MS * 3)
+    expect(kit.s.boardInfo).toBe('B[QD];W[DP];B[CC];')
+    expect(draws(kit).at(-1)?.[0]).toBe('B[QD];W[DP];B[CC];')
+  })
+
+  it('the game state arriving after the board\'s answer (the page opened during a game) puts the stones in the record\'s order', () => {
+    const kit = playing()
+    kit.bus.emit('initClassInfo', { condition: 1000, boardSize: 19, pu: '', boardPu: stonesAfter(2), lamp: 'R[CC];', AiInfo: '' })
+    kit.bus.emit('chessinfo', { msg: { cmd: '2', data: { StepStr: 'B[QD];W[DP];', BoardSize: 19, TimerType: 1 } } })
+    expect(kit.s.boardInfo).toBe('B[QD];W[DP];R[CC];')
+    // A whole record ("9") taking a move back: the stone still on the board is drawn after the record.
+    kit.bus.emit('addpu', { msg: { cmd: '9', data: { stepInfo: 'W[DP];' } } })
+    expect(kit.s.boardInfo).toBe('W[DP];B[QD];R[CC];')
+  })
+
+  it('a confirmation that changes nothing draws nothing more; one ahead of the board waits for the push', () => {
+    const kit = playing()
+    kit.bus.emit(...message('p1'))
+    kit.bus.emit(...message('c1'))
+    expect(draws(kit).map((d) => d[0])).toEqual(['B[QD];'])
+    kit.bus.emit(...message('c2'))
+    vi.advanceTimersByTime(MERGE_RETRY_MS * 5)
+    expect(draws(kit).map((d) => d[0])).toEqual(['B[QD];'])
+    kit.bus.emit(...message('p2'))
+    expect(draws(kit).map((d) => d[0])).toEqual(['B[QD];', 'B[QD];W[DP];'])
+  })
+
+  it('a judgement drawn for the position stays when the move behind it is confirmed late', () => {
+    const kit = playing()
+    kit.bus.emit(...message('p1'))
+    kit.bus.emit(...message('p2'))
+    kit.bus.emit(...message('c1'))
+    kit.bus.emit('drawJudge', { black_zi: 184, white_zi: 177, win_rate: 0.5, owner_ship: [[0]] })
+    const drawn = draws(kit).length
+    kit.bus.emit(...message('c2'))
+    expect(kit.s.info.judgeContent).toBe('黑: 184子  白: 177子 黑胜率: 50%')
+    expect(kit.rec.board.some((c) => c.name === 'cancelDrawSelfAN')).toBe(false)
+    expect(draws(kit)).toHaveLength(drawn)
+    // The next move's push clears it as before.
+    kit.bus.emit(...message('p3'))
+    expect(kit.s.info.judgeContent).toBe('')
+  })
+})

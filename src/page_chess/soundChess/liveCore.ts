@@ -109,6 +109,7 @@ export class LiveCore {
     const page = new LivePage(deps, state)
     this.page = page
     this.game = new GameEvents(page, {
+      recordChanged: () => this.pushes.recordChanged(),
       cancelLeave: () => {
         if (!this.overtimer) return false
         clearTimeout(this.overtimer)

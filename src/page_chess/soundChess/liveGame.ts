@@ -23,8 +23,10 @@ export const GAME_TEXT = {
   reconnected: '断线棋手已重连',
 } as const
 
-/** What the end of a game needs of the page's lifecycle. */
+/** What the game events need of the rest of the page. */
 export interface GameLife {
+  /** The record text changed: the board's last position is merged with it again. */
+  recordChanged(): void
   /** Cancels a pending leave timer; true when one was pending. */
   cancelLeave(): boolean
   unsubscribe(): void
@@ -88,7 +90,7 @@ export class GameEvents {
     if (this.p.device === 'soundbox') {
       this.p.initBoard(s.boardSize, s.newQiPu)
       s.showChess = true
-    }
+    } else this.life.recordChanged()
     this.p.deps.initTimer()
   }
 
@@ -113,6 +115,7 @@ export class GameEvents {
       this.p.countCaptures()
     }
     if (s.showChess) this.p.nextStep(s.newQiPu)
+    else this.life.recordChanged()
   }
 
   addpu(e: ChessEvents['addpu'] | undefined): void {
@@ -125,6 +128,7 @@ export class GameEvents {
     if (set(data.BlackLeftT) && set(data.WhiteLeftT)) this.setClocks(data.BlackLeftT, data.WhiteLeftT)
     s.newQiPu = data.stepInfo
     if (s.showChess) this.p.nextStep(s.newQiPu)
+    else this.life.recordChanged()
   }
 
   reTimer(e: ChessEvents['reTimer'] | undefined): void {

@@ -2,7 +2,7 @@
 // each position with the record into the live board string.
 import type { InitClassInfo, InitClassInfoGame, JsonValue } from '@/api/getDeviceStatus'
 import { num } from './gameText'
-import { entries, getQipu, joinEntries, merge } from './liveMerge'
+import { entries, getQipu, joinEntries, merge, type Expanded } from './liveMerge'
 import { isObject, text, type LivePage } from './livePage'
 
 export const MERGE_RETRY_MS = 100
@@ -18,6 +18,8 @@ export interface PushGate {
 export class BoardPushes {
   /** The merge retry while the record's last move is not on the board yet. */
   private getNewPuTimer: ReturnType<typeof setTimeout> | null = null
+  /** The texts of the last position merged. */
+  private lastPosition: { stones: string; lamps: string } | null = null
 
   constructor(
     private readonly p: LivePage,
@@ -99,17 +101,13 @@ export class BoardPushes {
   setBoardInfo(stones: string, lamps: string, redraw = false): void {
     const s = this.p.s
     this.cancelRetry()
+    this.lastPosition = { stones, lamps }
     if (redraw) {
       s.showChess = false
       this.p.initBoard(s.boardSize, '')
     }
-    let record: string
-    if (s.WriteCount === 0) record = stones
-    else {
-      const ex = getQipu(s.newQiPu, s.boardSize)
-      if (ex.rzs !== undefined) s.rzs = ex.rzs
-      record = ex.text
-    }
+    const { text: record, rzs } = this.recordEntries(stones)
+    if (rzs !== undefined) s.rzs = rzs
     s.qipu = record
     const r = merge({ record, stones, lamps, ignore: s.ignore, isTask: s.isTask })
     if (r.live === null) {
@@ -128,6 +126,33 @@ export class BoardPushes {
       s.oldPu = s.newQiPu
       this.p.clearJudge()
     }
+    this.p.DrawBoardInfo(r.live)
+  }
+
+  /** The record entries of a merge: the stone text itself in number mode 0, else the expanded record. */
+  private recordEntries(stones: string): Expanded {
+    const s = this.p.s
+    return s.WriteCount === 0 ? { text: stones } : getQipu(s.newQiPu, s.boardSize)
+  }
+
+  /**
+   * The game server's record changed. Its moves can come after the board's
+   * pushes of them (two links with no common order), and stones the record
+   * did not hold yet were drawn in the board's order: the last position is
+   * merged again and drawn when that changes the live board string. A record
+   * still ahead of the board, a pending retry and a judgement on the board
+   * wait for the next push as before.
+   */
+  recordChanged(): void {
+    const s = this.p.s
+    const last = this.lastPosition
+    if (!last || this.getNewPuTimer || s.showChess || s.info.gameOver || s.info.judgeContent || s.WriteCount === 0) return
+    const { text: record, rzs } = this.recordEntries(last.stones)
+    const r = merge({ record, stones: last.stones, lamps: last.lamps, ignore: s.ignore, isTask: s.isTask })
+    if (r.live === null || r.live === s.boardInfo) return
+    if (rzs !== undefined) s.rzs = rzs
+    s.qipu = r.qipu ?? record
+    if (r.qipu !== null && !s.ignore) this.p.countCaptures()
     this.p.DrawBoardInfo(r.live)
   }
 }
