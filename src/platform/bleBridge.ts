@@ -4,7 +4,7 @@
 // `<base>/events` while the adapter is open and a listener is registered.
 // It stands in for a radio where there is none (the simulator's boards in a
 // browser without Bluetooth).
-import { BleError, BLE_CODES, type BleApi, type BleConnectionState, type BleResult, type BleValueChange } from './ble'
+import { BleError, BLE_CODES, type BleApi, type BleConnectionState, type BleResult, type BleValueChange } from './bleTypes'
 import type { NativeService } from './native'
 
 /** How often the bridge is asked for notifications while the adapter is open. */
