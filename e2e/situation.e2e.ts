@@ -111,6 +111,8 @@ describe('board situation page with the idle board', () => {
     await expect.poll(() => header.locator('[data-testid="judge-middle"]').textContent(), { timeout: 5000 }).toMatch(/白胜: .*子黑胜率: \d+%|黑胜: .*子黑胜率: \d+%/)
     expect(await header.locator('[data-testid="judge-black"]').textContent()).toMatch(/^\d.*子$/)
     expect(await controls.locator('[data-key="judge"]').textContent()).toBe('取消形势')
+    // White's squares are white: the board under them must not be.
+    expect(await el.locator('.board-operate__board').evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgb(255, 255, 255)')
     await realWait(400)
     await shot('situation-judgement')
 
