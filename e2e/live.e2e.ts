@@ -279,4 +279,33 @@ describe('live page with the board playing', () => {
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
   })
+
+  it('a reload on the live page during a game: the page, alone now, opens on the game once the link is up and stays the one page', async () => {
+    const { page } = tab
+    const live = liveBoardOf(sim)
+    const key = live.start({ key: 'SIMGAME0006' })
+    await loadAt(BOARD_HOME)
+    await openLive()
+    await expect.poll(() => live.subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
+
+    // The reload starts from nothing: no status record until the link is up again.
+    const before = live.subscriptions.length
+    await page.reload()
+    const el = shown(page, LIVE)
+    await el.waitFor({ state: 'visible', timeout: 15000 })
+    await el.evaluate((e) => e.setAttribute('data-reloaded', '1'))
+    const header = el.locator('[data-testid="chess-header"]')
+    await expect.poll(() => header.textContent(), { timeout: 10000 }).toContain('棋盘小将')
+    await expect.poll(() => live.subscriptions.slice(before).map((x) => x.value), { timeout: 5000 }).toEqual([1])
+    await watchingGame(key)
+    live.step()
+    await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe('B[QD];')
+    // Still the page the reload opened, past a leave's 3000 ms: never left, never replaced by a new one.
+    await realWait(3500)
+    expect(await page.locator(`[data-page="${LIVE}"]`).count()).toBe(1)
+    expect(await el.getAttribute('data-reloaded')).toBe('1')
+    expect(live.subscriptions.slice(before).map((x) => x.value)).toEqual([1])
+    expect(sim.problems).toEqual([])
+    expect(tab.pageErrors).toEqual([])
+  })
 })

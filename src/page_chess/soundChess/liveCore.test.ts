@@ -83,6 +83,54 @@ describe('opening', () => {
     expect(rec.redirects).toEqual([])
   })
 
+  // After a reload the link starts from nothing: it announces the devices offline while it
+  // connects, and the board's status comes a moment later, before or after the 500 ms step.
+  it.each([
+    ['both before the step', null, 100, 400],
+    ['the status after the step', null, 200, 900],
+    ['both after the step', null, 700, 1200],
+    ['opened on the announcement', 0, null, 300],
+    ['opened on the announcement, the status after the step', 0, null, 2500],
+  ])('the link coming up (%s): the first online record is the opening state', (_, openOn, announceAt, statusAt) => {
+    const { core, rec, open, boardRecord } = liveKit()
+    const announce = { id: USER.macid_qipan as string, line: 0, task: 0, isConnect: true }
+    if (openOn === null) open(null)
+    else core.load({ from: 'qipan' }, USER, announce)
+    const events: [number, () => void][] = [[statusAt, () => core.statusChanged(boardRecord(36, { isConnect: true }))]]
+    if (announceAt !== null) events.unshift([announceAt, () => core.statusChanged(announce)])
+    let now = 0
+    for (const [at, fn] of events) {
+      vi.advanceTimersByTime(at - now)
+      now = at
+      fn()
+    }
+    vi.advanceTimersByTime(OPEN_STEP_MS)
+    core.statusChanged(boardRecord(36, { isConnect: true, gZGameKey: 'K3' }))
+    vi.advanceTimersByTime(RESUBSCRIBE_DELAY)
+    expect(rec.redirects).toEqual([])
+    expect(rec.toasts).toEqual([])
+    expect(core.s.initialState).toBe(36)
+    expect(rec.subs.map((x) => x.value)).toEqual([1])
+    expect(rec.connects).toEqual([{ macAddress: USER.macid_qipan, gameKey: 'K3' }])
+    expect(core.s.deviceState).toBe(true)
+    // From then on the rules hold: another activity reopens the page.
+    core.statusChanged(boardRecord(5))
+    expect(rec.redirects).toEqual(['/page_chess/soundChess/soundChess?from=qipan'])
+  })
+
+  it('a board that stays offline after opening: the title check runs when the wait is over, and leaves', () => {
+    const { core, rec, open, boardRecord } = liveKit()
+    open(0)
+    vi.advanceTimersByTime(OPEN_STEP_MS + RESUBSCRIBE_DELAY - 1)
+    expect(rec.toasts).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(rec.toasts).toEqual(['棋盘未在下棋状态'])
+    expect(rec.redirects).toEqual([])
+    // Back online after that, the task is a change again.
+    core.statusChanged(boardRecord(36))
+    expect(rec.redirects).toEqual(['/page_chess/soundChess/soundChess?from=qipan'])
+  })
+
   it('without a status record within the time-out the page goes to the device home', () => {
     const { rec, open } = liveKit()
     open(null)

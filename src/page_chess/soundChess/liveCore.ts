@@ -23,6 +23,10 @@ export const ACCEPTED_TASKS: ReadonlySet<number> = new Set([2, 3, 5, 10, 16, 17,
 export const TITLE_FROM_GAME_TASK = 34
 export const BOARD_SITUATION_TASK = 45
 export const IDLE_TASK = 1
+/** Task codes of a device that is offline. */
+export const OFFLINE_TASKS: ReadonlySet<number> = new Set([0, -1])
+
+const online = (task: number | undefined): task is number => task !== undefined && !OFFLINE_TASKS.has(task)
 
 export const OPEN_STEP_MS = 500
 export const OFFLINE_MS = 1000
@@ -97,8 +101,14 @@ export class LiveCore {
   /** The leave timer was started once (the field stays set after it fired). */
   private leaveStarted = false
   private recordWaitTimer: Timer | null = null
-  /** The 500 ms step found no status record of the device and waits for the first one. */
+  /** The 500 ms step found no online record of the device and waits for the first one. */
   private waitingForRecord = false
+  /**
+   * The page has the task it opened on: the device's first online record, or
+   * whatever record the opening step ran on. Before that (no record, or the
+   * offline record the link announces while it connects) no task has changed.
+   */
+  private opened = false
   private lastTask: number | undefined = undefined
   private lastKey: string | undefined = undefined
   private listening = false
@@ -182,6 +192,7 @@ export class LiveCore {
     this.page.record = record
     this.lastTask = this.task
     this.lastKey = record?.gZGameKey ?? ''
+    this.opened = online(this.task)
     this.openTimer = setTimeout(() => {
       this.openTimer = null
       this.openStep()
@@ -195,17 +206,26 @@ export class LiveCore {
     for (const name of LIVE_EVENTS) this.deps.bus.on(name, this.handlers[name])
   }
 
-  /** The step 500 ms after opening; postponed until the device's first status record. */
+  /**
+   * The step 500 ms after opening; postponed until the device's first online
+   * record. Without one in time: on an offline record the steps run on it (the
+   * title check leaves), without any record the page goes to the device home.
+   */
   private openStep(): void {
     if (this.unloaded) return
-    if (this.task === undefined) {
+    if (!this.opened) {
       if (this.waitingForRecord) return
       this.waitingForRecord = true
       this.recordWaitTimer = setTimeout(() => {
         this.recordWaitTimer = null
         if (!this.waitingForRecord) return
         this.waitingForRecord = false
-        this.deps.redirectTo(deviceHome(this.device))
+        if (this.task === undefined) {
+          this.deps.redirectTo(deviceHome(this.device))
+          return
+        }
+        this.opened = true
+        this.openStep()
       }, this.s.reSubscribeDelay)
       return
     }
@@ -250,12 +270,13 @@ export class LiveCore {
     this.page.record = record
     const task = this.task
     const key = record?.gZGameKey ?? ''
-    if (task !== undefined && this.lastTask === undefined) {
-      // The first record: the opening values, not a change of task.
+    if (!this.opened) {
+      // Up to the first online record: the opening values, not a change of task.
       this.lastTask = task
       this.lastKey = key
+      if (!online(task)) return
+      this.opened = true
       if (this.waitingForRecord) this.openStep()
-      else if (key && !this.s.gZGameKey && this.openTimer === null) this.keyChanged(key)
       return
     }
     if (key !== this.lastKey) {
