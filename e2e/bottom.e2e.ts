@@ -3,53 +3,32 @@
 // reports, a draw request and a resignation through the page's modal box,
 // then the game-over group with the result box and the way to the board
 // situation page.
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { rpxPlugin } from '../scripts/rpx.ts'
-import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
-import { ROOT, startSim, type Sim } from '../sim/index.ts'
-import { DEMO_ACCOUNT } from '../sim/api/user.ts'
+import type { Locator, Page } from 'playwright-core'
+import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import type { Sim } from '../sim/index.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf } from '../sim/live/index.ts'
 
-const LOGIN = 'pages/login/login/login'
-const HOME = 'pages/tabBar/home/home'
 const LIVE = 'page_chess/soundChess/soundChess'
 const OPERATE = 'page_chess/soundChess/board-operate'
-const OUT = join(ROOT, 'node_modules/.cache/e2e-bottom')
 
 let sim: Sim
-let browser: Browser
-let tab: Tab
+let tab: AppSession
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'e2e/live'),
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
-  })
-  sim = await startSim({ distDir: OUT, writeConfig: false })
-  browser = await launchBrowser()
-  tab = await openTab(browser)
+  tab = await launchApp({ page: { dir: 'e2e/live', cache: 'e2e-bottom' } })
+  sim = tab.sim
 })
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined)
-  await sim?.close()
+  await tab?.close()
 })
 
 async function shot(name: string): Promise<void> {
-  await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+  await tab.screenshot(name)
 }
 
 describe('live page control bar with the board playing', () => {
@@ -59,10 +38,7 @@ describe('live page control bar with the board playing', () => {
     const link = deviceLinkOf(sim)
     live.start({ info: { SelfGameType: 0 } })
 
-    await page.goto(`${sim.urls.app}#/${LOGIN}`)
-    await shown(page, LOGIN).waitFor()
-    await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-    await shown(page, HOME).waitFor({ timeout: 15000 })
+    await signInToHome(page, sim)
     await expect.poll(() => link.decoded.some((f) => f.cmd === 18), { timeout: 15000 }).toBe(true)
 
     await page.evaluate((url) => window.__openPage?.(url), `/${LIVE}?from=qipan`)

@@ -13,6 +13,7 @@ import { rpxPlugin } from '../scripts/rpx.ts'
 import { createStaticServer } from '../sim/static.ts'
 import { ROOT, startSim, type Sim, type SimOptions } from '../sim/index.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
+import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 /** Build under test (E2E_DIST points the tests at another one). */
@@ -84,6 +85,14 @@ export async function submitSignIn(page: Page, phone: string, password: string):
   await login.locator('.c-btn').tap()
 }
 
+/** Signs in anew from the sign-in page (the demo account unless told) and waits for the home tab. */
+export async function signInToHome(page: Page, sim: Sim, account: { phone: string; password: string } = DEMO_ACCOUNT): Promise<void> {
+  await page.goto(appUrl(sim, ROUTES.login))
+  await shown(page, ROUTES.login).waitFor()
+  await submitSignIn(page, account.phone, account.password)
+  await shown(page, ROUTES.tabBarHome).waitFor({ timeout: 15000 })
+}
+
 export interface Tab {
   context: BrowserContext
   page: Page
@@ -133,10 +142,10 @@ export interface ServedPage {
 
 /**
  * Builds a page folder of its own (`dir`, from the repository root, with an
- * index.html) with the app's plugins into node_modules/.cache/`cache`, and
- * serves it on a free loopback port.
+ * index.html) with the app's plugins into node_modules/.cache/`cache`;
+ * answers that folder.
  */
-export async function serveTestPage(dir: string, cache: string): Promise<ServedPage> {
+export async function buildTestPage(dir: string, cache: string): Promise<string> {
   const out = join(ROOT, 'node_modules/.cache', cache)
   await build({
     configFile: false,
@@ -148,6 +157,12 @@ export async function serveTestPage(dir: string, cache: string): Promise<ServedP
     resolve: { alias: { '@': join(ROOT, 'src') } },
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   })
+  return out
+}
+
+/** A page folder built as by buildTestPage, served on a free loopback port. */
+export async function serveTestPage(dir: string, cache: string): Promise<ServedPage> {
+  const out = await buildTestPage(dir, cache)
   const server = createStaticServer(out, () => ({}))
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   return {
@@ -186,13 +201,15 @@ export async function openTestPage(dir: string, cache: string): Promise<TestPage
 export interface LaunchOptions {
   /** Simulator options; ports default to free ones and dist/ is served. */
   sim?: SimOptions
+  /** A page folder of its own, built as by buildTestPage, served instead of dist/. */
+  page?: { dir: string; cache: string }
   /** Further Chromium flags for this file's browser, made once the simulator runs (a fake camera's video, say). */
   browserArgs?: (sim: Sim) => string[] | Promise<string[]>
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
-  const distDir = opts.sim?.distDir ?? DIST
-  await ensureBuilt(distDir)
+  const distDir = opts.page ? await buildTestPage(opts.page.dir, opts.page.cache) : (opts.sim?.distDir ?? DIST)
+  if (!opts.page) await ensureBuilt(distDir)
   const sim = await startSim({ writeConfig: false, ...opts.sim, distDir })
   let browser: Browser
   try {

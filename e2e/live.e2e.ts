@@ -4,59 +4,36 @@
 // the browser's history. The app is the built one, with one door to open a
 // page on top of the current one (the device homes are still to come). Each
 // test loads the app anew, signed in, so no page of an earlier one stays open.
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import type { Locator } from 'playwright-core'
-import { rpxPlugin } from '../scripts/rpx.ts'
-import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
-import { ROOT, startSim, type Sim } from '../sim/index.ts'
+import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import type { Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf } from '../sim/live/index.ts'
 import { gameTable } from '../sim/game/play.ts'
-import type { Browser } from 'playwright-core'
 
-const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/home/home'
 const LIVE = 'page_chess/soundChess/soundChess'
 const BOARD_HOME = 'pages/device/qipan/qipan'
-const OUT = join(ROOT, 'node_modules/.cache/e2e-live')
 
 let sim: Sim
-let browser: Browser
-let tab: Tab
+let tab: AppSession
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'e2e/live'),
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
-  })
-  sim = await startSim({ distDir: OUT, writeConfig: false })
-  browser = await launchBrowser()
-  tab = await openTab(browser)
-  await tab.page.goto(`${sim.urls.app}#/${LOGIN}`)
-  await shown(tab.page, LOGIN).waitFor()
-  await submitSignIn(tab.page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-  await shown(tab.page, HOME).waitFor({ timeout: 15000 })
+  tab = await launchApp({ page: { dir: 'e2e/live', cache: 'e2e-live' } })
+  sim = tab.sim
+  await signInToHome(tab.page, sim)
 })
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined)
-  await sim?.close()
+  await tab?.close()
 })
 
 async function shot(name: string): Promise<void> {
-  await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+  await tab.screenshot(name)
 }
 
 /**

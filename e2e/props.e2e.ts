@@ -5,19 +5,14 @@
 // mini-program AI page opened by its route (its prop spent once the board has
 // the game), and the props purchase page up to the payment, which the browser
 // cannot make.
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { rpxPlugin } from '../scripts/rpx.ts'
-import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
-import { ROOT, startSim, type Sim } from '../sim/index.ts'
+import type { Locator, Page } from 'playwright-core'
+import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import type { Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { aiGameOf, AI_BODY_FIELDS } from '../sim/live/index.ts'
 
-const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/home/home'
 const AILEVEL = 'page_chess/Ailevel/Ailevel'
 const WX_AILEVEL = 'pages_weixin/wxAiLevel/wxAiLevel'
@@ -25,49 +20,32 @@ const PURCHASE = 'page_chess/porp-purchase/porp-purchase'
 const LIVE = 'page_chess/soundChess/soundChess'
 const BOARD = 'A1B2C3D4E5F6'
 const BOX = 'SB0000000001'
-const OUT = join(ROOT, 'node_modules/.cache/e2e-props')
 
 let sim: Sim
-let browser: Browser
-let tab: Tab
+let tab: AppSession
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const toast = (page: Page) => page.locator('.plat-toast .plat-toast-title')
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'e2e/props'),
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
-  })
-  sim = await startSim({ distDir: OUT, writeConfig: false })
-  browser = await launchBrowser()
-  tab = await openTab(browser)
+  tab = await launchApp({ page: { dir: 'e2e/props', cache: 'e2e-props' } })
+  sim = tab.sim
   await signIn(tab.page)
 })
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined)
-  await sim?.close()
+  await tab?.close()
 })
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${sim.urls.app}#/${LOGIN}`)
-  await shown(page, LOGIN).waitFor()
-  await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-  await shown(page, HOME).waitFor({ timeout: 15000 })
+  await signInToHome(page, sim)
   // The link is up and the devices' status has come back.
   for (let i = 0; i < 150 && !deviceLinkOf(sim).decoded.some((f) => f.cmd === 2); i++) await realWait(100)
   await realWait(1000)
 }
 
 async function shot(name: string): Promise<void> {
-  await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+  await tab.screenshot(name)
 }
 
 async function minSize(el: Locator): Promise<void> {

@@ -3,55 +3,36 @@
 // endgame, each through its confirmation, with what the board received and
 // the counters it reported. The page is reached from the home tab's board
 // card and the board home's tile.
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { rpxPlugin } from '../scripts/rpx.ts'
-import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
-import { ROOT, startSim, type Sim } from '../sim/index.ts'
+import type { Locator, Page } from 'playwright-core'
+import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import type { Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { countersOfPhone } from '../sim/api/props.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf, situationOf } from '../sim/live/index.ts'
 import { AI_OP } from '../src/line/opCodes.ts'
 
-const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/home/home'
 const OPERATE = 'page_chess/soundChess/board-operate'
 const BOARD_HOME = 'pages/device/qipan/qipan'
-const OUT = join(ROOT, 'node_modules/.cache/e2e-situation')
 
 let sim: Sim
-let browser: Browser
-let tab: Tab
+let tab: AppSession
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'e2e/live'),
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
-  })
-  sim = await startSim({ distDir: OUT, writeConfig: false })
-  browser = await launchBrowser()
-  tab = await openTab(browser)
+  tab = await launchApp({ page: { dir: 'e2e/live', cache: 'e2e-situation' } })
+  sim = tab.sim
 })
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined)
-  await sim?.close()
+  await tab?.close()
 })
 
 async function shot(name: string): Promise<void> {
-  await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+  await tab.screenshot(name)
 }
 
 const boardInfo = (el: Locator) => el.locator('.board-operate').getAttribute('data-board-info')
@@ -69,10 +50,7 @@ describe('board situation page with the idle board', () => {
     const props = countersOfPhone(sim.state, DEMO_ACCOUNT.phone)
     Object.assign(props, { zz_count: 2, bht_count: 2, cj_count: 2 })
 
-    await page.goto(`${sim.urls.app}#/${LOGIN}`)
-    await shown(page, LOGIN).waitFor()
-    await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-    await shown(page, HOME).waitFor({ timeout: 15000 })
+    await signInToHome(page, sim)
     await expect.poll(() => link.decoded.some((f) => f.cmd === 2), { timeout: 15000 }).toBe(true)
 
     // From the home tab's board card to the board home, and its tile "盘面形势" while the board is idle.

@@ -3,54 +3,33 @@
 // board takes the game up, the live page with its header as the board plays;
 // then a casual game on 9 lines refused by a busy board, and a board that
 // never takes the game up (the wait box gives up, the popup stays).
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import type { Browser, Locator } from 'playwright-core'
-import { rpxPlugin } from '../scripts/rpx.ts'
-import { launchBrowser, openTab, RESULTS, shown, submitSignIn, type Tab } from './harness.ts'
-import { ROOT, startSim, type Sim } from '../sim/index.ts'
-import { DEMO_ACCOUNT } from '../sim/api/user.ts'
+import type { Locator } from 'playwright-core'
+import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import type { Sim } from '../sim/index.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf, localBoardOf, LOCAL_BODY_FIELDS } from '../sim/live/index.ts'
 
-const LOGIN = 'pages/login/login/login'
-const HOME = 'pages/tabBar/home/home'
 const LIVE = 'page_chess/soundChess/soundChess'
 const BOARD_HOME = 'pages/device/qipan/qipan'
 const BOARD = 'A1B2C3D4E5F6'
-const OUT = join(ROOT, 'node_modules/.cache/e2e-wait')
 
 let sim: Sim
-let browser: Browser
-let tab: Tab
+let tab: AppSession
 
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'e2e/wait'),
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
-  })
-  sim = await startSim({ distDir: OUT, writeConfig: false })
-  browser = await launchBrowser()
-  tab = await openTab(browser)
+  tab = await launchApp({ page: { dir: 'e2e/wait', cache: 'e2e-wait' } })
+  sim = tab.sim
 })
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined)
-  await sim?.close()
+  await tab?.close()
 })
 
 async function shot(name: string): Promise<void> {
-  await tab.page.screenshot({ path: join(RESULTS, `${name}.png`) })
+  await tab.screenshot(name)
 }
 
 async function minSize(el: Locator): Promise<void> {
@@ -77,10 +56,7 @@ describe('local game: options, wait box, live page', () => {
     local.takeUpMs = 2500
     local.paceMs = 1200
 
-    await page.goto(`${sim.urls.app}#/${LOGIN}`)
-    await shown(page, LOGIN).waitFor()
-    await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-    await shown(page, HOME).waitFor({ timeout: 15000 })
+    await signInToHome(page, sim)
     // The link is up and the board's status has come back.
     await expect.poll(() => link.decoded.some((f) => f.cmd === 2), { timeout: 15000 }).toBe(true)
     await realWait(1000)
