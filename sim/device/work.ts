@@ -17,6 +17,7 @@ import type { SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type DeviceKind } from './status.ts'
 import { decodeAppFrame } from './decode.ts'
+import { asRecord, msOf, takeUpOutcome, Timers } from './takeUp.ts'
 
 export const MATCH_TASK = 5
 /** The body of a platform match, in the order the board reads it. */
@@ -48,10 +49,6 @@ export interface LevelRecord {
   body: Record<string, unknown>
 }
 
-function asRecord(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
-
 /** The form whose field order the body has, if any. */
 export function exerciseForm(body: Record<string, unknown>): (typeof EXERCISE_FORMS)[number] | null {
   const keys = Object.keys(body).join()
@@ -76,7 +73,7 @@ export class BoardWork {
   readonly levels: LevelRecord[] = []
   takeUpMs = 800
   matchOff = false
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new Timers()
   /** Boards with a match under way, by upper-case id. */
   private pendingMatch = new Map<string, ReturnType<typeof setTimeout>>()
 
@@ -100,19 +97,7 @@ export class BoardWork {
   }
 
   private outcomeOf(mac: string): Outcome {
-    const d = this.link.device('qipan', mac)
-    if (d.line === 0 || d.task === 0 || d.task === -1) return 'offline'
-    return d.task === 1 ? 'taken' : 'busy'
-  }
-
-  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    t.unref?.()
-    this.timers.add(t)
-    return t
+    return takeUpOutcome(this.link.device('qipan', mac))
   }
 
   /** The board goes to `task` and says so. */
@@ -173,7 +158,7 @@ export class BoardWork {
     const key = mac.toUpperCase()
     this.pendingMatch.set(
       key,
-      this.later(this.takeUpMs, () => {
+      this.timers.later(this.takeUpMs, () => {
         this.pendingMatch.delete(key)
         this.moveTo(mac, owner.phone, MATCH_TASK)
       }),
@@ -184,8 +169,7 @@ export class BoardWork {
     const key = mac.toUpperCase()
     const t = this.pendingMatch.get(key)
     if (!t) return
-    clearTimeout(t)
-    this.timers.delete(t)
+    this.timers.cancel(t)
     this.pendingMatch.delete(key)
   }
 
@@ -200,13 +184,13 @@ export class BoardWork {
     if (!form) this.problem(`exercise request fields ${Object.keys(body).join(',')} match no form`)
     const outcome: Outcome = form ? this.outcomeOf(mac) : 'refused'
     this.exercises.push({ form: form?.name ?? null, body, outcome })
-    if (form && outcome === 'taken') this.later(this.takeUpMs, () => this.moveTo(mac, phone, form.task))
+    if (form && outcome === 'taken') this.timers.later(this.takeUpMs, () => this.moveTo(mac, phone, form.task))
   }
 
   /** The voice box answers with the game key of its classroom game, when it has one. */
   private onGameKeyAsk(conn: DeviceConn, mac: string): void {
     const box = this.link.device('soundbox', mac)
-    if (box.gameKey) this.later(300, () => this.link.send(conn, 8, [['string', box.mac], ['string', box.gameKey]]))
+    if (box.gameKey) this.timers.later(300, () => this.link.send(conn, 8, [['string', box.mac], ['string', box.gameKey]]))
   }
 
   private onLevel(owner: { info: Record<string, unknown>; kind: DeviceKind }, body: Record<string, unknown>): void {
@@ -222,7 +206,6 @@ export class BoardWork {
   install(): void {
     const sim = this.sim
     sim.onReset(() => {
-      for (const t of this.timers) clearTimeout(t)
       this.timers.clear()
       this.pendingMatch.clear()
       this.matches.length = 0
@@ -236,9 +219,7 @@ export class BoardWork {
     sim.action('work.exercises', () => this.exercises)
     sim.action('work.levels', () => this.levels)
     sim.action('work.takeUp', (body) => {
-      const ms = Number(asRecord(body).ms)
-      if (!Number.isFinite(ms) || ms < 0) throw new Error('need ms >= 0')
-      this.takeUpMs = ms
+      this.takeUpMs = msOf(body)
       return null
     })
     sim.action('work.matchOff', (body) => {
@@ -248,7 +229,6 @@ export class BoardWork {
   }
 
   close(): void {
-    for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
   }
 }

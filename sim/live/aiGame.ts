@@ -18,7 +18,8 @@ import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
 import { liveBoardOf, type LiveDevice } from './board.ts'
-import { localMoves } from './local.ts'
+import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
+import { localMoves, playAtPace } from './local.ts'
 
 export const AI_BODY_FIELDS = ['task', 'macid', 'username', 'userid', 'alias', 'role', 'score', 'schoolid', 'boardsize', 'from', 'stage', 'levelindex'] as const
 const LEVELS = Array.from({ length: 34 }, (_, i) => (i < 25 ? `${25 - i}k` : `${i - 24}d`))
@@ -26,12 +27,8 @@ const LEVELS = Array.from({ length: 34 }, (_, i) => (i < 25 ? `${25 - i}k` : `${
 export interface AiRequest {
   device: LiveDevice
   body: Record<string, unknown>
-  outcome: 'taken' | 'busy' | 'offline'
+  outcome: TakeUpOutcome
   key: string
-}
-
-function asRecord(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 /** The account's player fields of a device, as the request must carry them. */
@@ -48,7 +45,7 @@ export class AiGameBoard {
   readonly requests: AiRequest[] = []
   takeUpMs = 800
   paceMs = 2000
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new Timers()
   private games = 0
 
   constructor(private readonly sim: Sim) {}
@@ -85,13 +82,13 @@ export class AiGameBoard {
     if (msg.tag !== 'msg_request_a_game') this.problem(`AI game request tagged ${JSON.stringify(msg.tag)}`)
     const status = this.link.device(device, String(d.fields[1]))
     this.check(account, device, task, body, status.boardSize)
-    const outcome: AiRequest['outcome'] = status.line === 0 || status.task === 0 || status.task === -1 ? 'offline' : status.task !== 1 ? 'busy' : 'taken'
+    const outcome = takeUpOutcome(status)
     const req: AiRequest = { device, body, outcome, key: '' }
     this.requests.push(req)
     if (outcome !== 'taken') return
-    this.later(this.takeUpMs, () => {
+    this.timers.later(this.takeUpMs, () => {
       req.key = this.start(device, task, body)
-      this.autoPlay(device, task, req.key)
+      playAtPace(this.sim, this.timers, () => this.paceMs, { device, task, key: req.key })
     })
   }
 
@@ -138,28 +135,7 @@ export class AiGameBoard {
     })
   }
 
-  private autoPlay(device: LiveDevice, task: number, key: string): void {
-    if (this.paceMs <= 0) return
-    this.later(this.paceMs, () => {
-      const phone = this.sim.state.accounts[0]?.phone ?? ''
-      const mac = this.link.boundDevices(phone).find((b) => b.kind === device)?.mac ?? ''
-      const status = this.link.device(device, mac)
-      if (status.task !== task || status.gameKey !== key) return
-      if (liveBoardOf(this.sim).step()) this.autoPlay(device, task, key)
-    })
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    t.unref?.()
-    this.timers.add(t)
-  }
-
   reset(): void {
-    for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
     this.requests.length = 0
     this.takeUpMs = 800
@@ -183,12 +159,7 @@ export const aiGameModule: SimModule = {
     sim.onReset(() => ai.reset())
     sim.device.use({ onFrame: (c, f) => ai.onFrame(c, f) })
     sim.action('ai.requests', () => ai.requests)
-    const ms = (body: unknown): number => {
-      const v = Number(asRecord(body).ms)
-      if (!Number.isFinite(v) || v < 0) throw new Error('ms must be 0 or more')
-      return v
-    }
-    sim.action('ai.takeUp', (body) => void (ai.takeUpMs = ms(body)))
-    sim.action('ai.pace', (body) => void (ai.paceMs = ms(body)))
+    sim.action('ai.takeUp', (body) => void (ai.takeUpMs = msOf(body)))
+    sim.action('ai.pace', (body) => void (ai.paceMs = msOf(body)))
   },
 }

@@ -15,7 +15,8 @@ import type { SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
-import { liveBoardOf, type LiveMove } from './board.ts'
+import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
+import { liveBoardOf, type LiveDevice, type LiveMove } from './board.ts'
 
 export const LOCAL_TASK = 36
 /** The body of a local game's request, in the order the board reads it. */
@@ -26,16 +27,12 @@ const POINT_LETTERS = 'ABCDEFGHJKLMNOPQRST'
 
 export interface LocalRequest {
   body: Record<string, unknown>
-  outcome: 'taken' | 'busy' | 'offline'
+  outcome: TakeUpOutcome
   key: string
 }
 
 export interface MatchCancel {
   body: Record<string, unknown>
-}
-
-function asRecord(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 /** Handicaps a board size allows. */
@@ -101,12 +98,28 @@ export function localMoves(size: number, freeTime: number, count = 40, handicap:
   })
 }
 
+/**
+ * The live board plays its game's moves every `paceMs()` (0: only live.step
+ * moves) while the first account's device stays in the game's task with its key.
+ */
+export function playAtPace(sim: Sim, timers: Timers, paceMs: () => number, game: { device: LiveDevice; task: number; key: string }): void {
+  if (paceMs() <= 0) return
+  timers.later(paceMs(), () => {
+    const link = deviceLinkOf(sim)
+    const phone = sim.state.accounts[0]?.phone ?? ''
+    const mac = link.boundDevices(phone).find((b) => b.kind === game.device)?.mac ?? ''
+    const status = link.device(game.device, mac)
+    if (status.task !== game.task || status.gameKey !== game.key) return
+    if (liveBoardOf(sim).step()) playAtPace(sim, timers, paceMs, game)
+  })
+}
+
 export class LocalBoard {
   readonly requests: LocalRequest[] = []
   readonly cancels: MatchCancel[] = []
   paceMs = 2000
   takeUpMs = 800
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new Timers()
   private games = 0
 
   constructor(private readonly sim: Sim) {}
@@ -133,13 +146,13 @@ export class LocalBoard {
     if (d.fields[0] !== LOCAL_TASK || !this.ownerOf(mac)) return
     this.check(mac, body)
     const status = this.link.device('qipan', mac)
-    const outcome: LocalRequest['outcome'] = status.line === 0 || status.task === 0 || status.task === -1 ? 'offline' : status.task !== 1 ? 'busy' : 'taken'
+    const outcome = takeUpOutcome(status)
     const req: LocalRequest = { body, outcome, key: '' }
     this.requests.push(req)
     if (outcome !== 'taken') return
-    this.later(this.takeUpMs, () => {
+    this.timers.later(this.takeUpMs, () => {
       req.key = this.start(body)
-      this.autoPlay(req.key)
+      playAtPace(this.sim, this.timers, () => this.paceMs, { device: 'qipan', task: LOCAL_TASK, key: req.key })
     })
   }
 
@@ -222,31 +235,7 @@ export class LocalBoard {
     })
   }
 
-  private autoPlay(key: string): void {
-    if (this.paceMs <= 0) return
-    this.later(this.paceMs, () => {
-      const board = this.link.device('qipan', this.boardMac())
-      if (board.task !== LOCAL_TASK || board.gameKey !== key) return
-      if (liveBoardOf(this.sim).step()) this.autoPlay(key)
-    })
-  }
-
-  private boardMac(): string {
-    const phone = this.sim.state.accounts[0]?.phone ?? ''
-    return this.link.boundDevices(phone).find((b) => b.kind === 'qipan')?.mac ?? ''
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    t.unref?.()
-    this.timers.add(t)
-  }
-
   reset(): void {
-    for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
     this.requests.length = 0
     this.cancels.length = 0
@@ -273,15 +262,11 @@ export const localGameModule: SimModule = {
     sim.action('local.requests', () => local.requests)
     sim.action('local.cancels', () => local.cancels)
     sim.action('local.pace', (body) => {
-      const ms = Number(asRecord(body).ms)
-      if (!Number.isFinite(ms) || ms < 0) throw new Error('ms must be 0 or more')
-      local.paceMs = ms
+      local.paceMs = msOf(body)
       return null
     })
     sim.action('local.takeUp', (body) => {
-      const ms = Number(asRecord(body).ms)
-      if (!Number.isFinite(ms) || ms < 0) throw new Error('ms must be 0 or more')
-      local.takeUpMs = ms
+      local.takeUpMs = msOf(body)
       return null
     })
   },
