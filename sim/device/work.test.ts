@@ -1,43 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startSim, type Sim } from '../index.ts'
+import type { Sim } from '../index.ts'
+import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
 import { userModule, DEMO_ACCOUNT, demoInfo } from '../api/user.ts'
 import { DEVICE_COMMANDS, writeCommand } from '../../src/line/commands.ts'
-import { deviceLinkOf, deviceStatusModule, simFrame } from './index.ts'
+import { deviceLinkOf, deviceStatusModule } from './index.ts'
 import { boardWorkModule, boardWorkOf, exerciseForm } from './work.ts'
 
 let sim: Sim
-let dist: string
 const BOARD = 'A1B2C3D4E5F6'
 const BOX = 'SB0000000001'
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-work-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, deviceStatusModule, boardWorkModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
-
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
+useSimFile({ modules: [userModule, deviceStatusModule, boardWorkModule] }, (s) => (sim = s))
 
 /** A client past the opening that has named the demo account. */
 async function client(): Promise<{ ws: WebSocket; got: Buffer[] }> {
-  await sim.callAction('device.opening', { mode: 'ready' })
   deviceLinkOf(sim).checkPacing = false
   await sim.callAction('work.takeUp', { ms: 20 })
-  const ws = new WebSocket(sim.urls.device)
-  const got: Buffer[] = []
-  ws.on('message', (d) => got.push(d as Buffer))
-  await new Promise<void>((r) => ws.once('open', () => r()))
-  await until(() => got.length === 1)
-  ws.send(simFrame(2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]]))
-  await until(() => got.length === 2)
+  const { ws, got } = await openDeviceLink(sim, BOARD)
   return { ws, got }
 }
 

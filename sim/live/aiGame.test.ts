@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { WebSocket } from 'ws'
+import { describe, expect, it } from 'vitest'
 import type { Sim } from '../index.ts'
-import { useSimFile } from '../../test/api/simHarness.ts'
-import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
-import { deviceStatusModule, deviceLinkOf, simFrame, type SimField } from '../device/index.ts'
+import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
+import { userModule } from '../api/user.ts'
+import { deviceStatusModule, deviceLinkOf, type SimField } from '../device/index.ts'
 import { gameModule } from '../game/index.ts'
 import { liveBoardModule, aiGameModule, aiGameOf } from './index.ts'
 
@@ -13,18 +12,8 @@ const BOX = 'SB0000000001'
 
 useSimFile({ modules: [userModule, deviceStatusModule, gameModule, liveBoardModule, aiGameModule] }, (s) => (sim = s))
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
-
 async function deviceClient() {
-  await sim.callAction('device.opening', { mode: 'ready' })
-  const ws = new WebSocket(sim.urls.device)
-  const got: Buffer[] = []
-  ws.on('message', (d) => got.push(d as Buffer))
-  await new Promise<void>((r) => ws.once('open', () => r()))
-  await until(() => got.length === 1)
-  const send = (cmd: number, fields: SimField[]) => ws.send(simFrame(cmd, fields))
-  send(2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
-  await until(() => got.length === 2)
+  const { ws, send } = await openDeviceLink(sim, BOARD)
   // The device-status server expects the app's frames 500 ms apart.
   await new Promise((r) => setTimeout(r, 510))
   return { ws, send }

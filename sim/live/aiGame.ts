@@ -40,7 +40,6 @@ function expectedPlayer(a: SimAccount, device: LiveDevice): Record<string, unkno
     : { macid: i.soundid, username: i.sound_user_id, userid: num(i.sound_weiqi_id), alias: i.sound_user_name ?? '未设置', role: num(i.sound_role), score: num(i.sound_score), schoolid: num(i.board_school_id) }
 }
 
-
 export class AiGameBoard {
   readonly requests: AiRequest[] = []
   takeUpMs = 800

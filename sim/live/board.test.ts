@@ -1,31 +1,22 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
-import { deviceStatusModule, simFrame, type SimField } from '../device/index.ts'
+import { deviceStatusModule, simFrame } from '../device/index.ts'
 import { gameModule } from '../game/index.ts'
 import { liveBoardModule, liveBoardOf } from './index.ts'
-import { useSimFile } from '../../test/api/simHarness.ts'
+import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
 const BOARD = 'A1B2C3D4E5F6'
 
 useSimFile({ modules: [userModule, deviceStatusModule, gameModule, liveBoardModule] }, (s) => (sim = s))
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 const pace = () => new Promise((r) => setTimeout(r, 500))
 
 async function deviceClient() {
-  await sim.callAction('device.opening', { mode: 'ready' })
-  const ws = new WebSocket(sim.urls.device)
-  const got: Buffer[] = []
-  ws.on('message', (d) => got.push(d as Buffer))
-  await new Promise<void>((r) => ws.once('open', () => r()))
-  await until(() => got.length === 1)
-  const send = (cmd: number, fields: SimField[]) => ws.send(simFrame(cmd, fields))
-  send(2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
-  await until(() => got.length === 2)
-  return { ws, got, send, cmds: () => got.map((b) => b[2]) }
+  const dev = await openDeviceLink(sim, BOARD)
+  return { ...dev, cmds: () => dev.got.map((b) => b[2]) }
 }
 
 async function gameClient(key: string) {

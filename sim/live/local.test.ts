@@ -1,12 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
-import { WebSocket } from 'ws'
+import { describe, expect, it } from 'vitest'
 import type { Sim } from '../index.ts'
-import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
-import { deviceLinkOf, deviceStatusModule, simFrame, type SimField } from '../device/index.ts'
+import { userModule } from '../api/user.ts'
+import { deviceLinkOf, deviceStatusModule, type SimField } from '../device/index.ts'
 import { gameModule, gameTable } from '../game/index.ts'
 import { liveBoardModule } from './board.ts'
 import { localBoardOf, localGameModule, localMoves } from './local.ts'
-import { useSimFile } from '../../test/api/simHarness.ts'
+import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
 const BOARD = 'A1B2C3D4E5F6'
@@ -14,21 +13,12 @@ const USER = 'tarno_qp01'
 
 useSimFile({ modules: [userModule, deviceStatusModule, gameModule, liveBoardModule, localGameModule] }, (s) => (sim = s))
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 const pace = () => new Promise((r) => setTimeout(r, 500))
 
 async function deviceClient() {
-  await sim.callAction('device.opening', { mode: 'ready' })
-  const ws = new WebSocket(sim.urls.device)
-  const got: Buffer[] = []
-  ws.on('message', (d) => got.push(d as Buffer))
-  await new Promise<void>((r) => ws.once('open', () => r()))
-  await until(() => got.length === 1)
-  const send = (cmd: number, fields: SimField[]) => ws.send(simFrame(cmd, fields))
-  send(2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
-  await until(() => got.length === 2)
+  const dev = await openDeviceLink(sim, BOARD)
   await pace()
-  return { ws, got, send, cmds: () => got.map((b) => b[2]) }
+  return { ...dev, cmds: () => dev.got.map((b) => b[2]) }
 }
 
 function body(changes: Record<string, unknown> = {}): Record<string, unknown> {

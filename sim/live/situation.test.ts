@@ -1,47 +1,28 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { WebSocket } from 'ws'
-import { startSim, type Sim } from '../index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Sim } from '../index.ts'
+import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
 import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
 import { countersOfPhone, propsModule } from '../api/props.ts'
-import { deviceStatusModule, simFrame, type SimField } from '../device/index.ts'
+import { deviceStatusModule, type SimField } from '../device/index.ts'
 import { gameModule } from '../game/index.ts'
 import { LineData } from '../../src/line/LineData.ts'
 import { readClassInfo } from '../../src/api/deviceIncoming.ts'
 import { liveBoardModule, situationModule, situationOf } from './index.ts'
 
 let sim: Sim
-let dist: string
 const BOARD = 'A1B2C3D4E5F6'
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-situation-'))
-  sim = await startSim({ distDir: dist, writeConfig: false, modules: [userModule, propsModule, deviceStatusModule, gameModule, liveBoardModule, situationModule] })
-})
-afterAll(async () => {
-  await sim.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-afterEach(() => sim.reset())
+useSimFile({ modules: [userModule, propsModule, deviceStatusModule, gameModule, liveBoardModule, situationModule] }, (s) => (sim = s))
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 const pace = () => new Promise((r) => setTimeout(r, 300))
 
 async function deviceClient() {
-  await sim.callAction('device.opening', { mode: 'ready' })
-  const ws = new WebSocket(sim.urls.device)
-  const got: Buffer[] = []
-  ws.on('message', (d) => got.push(d as Buffer))
-  await new Promise<void>((r) => ws.once('open', () => r()))
-  await until(() => got.length === 1)
+  const dev = await openDeviceLink(sim, BOARD)
+  const { ws, got } = dev
   const send = async (cmd: number, fields: SimField[]) => {
     await pace()
-    ws.send(simFrame(cmd, fields))
+    dev.send(cmd, fields)
   }
-  await send(2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
-  await until(() => got.length === 2)
   /** The payload after the device id of the frames of a command. */
   const of = (cmd: number) => got.filter((b) => b[2] === cmd).map((b) => new LineData(b, 3 + 1 + b[3]))
   return { ws, got, send, of }

@@ -1,11 +1,14 @@
 // Test helpers: the simulator for the enclosing test file, on free ports with
 // an empty build folder, reset after each test and closed after the file.
-import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { applySettings, resetSettings } from '@/config'
+import { WebSocket } from 'ws'
 import { startSim, type Sim, type SimModule, type SimOptions } from '../../sim/index.ts'
+import { simFrame, type SimField } from '../../sim/device/index.ts'
+import { DEMO_ACCOUNT } from '../../sim/api/user.ts'
 
 interface FileHooks {
   started(sim: Sim): void
@@ -52,4 +55,28 @@ export function useSim(modules: SimModule[], started: (sim: Sim) => void): void 
       done: resetSettings,
     },
   )
+}
+
+/** Waits until the check holds (3 s at most). */
+export const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
+
+export interface DeviceLinkClient {
+  ws: WebSocket
+  /** Every frame received, the opening's first. */
+  got: Buffer[]
+  send(cmd: number, fields: SimField[]): void
+}
+
+/** A client on the simulator's device link past the opening that has named the demo account (command 2) from `mac`. */
+export async function openDeviceLink(sim: Sim, mac = 'A1B2C3D4E5F6'): Promise<DeviceLinkClient> {
+  await sim.callAction('device.opening', { mode: 'ready' })
+  const ws = new WebSocket(sim.urls.device)
+  const got: Buffer[] = []
+  ws.on('message', (d) => got.push(d as Buffer))
+  await new Promise<void>((r) => ws.once('open', () => r()))
+  await until(() => got.length === 1)
+  const send = (cmd: number, fields: SimField[]) => ws.send(simFrame(cmd, fields))
+  send(2, [['string', mac], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
+  await until(() => got.length === 2)
+  return { ws, got, send }
 }
