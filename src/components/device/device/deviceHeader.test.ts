@@ -4,31 +4,14 @@ import type { HttpResult } from '@/api/http'
 import type { UserInfo } from '@/api/useUserInfo'
 import { changeLevel, createHeaderButtons, headerView, levelScores, powerLevel, watchTarget, type HeaderDeps } from './deviceHeader'
 import { getlevel } from '@/page_chess/components/Board/qipu/level'
+import { BATTERY_BANDS } from '../../../../test/batteryBands'
 
 const LIVE = '/page_chess/soundChess/soundChess?from='
 const rec = (o: Partial<DeviceStatusRecord>): DeviceStatusRecord => ({ id: 'A1B2C3D4E5F6', line: 1, task: 1, boardSize: 19, power: 9, ...o })
 const info = (o: Partial<UserInfo> = {}): Partial<UserInfo> => ({ username_qipan: 'qvboard_0001', score_qipan: 1500, chessUserName: 'tarno_sb01', score: 3000, ...o })
 
 describe('battery level', () => {
-  it.each([
-    ['soundbox', 3199, 0],
-    ['soundbox', 3200, 25],
-    ['soundbox', 3400, 25],
-    ['soundbox', 3401, 50],
-    ['soundbox', 3599, 50],
-    ['soundbox', 3600, 75],
-    ['soundbox', 3800, 75],
-    ['soundbox', 3801, 100],
-    ['soundbox', undefined, 0],
-    ['qipan', 1, 0],
-    ['qipan', 2, 25],
-    ['qipan', 3, 25],
-    ['qipan', 5, 50],
-    ['qipan', 6, 75],
-    ['qipan', 7, 75],
-    ['qipan', 8, 100],
-    ['qipan', undefined, 0],
-  ] as const)('%s at %s: %i', (kind, power, level) => {
+  it.each(BATTERY_BANDS)('%s at %s: %i', (kind, power, level) => {
     expect(powerLevel(kind, power)).toBe(level)
   })
 })

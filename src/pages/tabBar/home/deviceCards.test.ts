@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildCards, cardView, type CardStatusMap } from './deviceCards'
+import { BATTERY_BANDS } from '../../../../test/batteryBands'
 
 const P = '/imgs/device/soundbox_info/power'
 
@@ -18,27 +19,7 @@ describe('home device cards', () => {
     }
   })
 
-  it.each([
-    // kind, power, picture; the voice box reports millivolts, the board tenths.
-    // Worked as power / 1000 - 3 in doubles: 3400 and 3800 fall just below their bands.
-    ['soundbox', 3199, 0],
-    ['soundbox', 3200, 25],
-    ['soundbox', 3400, 25],
-    ['soundbox', 3401, 50],
-    ['soundbox', 3599, 50],
-    ['soundbox', 3600, 75],
-    ['soundbox', 3800, 75],
-    ['soundbox', 3801, 100],
-    ['soundbox', 3900, 100],
-    ['soundbox', 3000, 0],
-    ['soundbox', undefined, 0],
-    ['qipan', 10, 100],
-    ['qipan', 8, 100],
-    ['qipan', 7, 75],
-    ['qipan', 2, 25],
-    ['qipan', 1, 0],
-    ['qipan', undefined, 0],
-  ] as const)('online %s with power %s: the %i battery picture', (kind, power, p) => {
+  it.each(BATTERY_BANDS)('online %s with power %s: the %i battery picture', (kind, power, p) => {
     const status: CardStatusMap = { [kind]: { id: 'AB12CD34EF56', line: 1, task: 1, power } }
     const card = buildCards(status).find((c) => c.type === kind)!
     expect(cardView(card)).toEqual({
