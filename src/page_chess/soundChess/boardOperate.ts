@@ -13,6 +13,7 @@ import { ownershipGrid, withoutBlue } from './liveJudge'
 import type { BoardView } from './livePage'
 import { isObject, text } from './livePage'
 import type { LiveModalData } from './liveInfo'
+import { ModalHost } from './liveModal'
 import { BOARD_HOME, livePageFor } from './liveRoutes'
 import { OPEN_STEP_MS, SUBSCRIBE, SUBSCRIBE_CMD, TEXT as LIVE_TEXT, UNSUBSCRIBE } from './liveCore'
 import { RESUBSCRIBE_DELAY } from './liveInfo'
@@ -186,7 +187,7 @@ export interface OperateGroup {
 
 type Timer = ReturnType<typeof setTimeout>
 
-export class BoardOperate {
+export class BoardOperate extends ModalHost<OperateState> {
   userInfo: Partial<UserInfo> = {}
   /** The record of the last situation push. */
   private pushRecord = ''
@@ -198,10 +199,11 @@ export class BoardOperate {
   private readonly handlers: Record<'initClassInfo' | 'setBoardInfo' | 'setClassInfo' | 'drawJudge', (p: unknown) => void>
 
   constructor(
-    readonly s: OperateState,
+    s: OperateState,
     private readonly deps: OperateDeps,
     opts: { reSubscribeDelay?: number } = {},
   ) {
+    super(s)
     this.reSubscribeDelay = opts.reSubscribeDelay ?? RESUBSCRIBE_DELAY
     this.handlers = {
       initClassInfo: (p) => this.initClassInfo(p as SituationPush),
@@ -517,23 +519,6 @@ export class BoardOperate {
     if (level) c?.Aioperate(AI_OPERATE_CMD, code, 'qipan', level)
     else c?.Aioperate(AI_OPERATE_CMD, code, 'qipan')
     return true
-  }
-
-  openModal(data: LiveModalData): void {
-    this.s.modalData = data
-    this.s.showModal = true
-  }
-
-  modalConfirm(): void {
-    this.s.modalData.func?.()
-  }
-
-  modalCancel(): void {
-    this.s.modalData.func1?.()
-  }
-
-  modalClose(): void {
-    this.s.showModal = false
   }
 }
 

@@ -4,8 +4,9 @@
 import type { EventBus } from '@/platform'
 import type { DeviceStatusRecord, JsonValue } from '@/api/getDeviceStatus'
 import type { UserInfo } from '@/api/useUserInfo'
-import { newLiveState, type LiveDevice, type LiveModalData, type LiveState } from './liveInfo'
+import { newLiveState, type LiveDevice, type LiveState } from './liveInfo'
 import { getTizi } from './liveMerge'
+import { ModalHost } from './liveModal'
 
 /** The board component's methods the page drives. */
 export interface BoardView {
@@ -62,8 +63,7 @@ export function isObject(v: unknown): v is Record<string, JsonValue> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-export class LivePage {
-  readonly s: LiveState
+export class LivePage extends ModalHost<LiveState> {
   userinfo: Partial<UserInfo> = {}
   /** The page's device's status record, as last seen. */
   record: DeviceStatusRecord | undefined = undefined
@@ -72,7 +72,7 @@ export class LivePage {
     readonly deps: LiveDeps,
     state?: LiveState,
   ) {
-    this.s = state ?? newLiveState()
+    super(state ?? newLiveState())
   }
 
   get device(): LiveDevice {
@@ -108,23 +108,6 @@ export class LivePage {
   get platformUserIdValue(): string | number {
     const v = this.device === 'qipan' ? this.userinfo.userid_qipan : this.userinfo.userid
     return typeof v === 'number' ? v : text(v)
-  }
-
-  openModal(data: LiveModalData): void {
-    this.s.modalData = data
-    this.s.showModal = true
-  }
-
-  modalConfirm(): void {
-    this.s.modalData.func?.()
-  }
-
-  modalCancel(): void {
-    this.s.modalData.func1?.()
-  }
-
-  modalClose(): void {
-    this.s.showModal = false
   }
 
   openChessModal(data: NonNullable<LiveState['chessModalData']>): void {
