@@ -7,8 +7,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { RESULTS, openTestPage, useApp, shown, submitSignIn, type AppSession, type TestPage } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { RESULTS, openTestPage, useApp, shown, submitSignIn, type AppSession, type TestPage, expectHitArea } from './harness.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { SET_UP_BOARD } from '../sim/device/ble.ts'
 
@@ -24,11 +24,6 @@ const WIFI = '家里的网络'
 const WIFI_PWD = 'pw-9x7!k2'
 
 const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))
-
-async function hitArea(l: Locator, what: string): Promise<void> {
-  const b = (await l.boundingBox())!
-  expect(Math.min(b.width, b.height), what).toBeGreaterThanOrEqual(44)
-}
 
 async function signIn(app: AppSession): Promise<Page> {
   const info = { ...demoInfo(PHONE), boardid: '', chessboard_admin: '', board_weiqi_id: null, board_user_id: null }
@@ -56,8 +51,8 @@ describe('board set-up over BLE', () => {
     const chess = await app.waitForPage(CHESS)
     await pictures(page)
     expect(await chess.locator('.c-nav-bar__title').textContent()).toBe('连接棋盘')
-    await hitArea(chess.locator('.c-nav-bar__left'), 'back arrow')
-    await hitArea(chess.locator('.c-btn'), 'start button')
+    await expectHitArea(chess.locator('.c-nav-bar__left'), 'back arrow')
+    await expectHitArea(chess.locator('.c-btn'), 'start button')
     await app.screenshot('connect-chess')
 
     await chess.locator('.c-btn', { hasText: '开始联网' }).tap()
@@ -67,7 +62,7 @@ describe('board set-up over BLE', () => {
     // The board gets no 5G line; the browser cannot tell the network's name.
     expect(await wifi.locator('.wireless__hint').allTextContents()).not.toContain('暂时不支持连接5G频段的WiFi')
     expect(await wifi.locator('.wireless__name').inputValue()).toBe('')
-    for (const sel of ['.wireless__help', '.wireless__eye', '.wireless__remember', '.c-nav-bar__left']) await hitArea(wifi.locator(sel), sel)
+    for (const sel of ['.wireless__help', '.wireless__eye', '.wireless__remember', '.c-nav-bar__left']) await expectHitArea(wifi.locator(sel), sel)
     await app.screenshot('connect-wireless-empty')
 
     // No name: the name dialog, also on the disabled button.
@@ -102,7 +97,7 @@ describe('board set-up over BLE', () => {
     const result = await app.waitForPage(RESULT, 40000)
     await pictures(page)
     expect(await page.evaluate(() => location.hash)).toContain('devcietype=board')
-    await hitArea(result.getByText('开始使用', { exact: true }), '开始使用')
+    await expectHitArea(result.getByText('开始使用', { exact: true }), '开始使用')
     await app.screenshot('connect-bind-result')
 
     const ble = (await app.sim.callAction('ble.state', {})) as { packets: { ssid: string; key: string; writes: number[] }[]; open: boolean }
@@ -159,7 +154,7 @@ describe('voice-box connect page', () => {
     const dev = await app.waitForPage(DEVICE)
     await pictures(page)
     expect(await dev.locator('.c-nav-bar__title').textContent()).toBe('连接音箱')
-    for (const sel of ['.connect-device__problem', '.c-btn', '.c-nav-bar__left']) await hitArea(dev.locator(sel), sel)
+    for (const sel of ['.connect-device__problem', '.c-btn', '.c-nav-bar__left']) await expectHitArea(dev.locator(sel), sel)
     await app.screenshot('connect-device')
 
     await dev.locator('.connect-device__problem').tap()
@@ -218,7 +213,7 @@ describe('popups no page shows', () => {
     await page.locator(card).waitFor()
     await pictures(page)
     for (const t of texts) expect(await page.getByText(t, { exact: true }).count(), t).toBe(1)
-    if (name === 'messageMask') await hitArea(page.locator('.message-mask__close'), 'close mark')
+    if (name === 'messageMask') await expectHitArea(page.locator('.message-mask__close'), 'close mark')
     mkdirSync(RESULTS, { recursive: true })
     await page.screenshot({ path: join(RESULTS, `connect-${name}.png`) })
     expect(view.pageErrors).toEqual([])

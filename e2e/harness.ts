@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
@@ -72,6 +72,13 @@ export function appUrl(sim: Sim, route: string, query?: Record<string, string | 
 }
 
 /** The mounted page element of a route while it is the visible one. */
+/** A tappable element is at least 44 by 44 px. */
+export async function expectHitArea(el: Locator, what?: string): Promise<void> {
+  const b = await el.boundingBox()
+  expect(b, what).not.toBeNull()
+  expect(Math.min(b!.width, b!.height), what).toBeGreaterThanOrEqual(44)
+}
+
 export function shown(page: Page, route: string): Locator {
   return page.locator(`[data-page="${route.replace(/^\/+/, '')}"]:not([hidden])`)
 }

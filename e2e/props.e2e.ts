@@ -7,7 +7,7 @@
 // cannot make.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import { launchApp, shown, signInToHome, type AppSession, expectHitArea } from './harness.ts'
 import type { Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -46,12 +46,6 @@ async function signIn(page: Page): Promise<void> {
 
 async function shot(name: string): Promise<void> {
   await tab.screenshot(name)
-}
-
-async function minSize(el: Locator): Promise<void> {
-  const box = await el.boundingBox()
-  expect(box!.height).toBeGreaterThanOrEqual(44)
-  expect(box!.width).toBeGreaterThanOrEqual(44)
 }
 
 const gameRequests = () => deviceLinkOf(sim).decoded.filter((f) => f.cmd === 4)
@@ -117,7 +111,7 @@ describe('AI games from the AI level page', () => {
     await box.waitFor({ state: 'visible' })
     expect(await box.locator('.ailevelbox__title').textContent()).toBe('AI对弈')
     expect(await box.locator('.ailevelbox__item').allTextContents()).toEqual(['升降级对弈', '自由对弈'])
-    for (const b of [box.locator('.ailevelbox__close'), box.locator('.ailevelbox__item').first()]) await minSize(b)
+    for (const b of [box.locator('.ailevelbox__close'), box.locator('.ailevelbox__item').first()]) await expectHitArea(b)
     await realWait(300)
     await shot('props-ai-kind')
     await box.locator('.ailevelbox__item', { hasText: '升降级对弈' }).tap()
@@ -131,7 +125,7 @@ describe('AI games from the AI level page', () => {
     await promo.waitFor({ state: 'visible' })
     expect(await promo.locator('.ailevel__title').textContent()).toBe('升降级对弈')
     expect((await promo.locator('.ailevel__line').allTextContents()).map((t) => t.trim())).toEqual(['当前级别:12k', '当前净胜局:3'])
-    await minSize(promo.locator('.ailevel__close'))
+    await expectHitArea(promo.locator('.ailevel__close'))
     await realWait(300)
     await shot('props-ailevel-promotion')
 
@@ -157,7 +151,7 @@ describe('AI games from the AI level page', () => {
     expect(await levels.count()).toBe(34)
     expect(await levels.first().evaluate((b) => getComputedStyle(b).color)).toBe('rgb(72, 194, 255)')
     expect(await free.locator('[data-level="9d"]').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(255, 82, 64)')
-    await minSize(levels.first())
+    await expectHitArea(levels.first())
     await realWait(300)
     await shot('props-ailevel-free')
 
@@ -213,7 +207,7 @@ describe('AI games from the AI level page', () => {
     await failed.waitFor({ state: 'visible', timeout: 5000 })
     await expect.poll(() => toast(page).innerText()).toBe('获取数据失败')
     expect(await failed.locator('.ailevel__line').textContent()).toBe('获取数据失败')
-    for (const b of [failed.locator('.ailevel__btn'), failed.locator('.ailevel__close')]) await minSize(b)
+    for (const b of [failed.locator('.ailevel__btn'), failed.locator('.ailevel__close')]) await expectHitArea(b)
     await realWait(1600)
     await shot('props-ailevel-failed')
     const before = gameRequests().length
@@ -318,7 +312,7 @@ describe('the props purchase page', () => {
     await expect.poll(() => el.locator('.porp-purchase__count').textContent()).toBe('升降级对弈: 当前拥有2个')
     await expect.poll(() => el.locator('.porp-purchase__tier').count()).toBe(3)
     expect(await el.locator('.porp-purchase__tier').first().textContent()).toContain('¥3')
-    for (const b of [items.first(), el.locator('.porp-purchase__tier').first(), el.locator('.porp-purchase__way'), el.locator('.porp-purchase__pay')]) await minSize(b)
+    for (const b of [items.first(), el.locator('.porp-purchase__tier').first(), el.locator('.porp-purchase__way'), el.locator('.porp-purchase__pay')]) await expectHitArea(b)
     await realWait(300)
     await shot('props-purchase')
 

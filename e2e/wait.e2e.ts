@@ -5,7 +5,7 @@
 // never takes the game up (the wait box gives up, the popup stays).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import { launchApp, shown, signInToHome, type AppSession, expectHitArea } from './harness.ts'
 import type { Sim } from '../sim/index.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf, localBoardOf, LOCAL_BODY_FIELDS } from '../sim/live/index.ts'
@@ -30,12 +30,6 @@ afterAll(async () => {
 
 async function shot(name: string): Promise<void> {
   await tab.screenshot(name)
-}
-
-async function minSize(el: Locator): Promise<void> {
-  const box = await el.boundingBox()
-  expect(box!.height).toBeGreaterThanOrEqual(44)
-  expect(box!.width).toBeGreaterThanOrEqual(44)
 }
 
 const gameRequests = () => deviceLinkOf(sim).decoded.filter((f) => f.cmd === 4)
@@ -71,7 +65,7 @@ describe('local game: options, wait box, live page', () => {
     await item(box, 'handicap', '让2子').tap()
     await item(box, 'free-time', '20分钟').tap()
     expect(await box.locator('.duiyi__item--on').allTextContents()).toEqual(['让2子', '20分钟', '3次30秒'])
-    for (const el of [item(box, 'handicap', '分先'), item(box, 'byo-yomi', '不读秒'), box.locator('.duiyi__close'), box.locator('.duiyi__start')]) await minSize(el)
+    for (const el of [item(box, 'handicap', '分先'), item(box, 'byo-yomi', '不读秒'), box.locator('.duiyi__close'), box.locator('.duiyi__start')]) await expectHitArea(el)
     await realWait(300)
     await shot('wait-options-formal')
 
