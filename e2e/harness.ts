@@ -162,7 +162,19 @@ export async function buildTestPage(dir: string, cache: string): Promise<string>
     publicDir: join(ROOT, 'public'),
     plugins: [vue(), rpxPlugin()],
     resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: {
+        // A test page imports the app's pages and popups directly, beside the
+        // route loaders, and its build timings are no finding of the test.
+        onLog(level, log, handler) {
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' || log.code === 'PLUGIN_TIMINGS') return
+          handler(level, log)
+        },
+      },
+    },
   })
   return out
 }
