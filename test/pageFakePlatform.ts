@@ -20,9 +20,19 @@ export const getSubNVueById = vi.fn((id: string) => ({
   hide: () => void popupLog.push(`hide ${id}`),
 }))
 
-/** The query the next page's onLoad hook receives. */
-export const page = { query: {} as Record<string, string> }
-export const onLoad = (fn: (q: Record<string, string>) => void): void => fn(page.query)
+/**
+ * The query the next page's onLoad hook receives. With `loadAfterMount`, onLoad
+ * hooks wait for `firePageLoad()`, as the shell runs them once the page is mounted.
+ */
+export const page = { query: {} as Record<string, string>, loadAfterMount: false }
+const waitingLoads: ((q: Record<string, string>) => void)[] = []
+export const onLoad = (fn: (q: Record<string, string>) => void): void => {
+  if (page.loadAfterMount) waitingLoads.push(fn)
+  else fn(page.query)
+}
+export function firePageLoad(): void {
+  for (const fn of waitingLoads.splice(0)) fn(page.query)
+}
 export const onShow = (fn: () => void): void => fn()
 export const onUnload = vi.fn()
 export const onHide = vi.fn()
@@ -33,6 +43,8 @@ export function resetPages(): void {
   api.bus.off('agreementChange')
   popupLog.length = 0
   page.query = {}
+  page.loadAfterMount = false
+  waitingLoads.length = 0
   for (const m of [navigateTo, redirectTo, navigateBack, setNavigationBarTitle, getSubNVueById]) m.mockClear()
 }
 

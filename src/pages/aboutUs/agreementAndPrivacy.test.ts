@@ -2,6 +2,7 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 
 vi.mock('@/platform', () => import('../../../test/pageFakePlatform'))
 
@@ -29,6 +30,37 @@ describe('agreement page', () => {
     expect(frame.attributes('src')).toBe(src)
     expect(frame.attributes('sandbox')).toBe('allow-scripts')
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+  })
+
+  // The shell runs onLoad once the page is mounted: the frame must not be
+  // started on one document and then switched to another.
+  it.each([
+    [{ type: '1' }, 'https://docs.example/privacy'],
+    [{ type: '0' }, 'https://docs.example/agreement'],
+  ])('with onLoad after mounting, query %j gives the frame only %s, once', async (query, src) => {
+    applySettings({ AGREEMENT_URL: 'https://docs.example/agreement', PRIVACY_URL: 'https://docs.example/privacy' })
+    fake.page.query = query
+    fake.page.loadAfterMount = true
+    const wrapper = mount(page)
+    const given: (string | null)[] = []
+    const seen = new Set<Element>()
+    const note = () => {
+      for (const f of wrapper.element.querySelectorAll('iframe')) {
+        seen.add(f)
+        given.push(f.getAttribute('src'))
+      }
+    }
+    const watch = new MutationObserver(note)
+    watch.observe(wrapper.element, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] })
+    note()
+    fake.firePageLoad()
+    await nextTick()
+    await Promise.resolve()
+    note()
+    watch.disconnect()
+    expect(new Set(given)).toEqual(new Set([src]))
+    expect(seen.size).toBe(1)
+    expect(wrapper.find('iframe').attributes('src')).toBe(src)
   })
 
   it('an address that is not http(s) shows no frame', () => {
