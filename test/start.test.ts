@@ -3,7 +3,7 @@
 // also while a client holds connections open. Runs the real start script
 // (install check, build, simulator) on free ports of its own.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer, type AddressInfo } from 'node:net'
+import { createServer } from 'node:net'
 import { request, Agent } from 'node:http'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -11,15 +11,20 @@ import WebSocket from 'ws'
 
 const ROOT = join(import.meta.dirname, '..')
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as AddressInfo).port
-      s.close(() => resolve(port))
-    })
-  })
+// Ports below the system's ephemeral range: a port the system picked for
+// another test's listener or connection could otherwise be taken between
+// choosing it here and the simulator listening on it.
+const PORT_FLOOR = 20000
+const PORT_CEIL = 32000
+const chosen = new Set<number>()
+
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = PORT_FLOOR + Math.floor(Math.random() * (PORT_CEIL - PORT_FLOOR))
+    if (chosen.has(port) || !(await portIsFree(port))) continue
+    chosen.add(port)
+    return port
+  }
 }
 
 function portIsFree(port: number): Promise<boolean> {
