@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { firstPageDrawn, getSubNVueById, navigateTo, onLoad, onShow, pageStack, reLaunch, setNavigationBarTitle } from './shell'
+import { firstPageDrawn, getSubNVueById, navigateTo, onLoad, onNavigationBarButtonTap, onShow, pageStack, reLaunch, setNavigationBarTitle } from './shell'
 
 const seen: string[] = []
 
@@ -94,6 +94,29 @@ describe('page host', () => {
     expect(pageStack.current().map((p) => p.route)).toEqual(['pages/tabBar/home/home'])
     expect(w.find('[data-page="pages/tabBar/home/home"] .plat-titlebar-text').text()).toBe('Tarno助手')
     expect(w.find('.plat-titlebar-back').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('a title-bar button tapped before its page has loaded reaches the page once it is there', async () => {
+    let taps = 0
+    const ButtonPage = defineComponent({
+      setup() {
+        onNavigationBarButtonTap(() => taps++)
+        return () => h('p', 'home')
+      },
+    })
+    let release: () => void = () => {}
+    const slow = new Promise<{ default: typeof ButtonPage }>((r) => (release = () => r({ default: ButtonPage })))
+    const w = mount(PageHost, { props: { loaders: { ...loaders, 'pages/tabBar/home/home': () => slow } } })
+    await reLaunch({ url: '/pages/tabBar/home/home' })
+    await settle()
+    await w.find('.plat-titlebar-button').trigger('click')
+    expect(taps).toBe(0)
+    release()
+    await settle()
+    expect(taps).toBe(1)
+    await w.find('.plat-titlebar-button').trigger('click')
+    expect(taps).toBe(2)
     w.unmount()
   })
 
