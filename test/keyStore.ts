@@ -1,5 +1,5 @@
 // Key-value storage for tests, keeping JSON texts like the platform's.
-import type { KeyStore } from '@/page_chess/queryLibary/libaryPackage'
+import type { KeyStore } from '@/page_chess/queryLibary/libraryPackage'
 
 /** Storage as JSON texts; `failAfter` sets throw like a full quota. */
 export function memoryStore(failAfter = Infinity): KeyStore & { map: Map<string, string> } {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Sim } from '../index.ts'
 import { qbankModule } from './index.ts'
 import { deviceStatusModule } from '../device/status.ts'
-import { checkPackage } from '../../src/page_chess/queryLibary/libaryPackage.ts'
+import { checkPackage } from '../../src/page_chess/queryLibary/libraryPackage.ts'
 import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim

@@ -35,7 +35,7 @@ export interface RecordEntry {
 }
 
 /** The board's last exercise (message 35). */
-export interface LibaryRecord {
+export interface LibraryRecord {
   bigtitleid?: number | string
   smalltitleid?: number | string
   timuLevel?: number | string

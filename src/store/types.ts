@@ -92,7 +92,7 @@ export interface QueryDataUrl {
   boardSize?: number
 }
 
-export interface QueryLibaryState {
+export interface QueryLibraryState {
   /** The board's last exercise record. */
   record: QueryRecord
   /** Exercise index chunks fetched by address. */
@@ -155,7 +155,7 @@ export interface NamespaceStates {
   chessData: ChessDataState
   lastChessData: LastChessDataState
   studyPlan: StudyPlanState
-  queryLibary: QueryLibaryState
+  queryLibary: QueryLibraryState
   user: UserState
   watchChess: WatchChessState
   playStatus: PlayStatusState

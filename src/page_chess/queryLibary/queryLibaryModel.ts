@@ -9,12 +9,12 @@ import {
   VERSION_KEY,
   isNewerVersion,
   treePath,
-  type LibaryRecord,
+  type LibraryRecord,
   type TreeNode,
 } from '@/api/questionBank'
-import { checkPackage, clearPackageCopies, libaryPath, libarySize, looseEq, parseTree, recordComplete, storeIndex, type KeyStore } from './libaryPackage'
+import { checkPackage, clearPackageCopies, libaryPath, libarySize, looseEq, parseTree, recordComplete, storeIndex, type KeyStore } from './libraryPackage'
 import { TOO_MANY_EXERCISES, continueExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
-import { GATE_TEXT, checkBoard } from './libaryGate'
+import { GATE_TEXT, checkBoard } from './libraryGate'
 
 export const LIBARY_TEXT = {
   title: '专项训练',
@@ -72,7 +72,7 @@ export interface PathEntry {
   children: TreeNode[]
 }
 
-export interface LibaryState {
+export interface LibraryState {
   boardsize: number
   typeTree: TreeNode[]
   parentArr: PathEntry[]
@@ -88,7 +88,7 @@ export interface LibaryState {
   pageTitle: string
 }
 
-export function libaryState(): LibaryState {
+export function libaryState(): LibraryState {
   return {
     boardsize: 19,
     typeTree: [],
@@ -121,7 +121,7 @@ export class QueryLibaryModel {
   private left = false
 
   constructor(
-    readonly s: LibaryState,
+    readonly s: LibraryState,
     private readonly deps: LibaryDeps,
   ) {}
 
@@ -318,7 +318,7 @@ export class QueryLibaryModel {
   }
 
   /** A new record of the board: offers to continue there. */
-  inquiry(record: LibaryRecord): void {
+  inquiry(record: LibraryRecord): void {
     const root = this.s.parentArr[0]
     if (!recordComplete(record) || this.s.query.from || !root || root.children.length === 0) return
     const path = libaryPath(root.children, record)
@@ -331,7 +331,7 @@ export class QueryLibaryModel {
   }
 
   /** Sends the record's exercise again; `path` is its tree path without the exercise number. */
-  choose(record: LibaryRecord, path: string): void {
+  choose(record: LibraryRecord, path: string): void {
     const board = this.deps.board()
     const gate = checkBoard(board)
     if (gate === 'live') {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildBank } from '../../../sim/qbank/bank.ts'
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import { memoryStore } from '../../../test/keyStore'
-import { storeIndex } from './libaryPackage'
+import { storeIndex } from './libraryPackage'
 import { LazyRuns, QuerydataModel, querydataState } from './querydataModel'
 
 const bank = buildBank()

@@ -3,9 +3,9 @@
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import { indexPath, type IndexEntry } from '@/api/questionBank'
 import { P_TYPE, P_TYPE_COUNTER } from '@/store/moduls/wxProp'
-import { libarySize, looseEq, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libaryPackage'
+import { libarySize, looseEq, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libraryPackage'
 import { TOO_MANY_EXERCISES, oneExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
-import { GATE_TEXT, checkBoard } from './libaryGate'
+import { GATE_TEXT, checkBoard } from './libraryGate'
 
 export const PREVIEW_TITLE = '习题预览'
 /** The prop a started exercise spends: use type 22, counter `zxxl_count`. */

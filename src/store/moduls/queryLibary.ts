@@ -1,9 +1,9 @@
 import type { Module } from 'vuex'
 import { httpByUrl, type HttpResult } from '@/api/http'
 import { getTypeTreeUrl } from '@/api/wxApi'
-import type { QueryDataUrl, QueryLibaryState, QueryRecord, RootState } from '../types'
+import type { QueryDataUrl, QueryLibraryState, QueryRecord, RootState } from '../types'
 
-export type { QueryDataUrl, QueryLibaryState, QueryRecord } from '../types'
+export type { QueryDataUrl, QueryLibraryState, QueryRecord } from '../types'
 
 interface UrlReply {
   error_code?: unknown
@@ -23,7 +23,7 @@ async function fetchArray(url: string): Promise<unknown[] | undefined> {
 /** The board's last-exercise record, and the tree and index of a board size fetched by address. */
 const queryLibary = {
   namespaced: true,
-  state: (): QueryLibaryState => ({
+  state: (): QueryLibraryState => ({
     record: {},
     queryLibary: [],
     typeTree: [],
@@ -99,6 +99,6 @@ const queryLibary = {
       return index
     },
   },
-} satisfies Module<QueryLibaryState, RootState>
+} satisfies Module<QueryLibraryState, RootState>
 
 export default queryLibary

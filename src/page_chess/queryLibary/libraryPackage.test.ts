@@ -12,7 +12,7 @@ import {
   recordComplete,
   selectExercises,
   storeIndex,
-} from './libaryPackage'
+} from './libraryPackage'
 import { memoryStore } from '../../../test/keyStore'
 
 const bank = buildBank()

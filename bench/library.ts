@@ -4,7 +4,7 @@
 // opening a small title of 500 exercises in the preview page: its list built
 // from the stored index copies, and the first opening that reads the index
 // file and copies it. Medians over the rounds are printed.
-// Run: npm run bench:libary
+// Run: npm run bench:library
 
 import { performance } from 'node:perf_hooks'
 import { unzipSync } from 'fflate'
@@ -12,7 +12,7 @@ import { PrivateFs } from '../src/platform/fs'
 import { MemoryDirectory } from '../src/platform/fsMemory'
 import { createStorage, memoryStorageBackend } from '../src/platform/storage'
 import { buildBank, zipBank } from '../sim/qbank/bank'
-import { checkPackage, clearPackageCopies, parseIndex, readStoredIndex, selectExercises, storeIndex } from '../src/page_chess/queryLibary/libaryPackage'
+import { checkPackage, clearPackageCopies, parseIndex, readStoredIndex, selectExercises, storeIndex } from '../src/page_chess/queryLibary/libraryPackage'
 
 const ROUNDS = 15
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

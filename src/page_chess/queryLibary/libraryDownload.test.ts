@@ -6,7 +6,7 @@ vi.mock('@/platform', () => ({
   downloadFile: async (o: { filePath: string }) => (calls.push(o), { ok: true, statusCode: 200, filePath: o.filePath, size: 3 }),
 }))
 
-import { downloadPackage } from './libaryDownload'
+import { downloadPackage } from './libraryDownload'
 
 afterEach(() => resetSettings())
 

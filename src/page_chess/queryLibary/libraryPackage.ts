@@ -12,7 +12,7 @@ import {
   treeFile,
   type IndexChunk,
   type IndexEntry,
-  type LibaryRecord,
+  type LibraryRecord,
   type TreeNode,
 } from '@/api/questionBank'
 
@@ -230,7 +230,7 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
-export function recordComplete(r: LibaryRecord): boolean {
+export function recordComplete(r: LibraryRecord): boolean {
   return present(r.bigtitleid) && present(r.smalltitleid) && present(r.timuLevel) && present(r.curIndex)
 }
 
@@ -247,7 +247,7 @@ export function getItemName(nodes: readonly TreeNode[] | undefined, id: unknown)
 }
 
 /** "level/big title/small title" of the record, or null when the level or big title is not in the tree. */
-export function libaryPath(tree: readonly TreeNode[], r: LibaryRecord): string | null {
+export function libaryPath(tree: readonly TreeNode[], r: LibraryRecord): string | null {
   const level = tree.find((n) => looseEq(n.id, r.timuLevel))
   const big = level?.children?.find((n) => looseEq(n.id, r.bigtitleid))
   if (!level || !big) return null

@@ -1,5 +1,5 @@
 // Draws the exercise library's bookmark (the board's last exercise):
-// `npx tsx scripts/make-libary-icons.ts` rewrites public/static/img/wx/icons/task/bq.png.
+// `npx tsx scripts/make-library-icons.ts` rewrites public/static/img/wx/icons/task/bq.png.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'

@@ -17,7 +17,7 @@ import type { ExerciseTaken } from '../sim/qbank/exercise.ts'
 
 const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/home/home'
-const LIBARY = 'page_chess/queryLibary/queryLibary'
+const LIBRARY = 'page_chess/queryLibary/queryLibary'
 const PREVIEW = 'page_chess/queryLibary/querydata'
 const LIVE = 'page_chess/soundChess/soundChess'
 const QIPAN = 'pages/device/qipan/qipan'
@@ -42,7 +42,7 @@ async function openLibrary(): Promise<Locator> {
   await card.tap()
   const home = await app.waitForPage(QIPAN)
   await home.locator('.func-tile', { hasText: '专项训练' }).tap()
-  return app.waitForPage(LIBARY)
+  return app.waitForPage(LIBRARY)
 }
 
 async function pictures(page: Page): Promise<void> {
@@ -82,7 +82,7 @@ describe('exercise library', () => {
     expect(await lib.locator('.download-pop__title').textContent()).toBe('题库下载中')
     // Past the popup's fade-in, with the bar a third of the way.
     await expect.poll(() => lib.locator('.download-pop__fill').evaluate((el) => parseFloat((el as HTMLElement).style.width)), { timeout: 10000 }).toBeGreaterThan(30)
-    await shot('libary-download')
+    await shot('library-download')
     await expect.poll(() => pop.isVisible(), { timeout: 15000 }).toBe(false)
     await sim.callAction('qbank.set', { pace: null })
 
@@ -94,7 +94,7 @@ describe('exercise library', () => {
     // Command 58 asked for the board's last exercise with its platform user name.
     await expect.poll(() => link.decoded.filter((f) => f.cmd === 58).map((f) => f.fields[1]), { timeout: 5000 }).toEqual(['tarno_qp01'])
     expect(await minHeight(levels)).toBeGreaterThanOrEqual(44)
-    await shot('libary-levels')
+    await shot('library-levels')
 
     // Down one level and back up by the system back; then down again.
     const back = lib.locator('.plat-titlebar-back')
@@ -112,7 +112,7 @@ describe('exercise library', () => {
     expect(await items.allTextContents()).toEqual(['征子', '枷吃', '抱吃'])
     expect(await minHeight(headers)).toBeGreaterThanOrEqual(44)
     expect(await minHeight(items)).toBeGreaterThanOrEqual(44)
-    await shot('libary-tree')
+    await shot('library-tree')
 
     await items.first().tap()
     const pre = await app.waitForPage(PREVIEW)
@@ -126,7 +126,7 @@ describe('exercise library', () => {
     expect(firstBatch).toBeLessThan(23)
     expect(picturesAsked()[0].path).toMatch(/_19\.png$/)
     expect(await page.locator('.plat-loading').count()).toBe(0)
-    await shot('libary-preview')
+    await shot('library-preview')
 
     // A jump to the end fetches only the cells near the window; scrolling back through the middle fetches the rest.
     const grid = pre.locator('.querydata')
@@ -141,14 +141,14 @@ describe('exercise library', () => {
     }
     await expect.poll(() => picturesAsked().length, { timeout: 5000 }).toBe(23)
     await pictures(page)
-    await shot('libary-preview-end')
+    await shot('library-preview-end')
     await grid.evaluate((el) => el.scrollTo(0, 0))
     await realWait(400)
 
     // The second exercise goes to the board, which takes it up (task 47) and shows it (condition 101).
     await cells.nth(1).tap()
     await expect.poll(() => pre.locator('[data-testid="wait-box"]').count(), { timeout: 3000 }).toBe(1)
-    await shot('libary-wait')
+    await shot('library-wait')
     const live = await app.waitForPage(LIVE)
     const reqs = (await sim.callAction('work.exercises', {})) as ExerciseRecord[]
     expect(reqs.map((r) => [r.form, r.outcome, JSON.stringify(r.body)])).toEqual([
@@ -166,7 +166,7 @@ describe('exercise library', () => {
     expect(use.kind === 'json' ? use.value : use).toEqual({ userid: DEMO_ACCOUNT.phone, p_type: 22 })
     await realWait(500)
     expect(await live.isVisible()).toBe(true)
-    await shot('libary-live')
+    await shot('library-live')
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
@@ -182,14 +182,14 @@ describe('exercise library', () => {
     expect(packagesAsked()).toHaveLength(before)
     expect(await lib.locator('.listitem__level--mark').textContent()).toContain('入门')
     await realWait(300)
-    await shot('libary-continue')
+    await shot('library-continue')
     // Declined: the bookmarks stay; back at the top leaves for the board home.
     await modal.locator('.modalbox__btn--cancel').tap()
     await lib.locator('.listitem__level').first().tap()
     await lib.locator('.listitem__header').first().tap()
     expect(await lib.locator('.itembox__item--mark').allTextContents()).toEqual(['征子'])
     await realWait(300)
-    await shot('libary-bookmarks')
+    await shot('library-bookmarks')
     const back = lib.locator('.plat-titlebar-back')
     await back.tap()
     await expect.poll(() => title(page).textContent()).toBe('专项训练')
@@ -198,7 +198,7 @@ describe('exercise library', () => {
 
     // A second visit continues.
     await shown(page, QIPAN).locator('.func-tile', { hasText: '专项训练' }).tap()
-    const again = await app.waitForPage(LIBARY)
+    const again = await app.waitForPage(LIBRARY)
     await expect.poll(() => again.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('您上一次做到 入门/吃子/征子/第2题 ,是否继续?')
     await again.locator('.modalbox__btn--confirm').tap()
     await app.waitForPage(LIVE)
@@ -221,7 +221,7 @@ describe('exercise library', () => {
     const modal = lib.locator('.modalbox')
     await expect.poll(() => modal.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('发现题库更新, 是否下载?')
     await realWait(300)
-    await shot('libary-update')
+    await shot('library-update')
     await modal.locator('.modalbox__btn--confirm').tap()
     await expect.poll(() => packagesAsked().at(-1)?.path, { timeout: 8000 }).toBe('/qb/package/qipu_10.zip')
     await expect.poll(() => lib.locator('.listitem__level').count(), { timeout: 10000 }).toBe(3)
@@ -243,7 +243,7 @@ describe('exercise library', () => {
     await expect.poll(() => lib.locator('.modalbox__title').textContent(), { timeout: 8000 }).toContain('您上一次做到')
     await lib.locator('.modalbox__btn--cancel').tap()
     await realWait(400)
-    await shot('libary-refused')
+    await shot('library-refused')
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
