@@ -12,7 +12,8 @@ import { PrivateFs } from '../src/platform/fs'
 import { MemoryDirectory } from '../src/platform/fsMemory'
 import { createStorage, memoryStorageBackend } from '../src/platform/storage'
 import { buildBank, zipBank } from '../sim/qbank/bank'
-import { checkPackage, clearPackageCopies, parseIndex, readStoredIndex, selectExercises, storeIndex } from '../src/page_chess/queryLibary/libraryPackage'
+import { checkPackage, checkedFiles, parseIndex, readStoredIndex, replacePackageCopies, selectExercises, storeIndex } from '../src/page_chess/queryLibary/libraryPackage'
+import { indexKey, indexNumKey } from '../src/api/questionBank'
 
 const ROUNDS = 15
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -36,13 +37,10 @@ for (let r = 0; r < ROUNDS; r++) {
   const kv = createStorage(() => backend)
   saveTimes.push(
     await time(async () => {
-      const bytes = await fs.readBytes('qipu_package.zip')
-      const check = checkPackage(bytes, 19)
+      const check = checkPackage(await fs.readZipFiles('qipu_package.zip', checkedFiles(19), { maxFileBytes: 8 << 20 }), 19)
       if (!check.ok) throw new Error(check.reason)
+      if (!replacePackageCopies(kv, 19, check.index, '9')) throw new Error('index copy failed')
       await fs.unzip('qipu_package.zip', 'qipu_json')
-      clearPackageCopies(kv, [0, 9, 13, 19])
-      if (!storeIndex(kv, 19, check.index)) throw new Error('index copy failed')
-      kv.set('versionNum', '9')
     }),
   )
   peerTimes.push(await time(() => unzipSync(zip)))
@@ -63,7 +61,8 @@ const firstTimes: number[] = []
 const openTimes: number[] = []
 let listed = 0
 for (let r = 0; r < ROUNDS; r++) {
-  clearPackageCopies(kv, [19])
+  for (let c = 0; c < big.records.length; c++) kv.remove(indexKey(c, 19))
+  kv.remove(indexNumKey(19))
   firstTimes.push(
     await time(() => {
       const index = parseIndex(indexText)!

@@ -187,7 +187,7 @@ function treeFor(list: BankExercise[]): TreeNode[] {
   })
 }
 
-export type BrokenPackage = 'zipslip' | 'noindex' | 'badchunk' | 'corrupt' | 'norecords'
+export type BrokenPackage = 'zipslip' | 'noindex' | 'badchunk' | 'corrupt' | 'norecords' | 'emptytree'
 
 /** The package as a zip archive; `broken` makes one of the faulty kinds. */
 export function zipBank(bank: QuestionBank, broken?: BrokenPackage | null): Uint8Array {
@@ -196,6 +196,7 @@ export function zipBank(bank: QuestionBank, broken?: BrokenPackage | null): Uint
     if (broken === 'noindex' && name.endsWith('/index.json')) continue
     if (broken === 'norecords' && /^\d+\.json$/.test(name)) continue
     let body = text
+    if (broken === 'emptytree' && name.startsWith('type_tree_')) body = '[]'
     if (broken === 'badchunk' && name.endsWith('/index.json')) {
       const chunks = JSON.parse(text) as unknown[]
       chunks[chunks.length - 1] = { d: 'not a list' }

@@ -9,7 +9,7 @@
 // Control actions (POST /__sim/call/<name>):
 //   qbank.set {version?, broken?, status?, noLength?, pace?, dropVersion?}
 //       version: the version text answered; broken: a faulty package kind
-//       (zipslip, noindex, badchunk, corrupt, norecords) or null; status: the
+//       (zipslip, noindex, badchunk, corrupt, norecords, emptytree) or null; status: the
 //       package reply's HTTP status; noLength: no Content-Length; pace:
 //       {bytes, ms} a slow transfer; dropVersion: the version request gets no reply
 //   qbank.raise {}    the version goes up by one (numerically: "9" -> "10")
@@ -37,7 +37,7 @@ export interface QbankState {
 }
 
 export const FIRST_VERSION = '9'
-const BROKEN = new Set<BrokenPackage>(['zipslip', 'noindex', 'badchunk', 'corrupt', 'norecords'])
+const BROKEN = new Set<BrokenPackage>(['zipslip', 'noindex', 'badchunk', 'corrupt', 'norecords', 'emptytree'])
 
 function fresh(): QbankState {
   return { version: FIRST_VERSION, broken: null, status: 200, noLength: false, pace: null, dropVersion: false }

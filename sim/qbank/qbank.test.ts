@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Sim } from '../index.ts'
 import { qbankModule } from './index.ts'
 import { deviceStatusModule } from '../device/status.ts'
-import { checkPackage } from '../../src/page_chess/queryLibary/libraryPackage.ts'
+import { checkPackageBytes } from '../../src/page_chess/queryLibary/libraryPackage.ts'
+
+const checkPackage = (zip: Uint8Array, n: number) => checkPackageBytes(zip, n, 1 << 20)
 import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim

@@ -68,6 +68,8 @@ export interface Settings {
   UPDATE_PACKAGE_MAX_BYTES: string
   /** Largest question-bank package taken, in bytes (as text). */
   QUESTION_BANK_MAX_BYTES: string
+  /** Largest category tree or exercise index a question-bank package may declare, in bytes (as text); the package check reads no larger one. */
+  QUESTION_BANK_INDEX_MAX_BYTES: string
 }
 
 const SIM_HTTP = 'http://127.0.0.1:7801'
@@ -105,6 +107,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   BLE_BRIDGE: '',
   UPDATE_PACKAGE_MAX_BYTES: String(256 * 1024 * 1024),
   QUESTION_BANK_MAX_BYTES: String(64 * 1024 * 1024),
+  QUESTION_BANK_INDEX_MAX_BYTES: String(8 * 1024 * 1024),
 })
 
 const current: Settings = { ...defaultSettings }
@@ -124,7 +127,7 @@ export function applySettings(overrides: unknown): void {
   }
 }
 
-type ByteLimitKey = 'UPDATE_PACKAGE_MAX_BYTES' | 'QUESTION_BANK_MAX_BYTES'
+type ByteLimitKey = 'UPDATE_PACKAGE_MAX_BYTES' | 'QUESTION_BANK_MAX_BYTES' | 'QUESTION_BANK_INDEX_MAX_BYTES'
 
 /** A size limit setting as a number; its default when the text is not a positive whole number. */
 export function byteLimit(key: ByteLimitKey): number {

@@ -4,7 +4,7 @@
 // so no path leaves the folder it names. The root can be swapped (tests use an
 // in-memory directory, see fsMemory.ts).
 
-import { DEFAULT_UNZIP_LIMITS, FsArchiveError, type UnzipLimits } from './zipRead'
+import { DEFAULT_UNZIP_LIMITS, FsArchiveError, chosenEntries, type UnzipLimits } from './zipRead'
 import { openZip } from './zipSource'
 
 export { DEFAULT_UNZIP_LIMITS, FsArchiveError, archiveEntryParts, type UnzipLimits } from './zipRead'
@@ -229,6 +229,33 @@ export class PrivateFs {
   }
 
   /**
+   * Reads chosen files of the zip archive at `archivePath` without unpacking
+   * it: the central directory is checked as for `unzip`, each chosen file is
+   * held to `maxFileBytes` by its declared size before it is inflated, and the
+   * inflating runs off the page's thread. Answers every file name of the
+   * archive and the contents of the chosen ones that it holds.
+   */
+  async readZipFiles(
+    archivePath: string,
+    names: readonly string[],
+    opts: Partial<UnzipLimits> & { maxFileBytes: number },
+  ): Promise<{ names: string[]; files: Map<string, Uint8Array> }> {
+    const limits = unzipLimits(opts)
+    const blob = await this.readBlob(archivePath)
+    if (blob.size > limits.maxArchiveBytes) throw new FsArchiveError(`archive of ${blob.size} bytes is too big`)
+    const source = await openZip(async () => new Uint8Array(await blob.arrayBuffer()), limits)
+    try {
+      const chosen = chosenEntries(source.entries, names, opts.maxFileBytes)
+      const files = new Map<string, Uint8Array>()
+      for (const { entry, data } of await source.read(chosen)) files.set(entry.parts.join('/'), data)
+      const all = source.entries.filter((e) => !e.dir && e.parts.length).map((e) => e.parts.join('/'))
+      return { names: all, files }
+    } finally {
+      source.close()
+    }
+  }
+
+  /**
    * Unpacks the zip archive at `archivePath` so that the folder `target` holds
    * exactly its entries. The whole central directory is checked first (names,
    * duplicates, counts, sizes), then every entry is unpacked off the page's
@@ -238,11 +265,7 @@ export class PrivateFs {
    * number of files written.
    */
   async unzip(archivePath: string, target: string, opts: UnzipOptions = {}): Promise<number> {
-    const limits: UnzipLimits = {
-      maxArchiveBytes: opts.maxArchiveBytes ?? DEFAULT_UNZIP_LIMITS.maxArchiveBytes,
-      maxUnpackedBytes: opts.maxUnpackedBytes ?? DEFAULT_UNZIP_LIMITS.maxUnpackedBytes,
-      maxEntries: opts.maxEntries ?? DEFAULT_UNZIP_LIMITS.maxEntries,
-    }
+    const limits = unzipLimits(opts)
     const parts = splitPath(target)
     const name = parts.pop()
     if (name === undefined) throw new FsPathError(target, 'cannot unpack into the root')
@@ -291,6 +314,14 @@ export class PrivateFs {
       throw e
     }
     return written
+  }
+}
+
+function unzipLimits(opts: Partial<UnzipLimits>): UnzipLimits {
+  return {
+    maxArchiveBytes: opts.maxArchiveBytes ?? DEFAULT_UNZIP_LIMITS.maxArchiveBytes,
+    maxUnpackedBytes: opts.maxUnpackedBytes ?? DEFAULT_UNZIP_LIMITS.maxUnpackedBytes,
+    maxEntries: opts.maxEntries ?? DEFAULT_UNZIP_LIMITS.maxEntries,
   }
 }
 

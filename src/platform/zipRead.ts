@@ -221,7 +221,29 @@ export function nextBatch(bytes: Uint8Array, entries: readonly ZipEntry[], from:
   return out
 }
 
-export type ZipRequest = { type: 'open'; archive: ArrayBuffer; limits: UnzipLimits } | { type: 'next' }
+/**
+ * The entries named in `names` (by their checked path below the target), each
+ * held to `maxEntryBytes` by its declared sizes before anything is inflated.
+ * Answers their indexes in the archive's order.
+ */
+export function chosenEntries(entries: readonly ZipEntry[], names: readonly string[], maxEntryBytes: number): number[] {
+  const wanted = new Set(names)
+  const out: number[] = []
+  entries.forEach((e, i) => {
+    if (e.dir || !wanted.has(e.parts.join('/'))) return
+    const declared = Math.max(e.size, e.compressedSize)
+    if (declared > maxEntryBytes) throw new FsArchiveError(`entry ${JSON.stringify(e.name)} declares ${declared} bytes, over the limit of ${maxEntryBytes}`)
+    out.push(i)
+  })
+  return out
+}
+
+/** The unpacked contents of the entries at `indexes`. */
+export function readChosen(bytes: Uint8Array, entries: readonly ZipEntry[], indexes: readonly number[]): { index: number; data: Uint8Array }[] {
+  return indexes.map((index) => ({ index, data: entryData(bytes, entries[index]!) }))
+}
+
+export type ZipRequest = { type: 'open'; archive: ArrayBuffer; limits: UnzipLimits } | { type: 'next' } | { type: 'read'; indexes: number[] }
 export type ZipReply =
   | { type: 'list'; entries: ZipEntry[] }
   | { type: 'batch'; files: { index: number; data: Uint8Array }[] }
@@ -241,8 +263,12 @@ export function serveZip(post: (msg: ZipReply, transfer: ArrayBuffer[]) => void)
         post({ type: 'list', entries }, [])
         return
       }
-      const files = nextBatch(bytes, entries, next)
-      next += files.length
+      let files: { index: number; data: Uint8Array }[]
+      if (req.type === 'read') files = readChosen(bytes, entries, req.indexes)
+      else {
+        files = nextBatch(bytes, entries, next)
+        next += files.length
+      }
       const buffers = new Set<ArrayBuffer>()
       for (const f of files) if (f.data.byteLength > 0) buffers.add(f.data.buffer as ArrayBuffer)
       post({ type: 'batch', files }, [...buffers])

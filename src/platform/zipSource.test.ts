@@ -69,6 +69,22 @@ describe('unzip through the worker', () => {
     expect(root.paths()).toEqual(['qb.zip', 'qipu_json/index.json'])
   })
 
+  it('reads chosen files in the worker, and refuses one that declares too much before asking for it', async () => {
+    const fake = fakeWorker()
+    setZipWorkerFactory(() => fake.worker)
+    const root = new MemoryDirectory()
+    root.put('qb.zip', zipSync({ 'a.json': strToU8('[1]'), 'b/c.json': strToU8('[2]'), 'big.json': new Uint8Array(5000) }))
+    const fs = new PrivateFs(root)
+    const r = await fs.readZipFiles('qb.zip', ['b/c.json', 'none.json'], { maxFileBytes: 100 })
+    expect(r.names).toEqual(['a.json', 'b/c.json', 'big.json'])
+    expect([...r.files].map(([k, v]) => [k, new TextDecoder().decode(v)])).toEqual([['b/c.json', '[2]']])
+    expect(fake.seen).toEqual(['open', 'read'])
+    fake.seen.length = 0
+    await expect(fs.readZipFiles('qb.zip', ['big.json'], { maxFileBytes: 4999 })).rejects.toThrow(/"big.json" declares 5000 bytes, over the limit of 4999/)
+    expect(fake.seen).toEqual(['open'])
+    expect(root.paths()).toEqual(['qb.zip'])
+  })
+
   it('a worker that cannot start leaves the work to this thread', async () => {
     setZipWorkerFactory(() => fakeWorker({ failToStart: true }).worker)
     const root = new MemoryDirectory()

@@ -1,12 +1,14 @@
 // The page's side of unzipping: the entries of an archive and their unpacked
 // contents in batches, inflated by the unzip worker where the platform has
 // workers, else here between pauses that let the page go on.
-import { FsArchiveError, nextBatch, readEntries, type UnzipLimits, type ZipEntry, type ZipReply, type ZipRequest } from './zipRead'
+import { FsArchiveError, nextBatch, readChosen, readEntries, type UnzipLimits, type ZipEntry, type ZipReply, type ZipRequest } from './zipRead'
 
 export interface ZipSource {
   readonly entries: readonly ZipEntry[]
   /** The next unpacked entries; empty after the last. */
   next(): Promise<{ entry: ZipEntry; data: Uint8Array }[]>
+  /** The unpacked contents of the entries at these indexes (a source is read either this way or by `next`). */
+  read(indexes: readonly number[]): Promise<{ entry: ZipEntry; data: Uint8Array }[]>
   close(): void
 }
 
@@ -90,6 +92,12 @@ async function workerSource(make: ZipWorkerFactory, archive: Uint8Array, limits:
       if (done < entries.length) ahead = ask({ type: 'next' })
       return reply.files.map((f) => ({ entry: entries[f.index], data: f.data }))
     },
+    async read(indexes) {
+      const reply = await ask({ type: 'read', indexes: [...indexes] })
+      if (reply.type === 'error') throw replyError(reply)
+      if (reply.type !== 'batch') throw new Error('unexpected unzip worker reply')
+      return reply.files.map((f) => ({ entry: entries[f.index], data: f.data }))
+    },
     close: () => worker.terminate(),
   }
 }
@@ -106,6 +114,10 @@ function localSource(archive: Uint8Array, limits: UnzipLimits): ZipSource {
       const files = nextBatch(archive, entries, done)
       done += files.length
       return files.map((f) => ({ entry: entries[f.index], data: f.data }))
+    },
+    async read(indexes) {
+      await pause()
+      return readChosen(archive, entries, indexes).map((f) => ({ entry: entries[f.index], data: f.data }))
     },
     close: () => {},
   }

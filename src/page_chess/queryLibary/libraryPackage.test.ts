@@ -3,19 +3,21 @@ import { strToU8, zipSync } from 'fflate'
 import { buildBank, zipBank, type BrokenPackage } from '../../../sim/qbank/bank.ts'
 import type { IndexChunk, TreeNode } from '@/api/questionBank'
 import {
-  checkPackage,
-  clearPackageCopies,
+  checkPackageBytes,
   getItemName,
   libaryPath,
   previewQuery,
   readStoredIndex,
   recordComplete,
+  replacePackageCopies,
   selectExercises,
   storeIndex,
 } from './libraryPackage'
-import { memoryStore } from '../../../test/keyStore'
+import { memoryStore, storeSize } from '../../../test/keyStore'
 
 const bank = buildBank()
+const CAP = 1 << 20
+const checkPackage = (zip: Uint8Array, n: number) => checkPackageBytes(zip, n, CAP)
 
 describe('the package check', () => {
   it.each([9, 13, 19])('takes the simulator package for %i lines with its tree and every chunk', (n) => {
@@ -39,11 +41,21 @@ describe('the package check', () => {
     if (!r.ok) expect(r.reason).toMatch(reason)
   })
 
-  it('refuses bytes that are no zip, and a package without the board size', () => {
+  it('refuses bytes that are no zip, a package without the board size, and a tree without a level', () => {
     expect(checkPackage(strToU8('<html>502</html>'), 19).ok).toBe(false)
-    const only9 = zipSync({ 'type_tree_9.json': strToU8('[]'), '9/index.json': strToU8('[]') })
+    const only9 = zipSync({ 'type_tree_9.json': strToU8('[{"id":1,"name":"入门"}]'), '9/index.json': strToU8('[]') })
     expect(checkPackage(only9, 19)).toEqual({ ok: false, reason: 'no readable type_tree_19.json' })
     expect(checkPackage(only9, 9).ok).toBe(true)
+    const empty = zipSync({ 'type_tree_9.json': strToU8('[]'), '9/index.json': strToU8('[]') })
+    expect(checkPackage(empty, 9)).toEqual({ ok: false, reason: 'type_tree_9.json holds no level' })
+  })
+
+  it('refuses a tree or index that declares more than the limit, before inflating it', () => {
+    const big = zipSync({ 'type_tree_9.json': strToU8('[{"id":1,"name":"a"}]'), '9/index.json': new Uint8Array(CAP + 1).fill(32) })
+    expect(checkPackage(big, 9)).toEqual({ ok: false, reason: `entry "9/index.json" declares ${CAP + 1} bytes, over the limit of ${CAP}` })
+    // Other files are not the check's: they may be larger.
+    const records = zipSync({ 'type_tree_9.json': strToU8('[{"id":1,"name":"a"}]'), '9/index.json': strToU8('[]'), '0.json': new Uint8Array(CAP + 1) })
+    expect(checkPackage(records, 9).ok).toBe(true)
   })
 })
 
@@ -59,7 +71,7 @@ describe('index copies in storage', () => {
   })
 
   it('a storage failure half-way leaves no count and no chunks', () => {
-    const store = memoryStore(2)
+    const store = memoryStore(40)
     expect(storeIndex(store, 19, index)).toBe(false)
     expect([...store.map.keys()]).toEqual([])
     expect(readStoredIndex(store, 19)).toBeNull()
@@ -74,15 +86,42 @@ describe('index copies in storage', () => {
     expect(readStoredIndex(store, 19)).toBeNull()
   })
 
-  it('clearing after an update drops every size and the cached record chunks', () => {
+  /** Storage holding an old package's copies: 19 and 9 lines, two cached record chunks, its version. */
+  function oldPackage() {
     const store = memoryStore()
     storeIndex(store, 19, index)
     storeIndex(store, 9, index.slice(0, 2))
     store.set('qipu0', '[]')
     store.set('qipu2', '[]')
     store.set('versionNum', '9')
-    clearPackageCopies(store)
-    expect([...store.map.keys()]).toEqual(['versionNum'])
+    store.set('token', 't')
+    return { store, before: new Map(store.map) }
+  }
+
+  it('a new package replaces every size and the cached record chunks, the version last', () => {
+    const { store } = oldPackage()
+    const newer = index.slice(0, 1)
+    expect(replacePackageCopies(store, 13, newer, '10')).toBeTypeOf('function')
+    expect([...store.map.keys()]).toEqual(['token', 'index0_13', 'indexNum_13', 'versionNum'])
+    expect(store.get('versionNum')).toBe('10')
+  })
+
+  // The quota lies this far between the old package's size and the new one's, so the writes fail at different chunks.
+  it.each([0, 0.3, 0.6, 0.95])('a full quota (%f of the way to the new copies) puts the old package back byte for byte', (part) => {
+    const { store, before } = oldPackage()
+    const big: IndexChunk[] = index.map((c) => ({ d: Array.from({ length: 6 }, () => c.d).flat() }))
+    const probe = oldPackage().store
+    replacePackageCopies(probe, 19, big, '10')
+    const old = storeSize(store)
+    store.quota = Math.floor(old + part * (storeSize(probe) - old))
+    expect(replacePackageCopies(store, 19, big, '10')).toBeNull()
+    expect(store.map).toEqual(before)
+  })
+
+  it('the way back undoes a replacement that a later step could not finish', () => {
+    const { store, before } = oldPackage()
+    replacePackageCopies(store, 19, index.slice(0, 1), '10')!()
+    expect(store.map).toEqual(before)
   })
 })
 

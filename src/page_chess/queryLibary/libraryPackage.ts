@@ -2,8 +2,9 @@
 // check before it is unpacked, the tree and index files, the per-chunk index
 // copies in key-value storage, the preview list of a small title and the path
 // text of the board's last exercise. Plain code over injected files and storage.
-import { unzipSync } from 'fflate'
+import { DEFAULT_UNZIP_LIMITS, chosenEntries, readChosen, readEntries } from '@/platform/zipRead'
 import {
+  VERSION_KEY,
   indexFile,
   indexKey,
   indexNumKey,
@@ -81,49 +82,56 @@ export type PackageCheck =
   | { ok: true; tree: TreeNode[]; index: IndexChunk[]; files: number }
   | { ok: false; reason: string }
 
-/** Entry names as the package lays them out ("./" and back-slashes tolerated). */
-function normalName(name: string): string {
-  return name.replace(/\\/g, '/').replace(/^(\.\/)+/, '')
+/** The files of a package for board size `n` that its check reads. */
+export function checkedFiles(n: number): string[] {
+  return [treeFile(n), indexFile(n)]
+}
+
+/** What the check sees of an archive: every file name, and the checked files it holds. */
+export interface PackageFiles {
+  names: readonly string[]
+  files: ReadonlyMap<string, Uint8Array>
 }
 
 /**
- * Checks a downloaded package before anything is unpacked: it must be a zip
- * holding the tree and the index of board size `n`, both readable, and a
- * record chunk beside every index chunk that lists exercises. Only those two
- * files are inflated; the unpack itself checks every entry again.
+ * Checks a downloaded package before anything is unpacked: it must hold the
+ * tree of board size `n` with at least one level, its readable index, and a
+ * record chunk beside every index chunk that lists exercises.
  */
-export function checkPackage(zip: Uint8Array, n: number): PackageCheck {
-  const wanted = new Set([treeFile(n), indexFile(n)])
-  const names = new Set<string>()
-  let files: Record<string, Uint8Array>
-  try {
-    files = unzipSync(zip, {
-      filter: (f) => {
-        const name = normalName(f.name)
-        names.add(name)
-        return wanted.has(name)
-      },
-    })
-  } catch (e) {
-    return { ok: false, reason: `not a readable zip: ${e instanceof Error ? e.message : String(e)}` }
-  }
+export function checkPackage(pkg: PackageFiles, n: number): PackageCheck {
   const text = (name: string): string | undefined => {
-    for (const [k, v] of Object.entries(files)) if (normalName(k) === name) return new TextDecoder().decode(v)
-    return undefined
+    const bytes = pkg.files.get(name)
+    return bytes && new TextDecoder().decode(bytes)
   }
   const tree = parseTree(text(treeFile(n)))
   if (!tree) return { ok: false, reason: `no readable ${treeFile(n)}` }
+  if (!tree.length) return { ok: false, reason: `${treeFile(n)} holds no level` }
   const index = parseIndex(text(indexFile(n)))
   if (!index) return { ok: false, reason: `no readable ${indexFile(n)}` }
+  const names = new Set(pkg.names)
   for (let c = 0; c < index.length; c++) {
     if (index[c].d.length && !names.has(recordFile(c))) return { ok: false, reason: `index chunk ${c} has no ${recordFile(c)}` }
   }
-  return { ok: true, tree, index, files: [...names].filter((x) => !x.endsWith('/')).length }
+  return { ok: true, tree, index, files: names.size }
+}
+
+/** The check over an archive's bytes, inflating on this thread (the simulator, tests, benchmarks). */
+export function checkPackageBytes(zip: Uint8Array, n: number, maxFileBytes: number): PackageCheck {
+  let pkg: PackageFiles
+  try {
+    const entries = readEntries(zip, DEFAULT_UNZIP_LIMITS)
+    const files = new Map<string, Uint8Array>()
+    for (const f of readChosen(zip, entries, chosenEntries(entries, checkedFiles(n), maxFileBytes))) files.set(entries[f.index].parts.join('/'), f.data)
+    pkg = { names: entries.filter((e) => !e.dir && e.parts.length).map((e) => e.parts.join('/')), files }
+  } catch (e) {
+    return { ok: false, reason: e instanceof Error ? e.message : String(e) }
+  }
+  return checkPackage(pkg, n)
 }
 
 // ---- index copies in storage ----
 
-/** Sizes whose copies an update clears (the package's; 0 is the sizeless tree). */
+/** Sizes whose copies an update replaces (the package's; 0 is the sizeless tree). */
 const CACHED_SIZES = [0, 9, 13, 19]
 
 function storedCount(store: KeyStore, n: number): number {
@@ -131,21 +139,58 @@ function storedCount(store: KeyStore, n: number): number {
   return Number.isInteger(v) && v > 0 ? v : 0
 }
 
-function dropIndex(store: KeyStore, n: number): number {
+function dropIndex(store: KeyStore, n: number): void {
   const count = storedCount(store, n)
   store.remove(indexNumKey(n))
   for (let c = 0; c < count; c++) store.remove(indexKey(c, n))
-  return count
+}
+
+/** The keys a package leaves in storage: its version, each size's index copies and the cached record chunks. */
+function packageKeys(store: KeyStore, sizes: readonly number[]): string[] {
+  const keys = [VERSION_KEY]
+  let chunks = 0
+  for (const n of new Set(sizes)) {
+    const count = storedCount(store, n)
+    keys.push(indexNumKey(n))
+    for (let c = 0; c < count; c++) keys.push(indexKey(c, n))
+    chunks = Math.max(chunks, count)
+  }
+  for (let c = 0; c < chunks; c++) keys.push(qipuKey(c))
+  return keys
 }
 
 /**
- * After a new package: every size's index copies and the cached record chunks
- * go, so that nothing of the old package is read for the new index.
+ * Puts a new package's copies in the place of the old one's: the index of
+ * size `n`, one entry per chunk, its count, and the version last; the other
+ * sizes' copies and the cached record chunks of the old package go. All or
+ * nothing: a failure (a full quota) puts every old entry back and answers
+ * null. Success answers the way back, for a later step that fails.
  */
-export function clearPackageCopies(store: KeyStore, sizes: readonly number[] = CACHED_SIZES): void {
-  let chunks = 0
-  for (const n of new Set(sizes)) chunks = Math.max(chunks, dropIndex(store, n))
-  for (let c = 0; c < chunks; c++) store.remove(qipuKey(c))
+export function replacePackageCopies(store: KeyStore, n: number, index: IndexChunk[], version: string, sizes: readonly number[] = CACHED_SIZES): (() => void) | null {
+  const old = new Map<string, unknown>()
+  for (const k of packageKeys(store, [...sizes, n])) {
+    const v = store.get<unknown>(k)
+    if (v !== undefined) old.set(k, v)
+  }
+  const written: string[] = []
+  const put = (k: string, v: unknown) => {
+    written.push(k)
+    store.set(k, v)
+  }
+  const back = (): void => {
+    for (const k of written) store.remove(k)
+    for (const [k, v] of old) store.set(k, v)
+  }
+  try {
+    for (const k of old.keys()) store.remove(k)
+    for (let c = 0; c < index.length; c++) put(indexKey(c, n), JSON.stringify(index[c].d))
+    put(indexNumKey(n), index.length)
+    put(VERSION_KEY, version)
+    return back
+  } catch {
+    back()
+    return null
+  }
 }
 
 /**

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PrivateFs } from '@/platform/fs'
-import { MemoryDirectory } from '@/platform/fsMemory'
+import { MemoryDirectory, MemoryFile } from '@/platform/fsMemory'
 import { buildBank, zipBank, type BrokenPackage } from '../../../sim/qbank/bank.ts'
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import { QueryLibaryModel, libaryState, sizeText, type DownloadProgressEvent, type LibaryDeps } from './queryLibaryModel'
-import { memoryStore } from '../../../test/keyStore'
+import { memoryStore, storeSize } from '../../../test/keyStore'
 
 const bank = buildBank()
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -22,6 +22,7 @@ interface Kit {
   asked: string[]
   downloads: string[]
   progress: DownloadProgressEvent[]
+  logs: string[]
 }
 
 function kit(opts: { board?: DeviceStatusRecord; version?: string | null; broken?: BrokenPackage; user?: string } = {}): Kit {
@@ -39,6 +40,7 @@ function kit(opts: { board?: DeviceStatusRecord; version?: string | null; broken
     asked: [],
     downloads: [],
     progress: [],
+    logs: [],
   })
   k.deps = {
     fetchVersion: async () => (k.served.version ? { version: k.served.version, url: `http://qb/p_${k.served.version}.zip` } : null),
@@ -65,7 +67,7 @@ function kit(opts: { board?: DeviceStatusRecord; version?: string | null; broken
     setTitle: (t) => void k.titles.push(t),
     openLive: vi.fn(),
     boardHome: vi.fn(),
-    log: () => undefined,
+    log: (t) => void k.logs.push(t),
   }
   k.model = new QueryLibaryModel(libaryState(), k.deps)
   return k
@@ -159,26 +161,55 @@ describe('first visit and updates', () => {
   })
 })
 
+/** The library in use: every unpacked file and every storage entry, as text. */
+function library(k: Kit): { files: string[][]; store: Map<string, string> } {
+  const root = k.fs.root as MemoryDirectory
+  const files = root.paths().filter((p) => p.startsWith('qipu_json/')).map((p) => [p, (root.at(p) as MemoryFile).text()])
+  return { files, store: new Map(k.store.map) }
+}
+
+/** The archive with the declared size of one entry changed in its central directory. */
+function declaring(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const out = zip.slice()
+  const v = new DataView(out.buffer)
+  const wanted = new TextEncoder().encode(name)
+  for (let at = 0; at + 46 <= out.length; at++) {
+    if (v.getUint32(at, true) !== 0x02014b50 || v.getUint16(at + 28, true) !== wanted.length) continue
+    if (wanted.every((b, i) => out[at + 46 + i] === b)) v.setUint32(at + 24, size, true)
+  }
+  return out
+}
+
 describe('failed downloads and refused packages', () => {
-  it.each<[string, (k: Kit) => void]>([
-    ['a transfer that fails', (k) => (k.served.zip = null)],
-    ['a status other than 200', (k) => (k.served.status = 404)],
-    ['a zip-slip entry', (k) => (k.served.zip = zipBank(bank, 'zipslip'))],
-    ['a package without the index', (k) => (k.served.zip = zipBank(bank, 'noindex'))],
-    ['a bad index chunk', (k) => (k.served.zip = zipBank(bank, 'badchunk'))],
-    ['a broken archive', (k) => (k.served.zip = zipBank(bank, 'corrupt'))],
-  ])('%s: said so, the old package stays in use with its version', async (_name, spoil) => {
+  it.each<[string, (k: Kit) => void, RegExp]>([
+    ['a transfer that fails', (k) => (k.served.zip = null), /download failed/],
+    ['a status other than 200', (k) => (k.served.status = 404), /answered 404/],
+    ['a zip-slip entry', (k) => (k.served.zip = zipBank(bank, 'zipslip')), /leaves its folder/],
+    ['a package without the index', (k) => (k.served.zip = zipBank(bank, 'noindex')), /no readable 19\/index.json/],
+    ['a bad index chunk', (k) => (k.served.zip = zipBank(bank, 'badchunk')), /no readable 19\/index.json/],
+    ['a broken archive', (k) => (k.served.zip = zipBank(bank, 'corrupt')), /not a readable zip/],
+    ['a tree without a level', (k) => (k.served.zip = zipBank(bank, 'emptytree')), /type_tree_19.json holds no level/],
+    ['an index declaring 9 MB', (k) => (k.served.zip = declaring(zipBank(bank), '19/index.json', 9 * 1024 * 1024)), /declares 9437184 bytes/],
+    [
+      'a larger index that fills the quota half-way through its copies',
+      (k) => {
+        k.served.zip = zipBank(buildBank({ perSize: 600 }))
+        k.store.quota = storeSize(k.store) + 20000
+      },
+      /index copy failed/,
+    ],
+  ])('%s: said so, the old package stays in use byte for byte with its version', async (_name, spoil, reason) => {
     const k = await installed('9')
-    const before = await k.fs.readText('qipu_json/19/index.json')
+    const before = library(k)
     k.served.version = '10'
     spoil(k)
     await k.model.open({})
     k.model.modalConfirm()
     await vi.waitFor(() => expect(k.toasts).toEqual(['获取数据失败']))
     await flush()
+    expect(k.logs).toEqual([expect.stringMatching(reason)])
+    expect(library(k)).toEqual(before)
     expect(k.store.get('versionNum')).toBe('9')
-    expect(k.store.get('indexNum_19')).toBe(bank.records.length)
-    expect(await k.fs.readText('qipu_json/19/index.json')).toBe(before)
     expect(await k.fs.exists('escaped.json')).toBe(false)
     expect(await k.fs.exists('qipu_package.zip')).toBe(false)
     expect(k.model.s.isdownload).toBe(false)
@@ -212,13 +243,18 @@ describe('failed downloads and refused packages', () => {
     expect(k.downloads).toEqual([])
   })
 
-  it('a missing tree file forces one download per visit, then stops', async () => {
+  it.each<[string, (fs: PrivateFs) => Promise<void>]>([
+    ['a missing tree file', (fs) => fs.remove('qipu_json/type_tree_19.json')],
+    ['a stored tree without a level', (fs) => fs.writeFile('qipu_json/type_tree_19.json', '[]')],
+  ])('%s forces one download per visit', async (_name, spoil) => {
     const k = await installed('9')
-    await k.fs.remove('qipu_json/type_tree_19.json')
+    await spoil(k.fs)
     await k.model.open({})
     expect(k.downloads).toHaveLength(1)
     expect(k.model.s.typeTree).toHaveLength(4)
-    // A package that keeps lacking the tree: one download, then the failure.
+  })
+
+  it('a package that keeps lacking the tree: one download, then the failure', async () => {
     const j = await installed('9')
     await j.fs.remove('qipu_json/type_tree_19.json')
     const spare = zipBank(bank)

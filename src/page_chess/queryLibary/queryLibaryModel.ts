@@ -12,7 +12,20 @@ import {
   type LibraryRecord,
   type TreeNode,
 } from '@/api/questionBank'
-import { checkPackage, clearPackageCopies, libaryPath, libarySize, looseEq, parseTree, recordComplete, storeIndex, type KeyStore } from './libraryPackage'
+import { byteLimit } from '@/config'
+import {
+  checkPackage,
+  checkedFiles,
+  libaryPath,
+  libarySize,
+  looseEq,
+  parseTree,
+  recordComplete,
+  replacePackageCopies,
+  type KeyStore,
+  type PackageCheck,
+  type PackageFiles,
+} from './libraryPackage'
 import { TOO_MANY_EXERCISES, continueExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { GATE_TEXT, checkBoard } from './libraryGate'
 
@@ -38,7 +51,8 @@ export type PackageDownload = { ok: true; statusCode: number; filePath: string }
 /** The documents functions the library needs. */
 export interface LibaryFs {
   readText(path: string): Promise<string>
-  readBytes(path: string): Promise<Uint8Array>
+  /** The archive's file names and the named files' contents, each held to `maxFileBytes` before it is inflated. */
+  readZipFiles(archivePath: string, names: readonly string[], opts: { maxFileBytes: number }): Promise<PackageFiles>
   unzip(archivePath: string, target: string): Promise<number>
   remove(path: string): Promise<void>
 }
@@ -210,31 +224,33 @@ export class QueryLibaryModel {
     return this.saveFile(res.filePath, version)
   }
 
-  /** Checks, unpacks and indexes the package; the version is stored last. */
+  /**
+   * Checks the package, puts its index copies and version in the place of the
+   * old ones, then unpacks it over the old files. A failure at any step leaves
+   * the library in use as it was: files, copies and version.
+   */
   async saveFile(filePath: string, version: string): Promise<void> {
     const fs = await this.deps.fs()
     if (!fs) return this.saveFailed('no private documents', null)
     const n = this.s.boardsize
-    let bytes: Uint8Array
+    let check: PackageCheck
     try {
-      bytes = await fs.readBytes(filePath)
+      check = checkPackage(await fs.readZipFiles(filePath, checkedFiles(n), { maxFileBytes: byteLimit('QUESTION_BANK_INDEX_MAX_BYTES') }), n)
     } catch (e) {
-      return this.saveFailed(`package unreadable: ${String(e)}`, filePath)
+      check = { ok: false, reason: e instanceof Error ? e.message : String(e) }
     }
-    const check = checkPackage(bytes, n)
     if (!check.ok) return this.saveFailed(`package refused: ${check.reason}`, filePath)
+    // Left while the package was checked: the download is cancelled.
+    if (this.left) return this.saveFailed('left before the package was saved', filePath)
+    const back = replacePackageCopies(this.deps.store, n, check.index, version)
+    if (!back) return this.saveFailed('index copy failed', filePath)
     try {
       await fs.unzip(filePath, QIPU_DIR)
     } catch (e) {
+      back()
       return this.saveFailed(`package refused: ${e instanceof Error ? e.message : String(e)}`, filePath)
     }
     await fs.remove(filePath).catch(() => undefined)
-    const store = this.deps.store
-    // The new package replaces every copy of the old one.
-    clearPackageCopies(store, [0, 9, 13, 19, n])
-    store.remove(VERSION_KEY)
-    if (!storeIndex(store, n, check.index)) return this.saveFailed('index copy failed', null)
-    store.set(VERSION_KEY, version)
     if (this.left) return
     return this.init(false)
   }
@@ -267,7 +283,8 @@ export class QueryLibaryModel {
     const text = fs ? await fs.readText(treePath(s.boardsize)).catch(() => undefined) : undefined
     if (this.left) return
     const tree = parseTree(text)
-    if (!tree) {
+    // A tree without a level has nothing to show: as good as none.
+    if (!tree || !tree.length) {
       if (!this.forced) {
         this.forced = true
         return this.init(true)
