@@ -1,63 +1,17 @@
-// The game set of the record and replay benchmarks: full 19-line games with
-// variations and comments, made deterministically with @sabaki/go-board (legal
-// moves only: no suicide, no ko retake), written both as our record text and
-// as SGF.
+// The game set of the record and replay benchmarks: the simulator's seeded
+// 19-line games with variations and comments, as our record text and as SGF;
+// and the timing helpers of the benchmarks.
 
 import { performance } from 'node:perf_hooks'
-import Board from '@sabaki/go-board'
-import { TransferDToC } from '../src/page_chess/components/Board/qipu/points'
-import { rng } from '../test/rng.ts'
+import { makeGame, type Game, type GameNode } from '../sim/games.ts'
 
-export interface BenchMove {
-  /** 1 black, 2 white */
-  colour: number
-  /** column and row from the top-left; -1, -1 is a pass */
-  x: number
-  y: number
-}
+export type BenchNode = GameNode
 
-export interface BenchNode extends BenchMove {
-  comment?: string
-  /** alternatives to the next node */
-  variations: BenchNode[][]
-}
-
-export interface BenchGame {
-  main: BenchNode[]
-  /** our record text */
-  record: string
+export interface BenchGame extends Game {
   sgf: string
-  /** every node of the tree */
-  nodes: number
 }
 
 export const sign = (colour: number): 1 | -1 => (colour === 1 ? 1 : -1)
-
-/** A legal move for `colour`, or a pass when random tries find none. */
-function pickMove(board: Board, colour: number, rand: () => number): BenchMove {
-  const s = sign(colour)
-  for (let k = 0; k < 80; k++) {
-    const x = Math.floor(rand() * board.width)
-    const y = Math.floor(rand() * board.height)
-    if (board.get([x, y]) !== 0) continue
-    const a = board.analyzeMove(s, [x, y])
-    if (a.suicide || a.ko) continue
-    return { colour, x, y }
-  }
-  return { colour, x: -1, y: -1 }
-}
-
-function play(board: Board, m: BenchMove): Board {
-  return m.x < 0 ? board.makeMove(0, [-1, -1]) : board.makeMove(sign(m.colour), [m.x, m.y])
-}
-
-const COMMENTS = [
-  '这里可以考虑别的下法，先补一手更稳妥',
-  '黑棋抢到大场 White should answer at the lower side',
-  '好手！',
-  '这一手有些缓，可以直接打入',
-  'a calm move that keeps sente',
-]
 
 export interface GameShape {
   /** a comment on every 9th node and on each variation's third node */
@@ -66,55 +20,10 @@ export interface GameShape {
   variations: boolean
 }
 
-/** Main line of `moves` moves; from every 20th node a variation of up to 6 moves; comments on every 9th node. */
-export function makeGame(seed: number, moves = 300, shape: GameShape = { comments: true, variations: true }): BenchGame {
-  const rand = rng(seed)
-  const main: BenchNode[] = []
-  const boards: Board[] = [Board.fromDimensions(19)]
-  let nodes = 0
-  for (let i = 0; i < moves; i++) {
-    const m = pickMove(boards[i], i % 2 ? 2 : 1, rand)
-    const node: BenchNode = { ...m, variations: [] }
-    if (shape.comments && i % 9 === 4) node.comment = '第' + (i + 1) + '手 ' + COMMENTS[i % COMMENTS.length]
-    main.push(node)
-    boards.push(play(boards[i], m))
-    nodes++
-  }
-  for (let s = 20; shape.variations && s < moves; s += 20) {
-    // alternatives to move s + 1, from the position after move s
-    let b = boards[s]
-    const line: BenchNode[] = []
-    for (let k = 0; k < 6; k++) {
-      const m = pickMove(b, (s + k) % 2 ? 2 : 1, rand)
-      if (m.x < 0) break
-      const node: BenchNode = { ...m, variations: [] }
-      if (shape.comments && k === 2) node.comment = '变化 ' + (k + 1) + ' ' + COMMENTS[(s + k) % COMMENTS.length]
-      line.push(node)
-      b = play(b, m)
-    }
-    if (line.length > 0) {
-      main[s - 1].variations.push(line)
-      nodes += line.length
-    }
-  }
-  return { main, record: toRecord(main), sgf: toSgf(main), nodes }
-}
-
-function recordNode(n: BenchNode): string {
-  const point = n.x < 0 ? '00' : TransferDToC(n.x) + TransferDToC(n.y)
-  return (n.colour === 1 ? 'B[' : 'W[') + point + ']'
-}
-
-/** Our record text, in the form the library writes it. */
-export function toRecord(line: BenchNode[]): string {
-  let t = ''
-  for (const n of line) {
-    t += recordNode(n)
-    for (const v of n.variations) t += '<V ' + toRecord(v) + '/V>'
-    if (n.comment) t += '<C ' + n.comment + ' /C>'
-    t += ';'
-  }
-  return t
+/** A 19-line game of `moves` moves, the last two passes; from every 20th node a variation of up to 6 moves; comments on every 9th node. */
+export function benchGame(seed: number, moves = 300, shape: GameShape = { comments: true, variations: true }): BenchGame {
+  const g = makeGame({ seed, size: 19, length: moves, comments: shape.comments, variations: shape.variations ? { every: 20, length: 6 } : undefined })
+  return { ...g, sgf: toSgf(g.main) }
 }
 
 function sgfNode(n: BenchNode): string {

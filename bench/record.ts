@@ -9,7 +9,7 @@ import { createRequire } from 'node:module'
 import { performance } from 'node:perf_hooks'
 import { TAliasQipu } from '../src/page_chess/components/Board/qipu/TAliasQipu'
 import type { TStepNode } from '../src/page_chess/components/Board/qipu/nodes'
-import { type BenchGame, byteLength, fmt, interleaved, makeGame } from './games'
+import { type BenchGame, byteLength, fmt, interleaved, benchGame } from './games'
 
 interface SgfNode {
   id: unknown
@@ -26,10 +26,10 @@ const sgf = createRequire(import.meta.url)('@sabaki/sgf') as SgfModule
 
 const GAMES = 40
 const shapes: { label: string; games: BenchGame[] }[] = [
-  { label: 'games with variations and comments', games: Array.from({ length: GAMES }, (_, i) => makeGame(100 + i)) },
+  { label: 'games with variations and comments', games: Array.from({ length: GAMES }, (_, i) => benchGame(100 + i)) },
   {
     label: 'plain games (moves only, no comments or variations)',
-    games: Array.from({ length: GAMES }, (_, i) => makeGame(100 + i, 300, { comments: false, variations: false })),
+    games: Array.from({ length: GAMES }, (_, i) => benchGame(100 + i, 300, { comments: false, variations: false })),
   },
 ]
 

@@ -12,11 +12,11 @@ import Board from '@sabaki/go-board'
 import { TAliasQipu } from '../src/page_chess/components/Board/qipu/TAliasQipu'
 import { bumpTreeEpoch } from '../src/page_chess/components/Board/qipu/epoch'
 import { GRID } from '../src/page_chess/components/Board/qipu/board'
-import { type BenchGame, type BenchNode, fmt, interleaved, makeGame, median, sign } from './games'
-import { rng } from '../test/rng.ts'
+import { type BenchGame, type BenchNode, fmt, interleaved, benchGame, median, sign } from './games'
+import { rng } from '../sim/rng.ts'
 
 const GAMES = 40
-const games = Array.from({ length: GAMES }, (_, i) => makeGame(100 + i))
+const games = Array.from({ length: GAMES }, (_, i) => benchGame(100 + i))
 const loaded = games.map((g) => load(g))
 const mainMoves = games.reduce((s, g) => s + g.main.length, 0)
 const allNodes = games.reduce((s, g) => s + g.nodes, 0)
@@ -110,7 +110,7 @@ line('  @sabaki/go-board has no jump: its walk to the end', `${us(theirsStep * g
 // so that only the length of the line differs; then a real game of 10,000
 // moves, whose board gets fuller (the peer's cost a move shows how much)
 console.log('one step at a line length, over the last 300 moves of the line (median of rounds):')
-const tail = makeGame(7, 300, { comments: false, variations: false })
+const tail = benchGame(7, 300, { comments: false, variations: false })
 const lengths = [300, 2500, 10000]
 const perLength = lengths.map((moves) => {
   const passes = 'B[00];W[00];'.repeat((moves - 300) / 2)
@@ -143,7 +143,7 @@ const perLength = lengths.map((moves) => {
 })
 line('  next step at 10,000 moves / at 300 (flat: about 1)', `${fmt(perLength[perLength.length - 1] / perLength[0], 2).padStart(12)}x`)
 {
-  const g = makeGame(7, 10000)
+  const g = benchGame(7, 10000)
   const q = load(g)
   check(g, q, 97)
   const [next, back] = interleaved([

@@ -17,6 +17,7 @@ import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
 import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
 import { liveBoardOf, type LiveDevice, type LiveMove } from './board.ts'
+import { GAME_LENGTHS, handicapStones } from '../games.ts'
 
 export const LOCAL_TASK = 36
 /** The body of a local game's request, in the order the board reads it. */
@@ -40,29 +41,10 @@ function maxHandicap(size: number): number {
   return size === 9 ? 4 : size === 13 ? 5 : 9
 }
 
-// Where the board's players set the handicap stones, by board size: rows of
-// [largest count, points in the order they are set].
-const HANDICAP_POINTS: Readonly<Record<number, readonly (readonly [number, readonly string[]])[]>> = {
-  9: [
-    [2, ['CC', 'GG']],
-    [4, ['CC', 'GC', 'CG', 'GG']],
-  ],
-  13: [
-    [2, ['DD', 'KK']],
-    [5, ['DD', 'KD', 'KK', 'DK', 'GG']],
-  ],
-  19: [
-    [5, ['DD', 'QQ', 'QD', 'DQ', 'KK']],
-    [7, ['DD', 'DK', 'DQ', 'QD', 'QK', 'QQ', 'KK']],
-    [9, ['DD', 'DK', 'DQ', 'KD', 'KQ', 'QD', 'QK', 'QQ', 'KK']],
-  ],
-}
-
 /** The handicap stones of a territory game; one stone less than two (让先) sets none. */
 export function handicapPoints(size: number, count: number): string[] {
-  if (count < 2) return []
-  const row = HANDICAP_POINTS[size]?.find(([max]) => count <= max)
-  return row ? row[1].slice(0, count) : []
+  if (count < 2 || count > maxHandicap(size) || !(size in GAME_LENGTHS)) return []
+  return handicapStones(size, count).map(([x, y]) => POINT_LETTERS[x] + POINT_LETTERS[y])
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { TAliasQipu, TransferDToC } from './index'
-import { rng } from '../../../../../test/rng.ts'
+import { GamePosition, makeGame } from '../../../../../sim/games.ts'
+import { rng } from '../../../../../sim/rng.ts'
 
 function read(text: string, size = 19): TAliasQipu {
   const q = new TAliasQipu()
@@ -29,172 +30,37 @@ function stonesAt(q: TAliasQipu): string[] {
 
 const p = (c: number, r: number): string => TransferDToC(c) + TransferDToC(r)
 
-/** A plain rules engine written apart from the library, for comparison. */
-class ReferenceGo {
-  board: number[][]
-  prev: number[][]
-  captured = [0, 0, 0]
-  constructor(readonly n: number) {
-    this.board = Array.from({ length: n }, () => new Array<number>(n).fill(0))
-    this.prev = this.board.map((c) => c.slice())
-  }
-  private neighbours(c: number, r: number): [number, number][] {
-    return (
-      [
-        [c + 1, r],
-        [c - 1, r],
-        [c, r + 1],
-        [c, r - 1],
-      ] as [number, number][]
-    ).filter(([a, b]) => a >= 0 && b >= 0 && a < this.n && b < this.n)
-  }
-  private group(b: number[][], c: number, r: number, seen = new Set<string>()): { stones: [number, number][]; libs: number } {
-    const colour = b[c][r]
-    const stones: [number, number][] = []
-    const libs = new Set<string>()
-    const visit = (x: number, y: number): void => {
-      const k = x + ',' + y
-      if (seen.has(k)) return
-      seen.add(k)
-      stones.push([x, y])
-      for (const [a, d] of this.neighbours(x, y)) {
-        if (b[a][d] === 0) libs.add(a + ',' + d)
-        else if (b[a][d] === colour) visit(a, d)
-      }
-    }
-    visit(c, r)
-    return { stones, libs: libs.size }
-  }
-  /** The board after a move, or null when it is suicide or a simple ko. */
-  tryMove(colour: number, c: number, r: number): { board: number[][]; taken: number } | null {
-    if (this.board[c][r] !== 0) return null
-    const b = this.board.map((col) => col.slice())
-    b[c][r] = colour
-    let taken = 0
-    for (const [a, d] of this.neighbours(c, r)) {
-      if (b[a][d] !== 3 - colour) continue
-      const g = this.group(b, a, d)
-      if (g.libs === 0) {
-        for (const [x, y] of g.stones) b[x][y] = 0
-        taken += g.stones.length
-      }
-    }
-    if (taken === 0 && this.group(b, c, r).libs === 0) return null
-    if (taken === 1 && b.every((col, x) => col.every((v, y) => v === this.prev[x][y]))) return null
-    return { board: b, taken }
-  }
-  play(colour: number, c: number, r: number): number {
-    const m = this.tryMove(colour, c, r)!
-    this.prev = this.board
-    this.board = m.board
-    this.captured[3 - colour] += m.taken
-    return m.taken
-  }
-}
+describe("replay against the simulator's games and rules, written apart from the library", () => {
+  const games = Array.from({ length: 21 }, (_, i) => makeGame({ seed: 1000 + i, size: [9, 13, 19][i % 3], handicap: i % 7 === 6 ? 3 : 0 }))
 
-interface Game {
-  size: number
-  text: string
-  boards: number[][][]
-  caps: [number, number][]
-  kos: number
-}
-
-/** A random legal game by the reference engine, with its board after every move. */
-function randomGame(seed: number): Game {
-  const rand = rng(seed)
-  const size = [9, 13, 19][seed % 3]
-  const ref = new ReferenceGo(size)
-  const moves = size === 9 ? 120 : size === 13 ? 200 : 300
-  let text = ''
-  const boards: number[][][] = []
-  const caps: [number, number][] = []
-  let kos = 0
-  for (let i = 0; i < moves; i++) {
-    const colour = i % 2 === 0 ? 1 : 2
-    const head = colour === 1 ? 'B' : 'W'
-    let played = false
-    for (let tries = 0; tries < 30 && !played; tries++) {
-      const c = Math.floor(rand() * size)
-      const r = Math.floor(rand() * size)
-      if (ref.board[c][r] !== 0) continue
-      if (!ref.tryMove(colour, c, r)) {
-        if (ref.board[c][r] === 0 && ref.tryMove(colour, c, r) === null) {
-          // count refused single-stone retakes as ko situations
-          const b = ref.board.map((col) => col.slice())
-          b[c][r] = colour
-          if (ref['neighbours'](c, r).some(([a, d]) => b[a][d] === 3 - colour)) kos++
-        }
-        continue
-      }
-      ref.play(colour, c, r)
-      text += head + '[' + p(c, r) + '];'
-      played = true
-    }
-    if (!played) {
-      text += head + '[00];'
-      ref.prev = ref.board
-    }
-    boards.push(ref.board.map((col) => col.slice()))
-    caps.push([ref.captured[1], ref.captured[2]])
-  }
-  return { size, text, boards, caps, kos }
-}
-
-describe('replay against a reference rules engine', () => {
-  const games = Array.from({ length: 120 }, (_, i) => randomGame(1000 + i))
-
-  it('the game set has many captures and some ko fights', () => {
-    const captures = games.reduce((s, g) => s + g.caps[g.caps.length - 1][0] + g.caps[g.caps.length - 1][1], 0)
-    expect(captures).toBeGreaterThan(2000)
-    expect(games.reduce((s, g) => s + g.kos, 0)).toBeGreaterThan(10)
-  })
-
-  it('boards and capture counters agree after every move', () => {
-    for (const g of games) {
-      const q = read(g.text, g.size)
-      q.GotoFirstStep()
-      for (let i = 0; i < g.boards.length; i++) {
-        if (i > 0) q.GotoNextStep()
-        expect(grid(q)).toEqual(g.boards[i])
-        const info = q.GetStepInfo()!
-        expect([info[2], info[3]]).toEqual(g.caps[i])
-      }
-    }
-  })
-
-  it('the legality check agrees with the reference on every empty point', () => {
+  it('the legality check agrees with the rules on every empty point', () => {
+    const differ: string[] = []
     for (const g of games.slice(0, 12)) {
-      const q = read(g.text, g.size)
-      const ref = new ReferenceGo(g.size)
+      const q = read(g.record, g.size)
+      const pos = new GamePosition(g.size)
+      for (const [x, y] of g.handicap) pos.set(x, y, 1)
+      const offset = g.handicap.length > 0 ? 1 : 0
       q.GotoFirstStep()
-      const nodes = g.text.split(';').filter(Boolean)
-      for (let i = 0; i < nodes.length; i++) {
-        if (i > 0) q.GotoNextStep()
-        const m = /^([BW])\[(..)\]$/.exec(nodes[i])!
-        const colour = m[1] === 'B' ? 1 : 2
-        if (m[2] === '00') ref.prev = ref.board
-        else {
-          const c = 'ABCDEFGHJKLMNOPQRST'.indexOf(m[2][0])
-          const r = 'ABCDEFGHJKLMNOPQRST'.indexOf(m[2][1])
-          ref.play(colour, c, r)
-        }
-        if (i % 7 !== 0) continue
-        const toMove = 3 - colour
+      g.main.forEach((n, i) => {
+        if (i + offset > 0) q.GotoNextStep()
+        if (n.x >= 0) pos.play(n.colour, n.x, n.y)
+        if (i % 7 !== 0) return
+        const toMove = n.colour === 1 ? 2 : 1
         for (let c = 0; c < g.size; c++)
-          for (let r = 0; r < g.size; r++) expect(q.CheckCanSetpIn(c, r, toMove)).toBe(ref.tryMove(toMove, c, r) !== null)
-      }
+          for (let r = 0; r < g.size; r++) if (q.CheckCanSetpIn(c, r, toMove) !== pos.legal(toMove, c, r)) differ.push(`${g.size} lines, move ${i + 1}, ${p(c, r)}`)
+      })
     }
+    expect(differ).toEqual([])
   })
 
   it('jumping in any order gives what a fresh replay gives', () => {
     const rand = rng(7)
-    for (const g of games.slice(0, 20)) {
-      const q = read(g.text, g.size)
+    for (const g of games) {
+      const q = read(g.record, g.size)
       for (let k = 0; k < 30; k++) {
-        const step = 1 + Math.floor(rand() * g.boards.length)
+        const step = 1 + Math.floor(rand() * q.GetCount())
         q.JumpPointByKeyStr('tarnoqipu_' + step)
-        const fresh = read(g.text, g.size)
+        const fresh = read(g.record, g.size)
         fresh.JumpPointByKeyStr('tarnoqipu_' + step)
         expect(grid(q)).toEqual(grid(fresh))
         expect(grid(q, 'numbers')).toEqual(grid(fresh, 'numbers'))

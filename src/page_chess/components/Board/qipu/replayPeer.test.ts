@@ -1,97 +1,19 @@
 // Replay compared with @sabaki/go-board, an independent rules engine, over
-// games that engine generates. Our grids are [column][row] from the top-left;
+// the simulator's generated games. Our grids are [column][row] from the top-left;
 // its vertices are [x, y] = [column, row] and its sign map is signMap[y][x],
 // black 1 and white -1.
 import { describe, expect, it } from 'vitest'
 import Board from '@sabaki/go-board'
-import { TAliasQipu, TransferCToD, TransferDToC } from './index'
-import { rng } from '../../../../../test/rng.ts'
+import { TAliasQipu } from './index'
+import { makeGame, type GameMove, type GameNode } from '../../../../../sim/games.ts'
 
 type Vertex = [number, number]
 const sign = (colour: number): 1 | -1 => (colour === 1 ? 1 : -1)
 
-interface Stats {
-  captures: number
-  /** turns on which the player to move was barred from a ko retake */
-  koBans: number
-  /** ko points retaken after a move elsewhere */
-  koRetakes: number
-}
-
 interface Line {
-  /** record text of the line's nodes, without variations */
-  nodes: string[]
+  nodes: GameNode[]
   /** the peer's board after each node */
   boards: Board[]
-  /** whether each node is a pass */
-  passes: boolean[]
-}
-
-/**
- * Legal moves by the peer, taking a stone in atari most of the time so that
- * captures and ko fights are frequent; a pass when no legal move is found.
- */
-function playLine(start: Board, firstColour: number, length: number, rand: () => number, stats: Stats): Line {
-  const line: Line = { nodes: [], boards: [], passes: [] }
-  let board = start
-  const recent: Vertex[] = []
-  const barred = new Map<string, number>()
-  for (let i = 0; i < length; i++) {
-    const colour = (firstColour + i) % 2 === 1 ? 1 : 2
-    const s = sign(colour)
-    const legal = (v: Vertex): boolean => {
-      if (board.get(v) !== 0) return false
-      const a = board.analyzeMove(s, v)
-      return !a.suicide && !a.ko
-    }
-    // liberties of opposing chains in atari next to the last two moves
-    const takes: Vertex[] = []
-    let banned = false
-    for (const m of recent.slice(-2))
-      for (const n of [m, ...board.getNeighbors(m)]) {
-        if (board.get(n) !== -s) continue
-        const libs = board.getLiberties(n)
-        if (libs.length !== 1) continue
-        const v = libs[0]
-        if (board.analyzeMove(s, v).ko) {
-          banned = true
-          barred.set(colour + ':' + v.join(','), i)
-        } else if (legal(v)) takes.push(v)
-      }
-    if (banned) stats.koBans++
-    // a ko point barred before may be retaken now
-    for (const [key, at] of barred) {
-      if (!key.startsWith(colour + ':') || i - at > 8) continue
-      const v = key.slice(2).split(',').map(Number) as Vertex
-      if (legal(v) && board.analyzeMove(s, v).capturing) takes.push(v, v, v)
-    }
-    let move: Vertex | undefined
-    if (takes.length > 0 && rand() < 0.75) move = takes[Math.floor(rand() * takes.length)]
-    for (let k = 0; k < 60 && !move; k++) {
-      const v: Vertex = [Math.floor(rand() * board.width), Math.floor(rand() * board.height)]
-      if (legal(v)) move = v
-    }
-    const head = colour === 1 ? 'B' : 'W'
-    if (!move) {
-      board = board.makeMove(0, [-1, -1])
-      line.nodes.push(head + '[00]')
-      line.passes.push(true)
-    } else {
-      const before = board.getCaptures(s)
-      board = board.makeMove(s, move)
-      const taken = board.getCaptures(s) - before
-      stats.captures += taken
-      const key = colour + ':' + move.join(',')
-      const at = barred.get(key)
-      if (taken === 1 && at !== undefined && i - at <= 8) stats.koRetakes++
-      barred.delete(key)
-      recent.push(move)
-      line.nodes.push(head + '[' + TransferDToC(move[0]) + TransferDToC(move[1]) + ']')
-      line.passes.push(false)
-    }
-    line.boards.push(board)
-  }
-  return line
 }
 
 interface Variation {
@@ -103,34 +25,76 @@ interface Variation {
 
 interface Game {
   size: number
+  /** 1 when the record opens with a handicap node */
+  offset: number
   text: string
   main: Line
   variations: Variation[]
 }
 
-function lineText(line: Line, children: Map<number, string[]>): string {
-  return line.nodes.map((n, i) => n + (children.get(i) ?? []).map((v) => '<V ' + v + '/V>').join('') + ';').join('')
+interface Stats {
+  captures: number
+  /** turns on which the side to move was barred from a ko retake */
+  koBans: number
+  /** ko points retaken after a move elsewhere */
+  koRetakes: number
 }
 
-/** A complete game; from every 40th move a variation of 8 moves, with one nested variation of 4 moves in it. */
-function makeGame(seed: number, stats: Stats): Game {
-  const rand = rng(seed)
+const play = (b: Board, n: GameMove): Board => (n.x < 0 ? b.makeMove(0, [-1, -1]) : b.makeMove(sign(n.colour), [n.x, n.y]))
+
+/** The peer's boards along a line from `start`, counting its captures and ko fights. */
+function peerLine(start: Board, nodes: GameNode[], stats: Stats): Line {
+  const boards: Board[] = []
+  const barred = new Map<string, number>()
+  let b = start
+  let last: Vertex | undefined
+  nodes.forEach((n, i) => {
+    const s = sign(n.colour)
+    let banned = false
+    for (const v of last ? b.getNeighbors(last) : [])
+      if (b.get(v) === 0 && b.analyzeMove(s, v).ko) {
+        banned = true
+        barred.set(n.colour + ':' + v.join(','), i)
+      }
+    if (banned) stats.koBans++
+    const before = b.getCaptures(s)
+    b = play(b, n)
+    const taken = b.getCaptures(s) - before
+    stats.captures += taken
+    if (n.x >= 0) {
+      const key = n.colour + ':' + n.x + ',' + n.y
+      const at = barred.get(key)
+      if (taken === 1 && at !== undefined && i - at <= 8) stats.koRetakes++
+      barred.delete(key)
+      last = [n.x, n.y]
+    }
+    boards.push(b)
+  })
+  return { nodes, boards }
+}
+
+/** A generated game with its handicap, and from every 40th move a variation of 8 moves with one nested variation of 4. */
+function peerGame(seed: number, stats: Stats): Game {
   const size = [9, 13, 19][seed % 3]
-  const moves = size === 9 ? 120 : size === 13 ? 200 : 300
-  const main = playLine(Board.fromDimensions(size), 1, moves, rand, stats)
+  const g = makeGame({ seed, size, handicap: seed % 4 === 0 ? 2 + (seed % 3) : 0, variations: { every: 40, length: 8, nested: 4 } })
+  let start = Board.fromDimensions(size)
+  for (const [x, y] of g.handicap) start = start.set([x, y], 1)
+  const main = peerLine(start, g.main, stats)
+  // with a handicap node first, a main-line move's key is one step on
+  const offset = g.handicap.length > 0 ? 1 : 0
   const variations: Variation[] = []
-  const mainChildren = new Map<number, string[]>()
-  for (let s = 40; s < moves; s += 40) {
-    const at = 'tarnoqipu_' + s
-    const key = at + '_1'
-    const first = s % 2 === 0 ? 1 : 2
-    const v = playLine(main.boards[s - 1], first, 8, rand, stats)
-    // a nested variation: an alternative to the variation's 4th node
-    const nested = playLine(v.boards[2], first + 1, 4, rand, stats)
-    variations.push({ at, key, line: v }, { at: key + '_3', key: key + '_3_1', line: nested })
-    mainChildren.set(s - 1, [lineText(v, new Map([[2, [lineText(nested, new Map())]]]))])
-  }
-  return { size, text: lineText(main, mainChildren), main, variations }
+  g.main.forEach((n, i) =>
+    n.variations.forEach((nodes, j) => {
+      const at = 'tarnoqipu_' + (i + 1 + offset)
+      const key = `${at}_${j + 1}`
+      const line = peerLine(main.boards[i], nodes, stats)
+      variations.push({ at, key, line })
+      nodes.forEach((m, k) =>
+        m.variations.forEach((nested, l) => variations.push({ at: `${key}_${k + 1}`, key: `${key}_${k + 1}_${l + 1}`, line: peerLine(line.boards[k], nested, stats) })),
+      )
+    }),
+  )
+  return { size, offset, text: g.record, main, variations }
 }
 
 /** A board as rows of ".", "X" (black) and "O" (white), top row first. */
@@ -174,7 +138,7 @@ function read(g: Game): TAliasQipu {
 
 describe('replay against @sabaki/go-board', () => {
   const stats: Stats = { captures: 0, koBans: 0, koRetakes: 0 }
-  const games = Array.from({ length: 120 }, (_, i) => makeGame(5000 + i, stats))
+  const games = Array.from({ length: 120 }, (_, i) => peerGame(5000 + i, stats))
 
   it('the game set has many captures and ko fights', () => {
     expect(stats.captures).toBeGreaterThan(5000)
@@ -187,7 +151,7 @@ describe('replay against @sabaki/go-board', () => {
       const q = read(g)
       q.GotoFirstStep()
       for (let i = 0; i < g.main.boards.length; i++) {
-        if (i > 0) q.GotoNextStep()
+        if (i + g.offset > 0) q.GotoNextStep()
         const peer = g.main.boards[i]
         const at = `game ${n}, move ${i + 1}`
         expect(ourPicture(q, g.size), at).toBe(peerPicture(peer))
@@ -224,11 +188,11 @@ describe('replay against @sabaki/go-board', () => {
       q.GotoFirstStep()
       let last: Vertex | undefined
       for (let i = 0; i < g.main.boards.length; i++) {
-        if (i > 0) q.GotoNextStep()
+        if (i + g.offset > 0) q.GotoNextStep()
         const node = g.main.nodes[i]
-        if (!g.main.passes[i]) last = [TransferCToD(node[2]), TransferCToD(node[3])]
+        if (node.x >= 0) last = [node.x, node.y]
         const peer = g.main.boards[i]
-        const toMove = i % 2 === 0 ? 2 : 1
+        const toMove = node.colour === 1 ? 2 : 1
         const points: Vertex[] = []
         for (let x = 0; x < g.size; x++)
           for (let y = 0; y < g.size; y++) {

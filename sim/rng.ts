@@ -1,5 +1,6 @@
-// A seeded random source (mulberry32) for the generated games of tests and
-// benchmarks: the same seed gives the same games on every run.
+// A seeded random source (mulberry32) for the generated games and data of the
+// simulator, the tests and the benchmarks: the same seed gives the same values
+// on every run.
 export function rng(seed: number): () => number {
   let s = seed >>> 0
   return () => {
