@@ -79,8 +79,9 @@ export async function expectHitArea(el: Locator, what?: string): Promise<void> {
   expect(Math.min(b!.width, b!.height), what).toBeGreaterThanOrEqual(44)
 }
 
+/** The page of a route while it is the current one (not hidden, nor drawn under a transparent overlay). */
 export function shown(page: Page, route: string): Locator {
-  return page.locator(`[data-page="${route.replace(/^\/+/, '')}"]:not([hidden])`)
+  return page.locator(`[data-page="${route.replace(/^\/+/, '')}"]:not([hidden]):not([data-covered])`)
 }
 
 /** On the open sign-in page: fills phone and password and taps the sign-in button. */
@@ -150,9 +151,10 @@ export interface ServedPage {
 /**
  * Builds a page folder of its own (`dir`, from the repository root, with an
  * index.html) with the app's plugins into node_modules/.cache/`cache`;
- * answers that folder.
+ * answers that folder. `alias` puts modules of the folder in place of app
+ * modules ("@/config/routes" to a file of it, say), before the app's "@".
  */
-export async function buildTestPage(dir: string, cache: string): Promise<string> {
+export async function buildTestPage(dir: string, cache: string, alias: Record<string, string> = {}): Promise<string> {
   const out = join(ROOT, 'node_modules/.cache', cache)
   await build({
     configFile: false,
@@ -161,7 +163,12 @@ export async function buildTestPage(dir: string, cache: string): Promise<string>
     base: './',
     publicDir: join(ROOT, 'public'),
     plugins: [vue(), rpxPlugin()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
+    resolve: {
+      alias: [
+        ...Object.entries(alias).map(([find, file]) => ({ find, replacement: join(ROOT, dir, file) })),
+        { find: '@', replacement: join(ROOT, 'src') },
+      ],
+    },
     build: {
       outDir: out,
       emptyOutDir: true,
@@ -221,13 +228,13 @@ export interface LaunchOptions {
   /** Simulator options; ports default to free ones and dist/ is served. */
   sim?: SimOptions
   /** A page folder of its own, built as by buildTestPage, served instead of dist/. */
-  page?: { dir: string; cache: string }
+  page?: { dir: string; cache: string; alias?: Record<string, string> }
   /** Further Chromium flags for this file's browser, made once the simulator runs (a fake camera's video, say). */
   browserArgs?: (sim: Sim) => string[] | Promise<string[]>
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
-  const distDir = opts.page ? await buildTestPage(opts.page.dir, opts.page.cache) : (opts.sim?.distDir ?? DIST)
+  const distDir = opts.page ? await buildTestPage(opts.page.dir, opts.page.cache, opts.page.alias) : (opts.sim?.distDir ?? DIST)
   if (!opts.page) await ensureBuilt(distDir)
   const sim = await startSim({ writeConfig: false, ...opts.sim, distDir })
   let browser: Browser

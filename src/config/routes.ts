@@ -31,10 +31,14 @@ export interface PageRecord {
   popups: PopupDecl[]
   /** Title-bar button: an icon-font glyph the page handles. */
   titleButton?: { glyph: string; fontSize: string }
+  /** While the on-screen keyboard is up the page ends at its top edge. */
   resizeForKeyboard?: boolean
   /** Distance in px at which the bottom counts as reached. */
   reachBottomDistance?: number
+  /** The page below shows through this one. */
   transparentOverlay?: boolean
+  /** Pulling the page down from its top reloads it. */
+  pullDownRefresh?: boolean
   noAnimation?: boolean
 }
 

@@ -16,6 +16,10 @@ export {
   onUnload,
   onBackPress,
   onNavigationBarButtonTap,
+  onReachBottom,
+  onPullDownRefresh,
+  startPullDownRefresh,
+  stopPullDownRefresh,
   buildUrl,
   parseUrl,
   currentRoute,
@@ -28,6 +32,7 @@ export * from './http'
 export * from './socket'
 export * from './ui'
 export * from './system'
+export * from './keyboard'
 export * from './native'
 export * from './ble'
 export * from './scanner'

@@ -62,10 +62,17 @@ describe('the preview list', () => {
     expect([...k.store.map.keys()].filter((key) => /-1|_7$/.test(key))).toEqual([])
   })
 
-  it('no copies and no file: an empty grid', async () => {
-    const k = kit({ task: 1, boardSize: 19 })
-    await k.model.initData({ title: 't', pId: '11', id: '111' })
-    expect(k.model.s.libary).toEqual([])
+  it.each<[string, { stored?: number[] }, Record<string, string>, { empty: boolean; title: string }]>([
+    ['a small title with exercises', { stored: [19] }, { title: '入门/吃子/征子', pId: '11', id: '111' }, { empty: false, title: '入门/吃子/征子' }],
+    ['no copies and no file', {}, { title: 't', pId: '11', id: '111' }, { empty: true, title: 't' }],
+    ['opened by its address, without a query', { stored: [19] }, {}, { empty: true, title: '习题预览' }],
+  ])('%s: says whether there is nothing to show once built, and the window title', async (_n, o, query, want) => {
+    const k = kit({ task: 1, boardSize: 19 }, o)
+    const building = k.model.initData(query)
+    expect(k.model.empty).toBe(false)
+    await building
+    expect({ empty: k.model.empty, title: k.model.windowTitle }).toEqual(want)
+    expect(k.model.s.libary.length === 0).toBe(want.empty)
   })
 
   it.each<[string, DeviceStatusRecord, string | null]>([

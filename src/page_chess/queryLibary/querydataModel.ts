@@ -8,6 +8,8 @@ import { TOO_MANY_EXERCISES, oneExercise, type ExerciseOutcome, type PreparedReq
 import { GATE_TEXT, checkBoard } from './libraryGate'
 
 export const PREVIEW_TITLE = '习题预览'
+/** Said by a built list that holds no exercise (a small title without any, or no title at all). */
+export const NO_EXERCISES = '暂无题目'
 /** The prop a started exercise spends: use type 22, counter `zxxl_count`. */
 export const PROP_INFO = { typeCode: P_TYPE.training, typeKey: P_TYPE_COUNTER[P_TYPE.training] } as const
 /** A cell loads its picture when its top lies in [-200, window height]. */
@@ -31,6 +33,8 @@ export interface QuerydataState {
   showModal: boolean
   modalData: { title: string; confirmText: string; cancelText: string }
   showloading: boolean
+  /** The list has been built (it may be empty). */
+  built: boolean
 }
 
 export function querydataState(): QuerydataState {
@@ -41,6 +45,7 @@ export function querydataState(): QuerydataState {
     showModal: false,
     modalData: { title: '', confirmText: '', cancelText: '' },
     showloading: false,
+    built: false,
   }
 }
 
@@ -75,6 +80,24 @@ export class QuerydataModel {
 
   /** Builds the list once, when the page loads. */
   async initData(query: Record<string, string>): Promise<void> {
+    try {
+      await this.build(query)
+    } finally {
+      this.s.built = true
+    }
+  }
+
+  /** Nothing to show once the list is built. */
+  get empty(): boolean {
+    return this.s.built && this.s.libary.length === 0
+  }
+
+  /** The window title once the list is built: the query's title, else the page's own. */
+  get windowTitle(): string {
+    return this.s.title || PREVIEW_TITLE
+  }
+
+  private async build(query: Record<string, string>): Promise<void> {
     const s = this.s
     s.timuData = { ...query }
     this.typeId = Number(query.id)

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { firstPageDrawn, getSubNVueById, navigateTo, onLoad, onNavigationBarButtonTap, onShow, pageStack, reLaunch, setNavigationBarTitle } from './shell'
+import { firstPageDrawn, getSubNVueById, navigateBack, navigateTo, onLoad, onNavigationBarButtonTap, onShow, pageStack, reLaunch, setNavigationBarTitle, startPullDownRefresh } from './shell'
 
 const seen: string[] = []
 
@@ -117,6 +117,26 @@ describe('page host', () => {
     expect(taps).toBe(1)
     await w.find('.plat-titlebar-button').trigger('click')
     expect(taps).toBe(2)
+    w.unmount()
+  })
+
+  it('keeps the page below a transparent overlay drawn but covered, and gives it back on return', async () => {
+    const w = mount(PageHost, { props: { loaders } })
+    await reLaunch({ url: '/pages/login/login/login' })
+    await navigateTo({ url: '/page_chess/Ailevel/Ailevel' })
+    await settle()
+    const login = () => w.find('[data-page="pages/login/login/login"]')
+    const overlay = w.find('[data-page="page_chess/Ailevel/Ailevel"]')
+    expect(login().attributes('hidden')).toBeUndefined()
+    expect(login().attributes('data-covered')).toBeDefined()
+    expect((login().element as HTMLElement & { inert: boolean }).inert).toBe(true)
+    expect(overlay.classes()).toContain('plat-page-overlay')
+    // No route of these asks for a pull-down.
+    await expect(startPullDownRefresh()).rejects.toThrow(/no pull-down/)
+    await navigateBack()
+    await settle()
+    expect(login().attributes('data-covered')).toBeUndefined()
+    expect((login().element as HTMLElement & { inert: boolean }).inert).toBe(false)
     w.unmount()
   })
 

@@ -116,6 +116,48 @@ export const onBackPress = (fn: BackPressHandler) => currentEntry('onBackPress')
 /** The title-bar button of pages that declare one. */
 export const onNavigationBarButtonTap = (fn: () => void) => currentEntry('onNavigationBarButtonTap').buttonTap.push(fn)
 
+/*
+ * Window settings of the route table and the hooks that go with them. The
+ * page's content scrolls in the page body: lay it out in normal flow, with
+ * no scroller of its own.
+ *
+ * - onReachBottom(fn): the scroll came within the route's `reachBottomDistance`
+ *   (50 px when it sets none) of the end. Once per approach: again after the
+ *   content grew (load the next page of a list here) or the scroll left that zone.
+ * - onPullDownRefresh(fn), on routes with `pullDownRefresh`: the parent pulled
+ *   the page down from its top, or the page called startPullDownRefresh().
+ *   Reload, then call stopPullDownRefresh(); the indicator shows till then
+ *   (10 s at most).
+ * - `resizeForKeyboard` needs no hook: while the on-screen keyboard is up the
+ *   page ends at its top edge, so a bottom bar at the page's bottom (the last
+ *   item of a flex column, or position: fixed; bottom: 0) stays above it and
+ *   the focused input is scrolled into sight. onKeyboardHeightChange tells
+ *   the height itself.
+ * - `transparentOverlay` needs no hook either: the page below stays drawn
+ *   under this one (not tappable), so a box over a dimmed backdrop shows as a
+ *   box over that page.
+ */
+export const onReachBottom = (fn: () => void) => currentEntry('onReachBottom').hooks.reachBottom.push(fn)
+export const onPullDownRefresh = (fn: () => void) => currentEntry('onPullDownRefresh').hooks.pullDownRefresh.push(fn)
+
+/** Starts the current page's pull-down refresh as a pull would; fails on a route without one. */
+export function startPullDownRefresh(): Promise<void> {
+  const control = pageStack.top()?.pullDown
+  if (!control) return Promise.reject(new Error('startPullDownRefresh:fail the page has no pull-down refresh'))
+  control.start()
+  return Promise.resolve()
+}
+
+/** Ends the pull-down refresh of the current page, or else of the highest page still refreshing. */
+export function stopPullDownRefresh(): void {
+  for (const p of pageStack.current().reverse()) {
+    if (p.pullDown?.refreshing()) {
+      p.pullDown.stop()
+      return
+    }
+  }
+}
+
 export interface SubNVue {
   show(animation?: string, duration?: number): void
   hide(animation?: string, duration?: number): void

@@ -187,6 +187,25 @@ describe('back press', () => {
   })
 })
 
+describe('pages drawn', () => {
+  it('draws the top page, and the page below through a transparent overlay, which is hidden to its hooks', () => {
+    const QIPAN = 'pages/device/qipan/qipan'
+    const AILEVEL = 'page_chess/Ailevel/Ailevel'
+    const { stack, go, log } = setup()
+    go((s) => s.reLaunch(`/${HOME}`))
+    go((s) => s.navigateTo(`/${QIPAN}`))
+    const drawn = () => stack.drawn().map((p) => p.route.split('/').slice(-1)[0])
+    expect(drawn()).toEqual(['qipan'])
+    go((s) => s.navigateTo(`/${AILEVEL}?device=qipan&type=2`))
+    expect(drawn()).toEqual(['qipan', 'Ailevel'])
+    expect(log).toEqual(['qipan:hide', 'Ailevel:load{"device":"qipan","type":"2"}', 'Ailevel:show', 'Ailevel:ready'])
+    go((s) => s.navigateTo(`/${LOGIN}`))
+    expect(drawn()).toEqual(['login'])
+    go((s) => s.navigateBack(2))
+    expect(drawn()).toEqual(['qipan'])
+  })
+})
+
 describe('app visibility and popups', () => {
   it('hides and shows the top page with the app', () => {
     const { stack, go, log } = setup()

@@ -5,6 +5,8 @@ import type { PageRecord, RouteRecord, RoutePath } from '@/config/routes'
 import { parseUrl, type Query } from './url'
 
 export type LifecycleHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+/** Lifecycle hooks and the window events a page can handle. */
+export type PageHook = LifecycleHook | 'reachBottom' | 'pullDownRefresh'
 export type BackSource = 'backbutton' | 'navigateBack' | 'titlebar'
 export type BackPressHandler = (e: { from: BackSource }) => boolean | void
 
@@ -16,18 +18,29 @@ export interface PopupState {
 
 type HookFn = (arg?: unknown) => void
 
+/** What the page machinery can do with a page's pull-down refresh. */
+export interface PullDownControl {
+  /** Shows the refresh and tells the page; false when one already runs. */
+  start(): boolean
+  /** Ends the refresh; false when none ran. */
+  stop(): boolean
+  refreshing(): boolean
+}
+
 /** One open page. Hooks fire once the page's component is attached; before that they wait in order. */
 export class PageEntry<R extends PageRecord = RouteRecord> {
-  readonly hooks: Record<LifecycleHook, HookFn[]> = { load: [], show: [], ready: [], hide: [], unload: [] }
+  readonly hooks: Record<PageHook, HookFn[]> = { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
   readonly backPress: BackPressHandler[] = []
   readonly buttonTap: HookFn[] = []
   readonly popups = new Map<string, PopupState>()
+  /** The page's pull-down while its frame is mounted (routes that ask for one). */
+  pullDown: PullDownControl | null = null
   /** Title set at run time; null keeps the route's title. */
   title: string | null = null
   visible = false
   alive = true
   private attached = false
-  private pending: [LifecycleHook, unknown][] = []
+  private pending: [PageHook, unknown][] = []
   private readyFired = false
 
   constructor(
@@ -48,7 +61,7 @@ export class PageEntry<R extends PageRecord = RouteRecord> {
 
   vm: unknown = undefined
 
-  fire(hook: LifecycleHook, arg?: unknown): void {
+  fire(hook: PageHook, arg?: unknown): void {
     if (!this.attached) {
       this.pending.push([hook, arg])
       return
@@ -109,6 +122,19 @@ export class PageStack {
 
   top(): PageEntry | undefined {
     return this.pages[this.pages.length - 1]
+  }
+
+  /**
+   * The pages drawn on screen, bottom to top: the top page and, below each
+   * transparent overlay, the page it shows through.
+   */
+  drawn(): PageEntry[] {
+    const out: PageEntry[] = []
+    for (let i = this.pages.length - 1; i >= 0; i--) {
+      out.unshift(this.pages[i])
+      if (!this.pages[i].record.transparentOverlay) break
+    }
+    return out
   }
 
   /** Every mounted page: alive tabs not in the stack, then the stack. */
