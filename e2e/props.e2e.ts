@@ -12,6 +12,7 @@ import type { Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { aiGameOf, AI_BODY_FIELDS } from '../sim/live/index.ts'
+import type { DeviceKind } from '../src/line/devices.ts'
 
 const HOME = 'pages/tabBar/home/home'
 const AILEVEL = 'page_chess/Ailevel/Ailevel'
@@ -51,7 +52,7 @@ async function shot(name: string): Promise<void> {
 const gameRequests = () => deviceLinkOf(sim).decoded.filter((f) => f.cmd === 4)
 type Request = [number, string, { tag: string; body: Record<string, unknown> }]
 
-function setDevice(kind: 'qipan' | 'soundbox', mac: string, set: { task?: number; boardSize?: number; gameKey?: string }): void {
+function setDevice(kind: DeviceKind, mac: string, set: { task?: number; boardSize?: number; gameKey?: string }): void {
   const link = deviceLinkOf(sim)
   Object.assign(link.device(kind, mac), set)
   link.pushStatus(kind)
@@ -65,7 +66,7 @@ async function home(): Promise<void> {
   await realWait(600)
 }
 
-async function openAiLevel(device: 'qipan' | 'soundbox', label: string): Promise<Locator> {
+async function openAiLevel(device: DeviceKind, label: string): Promise<Locator> {
   const { page } = tab
   await page.evaluate((d) => window.__showAiBox?.(d), device)
   const box = page.locator('[data-testid="ailevelbox"] .ailevelbox')
@@ -77,7 +78,7 @@ async function openAiLevel(device: 'qipan' | 'soundbox', label: string): Promise
 }
 
 /** The game goes out, the wait box follows, and the device taking the game up opens the live page. */
-async function throughWaitBox(el: Locator, device: 'qipan' | 'soundbox', task: number, name: string, from = AILEVEL): Promise<void> {
+async function throughWaitBox(el: Locator, device: DeviceKind, task: number, name: string, from = AILEVEL): Promise<void> {
   const { page } = tab
   await expect.poll(() => el.locator('[data-waiting]').getAttribute('data-waiting')).toBe('1')
   const wait = page.locator('[data-testid="wait-box"]')

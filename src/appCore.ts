@@ -23,6 +23,7 @@ import type { UserInfo } from '@/api/useUserInfo'
 import type { BindNotice as DeviceBindNotice, SoundBoxClient, StatusMap } from '@/api/getDeviceStatus'
 import type { DeviceInfoMessage } from '@/store/moduls/soundbox'
 import type { PlayStatusMessage } from '@/store/moduls/playStatus'
+import { DEVICE_KINDS, isBusy, isOffline, type DeviceKind } from '@/line/devices'
 
 /** Deferred close of the link after the app went to the background. */
 export const HIDE_CLOSE_MS = 6000
@@ -34,7 +35,6 @@ export const BIND_STEP_MS = 5000
 /** Restart of the link after an unbinding. */
 export const UNBIND_RESTART_MS = 1000
 
-type DeviceKind = 'soundbox' | 'qipan'
 export type DevicePair = [DeviceKind, string]
 
 /** What `App` needs of the device-status client. */
@@ -230,14 +230,11 @@ export class AppCore {
     this.ElectricitTimer = setTimeout(() => {
       const status = this.soundBox.deviceStatus
       const client = this.client
-      const asks = (task: number | undefined) => task !== undefined && task !== null && task !== 0 && task !== -1
       if (status && client) {
-        if (asks(status.qipan?.task)) {
-          client.sendCmd(20, 'qipan')
-          this.delay = POLL_MS
-        }
-        if (asks(status.soundbox?.task)) {
-          client.sendCmd(20, 'soundbox')
+        for (const kind of DEVICE_KINDS) {
+          const task = status[kind]?.task
+          if (task === undefined || task === null || isOffline(task)) continue
+          client.sendCmd(20, kind)
           this.delay = POLL_MS
         }
       }
@@ -412,7 +409,7 @@ export class AppCore {
     if (answer?.state !== 1) text = '目标设备繁忙'
     if (target.newmacid === bound) text = '连接棋盘成功'
     const task = this.soundBox.deviceStatus?.qipan?.task
-    if (typeof task === 'number' && task > 1) text = '设备繁忙'
+    if (isBusy(task)) text = '设备繁忙'
     if (text) this.showToast(text)
     else this.deps.bindBoard?.({ oldmacid: bound, newmacid: target.newmacid, devcietype: 'board' })
     this.wxBindTarget = null

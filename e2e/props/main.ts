@@ -6,19 +6,20 @@ import '@/main'
 import { createApp, h, reactive } from 'vue'
 import { navigateTo, reLaunch } from '@/platform'
 import ailevelbox from '@/components/ailevelbox/ailevelbox.vue'
+import type { DeviceKind } from '@/line/devices'
 
 declare global {
   interface Window {
     __openPage?: (url: string) => void
     __relaunch?: (url: string) => void
-    __showAiBox?: (device: 'qipan' | 'soundbox') => void
+    __showAiBox?: (device: DeviceKind) => void
   }
 }
 
 window.__openPage = (url: string) => void navigateTo({ url })
 window.__relaunch = (url: string) => void reLaunch({ url })
 
-const host = reactive({ show: false, device: 'qipan' as 'qipan' | 'soundbox' })
+const host = reactive({ show: false, device: 'qipan' as DeviceKind })
 const el = document.createElement('div')
 el.id = 'starter'
 document.body.appendChild(el)

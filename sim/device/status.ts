@@ -24,10 +24,9 @@ import type { Sim } from '../sim.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import type { SimState } from '../state.ts'
 import { BOARD_GAME_TAGS, DEVICE_TYPE_BYTE } from '../../src/line/commands.ts'
+import { TASK, isDeviceKind, type DeviceKind } from '../../src/line/devices.ts'
 import { APP_COMMANDS, decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
 import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
-
-export type DeviceKind = 'qipan' | 'soundbox'
 
 export interface SimDeviceStatus {
   kind: DeviceKind
@@ -141,7 +140,7 @@ export class DeviceLink {
     const key = mac.toUpperCase()
     const st = this.state.status
     // Battery: the voice box reports millivolts, the board tenths (10 full).
-    if (!st[key]) st[key] = { kind, mac, line: 1, task: 1, boardSize: kind === 'qipan' ? 19 : 0, power: kind === 'soundbox' ? 3900 : 9, volume: 5, gameKey: '' }
+    if (!st[key]) st[key] = { kind, mac, line: 1, task: TASK.idle, boardSize: kind === 'qipan' ? 19 : 0, power: kind === 'soundbox' ? 3900 : 9, volume: 5, gameKey: '' }
     return st[key]
   }
 
@@ -394,10 +393,10 @@ export class DeviceLink {
       case 38: {
         const dev = find()
         // The idle board and its AI endgame answer with their situation (live/situation.ts).
-        if (!dev || f[2] !== 1 || dev.task === 1 || dev.task === 45) return
+        if (!dev || f[2] !== 1 || dev.task === TASK.idle || dev.task === TASK.aiEndgame) return
         // A board doing exercises (task 47) answers with the exercise's page state.
         const page = this.state.pageState
-        if (page && dev.task === 47) return this.send(conn, 20, [['string', dev.mac], ...page])
+        if (page && dev.task === TASK.exercises) return this.send(conn, 20, [['string', dev.mac], ...page])
         const board = this.state.board
         this.send(conn, 20, [['string', dev.mac], ['byte', 102], ['snapshot', board.length, snapshotCells(board)], ['utf8', '']])
         return
@@ -423,7 +422,7 @@ export class DeviceLink {
     const demoPhone = (b: Record<string, unknown>): string =>
       typeof b.phone === 'string' ? b.phone : (sim.state.accounts[0]?.phone ?? '')
     const kindOf = (v: unknown): DeviceKind => {
-      if (v === 'qipan' || v === 'soundbox') return v
+      if (isDeviceKind(v)) return v
       throw new Error('kind must be "qipan" or "soundbox"')
     }
     sim.action('device.opening', (body) => {

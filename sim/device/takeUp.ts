@@ -2,12 +2,14 @@
 // a request gets from the device's status, the timers the take-up runs on,
 // and the {ms} of the control actions that set its times.
 
+import { isIdle, isOffline } from '../../src/line/devices.ts'
+
 export type TakeUpOutcome = 'taken' | 'busy' | 'offline'
 
 /** Offline (no line, task 0 or -1) and busy (any task but 1) devices ignore a request. */
 export function takeUpOutcome(status: { line: number; task: number }): TakeUpOutcome {
-  if (status.line === 0 || status.task === 0 || status.task === -1) return 'offline'
-  return status.task === 1 ? 'taken' : 'busy'
+  if (status.line === 0 || isOffline(status.task)) return 'offline'
+  return isIdle(status.task) ? 'taken' : 'busy'
 }
 
 /** Timers that never keep the process alive and that a reset clears at once. */

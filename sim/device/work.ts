@@ -15,22 +15,22 @@
 import type { Sim } from '../sim.ts'
 import type { SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
-import { deviceLinkOf, type DeviceKind } from './status.ts'
+import { deviceLinkOf } from './status.ts'
+import { TASK, isIdle, type DeviceKind } from '../../src/line/devices.ts'
 import { decodeAppFrame } from './decode.ts'
 import { asRecord, msOf, takeUpOutcome, Timers } from './takeUp.ts'
 
-export const MATCH_TASK = 5
 /** The body of a platform match, in the order the board reads it. */
 export const MATCH_BODY_FIELDS = ['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'rzs', 'from'] as const
 export const LEVEL_BODY_FIELDS = ['levelScore', 'deviceName'] as const
 
 /** Each exercise form: its fields in order and the task the board moves to. */
 export const EXERCISE_FORMS = [
-  { name: 'one exercise', fields: ['reDoCounts', 'typeId', 'level', 'curIndex', 'type', 'title', 'pId', 'from'], task: 47 },
-  { name: 'continue', fields: ['reDoCounts', 'typeId', 'level', 'curIndex', 'type', 'pId', 'from', 'title'], task: 47 },
-  { name: 'several exercises', fields: ['reDoCounts', 'timuArr', 'type'], task: 42 },
-  { name: 'joseki', fields: ['curIndex', 'type', 'from'], task: 48 },
-  { name: 'homework', fields: ['timuId', 'type', 'from'], task: 42 },
+  { name: 'one exercise', fields: ['reDoCounts', 'typeId', 'level', 'curIndex', 'type', 'title', 'pId', 'from'], task: TASK.exercises },
+  { name: 'continue', fields: ['reDoCounts', 'typeId', 'level', 'curIndex', 'type', 'pId', 'from', 'title'], task: TASK.exercises },
+  { name: 'several exercises', fields: ['reDoCounts', 'timuArr', 'type'], task: TASK.platformHomework },
+  { name: 'joseki', fields: ['curIndex', 'type', 'from'], task: TASK.joseki },
+  { name: 'homework', fields: ['timuId', 'type', 'from'], task: TASK.platformHomework },
 ] as const
 
 export type Outcome = 'taken' | 'busy' | 'offline' | 'refused'
@@ -103,7 +103,7 @@ export class BoardWork {
   /** The board goes to `task` and says so. */
   private moveTo(mac: string, phone: string, task: number): void {
     const d = this.link.device('qipan', mac)
-    if (d.task !== 1) return
+    if (!isIdle(d.task)) return
     d.task = task
     this.link.pushStatus('qipan', phone)
   }
@@ -132,11 +132,11 @@ export class BoardWork {
   private onMatch(mac: string, owner: { phone: string; info: Record<string, unknown> }, task: unknown, body: Record<string, unknown>): void {
     const keys = Object.keys(body)
     const info = owner.info
-    if (task !== MATCH_TASK) this.problem(`platform match task byte ${String(task)}, expected 5`)
+    if (task !== TASK.platformGame) this.problem(`platform match task byte ${String(task)}, expected 5`)
     if (keys.join() !== MATCH_BODY_FIELDS.join()) this.problem(`platform match body fields ${keys.join(',')}, expected ${MATCH_BODY_FIELDS.join(',')}`)
     const want: Record<string, unknown> = {
       macid: mac,
-      task: MATCH_TASK,
+      task: TASK.platformGame,
       userid: Number(info.board_weiqi_id),
       username: info.board_user_id,
       alias: info.board_user_name,
@@ -160,7 +160,7 @@ export class BoardWork {
       key,
       this.timers.later(this.takeUpMs, () => {
         this.pendingMatch.delete(key)
-        this.moveTo(mac, owner.phone, MATCH_TASK)
+        this.moveTo(mac, owner.phone, TASK.platformGame)
       }),
     )
   }

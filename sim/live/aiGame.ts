@@ -17,7 +17,8 @@ import type { SimAccount } from '../state.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
-import { liveBoardOf, type LiveDevice } from './board.ts'
+import { liveBoardOf } from './board.ts'
+import type { DeviceKind } from '../../src/line/devices.ts'
 import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
 import { localMoves, playAtPace } from './local.ts'
 
@@ -25,14 +26,14 @@ export const AI_BODY_FIELDS = ['task', 'macid', 'username', 'userid', 'alias', '
 const LEVELS = Array.from({ length: 34 }, (_, i) => (i < 25 ? `${25 - i}k` : `${i - 24}d`))
 
 export interface AiRequest {
-  device: LiveDevice
+  device: DeviceKind
   body: Record<string, unknown>
   outcome: TakeUpOutcome
   key: string
 }
 
 /** The account's player fields of a device, as the request must carry them. */
-function expectedPlayer(a: SimAccount, device: LiveDevice): Record<string, unknown> {
+function expectedPlayer(a: SimAccount, device: DeviceKind): Record<string, unknown> {
   const i = a.info
   const num = (v: unknown): number => (v === undefined || v === null || v === '' ? 0 : Number(v))
   return device === 'qipan'
@@ -53,7 +54,7 @@ export class AiGameBoard {
     return deviceLinkOf(this.sim)
   }
 
-  private ownerOf(mac: string): { account: SimAccount; device: LiveDevice } | null {
+  private ownerOf(mac: string): { account: SimAccount; device: DeviceKind } | null {
     for (const account of this.sim.state.accounts) {
       const b = this.link.boundDevices(account.phone).find((d) => d.mac.toUpperCase() === mac.toUpperCase())
       if (b) return { account, device: b.kind }
@@ -91,7 +92,7 @@ export class AiGameBoard {
     })
   }
 
-  private check(a: SimAccount, device: LiveDevice, task: number, body: Record<string, unknown>, boardSize: number): void {
+  private check(a: SimAccount, device: DeviceKind, task: number, body: Record<string, unknown>, boardSize: number): void {
     const keys = Object.keys(body)
     if (keys.join() !== AI_BODY_FIELDS.join()) this.problem(`AI game body fields ${keys.join(',')}, expected ${AI_BODY_FIELDS.join(',')}`)
     const size = Number(body.boardsize)
@@ -107,7 +108,7 @@ export class AiGameBoard {
     for (const [field, good] of want) if (!good) this.problem(`AI game body: ${field} ${JSON.stringify(body[field])} is not allowed`)
   }
 
-  private start(device: LiveDevice, task: number, body: Record<string, unknown>): string {
+  private start(device: DeviceKind, task: number, body: Record<string, unknown>): string {
     const size = Number(body.boardsize) || 19
     const key = `SIMAIGAME${String(++this.games).padStart(4, '0')}`
     const level = LEVELS[Number(body.levelindex) - 1] ?? '25k'

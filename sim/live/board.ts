@@ -27,6 +27,7 @@ import { boardOf, type SimField } from '../device/frames.ts'
 import { gameTable } from '../game/play.ts'
 import { DEMO_BLACK_ID, demoGame } from '../game/script.ts'
 import { isAiOpCode, isBoardOpCode, AI_OPS_WITH_LEVEL } from '../../src/line/opCodes.ts'
+import { isOffline, type DeviceKind } from '../../src/line/devices.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 
 /** Condition byte of the board's position pushes during a game. */
@@ -47,12 +48,10 @@ export interface LiveGameOptions {
   /** `data` of the game state message "2". */
   info?: Record<string, unknown>
   /** The device playing (default the board). */
-  device?: LiveDevice
+  device?: DeviceKind
   /** Handicap stones (point letters, as "DD") on the board before the first move; the record opens with "B[Z<count>];". */
   handicap?: readonly string[]
 }
-
-export type LiveDevice = 'qipan' | 'soundbox'
 
 export interface Subscription {
   value: number
@@ -110,10 +109,10 @@ export class LiveBoard {
   }
 
   /** The device that plays: the board, or the voice box (which sends no position pushes). */
-  private kind: LiveDevice = 'qipan'
+  private kind: DeviceKind = 'qipan'
 
   /** The account's playing device (the first account's unless a phone is given). */
-  board(phone?: string, kind: LiveDevice = this.kind): { status: SimDeviceStatus; phone: string } {
+  board(phone?: string, kind: DeviceKind = this.kind): { status: SimDeviceStatus; phone: string } {
     const owner = phone ?? this.sim.state.accounts[0]?.phone ?? ''
     const b = this.link.boundDevices(owner).find((d) => d.kind === kind)
     if (!b) throw new Error(`no ${kind} bound`)
@@ -174,7 +173,7 @@ export class LiveBoard {
   setTask(task: number, gameKey = ''): void {
     const { status } = this.board()
     status.task = task
-    status.line = task === 0 || task === -1 ? 0 : 1
+    status.line = isOffline(task) ? 0 : 1
     status.gameKey = gameKey
     this.link.pushStatus(this.kind)
   }

@@ -16,10 +16,10 @@ import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
 import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
-import { liveBoardOf, type LiveDevice, type LiveMove } from './board.ts'
+import { liveBoardOf, type LiveMove } from './board.ts'
 import { GAME_LENGTHS, handicapStones } from '../games.ts'
+import { TASK, type DeviceKind } from '../../src/line/devices.ts'
 
-export const LOCAL_TASK = 36
 /** The body of a local game's request, in the order the board reads it. */
 export const LOCAL_BODY_FIELDS = ['macid', 'username', 'task', 'type', 'rzs', 'from', 'boardsize', 'modeltype', 'freetime', 'kcount', 'ktime'] as const
 export const CANCEL_FIELDS = ['username', 'macid'] as const
@@ -84,7 +84,7 @@ export function localMoves(size: number, freeTime: number, count = 40, handicap:
  * The live board plays its game's moves every `paceMs()` (0: only live.step
  * moves) while the first account's device stays in the game's task with its key.
  */
-export function playAtPace(sim: Sim, timers: Timers, paceMs: () => number, game: { device: LiveDevice; task: number; key: string }): void {
+export function playAtPace(sim: Sim, timers: Timers, paceMs: () => number, game: { device: DeviceKind; task: number; key: string }): void {
   if (paceMs() <= 0) return
   timers.later(paceMs(), () => {
     const link = deviceLinkOf(sim)
@@ -125,7 +125,7 @@ export class LocalBoard {
     const mac = String(d.fields[1])
     const msg = asRecord(d.fields[2])
     const body = asRecord(msg.body)
-    if (d.fields[0] !== LOCAL_TASK || !this.ownerOf(mac)) return
+    if (d.fields[0] !== TASK.localGame || !this.ownerOf(mac)) return
     this.check(mac, body)
     const status = this.link.device('qipan', mac)
     const outcome = takeUpOutcome(status)
@@ -134,7 +134,7 @@ export class LocalBoard {
     if (outcome !== 'taken') return
     this.timers.later(this.takeUpMs, () => {
       req.key = this.start(body)
-      playAtPace(this.sim, this.timers, () => this.paceMs, { device: 'qipan', task: LOCAL_TASK, key: req.key })
+      playAtPace(this.sim, this.timers, () => this.paceMs, { device: 'qipan', task: TASK.localGame, key: req.key })
     })
   }
 
@@ -152,7 +152,7 @@ export class LocalBoard {
     const want: [string, boolean][] = [
       ['macid', body.macid === mac],
       ['username', owner !== undefined && body.username === owner.info.board_user_id],
-      ['task', body.task === LOCAL_TASK],
+      ['task', body.task === TASK.localGame],
       ['type', type === 1 || type === 2],
       ['rzs', Number.isInteger(rzs) && (type === 1 ? rzs >= 1 && rzs <= 9 : rzs >= 0 && rzs <= maxHandicap(board.boardSize))],
       ['from', body.from === 2],
@@ -191,7 +191,7 @@ export class LocalBoard {
     const key = `SIMLOCAL${String(++this.games).padStart(4, '0')}`
     return liveBoardOf(this.sim).start({
       key,
-      task: LOCAL_TASK,
+      task: TASK.localGame,
       moves: localMoves(size, freeTime, 40, handicap),
       handicap,
       info: {

@@ -18,12 +18,11 @@ import { decodeAppFrame } from '../device/decode.ts'
 import { boardOf, snapshotCells, type SimField } from '../device/frames.ts'
 import { countersOfPhone, type Counters } from '../api/props.ts'
 import { AI_OP, AI_OPERATE_CMD } from '../../src/line/opCodes.ts'
+import { TASK } from '../../src/line/devices.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 import { letterIndex } from './board.ts'
 
-export const IDLE_TASK = 1
-export const ENDGAME_TASK = 45
-export const SITUATION_TASKS: ReadonlySet<number> = new Set([IDLE_TASK, ENDGAME_TASK])
+export const SITUATION_TASKS: ReadonlySet<number> = new Set([TASK.idle, TASK.aiEndgame])
 const JUDGE_CMD = 47
 /** Moves the AI shows in a variation. */
 const VARIATION_MOVES = 5
@@ -88,7 +87,7 @@ export class SituationBoard {
     this.variation = []
     const st = this.status()
     st.boardSize = size
-    this.setTask(IDLE_TASK)
+    this.setTask(TASK.idle)
   }
 
   private setTask(task: number): void {
@@ -109,7 +108,7 @@ export class SituationBoard {
 
   /** Command 20 with the situation: condition, snapshot, record and the AI state. */
   private situationFields(mac: string): SimField[] {
-    const condition = this.status().task === ENDGAME_TASK ? 106 : 105
+    const condition = this.status().task === TASK.aiEndgame ? 106 : 105
     const b = this.board
     return [['string', mac], ['byte', condition], ['snapshot', b.length, snapshotCells(b)], ['utf8', this.pu()], ['utf8', JSON.stringify(this.ai ?? IDLE_AI)]]
   }
@@ -121,7 +120,7 @@ export class SituationBoard {
   /** Command 26 of type 105 or 106: the prop counters after a use. */
   private pushCounters(): void {
     const p = this.props
-    const type = this.status().task === ENDGAME_TASK ? 106 : 105
+    const type = this.status().task === TASK.aiEndgame ? 106 : 105
     const info = { canju_count: p.cj_count, change_count: p.bht_count, move_count: p.zz_count }
     this.link.push(26, [['string', this.status().mac], ['byte', type], ['utf8', JSON.stringify(info)]])
   }
@@ -197,7 +196,7 @@ export class SituationBoard {
     switch (code) {
       case AI_OP.hintBlack:
       case AI_OP.hintWhite: {
-        if (task !== IDLE_TASK) return this.sim.problem('situation', `AI hint in task ${task}`)
+        if (task !== TASK.idle) return this.sim.problem('situation', `AI hint in task ${task}`)
         if (!this.spend('zz_count', 'an AI hint')) return
         this.clearLamps([41, 42])
         const [p] = this.freePoints(1)
@@ -208,7 +207,7 @@ export class SituationBoard {
       }
       case AI_OP.variationBlack:
       case AI_OP.variationWhite: {
-        if (task !== IDLE_TASK) return this.sim.problem('situation', `AI variation in task ${task}`)
+        if (task !== TASK.idle) return this.sim.problem('situation', `AI variation in task ${task}`)
         if (!this.spend('bht_count', 'an AI variation')) return
         this.clearLamps([41, 42])
         this.ai = { GameType: 1, curstep: this.record.length }
@@ -223,18 +222,18 @@ export class SituationBoard {
       }
       case AI_OP.endgameBlack:
       case AI_OP.endgameWhite: {
-        if (task !== IDLE_TASK) return this.sim.problem('situation', `AI endgame in task ${task}`)
+        if (task !== TASK.idle) return this.sim.problem('situation', `AI endgame in task ${task}`)
         if (!this.spend('cj_count', 'an AI endgame')) return
         this.clearLamps([41, 42])
         this.ai = { GameType: 4, curstep: this.record.length }
-        this.setTask(ENDGAME_TASK)
+        this.setTask(TASK.aiEndgame)
         this.pushCounters()
         return
       }
       case AI_OP.closeEndgame:
-        if (task !== ENDGAME_TASK) return this.sim.problem('situation', `endgame closed in task ${task}`)
+        if (task !== TASK.aiEndgame) return this.sim.problem('situation', `endgame closed in task ${task}`)
         this.ai = null
-        this.setTask(IDLE_TASK)
+        this.setTask(TASK.idle)
         this.pushSituation()
         return
     }

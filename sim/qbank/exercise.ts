@@ -15,6 +15,7 @@ import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
 import { boardOf, snapshotCells } from '../device/frames.ts'
 import { simBank, type BankExercise } from './bank.ts'
+import { isIdle } from '../../src/line/devices.ts'
 
 const LETTERS = 'ABCDEFGHJKLMNOPQRST'
 
@@ -57,7 +58,7 @@ export class ExerciseBoard {
     }
     if (body.type !== 'classify' || 'timuArr' in body) return
     const status = this.link.device('qipan', String(d.fields[0]))
-    if (status.line === 0 || status.task !== 1) return
+    if (status.line === 0 || !isIdle(status.task)) return
     const typeId = Number(body.typeId)
     const level = body.level === null ? null : Number(body.level)
     const list = exercisesOf(status.boardSize, typeId, level)

@@ -6,10 +6,10 @@ import { LineData, utils, type BoardArray } from '@/line'
 import { isBoardSize } from '@/line/packedBoard'
 import { AI_OP, AI_OPERATE_CMD } from '@/line/opCodes'
 import { digitsToBoard, getSetp, getlamp, getpu } from './deviceBoardText'
+import { TASK, type DeviceKind } from '@/line/devices'
 import type {
   BoardTexts,
   ChessResPayload,
-  DeviceKind,
   DeviceStatusRecord,
   InitClassInfo,
   InitClassInfoGame,
@@ -22,7 +22,18 @@ import type {
 const DEVICE_NAME: Readonly<Record<DeviceKind, string>> = { soundbox: 'Pimo', qipan: '棋盘' }
 
 /** Task codes of games; a status reporting one asks for the game key. */
-export const GAME_TASKS: ReadonlySet<number> = new Set([2, 3, 5, 10, 16, 17, 23, 24, 34, 36])
+export const GAME_TASKS: ReadonlySet<number> = new Set([
+  TASK.ai9,
+  TASK.homeAi9,
+  TASK.platformGame,
+  TASK.ai13,
+  TASK.platformGame9,
+  TASK.platformGame13,
+  TASK.localGame9,
+  TASK.localGame13,
+  TASK.aiGame,
+  TASK.localGame,
+])
 
 /** Counting results name their points with letters up to this board size. */
 const MAX_COUNT_BOARD = 25
@@ -305,7 +316,7 @@ export const INCOMING: Readonly<Record<number, Row<unknown>>> = {
   ),
   4: boundRow(
     () => null,
-    (c, _v, from) => c.emit('deviceStatusChange', { [from.kind]: { id: from.id, line: 0, task: 0 } }),
+    (c, _v, from) => c.emit('deviceStatusChange', { [from.kind]: { id: from.id, line: 0, task: TASK.offline } }),
   ),
   // Commands 5 and 100: online; only command 5 asks the board for its game key.
   5: boundRow(
@@ -318,7 +329,7 @@ export const INCOMING: Readonly<Record<number, Row<unknown>>> = {
   6: boundRow(
     () => null,
     (c, _v, from) => {
-      c.emit('deviceStatusChange', { [from.kind]: { id: from.id, line: 0, task: 0 } })
+      c.emit('deviceStatusChange', { [from.kind]: { id: from.id, line: 0, task: TASK.offline } })
       c.toast(`${DEVICE_NAME[from.kind]}不在线，请检查网络`)
     },
   ),

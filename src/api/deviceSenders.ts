@@ -1,7 +1,8 @@
 // The senders of the device-status client: each outgoing command written
 // from the line package's command table. Commands whose code the caller
-// gives take their fields from the sender; the others take code, fields and
-// target device from the table.
+// gives take their fields from the sender; the others take code and fields
+// from the table. A command goes to the device the table names for it; only
+// commands the table gives to both kinds go where the caller says.
 
 import type { SocketTask } from '@/platform'
 import type { Frame } from '@/line'
@@ -10,6 +11,7 @@ import {
   DEVICE_COMMANDS,
   DEVICE_TYPE_BYTE,
   SHAPES,
+  commandShape,
   writeCommand,
   type CommandCode,
   type CommandShape,
@@ -17,7 +19,8 @@ import {
 } from '@/line/commands'
 import type { UserInfo } from './useUserInfo'
 import { answerChallenge } from './deviceHandshake'
-import { isDeviceKind, type BindNotice, type DeviceKind, type StatusMapKeys, type TaggedMessage } from './deviceTypes'
+import { isDeviceKind, type DeviceKind } from '@/line/devices'
+import type { BindNotice, StatusMapKeys, TaggedMessage } from './deviceTypes'
 
 /** A command's frame from its values; null when a writer refuses a value (nothing is built). */
 export function buildFrame<S extends CommandShape>(code: number, shape: S, values: ShapeValues<S>): Frame | null {
@@ -55,13 +58,18 @@ export abstract class DeviceSenders {
     return frame ? this.sendSocketMessage(frame) : Promise.resolve(false)
   }
 
-  /** A command to a bound device of the kind; nothing when none is bound. */
-  private postTo<S extends CommandShape>(kind: DeviceKind | undefined, code: number, shape: S, values: (mac: string) => ShapeValues<S>): void {
-    const mac = kind ? this.macAddress[kind] : undefined
-    if (mac) void this.post(code, shape, values(mac))
+  /**
+   * A command to a bound device: the one the command table names for the
+   * code, else the kind given. Nothing without a kind (a sender without a
+   * default called without one) or when that device is not bound.
+   */
+  private postTo<S extends CommandShape>(kind: DeviceKind | undefined, code: number, shape: S, values: (mac: string, kind: DeviceKind) => ShapeValues<S>): void {
+    const to = kind && (commandShape(code)?.to ?? kind)
+    const mac = to ? this.macAddress[to] : undefined
+    if (to && mac) void this.post(code, shape, values(mac, to))
   }
 
-  /** A command of the table to a bound device, by default the one the table names. */
+  /** A command of the table with its own fields. */
   private command<C extends CommandCode>(code: C, values: (mac: string) => CommandValues<C>, kind?: DeviceKind): void {
     const shape: CommandShape = DEVICE_COMMANDS[code]
     this.postTo(kind ?? shape.to, code, shape, values as (mac: string) => ShapeValues<CommandShape>)
@@ -153,8 +161,8 @@ export abstract class DeviceSenders {
 
   /** A game request; to the voice box the body says it comes from the voice box's app side (`from` 1). */
   sendPlayGo(task: number, code: number, msg: TaggedMessage, kind: DeviceKind = 'soundbox'): void {
-    this.postTo(kind, code, SHAPES.byteMacJson, (mac) => {
-      const out: TaggedMessage = kind === 'soundbox' ? { ...msg, body: { ...msg.body, from: 1 } } : msg
+    this.postTo(kind, code, SHAPES.byteMacJson, (mac, to) => {
+      const out: TaggedMessage = to === 'soundbox' ? { ...msg, body: { ...msg.body, from: 1 } } : msg
       this.debug(out)
       return [task, mac, out]
     })

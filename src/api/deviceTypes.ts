@@ -1,6 +1,6 @@
 // Wire and record types of the device-status client.
+import type { DeviceKind } from '@/line/devices'
 
-export type DeviceKind = 'qipan' | 'soundbox'
 /** [device kind, MAC] as `App` builds them from the user record. */
 export type DevicePair = readonly [kind: string, mac: string]
 
@@ -78,7 +78,3 @@ export interface ChessResPayload {
 
 /** The bound devices: device kind to MAC. */
 export type StatusMapKeys = { [K in DeviceKind]?: string }
-
-export function isDeviceKind(k: unknown): k is DeviceKind {
-  return k === 'qipan' || k === 'soundbox'
-}

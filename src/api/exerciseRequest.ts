@@ -3,11 +3,12 @@
 // is written with its fields in the board's order; the sender then waits for
 // the task of its form.
 import { DEVICE_COMMANDS, writeCommand } from '@/line/commands'
+import { TASK } from '@/line/devices'
 
 export const EXERCISE_CMD = 41
 
 /** Tasks the board reaches when it has taken the work up. */
-export const EXERCISE_TASK = { exercise: 47, joseki: 48, several: 42, homework: 42 } as const
+export const EXERCISE_TASK = { exercise: TASK.exercises, joseki: TASK.joseki, several: TASK.platformHomework, homework: TASK.platformHomework } as const
 
 /** Title of the wait box after a request. */
 export const EXERCISE_WAIT_TITLE = '正在开启做题'

@@ -426,6 +426,11 @@ describe('senders', () => {
     ['subscribeBoard', (k) => k.client.subscribeBoard(1, 38, 50002), out(38, ...str(BOARD), ...str('50002'), 1)],
     ['sendStringCmd', (k) => k.client.sendStringCmd(58, PHONE), out(58, ...str(BOARD), ...str(PHONE))],
     ['sendJson', (k) => k.client.sendJson(53, { levelScore: 5, deviceName: '棋' }), out(53, ...str(BOARD), ...utf8(J({ levelScore: 5, deviceName: '棋' })))],
+    // The table's target wins over the sender's default and the caller's kind; 9 and 10 have none.
+    ['sendJson 57 to the voice box', (k) => k.client.sendJson(57, { tag: 'stop' }), out(57, ...str(BOX), ...utf8(J({ tag: 'stop' })))],
+    ['sendCmd 45 named for the board', (k) => k.client.sendCmd(45, 'qipan'), out(45, ...str(BOX))],
+    ['sendOptions 9 to the board', (k) => k.client.sendOptions(9, { tag: 'msg_give_up' }, 'qipan'), out(9, ...str(BOARD), ...utf8(J({ tag: 'msg_give_up' })))],
+    ['qipanCmdFunc 10 to the voice box', (k) => k.client.qipanCmdFunc(10, 1, 'soundbox'), out(10, ...str(BOX), ...utf8(J({ tag: 'msg_judge_board', body: { macid: BOX, userid: 1, from: 2 } })))],
     ['sendJsonOneByte', (k) => k.client.sendJsonOneByte(28, { tag: 't' }), out(28, ...str(BOARD), ...utf8(J({ tag: 't' }), 1))],
     ['sendUtf8len2', (k) => k.client.sendUtf8len2('{"a":1}', 40), out(40, ...str(BOARD), ...utf8('{"a":1}'))],
     ['sendOptions soundbox', (k) => k.client.sendOptions(8, { tag: 'msg_give_in' }, 'soundbox'), out(8, ...str(BOX), ...utf8(J({ tag: 'msg_give_in' })))],

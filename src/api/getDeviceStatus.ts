@@ -28,7 +28,8 @@ import { DeviceSenders } from './deviceSenders'
 import { DeviceLink, type LinkDeps, type LinkState } from './deviceLink'
 import { SendQueue } from './deviceSendQueue'
 import { FrameDropped, dispatch, handlePayload, type DispatchContext, type FromDevice } from './deviceIncoming'
-import { isDeviceKind, type DeviceKind, type DevicePair, type StatusMap } from './deviceTypes'
+import { TASK, isDeviceKind, type DeviceKind } from '@/line/devices'
+import type { DevicePair, StatusMap } from './deviceTypes'
 
 export { getLetter, getSetp, getlamp, getpu } from './deviceBoardText'
 export * from './deviceTypes'
@@ -100,7 +101,7 @@ export class SoundBoxClient extends DeviceSenders {
       log: (line) => this.log(line),
       opening: () => {
         const announce: StatusMap = {}
-        for (const k of this.kinds()) announce[k] = { id: this.macAddress[k], line: 0, task: 0, isConnect: true }
+        for (const k of this.kinds()) announce[k] = { id: this.macAddress[k], line: 0, task: TASK.offline, isConnect: true }
         this.emit('deviceStatusChange', announce)
       },
       closing: () => {
@@ -212,7 +213,7 @@ export class SoundBoxClient extends DeviceSenders {
 
   private offlineMap(): StatusMap {
     const offline: StatusMap = {}
-    for (const k of this.kinds()) offline[k] = { id: this.macAddress[k], line: 0, task: 0 }
+    for (const k of this.kinds()) offline[k] = { id: this.macAddress[k], line: 0, task: TASK.offline }
     return offline
   }
 

@@ -5,18 +5,17 @@
 
 import { LineWriteError, type Frame, type Payload } from './types'
 import { WriteCmdToBuffer, WriteInt16, WriteInt8, WriteString, WriteUtf8StringWithLen } from './writers'
+import type { DeviceKind } from './devices'
 
 /** Field kinds: `mac` is a short string holding a device id; the digit is the width of a text's count. */
 export type FieldKind = 'byte' | 'int16' | 'string' | 'mac' | 'utf8-1' | 'utf8-2' | 'json-1' | 'json-2'
-
-export type DeviceTarget = 'qipan' | 'soundbox'
 
 export interface CommandShape {
   readonly fields: readonly FieldKind[]
   /** Fields that may follow (all or none of them). */
   readonly optional?: readonly FieldKind[]
   /** The one device kind this command is for, when it has one. */
-  readonly to?: DeviceTarget
+  readonly to?: DeviceKind
 }
 
 /** The value a field kind takes: numbers, texts, or any value that JSON can write. */
@@ -104,7 +103,7 @@ export const DEVICE_COMMANDS = {
 export type CommandCode = keyof typeof DEVICE_COMMANDS
 
 /** Device kind byte of the status requests (commands 2 and 55). */
-export const DEVICE_TYPE_BYTE: Readonly<Record<DeviceTarget, number>> = { soundbox: 1, qipan: 2 }
+export const DEVICE_TYPE_BYTE: Readonly<Record<DeviceKind, number>> = { soundbox: 1, qipan: 2 }
 
 /** Tags of the board's game messages (commands 10 and 34 to 37). */
 export const BOARD_GAME_TAGS: Readonly<Record<number, string>> = {

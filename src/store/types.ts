@@ -1,7 +1,8 @@
 // State shapes of the app-wide store: the root's own fields and each
 // namespace's state under its name.
 import type { UserInfo } from '@/api/useUserInfo'
-import type { DeviceKind, DeviceStatusRecord, SoundBoxClient } from '@/api/getDeviceStatus'
+import type { DeviceKind } from '@/line/devices'
+import type { DeviceStatusRecord, SoundBoxClient } from '@/api/getDeviceStatus'
 import type { SoundBoxChess } from '@/api/getSoundChess'
 
 /** The root's own state. */

@@ -1,9 +1,8 @@
 // The local-game options: the choice lists by board size, the labels, the
 // choices kept across openings, and the game request they make.
 import type { TaggedMessage } from '@/api/getDeviceStatus'
+import { TASK } from '@/line/devices'
 
-/** Task of a local game on the board. */
-export const LOCAL_GAME_TASK = 36
 /** Command of a game request. */
 export const PLAY_GO_CMD = 4
 export const FORMAL_MODEL = 1
@@ -83,17 +82,11 @@ export function rebuildLists(c: LocalGameChoices, boardSize: unknown): void {
   if (!c.handicaps.includes(c.handicap)) c.handicap = c.handicaps[0]
 }
 
-/** The text that stops a start for the board's task, or null when the board is idle. */
-export function startRefusal(task: number | undefined): string | null {
-  if (task === 0 || task === -1) return OPTION_TEXT.offline
-  return task === 1 ? null : OPTION_TEXT.busy
-}
-
 // A type, not an interface: it must fit the tagged message's open body.
 export type LocalGameBody = {
   macid: string
   username: string
-  task: typeof LOCAL_GAME_TASK
+  task: typeof TASK.localGame
   type: 1 | 2
   rzs: number
   from: 2
@@ -115,7 +108,7 @@ export function localGameRequest(
   const body: LocalGameBody = {
     macid: board.id,
     username,
-    task: LOCAL_GAME_TASK,
+    task: TASK.localGame,
     type: territory ? 2 : 1,
     rzs: territory ? c.handicap : c.captures,
     from: 2,

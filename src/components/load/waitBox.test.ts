@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WaitBox, livePageUrl, type CancelMatchMessage, type JumpType, type WaitDevice } from './waitBox'
+import type { DeviceKind } from '@/line/devices'
+import { WaitBox, livePageUrl, type CancelMatchMessage, type JumpType } from './waitBox'
 
 interface Harness {
   box: WaitBox
@@ -8,14 +9,14 @@ interface Harness {
   setTask(t: number | undefined): void
 }
 
-function harness(targetTask: number, opts: { task?: number; device?: WaitDevice; jumpType?: JumpType; boardId?: string } = {}): Harness {
+function harness(targetTask: number, opts: { task?: number; device?: DeviceKind; jumpType?: JumpType; boardId?: string } = {}): Harness {
   let task: number | undefined = 'task' in opts ? opts.task : 1
   const log: string[] = []
   const cancels: CancelMatchMessage[] = []
   const box = new WaitBox(
     { targetTask, device: opts.device ?? 'qipan', jumpType: opts.jumpType ?? 'redirectTo' },
     {
-      task: () => task,
+      status: () => (task === undefined ? undefined : { task }),
       boardId: () => ('boardId' in opts ? opts.boardId : 'A1B2C3D4E5F6'),
       platformUser: () => 'tarno_qp01',
       sendCancel: (m) => {

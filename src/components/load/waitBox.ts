@@ -3,12 +3,11 @@
 // is not idle as it opens and gives up after its time limit. A platform match
 // that ends any other way is withdrawn on the board.
 import { ROUTES, pageUrl } from '@/config/routes'
+import { deviceGate, gateToast } from '@/api/deviceGate'
+import { TASK, type DeviceKind } from '@/line/devices'
 
-export type WaitDevice = 'qipan' | 'soundbox'
 export type JumpType = 'redirectTo' | 'navigateTo'
 
-/** Task of a platform match: the one wait with a cancel button and the long limit. */
-export const PLATFORM_MATCH_TASK = 5
 export const CANCEL_MATCH_CMD = 28
 export const CANCEL_MATCH_TAG = 'msg_cancel_a_normal_game'
 
@@ -29,13 +28,13 @@ export interface CancelMatchMessage {
 
 export interface WaitBoxOptions {
   targetTask: number
-  device: WaitDevice
+  device: DeviceKind
   jumpType: JumpType
 }
 
 export interface WaitBoxDeps {
-  /** The watched device's task now; undefined without a status record. */
-  task(): number | undefined
+  /** The watched device's status record now. */
+  status(): { task?: number } | undefined
   /** `id` of the board's status record. */
   boardId(): string | undefined
   /** The board's platform account (`username_qipan` of the stored user info). */
@@ -49,18 +48,13 @@ export interface WaitBoxDeps {
 }
 
 /** The live page of a device kind: `from` names it. */
-export function livePageUrl(device: WaitDevice): string {
+export function livePageUrl(device: DeviceKind): string {
   return `${pageUrl(ROUTES.chessSoundChess)}?from=${device}`
 }
 
+/** A platform match is the one wait with a cancel button and the long limit. */
 export function waitLimit(targetTask: number): { ms: number; text: string } {
-  return targetTask === PLATFORM_MATCH_TASK ? MATCH_LIMIT : WAIT_LIMIT
-}
-
-/** The refusal text for the device's task as the box opens, or null when it is idle. */
-export function openingRefusal(task: number | undefined): string | null {
-  if (task === 0 || task === -1) return WAIT_TEXT.offline
-  return task === 1 ? null : WAIT_TEXT.busy
+  return targetTask === TASK.platformGame ? MATCH_LIMIT : WAIT_LIMIT
 }
 
 export class WaitBox {
@@ -85,7 +79,7 @@ export class WaitBox {
       this.timer = null
       if (this.finish(true)) this.deps.toast(limit.text)
     }, limit.ms)
-    const refusal = openingRefusal(this.deps.task())
+    const refusal = gateToast(deviceGate(this.deps.status()), WAIT_TEXT)
     if (refusal) {
       this.deps.toast(refusal)
       this.finish(true)
@@ -102,7 +96,7 @@ export class WaitBox {
 
   /** The button "取消" of a platform match. */
   cancel(): void {
-    if (this.opts.targetTask === PLATFORM_MATCH_TASK) this.finish(true)
+    if (this.opts.targetTask === TASK.platformGame) this.finish(true)
   }
 
   /** The box was removed: nothing more happens. */
@@ -121,7 +115,7 @@ export class WaitBox {
     if (this.state !== 'shown') return false
     this.state = 'closed'
     this.stopTimer()
-    if (withdraw && this.opts.targetTask === PLATFORM_MATCH_TASK) {
+    if (withdraw && this.opts.targetTask === TASK.platformGame) {
       this.deps.sendCancel({
         tag: CANCEL_MATCH_TAG,
         body: { username: this.deps.platformUser(), macid: this.deps.boardId() ?? '' },

@@ -1,7 +1,7 @@
 // Starting an AI game: the player fields by device, the game request's body,
 // the task the device takes the game up with, and what the AI level data says.
 import type { UserInfo, WireValue } from '@/api/useUserInfo'
-import type { DeviceKind } from '@/api/getDeviceStatus'
+import { TASK, type DeviceKind } from '@/line/devices'
 import { FIRST_GAME_ROWS, levelList, type LevelRow } from './levelList'
 
 export const AI_KIND = { promotion: 1, free: 2 } as const
@@ -9,7 +9,6 @@ export type AiKind = (typeof AI_KIND)[keyof typeof AI_KIND]
 export const STAGE: Readonly<Record<AiKind, number>> = { 1: -1, 2: -2 }
 
 export const GAME_CMD = 4
-export const BOARD_AI_TASK = 34
 export const DEFAULT_BOARD_SIZE = 19
 
 export const TEXT = {
@@ -51,8 +50,8 @@ export interface AiGameRequest {
 
 /** The device's task once it plays the game: 34 on the board; on the voice box 2 for 9 lines, 10 for 13. */
 export function aiTask(device: DeviceKind, boardSize: number): number {
-  if (device === 'qipan') return BOARD_AI_TASK
-  return boardSize === 9 ? 2 : boardSize === 13 ? 10 : BOARD_AI_TASK
+  if (device === 'qipan') return TASK.aiGame
+  return boardSize === 9 ? TASK.ai9 : boardSize === 13 ? TASK.ai13 : TASK.aiGame
 }
 
 /** The bound board's size; 19 when it reports none (-1) or there is no status yet. */

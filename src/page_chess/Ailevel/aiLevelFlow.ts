@@ -1,7 +1,7 @@
 // What the AI level page does: the size choice on the voice box, the AI level
 // data, the box of the game kind, the start of a game and the wait for the
 // device. The page draws the state; the deps reach the store and the link.
-import type { DeviceKind } from '@/api/getDeviceStatus'
+import { TASK, type DeviceKind } from '@/line/devices'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { HttpSuccess } from '@/api/http'
 import type { LevelRow } from './levelList'
@@ -54,7 +54,7 @@ export function newAiLevelState(): AiLevelState {
     device: 'qipan',
     kind: AI_KIND.promotion,
     boardSize: 19,
-    targetTask: 34,
+    targetTask: TASK.aiGame,
     phase: 'loading',
     view: initialView(),
     waiting: false,

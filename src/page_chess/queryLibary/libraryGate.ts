@@ -1,6 +1,8 @@
 // The gate of the exercise pages right before they send work to the board.
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
-import { EXERCISE_TASK } from '@/api/exerciseRequest'
+import { deviceGate } from '@/api/deviceGate'
+import { TASK } from '@/line/devices'
+import { looseEq } from './libraryPackage'
 
 export const GATE_TEXT = {
   live: '已在做题状态, 是否跳转到做题页面',
@@ -9,12 +11,22 @@ export const GATE_TEXT = {
   size: '棋盘大小和题目不一致',
 } as const
 
-export type GateResult = 'live' | 'offline' | 'busy' | 'ok'
+export type GateResult = 'live' | 'offline' | 'busy' | 'size' | 'ok'
 
-/** Task 47 offers the live page; -1 or 0 is offline; any task but 1 is busy. */
-export function checkBoard(board: DeviceStatusRecord | undefined): GateResult {
-  const task = board?.task
-  if (task === EXERCISE_TASK.exercise) return 'live'
-  if (task === -1 || task === 0) return 'offline'
-  return task === 1 ? 'ok' : 'busy'
+/**
+ * The device gate for exercises (already on them offers the live page; a
+ * board without a record is as busy), then the work's board size.
+ */
+export function checkBoard(board: DeviceStatusRecord | undefined, boardSize: unknown): GateResult {
+  const gate = deviceGate(board, TASK.exercises)
+  switch (gate.kind) {
+    case 'onTask':
+      return 'live'
+    case 'offline':
+      return 'offline'
+    case 'idle':
+      return looseEq(board?.boardSize, boardSize) ? 'ok' : 'size'
+    default:
+      return 'busy'
+  }
 }

@@ -18,7 +18,6 @@ import {
   checkedFiles,
   libaryPath,
   libarySize,
-  looseEq,
   parseTree,
   recordComplete,
   replacePackageCopies,
@@ -349,14 +348,12 @@ export class QueryLibaryModel {
 
   /** Sends the record's exercise again; `path` is its tree path without the exercise number. */
   choose(record: LibraryRecord, path: string): void {
-    const board = this.deps.board()
-    const gate = checkBoard(board)
+    const gate = checkBoard(this.deps.board(), record.boardSize)
     if (gate === 'live') {
       this.ask({ title: GATE_TEXT.live, confirmText: LIBARY_TEXT.confirm, cancelText: LIBARY_TEXT.cancel }, () => this.deps.openLive())
       return
     }
     if (gate !== 'ok') return this.deps.toast(GATE_TEXT[gate])
-    if (!looseEq(board?.boardSize, record.boardSize)) return this.deps.toast(GATE_TEXT.size)
     const outcome = this.deps.send(continueExercise(record, path))
     if (outcome === 'sent') this.s.showloading = true
     else if (outcome === 'tooLarge') this.deps.toast(TOO_MANY_EXERCISES)

@@ -3,7 +3,7 @@
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import { indexPath, type IndexEntry } from '@/api/questionBank'
 import { P_TYPE, P_TYPE_COUNTER } from '@/store/moduls/wxProp'
-import { libarySize, looseEq, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libraryPackage'
+import { libarySize, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libraryPackage'
 import { TOO_MANY_EXERCISES, oneExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { GATE_TEXT, checkBoard } from './libraryGate'
 
@@ -139,8 +139,7 @@ export class QuerydataModel {
 
   /** A tapped cell: the gate, then the request. */
   choose(item: GridItem, p: number): void {
-    const board = this.deps.board()
-    const gate = checkBoard(board)
+    const gate = checkBoard(this.deps.board(), item.boardsize)
     if (gate === 'live') {
       this.s.modalData = { title: GATE_TEXT.live, confirmText: '确定', cancelText: '取消' }
       this.confirmFn = () => this.deps.openLive()
@@ -148,7 +147,6 @@ export class QuerydataModel {
       return
     }
     if (gate !== 'ok') return this.deps.toast(GATE_TEXT[gate])
-    if (!looseEq(board?.boardSize, item.boardsize)) return this.deps.toast(GATE_TEXT.size)
     const outcome = this.deps.send(oneExercise({ typeId: this.typeId, level: this.level, curIndex: p, title: this.s.title, pId: Number(this.s.timuData.pId) }))
     if (outcome === 'sent') this.s.showloading = true
     else if (outcome === 'tooLarge') this.deps.toast(TOO_MANY_EXERCISES)

@@ -7,6 +7,7 @@ import type { DeviceStatusRecord, JsonValue } from '@/api/getDeviceStatus'
 import type { UserInfo } from '@/api/useUserInfo'
 import { isBoardSize } from '@/line/packedBoard'
 import { AI_OP, AI_OPERATE_CMD } from '@/line/opCodes'
+import { TASK, isOffline, type DeviceKind } from '@/line/devices'
 import { getzi, num } from './gameText'
 import { entries, isPass, joinEntries, merge } from './liveMerge'
 import { ownershipGrid, withoutBlue } from './liveJudge'
@@ -22,8 +23,6 @@ export { OPEN_STEP_MS }
 
 /** Conditions of the board's page state and types of its class messages on this page. */
 export const SITUATION_KINDS: ReadonlySet<number> = new Set([105, 106])
-export const IDLE = 1
-export const ENDGAME = 45
 /** Command of the board's situation judgement. */
 export const JUDGE_CMD = 47
 /** An AI variation has ended once this many record entries from its start are there (one more after a pass). */
@@ -101,9 +100,9 @@ export function newOperateState(): OperateState {
 }
 
 export interface OperateClient {
-  subscribeBoard(value: number, code: number, userId: string | number, kind?: 'qipan' | 'soundbox'): void
-  Aioperate(code: number, operation: number, kind?: 'qipan' | 'soundbox', extra?: number): void
-  sendCmd(code: number, kind?: 'qipan' | 'soundbox'): void
+  subscribeBoard(value: number, code: number, userId: string | number, kind?: DeviceKind): void
+  Aioperate(code: number, operation: number, kind?: DeviceKind, extra?: number): void
+  sendCmd(code: number, kind?: DeviceKind): void
 }
 
 export interface OperateDeps {
@@ -229,7 +228,7 @@ export class BoardOperate extends ModalHost<OperateState> {
     this.userInfo = userInfo ?? {}
     this.boardRecord = record
     this.s.task = typeof record?.task === 'number' ? record.task : undefined
-    if (this.s.task === 0 || this.s.task === -1) this.s.qipanState = OPERATE_TEXT.offline
+    if (isOffline(this.s.task)) this.s.qipanState = OPERATE_TEXT.offline
     this.openTimer = setTimeout(() => {
       this.openTimer = null
       this.subscribe()
@@ -308,14 +307,14 @@ export class BoardOperate extends ModalHost<OperateState> {
     if (typeof task !== 'number' || task === this.s.task) return
     const previous = this.s.task
     this.s.task = task
-    if (task === 0 || task === -1) {
+    if (isOffline(task)) {
       this.s.qipanState = OPERATE_TEXT.offline
       return
     }
-    if (task === IDLE || task === ENDGAME) {
+    if (task === TASK.idle || task === TASK.aiEndgame) {
       if (previous === undefined) return
-      if (previous !== ENDGAME) this.subscribe()
-      if (this.s.qipanState === '') this.deps.toast(task === IDLE ? OPERATE_TEXT.endgameOver : OPERATE_TEXT.endgameOn)
+      if (previous !== TASK.aiEndgame) this.subscribe()
+      if (this.s.qipanState === '') this.deps.toast(task === TASK.idle ? OPERATE_TEXT.endgameOver : OPERATE_TEXT.endgameOn)
       this.s.qipanState = ''
       return
     }
@@ -429,10 +428,10 @@ export class BoardOperate extends ModalHost<OperateState> {
   groups(): OperateGroup[] {
     const s = this.s
     const task = this.task
-    if (s.load || (task !== IDLE && task !== ENDGAME)) return []
+    if (s.load || (task !== TASK.idle && task !== TASK.aiEndgame)) return []
     const judged = s.judgeContent !== ''
     const judge: OperateGroup = { controls: [{ key: 'judge', label: judged ? '取消形势' : '形势判断', on: judged }] }
-    if (task === ENDGAME) return [judge, { controls: [{ key: 'closeEndgame', label: '关闭残局', on: true }] }]
+    if (task === TASK.aiEndgame) return [judge, { controls: [{ key: 'closeEndgame', label: '关闭残局', on: true }] }]
     return [
       judge,
       { title: 'AI支招', count: s.prop.move_count, controls: [{ key: 'hintBlack', label: '黑支招' }, { key: 'hintWhite', label: '白支招' }] },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { liveKit, USER } from '../../../test/liveKit.ts'
 import { aiTitle, gameLine, getzi, komiText, readResult } from './gameText'
 import { LEAVE_MS, OPEN_STEP_MS } from './liveCore'
+import type { DeviceKind } from '@/line/devices'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -87,7 +88,7 @@ const gameState = (extra: Record<string, unknown> = {}) => ({
   },
 })
 
-function watchingGame(device: 'qipan' | 'soundbox' = 'qipan') {
+function watchingGame(device: DeviceKind = 'qipan') {
   const kit = liveKit()
   kit.core.load({ from: device }, USER, { id: device === 'qipan' ? (USER.macid_qipan as string) : (USER.macid as string), task: 36, line: 1 })
   vi.advanceTimersByTime(OPEN_STEP_MS)

@@ -6,7 +6,9 @@
 import type { BoardTexts, ChessResPayload, DeviceStatusRecord, InitClassInfo, InitClassInfoGame } from '@/api/getDeviceStatus'
 import type { ChessEvents } from '@/api/getSoundChess'
 import type { UserInfo } from '@/api/useUserInfo'
-import type { LiveDevice, LiveState } from './liveInfo'
+import { TASK, isDeviceKind, isOffline, type DeviceKind } from '@/line/devices'
+import { GAME_TASKS } from '@/api/deviceIncoming'
+import type { LiveState } from './liveInfo'
 import { BOARD_HOME, BOARD_OPERATE_PAGE, deviceHome, livePageFor } from './liveRoutes'
 import { LivePage, text, type LiveDeps } from './livePage'
 import { GameEvents } from './liveGame'
@@ -17,16 +19,18 @@ export type { BoardView, ConnectPayload, LiveClient, LiveDeps } from './livePage
 export { MERGE_RETRY_MS } from './livePushes'
 export { LOG, GAME_TEXT } from './liveGame'
 
-/** Tasks the live page shows (45 opens the board situation page instead). */
-export const ACCEPTED_TASKS: ReadonlySet<number> = new Set([2, 3, 5, 10, 16, 17, 23, 24, 29, 34, 36, 39, 41, 42, 47, 48])
-/** The task whose window title the game state sets. */
-export const TITLE_FROM_GAME_TASK = 34
-export const BOARD_SITUATION_TASK = 45
-export const IDLE_TASK = 1
-/** Task codes of a device that is offline. */
-export const OFFLINE_TASKS: ReadonlySet<number> = new Set([0, -1])
+/** Tasks the live page shows (the AI endgame opens the board situation page instead). */
+export const ACCEPTED_TASKS: ReadonlySet<number> = new Set([
+  ...GAME_TASKS,
+  TASK.classroom,
+  TASK.voiceClassroom,
+  TASK.review,
+  TASK.platformHomework,
+  TASK.exercises,
+  TASK.joseki,
+])
 
-const online = (task: number | undefined): task is number => task !== undefined && !OFFLINE_TASKS.has(task)
+const online = (task: number | undefined): task is number => task !== undefined && !isOffline(task)
 
 export const OPEN_STEP_MS = 500
 export const OFFLINE_MS = 1000
@@ -53,12 +57,12 @@ export type TitleCheck = { accepted: true; title: string; setWindowTitle: boolea
 /** The title check over a task code. */
 export function titleCheck(task: unknown, taskName: (task: number) => string): TitleCheck {
   if (typeof task !== 'number' || !ACCEPTED_TASKS.has(task)) return { accepted: false }
-  return { accepted: true, title: taskName(task), setWindowTitle: task !== TITLE_FROM_GAME_TASK }
+  return { accepted: true, title: taskName(task), setWindowTitle: task !== TASK.aiGame }
 }
 
 /** The device kind of the query: `device`, else `from`, else the voice box. */
-export function deviceOfQuery(query: Record<string, string | undefined>): LiveDevice {
-  const pick = (v: string | undefined): LiveDevice | null => (v === 'qipan' || v === 'soundbox' ? v : null)
+export function deviceOfQuery(query: Record<string, string | undefined>): DeviceKind {
+  const pick = (v: string | undefined): DeviceKind | null => (isDeviceKind(v) ? v : null)
   return pick(query.device) ?? pick(query.from) ?? 'soundbox'
 }
 
@@ -171,7 +175,7 @@ export class LiveCore {
     return this.page.deps
   }
 
-  get device(): LiveDevice {
+  get device(): DeviceKind {
     return this.page.device
   }
 
@@ -297,7 +301,7 @@ export class LiveCore {
 
   taskChanged(task: number): void {
     const s = this.s
-    if (task === 0 || task === -1) {
+    if (isOffline(task)) {
       this.clearOfflineTimer()
       this.offlineTimer = setTimeout(() => {
         this.offlineTimer = null
@@ -310,14 +314,14 @@ export class LiveCore {
     s.deviceState = true
     const same = task === s.initialState
     if (same && s.info.gameOver) {
-      this.deps.redirectTo(task === BOARD_SITUATION_TASK ? BOARD_OPERATE_PAGE : livePageFor(this.device))
+      this.deps.redirectTo(task === TASK.aiEndgame ? BOARD_OPERATE_PAGE : livePageFor(this.device))
     } else if (same && !this.leaveStarted && this.device === 'qipan') {
       this.deps.showLoading(TEXT.reloading)
       s.loadingBoard = true
       this.subscribe()
-    } else if (this.device === 'qipan' && !same && task !== IDLE_TASK) {
-      this.deps.redirectTo(task === BOARD_SITUATION_TASK ? BOARD_OPERATE_PAGE : livePageFor('qipan'))
-    } else if (task === IDLE_TASK && !s.info.gameOver) {
+    } else if (this.device === 'qipan' && !same && task !== TASK.idle) {
+      this.deps.redirectTo(task === TASK.aiEndgame ? BOARD_OPERATE_PAGE : livePageFor('qipan'))
+    } else if (task === TASK.idle && !s.info.gameOver) {
       this.gameOver(this.device === 'qipan' ? TEXT.boardChanged : TEXT.boxChanged)
     }
   }

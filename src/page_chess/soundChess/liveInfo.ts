@@ -1,8 +1,7 @@
 // The live page's state: the page fields and the info record `info` that its
 // header, control bar and popups show.
+import type { DeviceKind } from '@/line/devices'
 import type { GameInfoData } from '@/api/getSoundChess'
-
-export type LiveDevice = 'qipan' | 'soundbox'
 
 export interface PlayerInfo {
   name: string
@@ -106,7 +105,7 @@ export interface ChessModalData {
 }
 
 export interface LiveState {
-  device: LiveDevice
+  device: DeviceKind
   initialState: number | undefined
   title: string
   gZGameKey: string
@@ -175,7 +174,7 @@ export function newInfo(): LiveInfo {
 
 export const RESUBSCRIBE_DELAY = 15000
 
-export function newLiveState(device: LiveDevice = 'soundbox'): LiveState {
+export function newLiveState(device: DeviceKind = 'soundbox'): LiveState {
   return {
     device,
     initialState: undefined,

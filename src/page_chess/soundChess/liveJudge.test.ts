@@ -4,13 +4,14 @@ import { SHAPES } from '@/line/commands'
 import { liveKit, USER } from '../../../test/liveKit.ts'
 import { OPEN_STEP_MS } from './liveCore'
 import { countingModal, judgeGrid, resolveErr } from './liveJudge'
+import type { DeviceKind } from '@/line/devices'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const MAC = USER.macid_qipan as string
 
-function watching(device: 'qipan' | 'soundbox' = 'qipan') {
+function watching(device: DeviceKind = 'qipan') {
   const kit = liveKit()
   const id = device === 'qipan' ? MAC : (USER.macid as string)
   kit.core.load({ from: device }, USER, { id, task: 36, line: 1, boardSize: 19 })

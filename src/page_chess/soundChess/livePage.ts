@@ -4,7 +4,8 @@
 import type { EventBus } from '@/platform'
 import type { DeviceStatusRecord, JsonValue } from '@/api/getDeviceStatus'
 import type { UserInfo } from '@/api/useUserInfo'
-import { newLiveState, type LiveDevice, type LiveState } from './liveInfo'
+import type { DeviceKind } from '@/line/devices'
+import { newLiveState, type LiveState } from './liveInfo'
 import { getTizi } from './liveMerge'
 import { ModalHost } from './liveModal'
 
@@ -21,9 +22,9 @@ export interface BoardView {
 }
 
 export interface LiveClient {
-  subscribeBoard(value: number, code: number, userId: string | number, kind?: LiveDevice): void
-  sendJson(code: number, obj: unknown, kind?: LiveDevice): void
-  agreeShuqi(userId: string | number, value: number, kind?: LiveDevice): void
+  subscribeBoard(value: number, code: number, userId: string | number, kind?: DeviceKind): void
+  sendJson(code: number, obj: unknown, kind?: DeviceKind): void
+  agreeShuqi(userId: string | number, value: number, kind?: DeviceKind): void
 }
 
 export interface ConnectPayload {
@@ -75,7 +76,7 @@ export class LivePage extends ModalHost<LiveState> {
     super(state ?? newLiveState())
   }
 
-  get device(): LiveDevice {
+  get device(): DeviceKind {
     return this.s.device
   }
 

@@ -2,8 +2,10 @@
 // against the AI game prop, which is spent once the board has taken the game
 // up (the wait box's confirmFunc), never before.
 import type { UserInfo } from '@/api/useUserInfo'
+import { deviceGate, gateToast } from '@/api/deviceGate'
+import { TASK } from '@/line/devices'
 import { levelList, type LevelRow } from '@/page_chess/Ailevel/levelList'
-import { AI_KIND, BOARD_AI_TASK, GAME_CMD, boardSizeOf, buildGameRequest, confirmTitle, type AiGameRequest } from '@/page_chess/Ailevel/aiGame'
+import { AI_KIND, GAME_CMD, boardSizeOf, buildGameRequest, confirmTitle, type AiGameRequest } from '@/page_chess/Ailevel/aiGame'
 import { P_TYPE, type PType } from '@/store/moduls/wxProp'
 
 export const WX_TEXT = {
@@ -70,10 +72,10 @@ export class WxAiLevelFlow {
   /** A level button: the board's state, then the prop, then the confirmation. */
   tap(row: LevelRow): void {
     if (this.s.waiting) return
-    const task = this.deps.board()?.task
-    if (task === BOARD_AI_TASK) return this.ask(WX_TEXT.running, 'live')
-    if (task === 0 || task === -1) return this.deps.toast(WX_TEXT.offline)
-    if (task !== 1) return this.deps.toast(WX_TEXT.busy)
+    const gate = deviceGate(this.deps.board(), TASK.aiGame)
+    if (gate.kind === 'onTask') return this.ask(WX_TEXT.running, 'live')
+    const refusal = gateToast(gate, WX_TEXT)
+    if (refusal) return this.deps.toast(refusal)
     if (this.remaining() <= 0) return this.ask(WX_TEXT.unavailable, 'none', null, true)
     this.ask(confirmTitle(row.level), 'start', row)
   }
@@ -100,7 +102,7 @@ export class WxAiLevelFlow {
     })
     this.s.waiting = true
     this.unpaid = true
-    this.deps.sendPlayGo(BOARD_AI_TASK, GAME_CMD, msg)
+    this.deps.sendPlayGo(TASK.aiGame, GAME_CMD, msg)
   }
 
   /** The wait box's confirmFunc: the board took the game up; one AI game prop is spent. */

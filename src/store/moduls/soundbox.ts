@@ -2,9 +2,9 @@ import { markRaw } from 'vue'
 import type { Module, Store } from 'vuex'
 import type { DeviceStatusMap, RootState, SoundBoxState, WifiInfo } from '../types'
 import { debugLog } from '@/platform/debug'
+import type { DeviceKind } from '@/line/devices'
 import {
   SoundBoxClient,
-  type DeviceKind,
   type DevicePair,
   type DeviceStatusRecord,
   type StatusMap,

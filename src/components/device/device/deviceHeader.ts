@@ -1,7 +1,8 @@
 // The device header's logic: what it shows for a device kind, the battery
 // rule, the watch and classroom buttons, and the level change of its popup.
 import { getNowTaskFun } from '@/api/taskName'
-import type { DeviceKind, DeviceStatusRecord } from '@/api/deviceTypes'
+import { TASK, type DeviceKind } from '@/line/devices'
+import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { HttpResult } from '@/api/http'
 import { getlevel, getlevelLetter } from '@/page_chess/components/Board/qipu/level'
@@ -9,11 +10,10 @@ import { ROUTES, pageUrl } from '@/config/routes'
 
 export const DEVICE_NAMES: Readonly<Record<DeviceKind, string>> = { soundbox: 'Pimo机器人', qipan: '智能棋盘' }
 
-/** Tasks with something to watch even without a game key. */
-const WATCH_TASKS: ReadonlySet<number> = new Set([39, 41, 42, 45, 47, 48])
-const LIVE_TASKS: ReadonlySet<number> = new Set([39, 41, 42, 47, 48])
-export const CLASSROOM_TASK = 29
-export const AI_ENDGAME_TASK = 45
+/** Tasks the live page shows even without a game key. */
+const LIVE_TASKS: ReadonlySet<number> = new Set([TASK.voiceClassroom, TASK.review, TASK.platformHomework, TASK.exercises, TASK.joseki])
+/** Tasks with something to watch even without a game key (the AI endgame on the board situation page). */
+const WATCH_TASKS: ReadonlySet<number> = new Set([...LIVE_TASKS, TASK.aiEndgame])
 export const CLASSROOM_CHECK_MS = 2000
 export const GAME_KEY_CMD = 45
 export const LEVEL_CMD = 53
@@ -82,8 +82,8 @@ export function headerView(kind: DeviceKind, rec: DeviceStatusRecord | undefined
   if (rec) {
     const task = rec.task
     let button: NonNullable<HeaderView['state']>['button'] = null
-    if (task === CLASSROOM_TASK) button = { text: '去旁观', action: 'getGameKey' }
-    else if (chessFlag(rec)) button = { text: task === 39 ? '进入教室' : '去观战', action: 'guanzhan' }
+    if (task === TASK.classroom) button = { text: '去旁观', action: 'getGameKey' }
+    else if (chessFlag(rec)) button = { text: task === TASK.voiceClassroom ? '进入教室' : '去观战', action: 'guanzhan' }
     view.state = { online: !!rec.line, taskName: getNowTaskFun(task), button }
   }
   return view
@@ -99,7 +99,7 @@ export function watchTarget(kind: DeviceKind, rec: DeviceStatusRecord | undefine
   if (hasGameKey(rec)) return { open: live }
   const task = rec?.task
   if (typeof task === 'number' && LIVE_TASKS.has(task)) return { open: live }
-  if (task === AI_ENDGAME_TASK) return { open: pageUrl(ROUTES.chessSoundChessBoardOperate) }
+  if (task === TASK.aiEndgame) return { open: pageUrl(ROUTES.chessSoundChessBoardOperate) }
   return { dialog: '当前暂无对局' }
 }
 
@@ -139,7 +139,7 @@ export function createHeaderButtons(deps: HeaderDeps) {
     pending = setTimeout(() => {
       pending = null
       const rec = deps.record()
-      if (chessFlag(rec) && rec?.task === CLASSROOM_TASK) guanzhan()
+      if (chessFlag(rec) && rec?.task === TASK.classroom) guanzhan()
       else deps.toast('未发现围棋课堂对弈')
     }, CLASSROOM_CHECK_MS)
   }

@@ -3,7 +3,8 @@ import { DEVICE_COMMANDS, writeCommand, type CommandShape } from '@/line/command
 import { AI_OP, AI_OPERATE_CMD, BOARD_OP, BOARD_OPERATE_CMD } from '@/line/opCodes'
 import { FrameClient, hex } from '../../../../test/frameClient.ts'
 import { USER } from '../../../../test/liveKit.ts'
-import { newInfo, type LiveDevice } from '../liveInfo'
+import type { DeviceKind } from '@/line/devices'
+import { newInfo } from '../liveInfo'
 import { BOTTOM_TEXT as T, ChessBottom, newBottomState, resultBoxLines, type BottomInputs, type BottomModal, type ControlKey } from './bottomBar'
 import { PRESS_DELAY } from './pressGuard'
 
@@ -21,7 +22,7 @@ function moves(n: number): string {
   return out
 }
 
-function fixture(device: LiveDevice = 'qipan') {
+function fixture(device: DeviceKind = 'qipan') {
   const info = newInfo()
   info.condition = 1000
   info.gameInfo.myColor = 1
@@ -201,7 +202,7 @@ describe('control bar: the checks, control by control, stop at the first that fa
 const frame = (code: number, values: unknown[]) => hex(writeCommand(code, DEVICE_COMMANDS[code as keyof typeof DEVICE_COMMANDS] as CommandShape, values as never))
 const tagged = (tag: string, mac: string, user: number, colour?: number) => ({ tag, body: { macid: mac, userid: user, from: 2, ...(colour ? { color: colour } : {}) } })
 
-function sentBy(control: ControlKey | 'level', opts: { device?: LiveDevice; sits?: Sit[]; kind?: string } = {}): string[] {
+function sentBy(control: ControlKey | 'level', opts: { device?: DeviceKind; sits?: Sit[]; kind?: string } = {}): string[] {
   const f = fixture(opts.device)
   f.inputs.qipu = moves(120)
   f.info.gameInfo.myColor = 1
@@ -277,7 +278,7 @@ describe('control bar: every button\'s frame, byte for byte', () => {
 
 describe('control bar: what shows', () => {
   const labels = (f: Fx) => [f.bar.mainGroup().map((c) => c.label), f.bar.aiGroup().map((c) => c.label)]
-  const game = (sgt: number, territory: boolean, model = 0, device: LiveDevice = 'qipan') => {
+  const game = (sgt: number, territory: boolean, model = 0, device: DeviceKind = 'qipan') => {
     const f = fixture(device)
     f.info.gameInfo.isWeiKong = territory
     f.info.gameInfo.gameType = { SelfGameType: sgt, MatchType: 0, TimerType: 1, ModelType: model, playModelType: 0 }

@@ -4,25 +4,26 @@
 import type { UserInfo } from '@/api/useUserInfo'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { AI_OP, AI_OPERATE_CMD, BOARD_OP, BOARD_OPERATE_CMD } from '@/line/opCodes'
-import type { GameInfo, GameType, LiveDevice, LiveInfo } from '../liveInfo'
+import type { DeviceKind } from '@/line/devices'
+import type { GameInfo, GameType, LiveInfo } from '../liveInfo'
 import { entries } from '../liveMerge'
 import { PressGuard } from './pressGuard'
 
 /** What the bar sends through of the device client. */
 export interface BottomClient {
-  sendMessagesInt8(value: number, code: number, kind?: LiveDevice): void
-  Aioperate(code: number, operation: number, kind?: LiveDevice, extra?: number): void
-  qipanCmdFunc(code: number, userId: string | number, kind?: LiveDevice, colour?: number): void
-  sendOptions(code: number, obj: unknown, kind?: LiveDevice): void
-  applyHeQi(text: string, kind?: LiveDevice): void
-  sendCmd(code: number, kind?: LiveDevice): void
-  sendJson(code: number, obj: unknown, kind?: LiveDevice): void
+  sendMessagesInt8(value: number, code: number, kind?: DeviceKind): void
+  Aioperate(code: number, operation: number, kind?: DeviceKind, extra?: number): void
+  qipanCmdFunc(code: number, userId: string | number, kind?: DeviceKind, colour?: number): void
+  sendOptions(code: number, obj: unknown, kind?: DeviceKind): void
+  applyHeQi(text: string, kind?: DeviceKind): void
+  sendCmd(code: number, kind?: DeviceKind): void
+  sendJson(code: number, obj: unknown, kind?: DeviceKind): void
 }
 
 /** The bar's inputs, as the live page sets them. */
 export interface BottomInputs {
   info: LiveInfo
-  device: LiveDevice
+  device: DeviceKind
   userinfo: Partial<UserInfo>
   qipu: string
   deviceState: boolean

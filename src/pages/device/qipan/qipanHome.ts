@@ -3,6 +3,8 @@
 // operations. The page hands in what it shows and sends through `BoardHomeDeps`.
 import { getNowTaskFun } from '@/api/taskName'
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
+import { deviceGate } from '@/api/deviceGate'
+import { TASK } from '@/line/devices'
 import type { UserInfo } from '@/api/useUserInfo'
 import { ROUTES, pageUrl } from '@/config/routes'
 import type { FuncTile } from '@/components/device/device/tiles'
@@ -32,7 +34,6 @@ export const FUNC_LIST: readonly FuncTile[] = Object.freeze([
   { title: '基础定式', img: '/imgs/icon/dslx.png', func: 'definiteForm' },
 ] satisfies FuncTile[])
 
-export const PLATFORM_TASK = 5
 export const MATCH_CMD = 33
 export const MATCH_WAIT_TITLE = '正在匹配对手...'
 export const JOSEKI_SIZE = 19
@@ -50,23 +51,26 @@ export type GateResult =
   | { kind: 'toast'; title: string }
 
 /**
- * The gate for work with task `code` (none for a tile without its own task):
- * no board record (bind or log in), the board already on this work (watch
- * it), busy, offline; idle passes.
+ * The board home's texts for the device gate of work with task `code` (none
+ * for a tile without its own task): bind or log in, watch the work already
+ * running, busy, offline; idle passes.
  */
 export function boardGate(board: DeviceStatusRecord | undefined, loggedIn: boolean, code?: number): GateResult {
-  if (!board) {
-    return loggedIn
-      ? { kind: 'modal', title: '未绑定棋盘', confirmText: '去绑定', open: pageUrl(ROUTES.connectChess) }
-      : { kind: 'modal', title: '未登录账号', confirmText: '去登录', open: pageUrl(ROUTES.login) }
+  const gate = deviceGate(board, code)
+  switch (gate.kind) {
+    case 'unbound':
+      return loggedIn
+        ? { kind: 'modal', title: '未绑定棋盘', confirmText: '去绑定', open: pageUrl(ROUTES.connectChess) }
+        : { kind: 'modal', title: '未登录账号', confirmText: '去登录', open: pageUrl(ROUTES.login) }
+    case 'onTask':
+      return { kind: 'modal', title: `棋盘正在 ${getNowTaskFun(gate.task)}`, confirmText: '去观战', open: livePage() }
+    case 'busy':
+      return { kind: 'toast', title: `棋盘正在 ${getNowTaskFun(gate.task)}` }
+    case 'offline':
+      return { kind: 'toast', title: '棋盘离线' }
+    case 'idle':
+      return { kind: 'pass' }
   }
-  const task = board.task
-  if (code !== undefined && task === code) {
-    return { kind: 'modal', title: `棋盘正在 ${getNowTaskFun(task)}`, confirmText: '去观战', open: livePage() }
-  }
-  if (typeof task === 'number' && task > 1) return { kind: 'toast', title: `棋盘正在 ${getNowTaskFun(task)}` }
-  if (typeof task !== 'number' || task <= 0) return { kind: 'toast', title: '棋盘离线' }
-  return { kind: 'pass' }
 }
 
 // ---- the platform match ----
@@ -81,7 +85,7 @@ export const levelMismatchText = (size: number): string => `级别与棋盘不�
 
 export interface PlatformMatchBody {
   macid: string
-  task: 5
+  task: typeof TASK.platformGame
   userid: number | null
   username: unknown
   alias: unknown
@@ -108,7 +112,7 @@ export function platformMatchMessage(boardId: string, info: UserInfo): PlatformM
     tag: 'msg_request_a_game',
     body: {
       macid: boardId,
-      task: PLATFORM_TASK,
+      task: TASK.platformGame,
       userid: numberOrNull(info.userid_qipan),
       username: info.username_qipan,
       alias: info.userName_qipan,
@@ -187,7 +191,7 @@ export function createBoardHome(deps: BoardHomeDeps) {
     },
 
     async applyPlatGame(): Promise<void> {
-      if (checkBoard(PLATFORM_TASK)) return
+      if (checkBoard(TASK.platformGame)) return
       let info: UserInfo
       try {
         info = await deps.fetchUserInfo()
@@ -204,32 +208,32 @@ export function createBoardHome(deps: BoardHomeDeps) {
         return
       }
       const message = platformMatchMessage(String(board.id ?? ''), info)
-      deps.showWait({ title: MATCH_WAIT_TITLE, targetTask: PLATFORM_TASK, jumpType: 'navigateTo' })
-      deps.client()?.qipanPApplyGame(PLATFORM_TASK, message)
+      deps.showWait({ title: MATCH_WAIT_TITLE, targetTask: TASK.platformGame, jumpType: 'navigateTo' })
+      deps.client()?.qipanPApplyGame(TASK.platformGame, message)
     },
 
     localChess(tile?: FuncTile): void {
-      if (checkBoard(36)) return
+      if (checkBoard(TASK.localGame)) return
       deps.showLocalGame(tile?.modeltype === 2 ? 2 : 1)
     },
 
     toAiLevel(): void {
-      if (checkBoard(34)) return
+      if (checkBoard(TASK.aiGame)) return
       deps.showAiLevel()
     },
 
     reView(): void {
-      if (checkBoard(41)) return
+      if (checkBoard(TASK.review)) return
       deps.navigate(pageUrl(ROUTES.chessReviewList))
     },
 
     quertlibary(): void {
-      if (checkBoard(47)) return
+      if (checkBoard(TASK.exercises)) return
       deps.navigate(pageUrl(ROUTES.chessQueryLibary))
     },
 
     task(): void {
-      if (checkBoard(42)) return
+      if (checkBoard(TASK.platformHomework)) return
       deps.navigate(pageUrl(ROUTES.chessTask))
     },
 
@@ -239,7 +243,7 @@ export function createBoardHome(deps: BoardHomeDeps) {
     },
 
     definiteForm(): void {
-      if (checkBoard(48)) return
+      if (checkBoard(TASK.joseki)) return
       const size = deps.board()?.boardSize
       if (size !== JOSEKI_SIZE) {
         deps.toast(`${String(size)}路棋盘不支持此功能, 请切换至19路棋盘!`)

@@ -3,8 +3,7 @@
 import { getNowTaskFun } from '@/api/taskName'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { getPower as headerPower } from '@/components/device/device/deviceHeader'
-
-export type CardKind = 'soundbox' | 'qipan'
+import type { DeviceKind } from '@/line/devices'
 
 /** A kind's device status record, as far as the cards read it. */
 export interface CardStatus {
@@ -14,10 +13,10 @@ export interface CardStatus {
   power?: number
 }
 
-export type CardStatusMap = Partial<Record<CardKind, CardStatus | undefined>>
+export type CardStatusMap = Partial<Record<DeviceKind, CardStatus | undefined>>
 
 export interface DeviceCardRecord {
-  type: CardKind
+  type: DeviceKind
   name: string
   url: string
   isHave: boolean
@@ -27,7 +26,7 @@ export interface DeviceCardRecord {
   power: number | undefined
 }
 
-const KINDS: readonly { type: CardKind; name: string; url: string }[] = [
+const KINDS: readonly { type: DeviceKind; name: string; url: string }[] = [
   { type: 'soundbox', name: 'Pimo机器人', url: pageUrl(ROUTES.deviceSoundbox) },
   { type: 'qipan', name: '智能棋盘', url: pageUrl(ROUTES.deviceQipan) },
 ]
@@ -47,7 +46,7 @@ export function buildCards(status: CardStatusMap | null | undefined): DeviceCard
 }
 
 /** Battery picture of a reading: the device header's rule. */
-export function getPower(kind: CardKind, power: number | undefined): string {
+export function getPower(kind: DeviceKind, power: number | undefined): string {
   return headerPower(kind, power)
 }
 
