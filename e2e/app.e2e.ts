@@ -5,14 +5,10 @@
 // clock that the test advances; the sockets and requests are real.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, useApp, shown, submitSignIn } from './harness.ts'
+import { appUrl, useApp, shown, submitSignIn, realWait } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_ACCOUNT, demoInfo } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
-
-const LOGIN = 'pages/login/login/login'
-const HOME = 'pages/tabBar/home/home'
-
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('app start-up and the device link', () => {
   const app = useApp()
@@ -38,11 +34,11 @@ describe('app start-up and the device link', () => {
       expect(cond()).toBe(true)
     }
 
-    await page.goto(appUrl(sim, LOGIN))
-    await shown(page, LOGIN).waitFor()
+    await page.goto(appUrl(sim, ROUTES.login))
+    await shown(page, ROUTES.login).waitFor()
     await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-    for (let i = 0; i < 40 && !(await shown(page, HOME).count()); i++) await advance(250)
-    await shown(page, HOME).waitFor()
+    for (let i = 0; i < 40 && !(await shown(page, ROUTES.tabBarHome).count()); i++) await advance(250)
+    await shown(page, ROUTES.tabBarHome).waitFor()
 
     // The link opens and asks for the status of the voice box and the board, with the account's phone.
     const statusMacs = () => link.decoded.filter((f) => f.cmd === 2).flatMap((f) => f.macs)

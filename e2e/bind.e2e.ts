@@ -9,14 +9,11 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { RESULTS, useApp, shown, submitSignIn, type AppSession } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { QR_BOARD } from '../sim/api/bind.ts'
 import { qrLuma, writeY4m } from '../test/qr.ts'
 
-const LOGIN = 'pages/login/login/login'
-const HOME = 'pages/tabBar/home/home'
-const BARCODE = 'pages/barcode/barcode'
-const RESULT = 'pages/bind/device/device'
 const PHONE = '13900139001'
 const PASSWORD = 'tarno123'
 const W = 640
@@ -37,21 +34,21 @@ async function addAccount(app: AppSession): Promise<void> {
 async function signIn(app: AppSession): Promise<Page> {
   const { page, context } = app
   await context.grantPermissions(['camera'], { origin: app.sim.urls.app.replace(/\/[^/]*$/, '') })
-  await app.open(LOGIN)
+  await app.open(ROUTES.login)
   await submitSignIn(page, PHONE, PASSWORD)
-  await app.waitForPage(HOME)
+  await app.waitForPage(ROUTES.tabBarHome)
   return page
 }
 
 async function openScanner(app: AppSession): Promise<void> {
   const { page } = app
-  await shown(page, HOME).locator('.plat-titlebar-button').tap()
-  const entry = shown(page, HOME).locator('.select-box__item', { hasText: '扫码添加' })
+  await shown(page, ROUTES.tabBarHome).locator('.plat-titlebar-button').tap()
+  const entry = shown(page, ROUTES.tabBarHome).locator('.select-box__item', { hasText: '扫码添加' })
   await entry.waitFor()
   const box = await entry.boundingBox()
   expect(box!.height).toBeGreaterThanOrEqual(44)
   await entry.tap()
-  await app.waitForPage(BARCODE)
+  await app.waitForPage(ROUTES.barcode)
 }
 
 describe('QR binding with the camera', () => {
@@ -69,8 +66,8 @@ describe('QR binding with the camera', () => {
   it('home tab → "扫码添加" → the code is read → binding → result page → the new board online', async () => {
     await addAccount(app)
     const page = await signIn(app)
-    const board = shown(page, HOME).locator('.device-card[data-kind="qipan"]')
-    const box = shown(page, HOME).locator('.device-card[data-kind="soundbox"]')
+    const board = shown(page, ROUTES.tabBarHome).locator('.device-card[data-kind="qipan"]')
+    const box = shown(page, ROUTES.tabBarHome).locator('.device-card[data-kind="soundbox"]')
     await expect.poll(() => box.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
     // The first battery poll answers 3900 mV.
     await expect.poll(() => box.locator('.device-card__battery').getAttribute('src'), { timeout: 10000 }).toMatch(/power100\.png$/)
@@ -80,13 +77,13 @@ describe('QR binding with the camera', () => {
     await app.screenshot('bind-home-before')
 
     await openScanner(app)
-    await app.waitForPage(RESULT, 20000)
+    await app.waitForPage(ROUTES.bindDevice, 20000)
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))
     await app.screenshot('bind-result')
-    const start = shown(page, RESULT).getByText('开始使用', { exact: true })
+    const start = shown(page, ROUTES.bindDevice).getByText('开始使用', { exact: true })
     expect((await start.boundingBox())!.height).toBeGreaterThanOrEqual(44)
     await start.tap()
-    await app.waitForPage(HOME)
+    await app.waitForPage(ROUTES.tabBarHome)
     await expect.poll(() => board.locator('.device-card__id').textContent(), { timeout: 10000 }).toBe(`设备号：${QR_BOARD.slice(-4)}`)
     await expect.poll(() => board.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
     // The next battery poll is 30 s away: the board reports its battery now.
@@ -125,7 +122,7 @@ describe('QR binding while the binding request gets no reply', () => {
       return route.abort()
     })
     await openScanner(app)
-    const scan = shown(page, BARCODE)
+    const scan = shown(page, ROUTES.barcode)
     const modal = scan.locator('.modalbox')
     await expect.poll(() => modal.locator('.modalbox__title').textContent(), { timeout: 10000 }).toBe('网络异常,请稍后重试')
     // The camera is off while the box asks; nothing more is sent meanwhile.
@@ -141,7 +138,7 @@ describe('QR binding while the binding request gets no reply', () => {
     await page.waitForTimeout(1000)
     expect(sent).toBe(2)
     await modal.getByText('关闭', { exact: true }).tap()
-    await app.waitForPage(HOME)
+    await app.waitForPage(ROUTES.tabBarHome)
     expect(await page.locator('video').count()).toBe(0)
     expect(app.sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
@@ -161,7 +158,7 @@ describe('the scanner page and a refused code', () => {
   it('shows the camera with its overlays; a gallery picture of another link is refused; "关闭" leaves', async () => {
     await addAccount(app)
     const page = await signIn(app)
-    const home = shown(page, HOME)
+    const home = shown(page, ROUTES.tabBarHome)
     // The add menu opens and closes from the title bar; "蓝牙添加" shows the device chooser.
     await home.locator('.plat-titlebar-button').tap()
     await home.locator('.select-box__item').first().waitFor()
@@ -184,7 +181,7 @@ describe('the scanner page and a refused code', () => {
     await kinds.waitFor({ state: 'detached' })
 
     await openScanner(app)
-    const scan = shown(page, BARCODE)
+    const scan = shown(page, ROUTES.barcode)
     await scan.locator('video').waitFor()
     await page.waitForFunction(() => {
       const v = document.querySelector('video')
@@ -226,7 +223,7 @@ describe('the scanner page and a refused code', () => {
     await expect.poll(() => toast(page).textContent()).toBe('二维码识别失败')
 
     await scan.locator('.barcode__back').tap()
-    await app.waitForPage(HOME)
+    await app.waitForPage(ROUTES.tabBarHome)
     expect(await page.locator('video').count()).toBe(0)
     expect(app.sim.requests.filter((r) => r.path.startsWith('/api/bound/'))).toEqual([])
     expect(app.sim.problems).toEqual([])

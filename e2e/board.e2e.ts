@@ -1,12 +1,12 @@
 // The board component on a page of its own, in Chromium at phone size: a
 // record of 120 moves stepped through the host methods, a live board string,
 // a judgement grid, and a drawing compared against a committed reference.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROOT } from '../sim/index.ts'
-import { PHONE, RESULTS, openTestPage, type TestPage } from './harness.ts'
+import { PHONE, openTestPage, shot, type TestPage } from './harness.ts'
 import { capturesAt, makeRecord } from './board/record.ts'
 
 const REFERENCE = join(ROOT, 'e2e/board/reference.png')
@@ -54,10 +54,7 @@ async function lastEvent(code: number): Promise<unknown[] | undefined> {
   return (await events()).filter((e) => e[0] === code).pop()
 }
 
-async function shot(name: string): Promise<Buffer> {
-  mkdirSync(RESULTS, { recursive: true })
-  return page.getByTestId('host').screenshot({ path: join(RESULTS, `${name}.png`) })
-}
+const hostShot = (name: string): Promise<Buffer> => shot(page.getByTestId('host'), name)
 
 /** Share of pixels of two PNG pictures that differ beyond the channel tolerance (1 when sizes differ). */
 async function difference(a: Buffer, b: Buffer): Promise<number> {
@@ -102,7 +99,7 @@ describe('UniBoard in Chromium', () => {
     expect(await lastEvent(3)).toEqual([3, `3 ${b120} ${w120}`])
     expect(await lastEvent(4)).toEqual([4, '4 120'])
     expect(await call('GetStepInfo')).toEqual([120, 120, b120, w120])
-    await shot('board-1-loaded')
+    await hostShot('board-1-loaded')
 
     for (let i = 0; i < 6; i++) await call('GoToPreTenSteps')
     await settled()
@@ -111,7 +108,7 @@ describe('UniBoard in Chromium', () => {
     expect(await lastEvent(7)).toEqual([7, '7 60-1'])
     const [b60, w60] = capturesAt(record.text, 60)
     expect(await lastEvent(3)).toEqual([3, `3 ${b60} ${w60}`])
-    await shot('board-2-step-60-comment-and-variation')
+    await hostShot('board-2-step-60-comment-and-variation')
 
     await call('GotoNextStep')
     await settled()
@@ -120,7 +117,7 @@ describe('UniBoard in Chromium', () => {
     await call('GotoFirstStep')
     await settled()
     expect(await lastEvent(4)).toEqual([4, '4 1'])
-    await shot('board-3-first-step')
+    await hostShot('board-3-first-step')
     await call('GoToNextTenSteps')
     await call('GotoLastStep')
     await settled()
@@ -129,7 +126,7 @@ describe('UniBoard in Chromium', () => {
     const live = record.moves.slice(0, 40).map((m) => m + ';').join('') + 'R[AA];O[BA];G[CA];P[DA];Z[EA];Y[FA];Q[GA];M[HA];Kx[JA];'
     await call('DrawBoardInfo', live, 2)
     await settled()
-    await shot('board-4-live-board-string')
+    await hostShot('board-4-live-board-string')
 
     const grid = Array.from({ length: 19 }, (_, r) => Array.from({ length: 19 }, (_, c) => (c < 9 ? 80 : -80) * (r % 2 ? 1 : 0.5)))
     await call('drawSelfAN', grid)
@@ -142,7 +139,7 @@ describe('UniBoard in Chromium', () => {
       return n
     })
     expect(judged).toBeGreaterThan(1000)
-    await shot('board-5-judgement')
+    await hostShot('board-5-judgement')
 
     // the live board string comes back after a new measurement
     await call('SetBoardSize', 19)
@@ -168,7 +165,7 @@ describe('UniBoard in Chromium', () => {
     await settled()
     const letters = await lastEvent(7)
     expect(letters).toEqual([7, '7 48-1'])
-    const picture = await shot('board-6-numbers-marks-letters')
+    const picture = await hostShot('board-6-numbers-marks-letters')
     if (!existsSync(REFERENCE)) {
       writeFileSync(REFERENCE, picture)
       console.warn(`wrote the reference picture ${REFERENCE}`)
@@ -212,7 +209,7 @@ describe('UniBoard drawing tools in Chromium', () => {
     await drag([100, 150], [260, 260])
     const both = await inked()
     expect(both).toBeGreaterThan(stroke + 500)
-    await shot('board-7-drawing-tools')
+    await hostShot('board-7-drawing-tools')
     await call('revocationCanvas')
     await settled()
     expect(await inked()).toBe(stroke)
@@ -231,7 +228,7 @@ describe('UniBoard drawing tools in Chromium', () => {
       return g > r + 40 && g > b + 40 && a > 150
     })
     expect(green).toBe(true)
-    await shot('board-8-help-stone')
+    await hostShot('board-8-help-stone')
     for (const name of ['changeBoxPhoto', 'changeChessPhoto']) {
       const png = String(await call(name))
       expect(png.startsWith('data:image/png;base64,')).toBe(true)
@@ -296,8 +293,7 @@ describe.each([2, 3])('UniBoard at a pixel ratio of %i', (ratio) => {
       expect(line).toHaveLength(19)
       expect(line).toEqual(new Array(19).fill({ width: wide, faint: 0 }))
     }
-    mkdirSync(RESULTS, { recursive: true })
-    await tab.getByTestId('host').screenshot({ path: join(RESULTS, `board-ratio-${ratio}-grid.png`) })
+    await shot(tab.getByTestId('host'), `board-ratio-${ratio}-grid`)
   })
 
   it('draws a live stone exactly over the record stone of the same point', async () => {
@@ -323,7 +319,7 @@ describe.each([2, 3])('UniBoard at a pixel ratio of %i', (ratio) => {
     })
     expect(differing.drawn).toBeGreaterThan(500)
     expect(differing.bad).toBe(0)
-    await tab.getByTestId('host').screenshot({ path: join(RESULTS, `board-ratio-${ratio}-live-over-record.png`) })
+    await shot(tab.getByTestId('host'), `board-ratio-${ratio}-live-over-record`)
     expect(pageErrors).toEqual([])
   })
 })

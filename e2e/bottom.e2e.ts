@@ -5,31 +5,23 @@
 // situation page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import { launchApp, openBoardHome, realWait, shown, signInToHome, type AppSession } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import type { Sim } from '../sim/index.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf } from '../sim/live/index.ts'
 
-const LIVE = 'page_chess/soundChess/soundChess'
-const OPERATE = 'page_chess/soundChess/board-operate'
-
 let sim: Sim
 let tab: AppSession
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 beforeAll(async () => {
-  tab = await launchApp({ page: { dir: 'e2e/live', cache: 'e2e-bottom' } })
+  tab = await launchApp()
   sim = tab.sim
 })
 
 afterAll(async () => {
   await tab?.close()
 })
-
-async function shot(name: string): Promise<void> {
-  await tab.screenshot(name)
-}
 
 describe('live page control bar with the board playing', () => {
   it('a territory game: controls and counters, a draw request and a resignation confirmed, then the game-over group', async () => {
@@ -41,8 +33,11 @@ describe('live page control bar with the board playing', () => {
     await signInToHome(page, sim)
     await expect.poll(() => link.decoded.some((f) => f.cmd === 18), { timeout: 15000 }).toBe(true)
 
-    await page.evaluate((url) => window.__openPage?.(url), `/${LIVE}?from=qipan`)
-    const el = shown(page, LIVE)
+    // The board home's header offers to watch the game.
+    const watch = (await openBoardHome(page)).locator('.device-head__btn')
+    await expect.poll(() => watch.textContent(), { timeout: 5000 }).toBe('去观战')
+    await watch.tap()
+    const el = shown(page, ROUTES.chessSoundChess)
     await el.waitFor({ state: 'visible', timeout: 10000 })
     const bar = el.locator('[data-testid="chess-bottom"]')
     const main = bar.locator('[data-testid="bottom-main"] button')
@@ -56,7 +51,7 @@ describe('live page control bar with the board playing', () => {
     }
     for (const box of await Promise.all((await main.all()).map((b) => b.boundingBox()))) expect(box!.height).toBeGreaterThanOrEqual(44)
     await realWait(300)
-    await shot('bottom-game')
+    await tab.screenshot('bottom-game')
 
     // Counting before 100 moves is refused by a toast; the draw request goes after its confirmation.
     await bar.locator('[data-key="shuqi"]').tap()
@@ -66,7 +61,7 @@ describe('live page control bar with the board playing', () => {
     const modal = el.locator('.modalbox')
     await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('确定申请和棋吗')
     await realWait(300)
-    await shot('bottom-confirm')
+    await tab.screenshot('bottom-confirm')
     await modal.locator('.modalbox__btn--confirm').tap()
     await expect.poll(() => link.decoded.some((f) => f.cmd === 36), { timeout: 5000 }).toBe(true)
     expect(link.decoded.find((f) => f.cmd === 36)?.fields[1]).toEqual({ tag: 'msg_apply_equal', body: { macid: 'A1B2C3D4E5F6', userid: 50002, from: 2 } })
@@ -89,14 +84,14 @@ describe('live page control bar with the board playing', () => {
     expect(await bar.locator('[data-testid="result-box"]').textContent()).toContain('黑方: 提0子')
     expect(await bar.locator('[data-key="result"]').textContent()).toBe('隐藏结果')
     await realWait(300)
-    await shot('bottom-over')
+    await tab.screenshot('bottom-over')
 
     // "盘面形势" replaces the live page by the board situation page.
     live.setTask(1)
     await realWait(300)
     await bar.locator('[data-key="boardOperate"]').tap()
-    await shown(page, OPERATE).waitFor({ timeout: 5000 })
-    expect(await page.locator(`[data-page="${LIVE}"]`).count()).toBe(0)
+    await shown(page, ROUTES.chessSoundChessBoardOperate).waitFor({ timeout: 5000 })
+    expect(await page.locator(`[data-page="${ROUTES.chessSoundChess}"]`).count()).toBe(0)
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
   })

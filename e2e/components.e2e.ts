@@ -1,9 +1,7 @@
 // The shared form components on a small page of their own, in Chromium at phone size.
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { RESULTS, openTestPage, type TestPage } from './harness.ts'
+import { openTestPage, shot, type TestPage } from './harness.ts'
 
 let view: TestPage
 let page: Page
@@ -59,8 +57,7 @@ describe('form of cIpt, cBtn and modalbox', () => {
     const width = await box.evaluate((el) => el.getBoundingClientRect().width)
     expect(width).toBeCloseTo(300, 0)
 
-    mkdirSync(RESULTS, { recursive: true })
-    await page.screenshot({ path: join(RESULTS, 'components-form.png') })
+    await shot(page, 'components-form')
 
     await box.locator('.modalbox__btn--confirm').tap()
     await page.locator('.popupbox').waitFor({ state: 'hidden' })

@@ -4,20 +4,13 @@
 // BLE bridge) takes the network and answers with its id → binding → the
 // result page. Then the voice box's connect page, its prompt and its Wi-Fi
 // page, and the two popups that no page shows.
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { RESULTS, openTestPage, useApp, shown, submitSignIn, type AppSession, type TestPage, expectHitArea } from './harness.ts'
+import { openTestPage, shot, useApp, shown, submitSignIn, type AppSession, type TestPage, expectHitArea } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { SET_UP_BOARD } from '../sim/device/ble.ts'
 
-const LOGIN = 'pages/login/login/login'
-const HOME = 'pages/tabBar/home/home'
-const CHESS = 'pages/connect/chess/chess'
-const DEVICE = 'pages/connect/device/device'
-const WIRELESS = 'pages/connect/wireless/wireless'
-const RESULT = 'pages/bind/device/device'
 const PHONE = '13900139002'
 const PASSWORD = 'tarno123'
 const WIFI = '家里的网络'
@@ -29,14 +22,14 @@ async function signIn(app: AppSession): Promise<Page> {
   const info = { ...demoInfo(PHONE), boardid: '', chessboard_admin: '', board_weiqi_id: null, board_user_id: null }
   await app.sim.callAction('user.addAccount', { phone: PHONE, password: PASSWORD, info })
   const { page } = app
-  await app.open(LOGIN)
+  await app.open(ROUTES.login)
   await submitSignIn(page, PHONE, PASSWORD)
-  await app.waitForPage(HOME)
+  await app.waitForPage(ROUTES.tabBarHome)
   return page
 }
 
 async function chooseKind(app: AppSession, text: string): Promise<void> {
-  const home = shown(app.page, HOME)
+  const home = shown(app.page, ROUTES.tabBarHome)
   await home.locator('.plat-titlebar-button').tap()
   await home.locator('.select-box__item', { hasText: '蓝牙添加' }).tap()
   await home.locator('.choose-device__entry', { hasText: text }).tap()
@@ -48,7 +41,7 @@ describe('board set-up over BLE', () => {
   it('connect page → Wi-Fi page → provisioning → binding → result page', async () => {
     const page = await signIn(app)
     await chooseKind(app, '添加智能棋盘')
-    const chess = await app.waitForPage(CHESS)
+    const chess = await app.waitForPage(ROUTES.connectChess)
     await pictures(page)
     expect(await chess.locator('.c-nav-bar__title').textContent()).toBe('连接棋盘')
     await expectHitArea(chess.locator('.c-nav-bar__left'), 'back arrow')
@@ -56,7 +49,7 @@ describe('board set-up over BLE', () => {
     await app.screenshot('connect-chess')
 
     await chess.locator('.c-btn', { hasText: '开始联网' }).tap()
-    const wifi = await app.waitForPage(WIRELESS)
+    const wifi = await app.waitForPage(ROUTES.connectWireless)
     expect(await page.evaluate(() => location.hash)).toContain('device=board')
     await pictures(page)
     // The board gets no 5G line; the browser cannot tell the network's name.
@@ -92,9 +85,9 @@ describe('board set-up over BLE', () => {
     // Back is refused while the run is on.
     await page.evaluate(() => history.back())
     await page.waitForTimeout(300)
-    expect(await shown(page, WIRELESS).count()).toBe(1)
+    expect(await shown(page, ROUTES.connectWireless).count()).toBe(1)
 
-    const result = await app.waitForPage(RESULT, 40000)
+    const result = await app.waitForPage(ROUTES.bindDevice, 40000)
     await pictures(page)
     expect(await page.evaluate(() => location.hash)).toContain('devcietype=board')
     await expectHitArea(result.getByText('开始使用', { exact: true }), '开始使用')
@@ -123,9 +116,9 @@ describe('board set-up that the board refuses', () => {
     const page = await signIn(app)
     await app.sim.callAction('ble.boards', { boards: [{ name: 'x_qvsBoard', mac: 'A0B1C2D3E4F6', answer: 'FAIL1' }] })
     await chooseKind(app, '添加智能棋盘')
-    const chess = await app.waitForPage(CHESS)
+    const chess = await app.waitForPage(ROUTES.connectChess)
     await chess.locator('.c-btn').tap()
-    const wifi = await app.waitForPage(WIRELESS)
+    const wifi = await app.waitForPage(ROUTES.connectWireless)
     await wifi.locator('.wireless__name').fill(WIFI)
     await wifi.locator('.wireless__pwd').fill('wrong-pass')
     await wifi.locator('.c-btn').tap()
@@ -135,7 +128,7 @@ describe('board set-up that the board refuses', () => {
     await app.screenshot('connect-wireless-fail1')
     await dialog.locator('.plat-modal-confirm').tap()
     await wifi.locator('.c-nav-bar__left').tap()
-    await app.waitForPage(CHESS)
+    await app.waitForPage(ROUTES.connectChess)
     expect(app.sim.requests.filter((r) => r.path === '/api/bound/chess')).toEqual([])
     const ble = (await app.sim.callAction('ble.state', {})) as { packets: { key: string }[]; open: boolean }
     expect(ble.packets.map((p) => p.key)).toEqual(['wrong-pass'])
@@ -151,7 +144,7 @@ describe('voice-box connect page', () => {
   it('shows the prompt, passes the location notice, and its Wi-Fi page warns of 5G', async () => {
     const page = await signIn(app)
     await chooseKind(app, '添加Pimo音响')
-    const dev = await app.waitForPage(DEVICE)
+    const dev = await app.waitForPage(ROUTES.connectDevice)
     await pictures(page)
     expect(await dev.locator('.c-nav-bar__title').textContent()).toBe('连接音箱')
     for (const sel of ['.connect-device__problem', '.c-btn', '.c-nav-bar__left']) await expectHitArea(dev.locator(sel), sel)
@@ -177,7 +170,7 @@ describe('voice-box connect page', () => {
     await dialog.locator('.plat-modal-confirm', { hasText: '我知道了' }).tap()
 
     // This browser has no permission service: on to the Wi-Fi page at once.
-    const wifi = await app.waitForPage(WIRELESS)
+    const wifi = await app.waitForPage(ROUTES.connectWireless)
     expect(await page.evaluate(() => location.hash)).toContain('device=soundbox')
     expect(await wifi.locator('.wireless__hint').first().textContent()).toBe('暂时不支持连接5G频段的WiFi')
     await wifi.locator('.wireless__name').fill('home-5G')
@@ -189,7 +182,7 @@ describe('voice-box connect page', () => {
 
     // Back leaves for the connect page.
     await wifi.locator('.c-nav-bar__left').tap()
-    await app.waitForPage(DEVICE)
+    await app.waitForPage(ROUTES.connectDevice)
     expect(app.sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
@@ -214,8 +207,7 @@ describe('popups no page shows', () => {
     await pictures(page)
     for (const t of texts) expect(await page.getByText(t, { exact: true }).count(), t).toBe(1)
     if (name === 'messageMask') await expectHitArea(page.locator('.message-mask__close'), 'close mark')
-    mkdirSync(RESULTS, { recursive: true })
-    await page.screenshot({ path: join(RESULTS, `connect-${name}.png`) })
+    await shot(page, `connect-${name}`)
     expect(view.pageErrors).toEqual([])
   })
 })

@@ -23,7 +23,14 @@ export const RESULTS = join(ROOT, 'test-results')
 /** Phone portrait, as the app is designed for. */
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const
 
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+/** Waits in real time, whatever clock the page runs on. */
+export const realWait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
+/** Writes test-results/<name>.png of a page or an element; answers the picture. */
+export async function shot(target: Page | Locator, name: string): Promise<Buffer> {
+  mkdirSync(RESULTS, { recursive: true })
+  return target.screenshot({ path: join(RESULTS, name.endsWith('.png') ? name : `${name}.png`) })
+}
 
 /** Builds the app when dist/ has none (npm test builds first); parallel files share one build. */
 export async function ensureBuilt(dist = DIST): Promise<void> {
@@ -40,7 +47,7 @@ export async function ensureBuilt(dist = DIST): Promise<void> {
     } catch {
       // Another test file is building; a lock older than two minutes is left over from a crash.
       if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 120000) rmSync(lock, { recursive: true, force: true })
-      await sleep(250)
+      await realWait(250)
       continue
     }
     try {
@@ -91,6 +98,21 @@ export async function submitSignIn(page: Page, phone: string, password: string):
   await rows.nth(0).fill(phone)
   await rows.nth(1).fill(password)
   await login.locator('.c-btn').tap()
+}
+
+/**
+ * From the open home tab, the board's card to the board home, once the card
+ * shows `task` (any task name when left out); answers the board home.
+ */
+export async function openBoardHome(page: Page, task?: string): Promise<Locator> {
+  const card = shown(page, ROUTES.tabBarHome).locator('.device-card[data-kind="qipan"]')
+  const taskName = () => card.locator('.device-card__task').textContent({ timeout: 1000 }).catch(() => null)
+  if (task === undefined) await expect.poll(async () => !!(await taskName()), { timeout: 10000 }).toBe(true)
+  else await expect.poll(taskName, { timeout: 10000 }).toBe(task)
+  await card.tap()
+  const home = shown(page, ROUTES.deviceQipan)
+  await home.waitFor({ state: 'visible', timeout: 5000 })
+  return home
 }
 
 /** Signs in anew from the sign-in page (the demo account unless told) and waits for the home tab. */
@@ -262,10 +284,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
       return el
     },
     screenshot: async (name) => {
-      mkdirSync(RESULTS, { recursive: true })
-      const file = join(RESULTS, name.endsWith('.png') ? name : `${name}.png`)
-      await tab.page.screenshot({ path: file })
-      return file
+      await shot(tab.page, name)
+      return join(RESULTS, name.endsWith('.png') ? name : `${name}.png`)
     },
     newTab: async () => {
       const t = await openTab(browser)

@@ -2,9 +2,7 @@
 // log file in the browser's private file system.
 import { afterEach, describe, expect, it } from 'vitest'
 import { useApp } from './harness.ts'
-
-const ENTRY = 'pages/index/index'
-const HOME = 'pages/tabBar/home/home'
+import { ROUTES } from '../src/config/routePaths.ts'
 
 describe('launch and update check', () => {
   const app = useApp()
@@ -19,11 +17,11 @@ describe('launch and update check', () => {
     // Hold the answer a moment so the entry page can be seen.
     sim.reply('GET', '/api/update/send', { status: 200, body: { status: 0, url: '' }, delayMs: 1200 })
     await page.goto(sim.urls.app)
-    const entry = await app.waitForPage(ENTRY)
+    const entry = await app.waitForPage(ROUTES.index)
     const pictures = entry.locator('img')
     await expect.poll(() => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
     await app.screenshot('launch-entry')
-    await app.waitForPage(HOME)
+    await app.waitForPage(ROUTES.tabBarHome)
     const [req] = sim.requestsTo('/api/update/send')
     expect(req!.query).toMatchObject({ version: expect.stringMatching(/^\d+$/), hxversion: '3.1.2', phone: '' })
     expect(app.pageErrors).toEqual([])
@@ -37,7 +35,7 @@ describe('launch and update check', () => {
     await page.goto(sim.urls.app)
     const toast = page.locator('.plat-toast', { hasText: '更新检查失败,请检查网络!' })
     await toast.waitFor({ state: 'visible', timeout: 10000 })
-    await app.waitForPage(HOME)
+    await app.waitForPage(ROUTES.tabBarHome)
     await app.screenshot('launch-check-failed')
   })
 
@@ -45,7 +43,7 @@ describe('launch and update check', () => {
     const { page, sim } = app
     await page.goto('about:blank')
     await page.goto(sim.urls.app)
-    await app.waitForPage(HOME)
+    await app.waitForPage(ROUTES.tabBarHome)
     const today = await page.evaluate(() => {
       const d = new Date()
       const two = (n: number) => String(n).padStart(2, '0')

@@ -8,41 +8,27 @@
 // board's card → the board home's tile "专项训练".
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { shown, submitSignIn, useApp } from './harness.ts'
+import { openBoardHome, realWait, shown, submitSignIn, useApp } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf } from '../sim/live/index.ts'
 import type { ExerciseRecord } from '../sim/device/work.ts'
 import type { ExerciseTaken } from '../sim/qbank/exercise.ts'
 
-const LOGIN = 'pages/login/login/login'
-const HOME = 'pages/tabBar/home/home'
-const LIBRARY = 'page_chess/queryLibary/queryLibary'
-const PREVIEW = 'page_chess/queryLibary/querydata'
-const LIVE = 'page_chess/soundChess/soundChess'
-const QIPAN = 'pages/device/qipan/qipan'
-
 const app = useApp()
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const title = (page: Page) => page.locator('.plat-page-frame:visible .plat-titlebar-text').last()
 const picturesAsked = () => app.sim.requests.filter((r) => r.path.startsWith('/preview/qipu/allqipu_qipan/preview/'))
 const packagesAsked = () => app.sim.requests.filter((r) => r.path.startsWith('/qb/package/'))
 
-async function shot(name: string): Promise<void> {
-  await app.screenshot(name)
-}
-
 /** Home tab → the board's card → the board home → its tile "专项训练" (the app reloaded at the home tab). */
 async function openLibrary(): Promise<Locator> {
   const { page } = app
-  await app.open(HOME)
-  const card = shown(page, HOME).locator('.device-card[data-kind="qipan"]')
-  await expect.poll(() => card.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
-  await card.tap()
-  const home = await app.waitForPage(QIPAN)
+  await app.open(ROUTES.tabBarHome)
+  const home = await openBoardHome(page, '在线')
   await home.locator('.func-tile', { hasText: '专项训练' }).tap()
-  return app.waitForPage(LIBRARY)
+  return app.waitForPage(ROUTES.chessQueryLibary)
 }
 
 async function pictures(page: Page): Promise<void> {
@@ -70,9 +56,9 @@ describe('exercise library', () => {
   it('first visit downloads the package, the tree opens, the preview loads pictures lazily, an exercise goes to the board and the live page follows', async () => {
     const { page, sim } = app
     const link = deviceLinkOf(sim)
-    await app.open(LOGIN)
+    await app.open(ROUTES.login)
     await submitSignIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-    await app.waitForPage(HOME, 15000)
+    await app.waitForPage(ROUTES.tabBarHome, 15000)
 
     // A slow transfer, so that the popup's progress can be seen.
     await sim.callAction('qbank.set', { pace: { bytes: 768, ms: 150 } })
@@ -82,7 +68,7 @@ describe('exercise library', () => {
     expect(await lib.locator('.download-pop__title').textContent()).toBe('题库下载中')
     // Past the popup's fade-in, with the bar a third of the way.
     await expect.poll(() => lib.locator('.download-pop__fill').evaluate((el) => parseFloat((el as HTMLElement).style.width)), { timeout: 10000 }).toBeGreaterThan(30)
-    await shot('library-download')
+    await app.screenshot('library-download')
     await expect.poll(() => pop.isVisible(), { timeout: 15000 }).toBe(false)
     await sim.callAction('qbank.set', { pace: null })
 
@@ -94,7 +80,7 @@ describe('exercise library', () => {
     // Command 58 asked for the board's last exercise with its platform user name.
     await expect.poll(() => link.decoded.filter((f) => f.cmd === 58).map((f) => f.fields[1]), { timeout: 5000 }).toEqual(['tarno_qp01'])
     expect(await minHeight(levels)).toBeGreaterThanOrEqual(44)
-    await shot('library-levels')
+    await app.screenshot('library-levels')
 
     // Down one level and back up by the system back; then down again.
     const back = lib.locator('.plat-titlebar-back')
@@ -112,10 +98,10 @@ describe('exercise library', () => {
     expect(await items.allTextContents()).toEqual(['征子', '枷吃', '抱吃'])
     expect(await minHeight(headers)).toBeGreaterThanOrEqual(44)
     expect(await minHeight(items)).toBeGreaterThanOrEqual(44)
-    await shot('library-tree')
+    await app.screenshot('library-tree')
 
     await items.first().tap()
-    const pre = await app.waitForPage(PREVIEW)
+    const pre = await app.waitForPage(ROUTES.chessQueryLibaryQuerydata)
     const cells = pre.locator('.querydata__cell')
     await expect.poll(() => cells.count(), { timeout: 5000 }).toBe(23)
     await expect.poll(() => title(page).textContent()).toBe('入门/吃子/征子')
@@ -126,7 +112,7 @@ describe('exercise library', () => {
     expect(firstBatch).toBeLessThan(23)
     expect(picturesAsked()[0].path).toMatch(/_19\.png$/)
     expect(await page.locator('.plat-loading').count()).toBe(0)
-    await shot('library-preview')
+    await app.screenshot('library-preview')
 
     // A jump to the end fetches only the cells near the window; scrolling back through the middle fetches the rest.
     const grid = pre.locator('.querydata')
@@ -141,22 +127,22 @@ describe('exercise library', () => {
     }
     await expect.poll(() => picturesAsked().length, { timeout: 5000 }).toBe(23)
     await pictures(page)
-    await shot('library-preview-end')
+    await app.screenshot('library-preview-end')
     await grid.evaluate((el) => el.scrollTo(0, 0))
     await realWait(400)
 
     // The second exercise goes to the board, which takes it up (task 47) and shows it (condition 101).
     await cells.nth(1).tap()
     await expect.poll(() => pre.locator('[data-testid="wait-box"]').count(), { timeout: 3000 }).toBe(1)
-    await shot('library-wait')
-    const live = await app.waitForPage(LIVE)
+    await app.screenshot('library-wait')
+    const live = await app.waitForPage(ROUTES.chessSoundChess)
     const reqs = (await sim.callAction('work.exercises', {})) as ExerciseRecord[]
     expect(reqs.map((r) => [r.form, r.outcome, JSON.stringify(r.body)])).toEqual([
       ['one exercise', 'taken', '{"reDoCounts":0,"typeId":111,"level":1,"curIndex":1,"type":"classify","title":"入门/吃子/征子","pId":11,"from":"app"}'],
     ])
     expect(await sim.callAction('exercise.taken', {})).toEqual([{ size: 19, typeId: 111, curIndex: 1, title: '入门/吃子/征子' }] satisfies ExerciseTaken[])
     // The preview page gave way to the live page, which subscribed and was answered with the exercise's page state.
-    expect(await page.locator(`[data-page="${PREVIEW}"]`).count()).toBe(0)
+    expect(await page.locator(`[data-page="${ROUTES.chessQueryLibaryQuerydata}"]`).count()).toBe(0)
     await expect.poll(() => liveBoardOf(sim).subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
     expect(link.state.pageState?.[0]).toEqual(['byte', 101])
     await expect.poll(() => title(page).textContent(), { timeout: 5000 }).toBe('专项训练')
@@ -166,7 +152,7 @@ describe('exercise library', () => {
     expect(use.kind === 'json' ? use.value : use).toEqual({ userid: DEMO_ACCOUNT.phone, p_type: 22 })
     await realWait(500)
     expect(await live.isVisible()).toBe(true)
-    await shot('library-live')
+    await app.screenshot('library-live')
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
@@ -182,26 +168,26 @@ describe('exercise library', () => {
     expect(packagesAsked()).toHaveLength(before)
     expect(await lib.locator('.listitem__level--mark').textContent()).toContain('入门')
     await realWait(300)
-    await shot('library-continue')
+    await app.screenshot('library-continue')
     // Declined: the bookmarks stay; back at the top leaves for the board home.
     await modal.locator('.modalbox__btn--cancel').tap()
     await lib.locator('.listitem__level').first().tap()
     await lib.locator('.listitem__header').first().tap()
     expect(await lib.locator('.itembox__item--mark').allTextContents()).toEqual(['征子'])
     await realWait(300)
-    await shot('library-bookmarks')
+    await app.screenshot('library-bookmarks')
     const back = lib.locator('.plat-titlebar-back')
     await back.tap()
     await expect.poll(() => title(page).textContent()).toBe('专项训练')
     await back.tap()
-    await app.waitForPage(QIPAN)
+    await app.waitForPage(ROUTES.deviceQipan)
 
     // A second visit continues.
-    await shown(page, QIPAN).locator('.func-tile', { hasText: '专项训练' }).tap()
-    const again = await app.waitForPage(LIBRARY)
+    await shown(page, ROUTES.deviceQipan).locator('.func-tile', { hasText: '专项训练' }).tap()
+    const again = await app.waitForPage(ROUTES.chessQueryLibary)
     await expect.poll(() => again.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('您上一次做到 入门/吃子/征子/第2题 ,是否继续?')
     await again.locator('.modalbox__btn--confirm').tap()
-    await app.waitForPage(LIVE)
+    await app.waitForPage(ROUTES.chessSoundChess)
     const reqs = (await sim.callAction('work.exercises', {})) as ExerciseRecord[]
     expect(reqs.at(-1)?.form).toBe('continue')
     expect(JSON.stringify(reqs.at(-1)?.body)).toBe(
@@ -221,7 +207,7 @@ describe('exercise library', () => {
     const modal = lib.locator('.modalbox')
     await expect.poll(() => modal.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('发现题库更新, 是否下载?')
     await realWait(300)
-    await shot('library-update')
+    await app.screenshot('library-update')
     await modal.locator('.modalbox__btn--confirm').tap()
     await expect.poll(() => packagesAsked().at(-1)?.path, { timeout: 8000 }).toBe('/qb/package/qipu_10.zip')
     await expect.poll(() => lib.locator('.listitem__level').count(), { timeout: 10000 }).toBe(3)
@@ -243,7 +229,7 @@ describe('exercise library', () => {
     await expect.poll(() => lib.locator('.modalbox__title').textContent(), { timeout: 8000 }).toContain('您上一次做到')
     await lib.locator('.modalbox__btn--cancel').tap()
     await realWait(400)
-    await shot('library-refused')
+    await app.screenshot('library-refused')
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })

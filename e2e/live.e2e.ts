@@ -1,29 +1,24 @@
 // The live page at phone size against the simulator's board and game
 // server: a game streamed to the end with the result popup, a second game
 // left when the board goes idle, and the back action by the title bar and by
-// the browser's history. The app is the built one, with one door to open a
-// page on top of the current one (the device homes are still to come). Each
-// test loads the app anew, signed in, so no page of an earlier one stays open.
+// the browser's history. The board's games are watched from the board home's
+// header, the voice box's by the live page's own address. Each test loads
+// the app anew, signed in, so no page of an earlier one stays open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import { appUrl, launchApp, openBoardHome, realWait, shown, signInToHome, type AppSession } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import type { Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf } from '../sim/live/index.ts'
 import { gameTable } from '../sim/game/play.ts'
 
-const HOME = 'pages/tabBar/home/home'
-const LIVE = 'page_chess/soundChess/soundChess'
-const BOARD_HOME = 'pages/device/qipan/qipan'
-
 let sim: Sim
 let tab: AppSession
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 beforeAll(async () => {
-  tab = await launchApp({ page: { dir: 'e2e/live', cache: 'e2e-live' } })
+  tab = await launchApp()
   sim = tab.sim
   await signInToHome(tab.page, sim)
 })
@@ -32,20 +27,16 @@ afterAll(async () => {
   await tab?.close()
 })
 
-async function shot(name: string): Promise<void> {
-  await tab.screenshot(name)
-}
-
 /**
  * The app loaded anew at a page, with no page, link or send queue of the test
  * before; it waits until the link has the device's status and asked for its
  * game key, so the live page opens on what the device is doing now.
  */
-async function loadAt(route: string): Promise<void> {
+async function loadAt(route: string, query?: Record<string, string>): Promise<void> {
   const link = deviceLinkOf(sim)
   const frames = link.decoded.length
   await tab.page.goto('about:blank')
-  await tab.page.goto(`${sim.urls.app}#/${route}`)
+  await tab.page.goto(appUrl(sim, route, query))
   await shown(tab.page, route).waitFor({ timeout: 15000 })
   await expect.poll(() => link.decoded.slice(frames).some((f) => f.cmd === 18), { timeout: 15000 }).toBe(true)
 }
@@ -55,9 +46,12 @@ async function watchingGame(key: string): Promise<void> {
   await expect.poll(() => gameTable(sim).status(key)?.watchers, { timeout: 5000 }).toBe(1)
 }
 
+/** On the board home: the header's "去观战" while the board plays opens the live page. */
 async function openLive(): Promise<Locator> {
-  await tab.page.evaluate((url) => window.__openPage?.(url), `/${LIVE}?from=qipan`)
-  const el = shown(tab.page, LIVE)
+  const watch = shown(tab.page, ROUTES.deviceQipan).locator('.device-head__btn')
+  await expect.poll(() => watch.textContent(), { timeout: 5000 }).toBe('去观战')
+  await watch.tap()
+  const el = shown(tab.page, ROUTES.chessSoundChess)
   await el.waitFor({ state: 'visible', timeout: 10000 })
   return el
 }
@@ -69,7 +63,8 @@ describe('live page with the board playing', () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     const key = live.start()
-    await loadAt(HOME)
+    await loadAt(ROUTES.tabBarHome)
+    await openBoardHome(page)
 
     const before = live.subscriptions.length
     const el = await openLive()
@@ -92,7 +87,7 @@ describe('live page with the board playing', () => {
     await expect.poll(() => header.locator('[data-side="white"] .chess-header__clock').textContent()).toContain('09:22')
     expect(await header.locator('[data-side="black"] .chess-header__clock').textContent()).toMatch(/^\s*09:4[5-8]\s*$/)
     await realWait(400)
-    await shot('live-game')
+    await tab.screenshot('live-game')
 
     live.step()
     await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe('B[QD];W[DP];B[PQ];W[DD];B[RK];')
@@ -104,22 +99,22 @@ describe('live page with the board playing', () => {
     expect(await result.textContent()).toContain('黑方: 184子')
     expect(await result.textContent()).toContain('白方: 176子')
     expect(await result.locator('button').allTextContents()).toEqual(['确定', '复盘'])
-    await shot('live-result')
+    await tab.screenshot('live-result')
     // The end unsubscribed; the board going idle now changes nothing and the page stays.
     await expect.poll(() => live.subscriptions.slice(before).map((x) => x.value), { timeout: 5000 }).toContain(2)
     live.setTask(1)
     await realWait(3500)
-    expect(await shown(page, LIVE).count()).toBe(1)
+    expect(await shown(page, ROUTES.chessSoundChess).count()).toBe(1)
     const box = await result.locator('button').first().boundingBox()
     expect(box!.height).toBeGreaterThanOrEqual(44)
     await result.locator('button').first().tap()
     await expect.poll(() => result.isVisible()).toBe(false)
 
     // Back through the title bar: the board's home.
-    await page.locator('[data-page="page_chess/soundChess/soundChess"] .plat-titlebar-back').tap()
-    await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
-    expect(await shown(page, BOARD_HOME).locator('.device-head__name').textContent()).toBe('智能棋盘')
-    expect(await page.locator(`[data-page="${LIVE}"]`).count()).toBe(0)
+    await page.locator(`[data-page="${ROUTES.chessSoundChess}"] .plat-titlebar-back`).tap()
+    await shown(page, ROUTES.deviceQipan).waitFor({ timeout: 5000 })
+    expect(await shown(page, ROUTES.deviceQipan).locator('.device-head__name').textContent()).toBe('智能棋盘')
+    expect(await page.locator(`[data-page="${ROUTES.chessSoundChess}"]`).count()).toBe(0)
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
   })
@@ -128,7 +123,7 @@ describe('live page with the board playing', () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     const key = live.start({ key: 'SIMGAME0002' })
-    await loadAt(BOARD_HOME)
+    await loadAt(ROUTES.deviceQipan)
     const before = live.subscriptions.length
     const el = await openLive()
     await expect.poll(() => live.subscriptions.length - before, { timeout: 5000 }).toBe(1)
@@ -138,8 +133,8 @@ describe('live page with the board playing', () => {
     await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe('B[QD];W[DP];')
     live.setTask(1)
     await expect.poll(() => page.locator('.plat-toast').textContent(), { timeout: 3000 }).toBe('棋盘状态已变更')
-    await expect.poll(() => shown(page, LIVE).count(), { timeout: 6000 }).toBe(0)
-    await shown(page, BOARD_HOME).waitFor()
+    await expect.poll(() => shown(page, ROUTES.chessSoundChess).count(), { timeout: 6000 }).toBe(0)
+    await shown(page, ROUTES.deviceQipan).waitFor()
     // Subscribed once and cancelled (the clean-up on leaving may cancel once more).
     await expect.poll(() => live.subscriptions.slice(before, before + 2).map((x) => x.value), { timeout: 3000 }).toEqual([1, 2])
     expect(live.subscriptions.slice(before + 2).map((x) => x.value)).not.toContain(1)
@@ -150,7 +145,7 @@ describe('live page with the board playing', () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     live.start({ key: 'SIMGAME0003' })
-    await loadAt(BOARD_HOME)
+    await loadAt(ROUTES.deviceQipan)
     const el = await openLive()
     await expect.poll(() => el.locator('[data-testid="chess-header"]').textContent(), { timeout: 5000 }).toContain('棋盘小将')
     await expect.poll(() => live.subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
@@ -160,18 +155,18 @@ describe('live page with the board playing', () => {
     live.setTask(0)
     const banner = el.locator('[data-testid="offline-banner"]')
     await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('棋盘已离线')
-    await shot('live-offline')
+    await tab.screenshot('live-offline')
     live.setTask(36, 'SIMGAME0003')
     await expect.poll(() => banner.count(), { timeout: 5000 }).toBe(0)
     await expect.poll(() => live.subscriptions.length, { timeout: 5000 }).toBe(subscribed + 1)
     expect(live.subscriptions.at(-1)?.value).toBe(1)
     // The board's answer closes the indicator.
     await expect.poll(() => page.locator('.plat-loading').count(), { timeout: 5000 }).toBe(0)
-    expect(await shown(page, LIVE).count()).toBe(1)
+    expect(await shown(page, ROUTES.chessSoundChess).count()).toBe(1)
 
     await page.evaluate(() => history.back())
-    await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
-    expect(await page.locator(`[data-page="${LIVE}"]`).count()).toBe(0)
+    await shown(page, ROUTES.deviceQipan).waitFor({ timeout: 5000 })
+    expect(await page.locator(`[data-page="${ROUTES.chessSoundChess}"]`).count()).toBe(0)
     await expect.poll(() => live.subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(2)
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
@@ -181,7 +176,7 @@ describe('live page with the board playing', () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     const key = live.start({ key: 'SIMGAME0004' })
-    await loadAt(BOARD_HOME)
+    await loadAt(ROUTES.deviceQipan)
     const answersBefore = live.answers.length
     const el = await openLive()
     await expect.poll(() => el.locator('[data-testid="chess-header"]').textContent(), { timeout: 5000 }).toContain('棋盘小将')
@@ -195,7 +190,7 @@ describe('live page with the board playing', () => {
     const line = el.locator('[data-testid="judge-line"]')
     await expect.poll(() => line.textContent(), { timeout: 5000 }).toBe('黑: 184又1/2子  白: 176又1/2子 黑胜率: 63%')
     await realWait(400)
-    await shot('live-judgement')
+    await tab.screenshot('live-judgement')
 
     live.apply('equal')
     const modal = el.locator('.modalbox')
@@ -213,7 +208,7 @@ describe('live page with the board playing', () => {
     const buttons = counting.locator('button')
     expect(await buttons.allTextContents()).toEqual(['同意', '拒绝'])
     for (const b of await buttons.all()) expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44)
-    await shot('live-counting')
+    await tab.screenshot('live-counting')
     await buttons.nth(1).tap()
     await expect.poll(() => live.answers.slice(answersBefore).map((a) => a.value), { timeout: 5000 }).toEqual(['msg_agree_equal', 2])
 
@@ -225,19 +220,17 @@ describe('live page with the board playing', () => {
     expect(live.answers.length - answersBefore).toBe(2)
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
-    await page.locator(`[data-page="${LIVE}"] .plat-titlebar-back`).tap()
-    await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
+    await page.locator(`[data-page="${ROUTES.chessSoundChess}"] .plat-titlebar-back`).tap()
+    await shown(page, ROUTES.deviceQipan).waitFor({ timeout: 5000 })
   })
 
   it('on the voice box: no subscription, the game server\'s record drawn move by move, the back action to its home', async () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     live.start({ key: 'SIMGAME0005', device: 'soundbox', info: { BlackID: 50001 } })
-    await loadAt(HOME)
     const subscribed = live.subscriptions.length
-    await tab.page.evaluate((url) => window.__openPage?.(url), `/${LIVE}?from=soundbox`)
-    const el = shown(page, LIVE)
-    await el.waitFor({ state: 'visible', timeout: 10000 })
+    await loadAt(ROUTES.chessSoundChess, { from: 'soundbox' })
+    const el = shown(page, ROUTES.chessSoundChess)
     await expect.poll(() => page.locator('.plat-toast').textContent(), { timeout: 5000 }).toBe('对局开始,你执黑')
     live.step()
     live.step()
@@ -246,10 +239,10 @@ describe('live page with the board playing', () => {
     await expect.poll(() => root.getAttribute('data-record'), { timeout: 5000 }).toBe('B[QD];W[DP];B[PQ];')
     expect(await root.getAttribute('data-board-info')).toBe('')
     await realWait(600)
-    await shot('live-soundbox')
+    await tab.screenshot('live-soundbox')
     expect(live.subscriptions.length).toBe(subscribed)
-    await page.locator(`[data-page="${LIVE}"] .plat-titlebar-back`).tap()
-    await shown(page, 'pages/device/soundbox/soundbox').waitFor({ timeout: 5000 })
+    await page.locator(`[data-page="${ROUTES.chessSoundChess}"] .plat-titlebar-back`).tap()
+    await shown(page, ROUTES.deviceSoundbox).waitFor({ timeout: 5000 })
     // Nothing of the board's subscription goes to the voice box, not even on leaving.
     await realWait(1500)
     expect(deviceLinkOf(sim).decoded.filter((f) => f.cmd === 38 && f.macs.includes('SB0000000001'))).toEqual([])
@@ -261,14 +254,14 @@ describe('live page with the board playing', () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     const key = live.start({ key: 'SIMGAME0006' })
-    await loadAt(BOARD_HOME)
+    await loadAt(ROUTES.deviceQipan)
     await openLive()
     await expect.poll(() => live.subscriptions.at(-1)?.value, { timeout: 5000 }).toBe(1)
 
     // The reload starts from nothing: no status record until the link is up again.
     const before = live.subscriptions.length
     await page.reload()
-    const el = shown(page, LIVE)
+    const el = shown(page, ROUTES.chessSoundChess)
     await el.waitFor({ state: 'visible', timeout: 15000 })
     await el.evaluate((e) => e.setAttribute('data-reloaded', '1'))
     const header = el.locator('[data-testid="chess-header"]')
@@ -279,7 +272,7 @@ describe('live page with the board playing', () => {
     await expect.poll(() => boardInfo(el), { timeout: 5000 }).toBe('B[QD];')
     // Still the page the reload opened, past a leave's 3000 ms: never left, never replaced by a new one.
     await realWait(3500)
-    expect(await page.locator(`[data-page="${LIVE}"]`).count()).toBe(1)
+    expect(await page.locator(`[data-page="${ROUTES.chessSoundChess}"]`).count()).toBe(1)
     expect(await el.getAttribute('data-reloaded')).toBe('1')
     expect(live.subscriptions.slice(before).map((x) => x.value)).toEqual([1])
     expect(sim.problems).toEqual([])

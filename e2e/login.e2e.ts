@@ -4,18 +4,11 @@
 // 44x44 px; a server fault, no reply and a slow reply at sign-in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { join } from 'node:path'
-import { useApp, appUrl, RESULTS, shown } from './harness.ts'
+import { useApp, appUrl, shot, shown } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { lastCode, PURPOSE_REGISTER, PURPOSE_RESET } from '../sim/api/account.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
-
-const LOGIN = 'pages/login/login/login'
-const REGISTER = 'pages/login/register/register'
-const RESET = 'pages/login/resetPwd/resetPwd'
-const AGREEMENT = 'pages/aboutUs/agreementAndPrivacy'
-const HOME = 'pages/tabBar/home/home'
-const USER = 'pages/tabBar/user/user'
 
 const NEW_USER = { phone: '13912345678', name: '新用户', pwd: 'abc12345' }
 
@@ -68,16 +61,16 @@ describe('sign-in pages', () => {
 
   it('a new user registers, lands on the home tab signed in, signs out, and signs in again after one wrong password', async () => {
     const { page, sim } = app
-    await app.open(LOGIN)
-    await waitFor(page, LOGIN)
-    await shown(page, LOGIN).locator('.logo__img').evaluate((img: HTMLImageElement) => img.decode())
+    await app.open(ROUTES.login)
+    await waitFor(page, ROUTES.login)
+    await shown(page, ROUTES.login).locator('.logo__img').evaluate((img: HTMLImageElement) => img.decode())
     await app.screenshot('login')
 
     await page.getByText('立即注册', { exact: true }).tap()
-    await waitFor(page, REGISTER)
-    const reg = shown(page, REGISTER)
+    await waitFor(page, ROUTES.loginRegister)
+    const reg = shown(page, ROUTES.loginRegister)
     await reg.locator('.register-page__name-input').fill(NEW_USER.name)
-    await rows(page, REGISTER).nth(0).fill(NEW_USER.phone)
+    await rows(page, ROUTES.loginRegister).nth(0).fill(NEW_USER.phone)
     const after = sim.lastSeq
     await reg.locator('.get-auth-code').tap()
     const sent = await sim.waitForRequest((r) => r.path === '/api/verify/send', { after })
@@ -86,9 +79,9 @@ describe('sign-in pages', () => {
 
     const code = lastCode(sim, NEW_USER.phone, PURPOSE_REGISTER)
     expect(code).toMatch(/^\d{6}$/)
-    await rows(page, REGISTER).nth(1).fill(code!)
-    await rows(page, REGISTER).nth(2).fill(NEW_USER.pwd)
-    await rows(page, REGISTER).nth(3).fill(NEW_USER.pwd)
+    await rows(page, ROUTES.loginRegister).nth(1).fill(code!)
+    await rows(page, ROUTES.loginRegister).nth(2).fill(NEW_USER.pwd)
+    await rows(page, ROUTES.loginRegister).nth(3).fill(NEW_USER.pwd)
     expect(await reg.locator('.c-ipt-icon').getAttribute('data-match')).toBe('right')
     expect(await reg.locator('.c-btn').evaluate((el) => el.classList.contains('c-btn--disabled'))).toBe(false)
     await app.screenshot('register')
@@ -99,7 +92,7 @@ describe('sign-in pages', () => {
     expect(await modal.locator('.plat-modal-title').innerText()).toBe('提示')
     expect(await modal.locator('.plat-modal-content').innerText()).toBe('注册成功！')
     await modal.locator('.plat-modal-confirm').tap()
-    await waitFor(page, HOME)
+    await waitFor(page, ROUTES.tabBarHome)
 
     // Signed in: the new account holds a token and the profile was asked for with it.
     const account = () => sim.state.accounts.find((a) => a.phone === NEW_USER.phone)
@@ -113,9 +106,9 @@ describe('sign-in pages', () => {
     const tab: Page = page
     const tokenBefore = account()!.token
     const logoutsBefore = sim.requestsTo('/api/user/logout', 'POST').length
-    await page.locator(`[data-tab="${USER}"]`).tap()
-    await waitFor(page, USER)
-    const quit = shown(page, USER).getByText('退出', { exact: true })
+    await page.locator(`[data-tab="${ROUTES.tabBarUser}"]`).tap()
+    await waitFor(page, ROUTES.tabBarUser)
+    const quit = shown(page, ROUTES.tabBarUser).getByText('退出', { exact: true })
     if (await quit.count()) {
       await quit.tap()
       await page.getByText('确定', { exact: true }).last().tap()
@@ -128,23 +121,23 @@ describe('sign-in pages', () => {
     }
     await expect.poll(() => sim.requestsTo('/api/user/logout', 'POST').length).toBe(logoutsBefore + 1)
     expect(sim.requestsTo('/api/user/logout', 'POST').at(-1)!.headers.authorization).toBe(`Bearer ${tokenBefore}`)
-    await waitFor(page, HOME)
+    await waitFor(page, ROUTES.tabBarHome)
     await expect.poll(() => account()?.token).toBeUndefined()
     // Signed out on the phone too: nothing of the login is left in storage.
     await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /login_status|user_info|token/.test(k)))).toEqual([])
 
-    await tab.goto(appUrl(sim, LOGIN))
-    await waitFor(tab, LOGIN)
-    await rows(tab, LOGIN).nth(0).fill(NEW_USER.phone)
-    await rows(tab, LOGIN).nth(1).fill('wrong999')
-    await shown(tab, LOGIN).locator('.c-btn').tap()
+    await tab.goto(appUrl(sim, ROUTES.login))
+    await waitFor(tab, ROUTES.login)
+    await rows(tab, ROUTES.login).nth(0).fill(NEW_USER.phone)
+    await rows(tab, ROUTES.login).nth(1).fill('wrong999')
+    await shown(tab, ROUTES.login).locator('.c-btn').tap()
     await expect.poll(() => toast(tab).innerText()).toBe('账号或密码错误!')
-    expect(await shown(tab, LOGIN).isVisible()).toBe(true)
+    expect(await shown(tab, ROUTES.login).isVisible()).toBe(true)
     expect(account()?.token).toBeUndefined()
 
-    await rows(tab, LOGIN).nth(1).fill(NEW_USER.pwd)
-    await shown(tab, LOGIN).locator('.c-btn').tap()
-    await waitFor(tab, HOME)
+    await rows(tab, ROUTES.login).nth(1).fill(NEW_USER.pwd)
+    await shown(tab, ROUTES.login).locator('.c-btn').tap()
+    await waitFor(tab, ROUTES.tabBarHome)
     expect(account()?.token).toBeTruthy()
     expect(app.pageErrors).toEqual([])
     // Neither password nor code went to the console.
@@ -154,10 +147,10 @@ describe('sign-in pages', () => {
   it('the code button counts down from 59 and sends nothing meanwhile', async () => {
     const { context, page } = await app.newTab()
     await context.clock.install()
-    await page.goto(appUrl(app.sim, REGISTER))
-    await waitFor(page, REGISTER)
-    await rows(page, REGISTER).nth(0).fill('13700001111')
-    const btn = shown(page, REGISTER).locator('.get-auth-code')
+    await page.goto(appUrl(app.sim, ROUTES.loginRegister))
+    await waitFor(page, ROUTES.loginRegister)
+    await rows(page, ROUTES.loginRegister).nth(0).fill('13700001111')
+    const btn = shown(page, ROUTES.loginRegister).locator('.get-auth-code')
     await btn.tap()
     await expect.poll(() => btn.innerText()).toBe('59s后重试')
     await context.clock.runFor(1000)
@@ -174,36 +167,36 @@ describe('sign-in pages', () => {
   it('a password reset shows "修改成功!", opens the login page over the cleared reset page, and the new password works', async () => {
     const { page } = await app.newTab()
     const { sim } = app
-    await page.goto(appUrl(sim, LOGIN))
-    await waitFor(page, LOGIN)
+    await page.goto(appUrl(sim, ROUTES.login))
+    await waitFor(page, ROUTES.login)
     await page.getByText('忘记密码', { exact: true }).tap()
-    await waitFor(page, RESET)
-    await rows(page, RESET).nth(0).fill(DEMO_ACCOUNT.phone)
+    await waitFor(page, ROUTES.loginResetPwd)
+    await rows(page, ROUTES.loginResetPwd).nth(0).fill(DEMO_ACCOUNT.phone)
     const after = sim.lastSeq
-    await shown(page, RESET).locator('.get-auth-code').tap()
+    await shown(page, ROUTES.loginResetPwd).locator('.get-auth-code').tap()
     const sent = await sim.waitForRequest((r) => r.path === '/props/api/new/sendcode', { after })
     expect(sent.query).toEqual({ phone: DEMO_ACCOUNT.phone, ftype: '7' })
     expect(sent.headers.authorization).toBeUndefined()
     await expect.poll(() => lastCode(sim, DEMO_ACCOUNT.phone, PURPOSE_RESET)).toMatch(/^\d{6}$/)
-    await rows(page, RESET).nth(1).fill(lastCode(sim, DEMO_ACCOUNT.phone, PURPOSE_RESET)!)
-    await rows(page, RESET).nth(2).fill('newpw321')
-    await rows(page, RESET).nth(3).fill('newpw321')
-    await page.screenshot({ path: join(RESULTS, 'reset-password.png') })
-    await shown(page, RESET).locator('.c-btn').tap()
+    await rows(page, ROUTES.loginResetPwd).nth(1).fill(lastCode(sim, DEMO_ACCOUNT.phone, PURPOSE_RESET)!)
+    await rows(page, ROUTES.loginResetPwd).nth(2).fill('newpw321')
+    await rows(page, ROUTES.loginResetPwd).nth(3).fill('newpw321')
+    await shot(page, 'reset-password')
+    await shown(page, ROUTES.loginResetPwd).locator('.c-btn').tap()
 
     await page.locator('[data-popup="resetPwdToast"]').getByText('修改成功!').waitFor()
-    await page.screenshot({ path: join(RESULTS, 'reset-password-done.png') })
-    await waitFor(page, LOGIN)
+    await shot(page, 'reset-password-done')
+    await waitFor(page, ROUTES.login)
     await page.goBack()
-    await waitFor(page, RESET)
-    expect(await rows(page, RESET).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['', '', '', ''])
+    await waitFor(page, ROUTES.loginResetPwd)
+    expect(await rows(page, ROUTES.loginResetPwd).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['', '', '', ''])
 
-    await page.goto(appUrl(sim, LOGIN))
-    await waitFor(page, LOGIN)
-    await rows(page, LOGIN).nth(0).fill(DEMO_ACCOUNT.phone)
-    await rows(page, LOGIN).nth(1).fill('newpw321')
-    await shown(page, LOGIN).locator('.c-btn').tap()
-    await waitFor(page, HOME)
+    await page.goto(appUrl(sim, ROUTES.login))
+    await waitFor(page, ROUTES.login)
+    await rows(page, ROUTES.login).nth(0).fill(DEMO_ACCOUNT.phone)
+    await rows(page, ROUTES.login).nth(1).fill('newpw321')
+    await shown(page, ROUTES.login).locator('.c-btn').tap()
+    await waitFor(page, ROUTES.tabBarHome)
   })
 
   it('sign-in: a 500, an HTML page and no reply are said to be faults, and three taps during a slow reply send one request', async () => {
@@ -213,11 +206,11 @@ describe('sign-in pages', () => {
     const user = { phone: '13700002222', password: 'fault123', info: { id: 3001, phone: '13700002222' } }
     sim.state.accounts.push({ ...user })
     const account = () => sim.state.accounts.find((a) => a.phone === user.phone)
-    await page.goto(appUrl(sim, LOGIN))
-    await waitFor(page, LOGIN)
-    await rows(page, LOGIN).nth(0).fill(user.phone)
-    await rows(page, LOGIN).nth(1).fill(user.password)
-    const btn = shown(page, LOGIN).locator('.c-btn')
+    await page.goto(appUrl(sim, ROUTES.login))
+    await waitFor(page, ROUTES.login)
+    await rows(page, ROUTES.login).nth(0).fill(user.phone)
+    await rows(page, ROUTES.login).nth(1).fill(user.password)
+    const btn = shown(page, ROUTES.login).locator('.c-btn')
     const logins = () => sim.requestsTo('/api/new/login', 'POST').length
     for (const [reply, text] of [
       [{ status: 500, body: { code: 500, message: 'internal error' } }, '服务器异常,请稍后重试'],
@@ -231,14 +224,14 @@ describe('sign-in pages', () => {
       script.remove()
       await toast(page).waitFor({ state: 'hidden' })
     }
-    expect(await shown(page, LOGIN).isVisible()).toBe(true)
+    expect(await shown(page, ROUTES.login).isVisible()).toBe(true)
     expect(account()?.token).toBeUndefined()
 
     const before = logins()
     const route = sim.http.find('POST', '/api/new/login')!
     sim.reply('POST', '/api/new/login', async (req) => ({ ...(await route.handler(req)), delayMs: 1500 }))
     for (let i = 0; i < 3; i++) await btn.tap()
-    await waitFor(page, HOME)
+    await waitFor(page, ROUTES.tabBarHome)
     expect(account()?.token).toBeTruthy()
     expect(logins()).toBe(before + 1)
     expect(app.pageErrors).toEqual([])
@@ -248,36 +241,36 @@ describe('sign-in pages', () => {
     const { page } = await app.newTab()
     const small: string[] = []
     const measure = async (route: string, name: string) => {
-      await page.screenshot({ path: join(RESULTS, `hit-areas-${name}.png`) })
+      await shot(page, `hit-areas-${name}`)
       small.push(...(await tappables(page, route)).map((t) => `${name}: ${t}`))
     }
-    await page.goto(appUrl(app.sim, LOGIN))
-    await waitFor(page, LOGIN)
+    await page.goto(appUrl(app.sim, ROUTES.login))
+    await waitFor(page, ROUTES.login)
     // The clear and show-password marks appear once their fields hold text.
-    await rows(page, LOGIN).nth(0).fill('13800138000')
-    await rows(page, LOGIN).nth(1).fill('abc123')
-    await measure(LOGIN, 'login')
+    await rows(page, ROUTES.login).nth(0).fill('13800138000')
+    await rows(page, ROUTES.login).nth(1).fill('abc123')
+    await measure(ROUTES.login, 'login')
     await page.getByText('立即注册', { exact: true }).tap()
-    await waitFor(page, REGISTER)
-    await measure(REGISTER, 'register')
-    await page.goto(appUrl(app.sim, RESET))
-    await waitFor(page, RESET)
-    await measure(RESET, 'reset')
+    await waitFor(page, ROUTES.loginRegister)
+    await measure(ROUTES.loginRegister, 'register')
+    await page.goto(appUrl(app.sim, ROUTES.loginResetPwd))
+    await waitFor(page, ROUTES.loginResetPwd)
+    await measure(ROUTES.loginResetPwd, 'reset')
     expect(small).toEqual([])
   })
 
   it('the privacy link opens the document in a frame that cannot reach the app', async () => {
     const { page } = await app.newTab()
-    await page.goto(appUrl(app.sim, LOGIN))
-    await waitFor(page, LOGIN)
-    await shown(page, LOGIN).getByText('《隐私政策》').tap()
-    await waitFor(page, AGREEMENT)
-    const frameEl = shown(page, AGREEMENT).locator('iframe')
+    await page.goto(appUrl(app.sim, ROUTES.login))
+    await waitFor(page, ROUTES.login)
+    await shown(page, ROUTES.login).getByText('《隐私政策》').tap()
+    await waitFor(page, ROUTES.aboutUsAgreementAndPrivacy)
+    const frameEl = shown(page, ROUTES.aboutUsAgreementAndPrivacy).locator('iframe')
     expect(await frameEl.getAttribute('sandbox')).toBe('allow-scripts')
-    const frame = page.frameLocator(`[data-page="${AGREEMENT}"] iframe`)
+    const frame = page.frameLocator(`[data-page="${ROUTES.aboutUsAgreementAndPrivacy}"] iframe`)
     expect(await frame.locator('h1').innerText()).toBe('隐私政策')
-    expect(await shown(page, AGREEMENT).locator('.plat-titlebar-text').innerText()).toBe('隐私政策')
-    await page.screenshot({ path: join(RESULTS, 'privacy.png') })
+    expect(await shown(page, ROUTES.aboutUsAgreementAndPrivacy).locator('.plat-titlebar-text').innerText()).toBe('隐私政策')
+    await shot(page, 'privacy')
     const handle = await frameEl.elementHandle()
     const inner = await handle!.contentFrame()
     const reach = await inner!.evaluate(() => {
@@ -299,11 +292,11 @@ describe('sign-in pages', () => {
 
     // The service agreement is titled as itself.
     await page.goBack()
-    await waitFor(page, LOGIN)
-    await shown(page, LOGIN).getByText('《Tarno助手服务协议》').tap()
-    await waitFor(page, AGREEMENT)
-    await expect.poll(() => shown(page, AGREEMENT).locator('.plat-titlebar-text').innerText()).toBe('Tarno助手服务协议')
-    expect(await page.frameLocator(`[data-page="${AGREEMENT}"] iframe`).locator('h1').innerText()).toBe('Tarno助手服务协议')
-    await page.screenshot({ path: join(RESULTS, 'service-agreement.png') })
+    await waitFor(page, ROUTES.login)
+    await shown(page, ROUTES.login).getByText('《Tarno助手服务协议》').tap()
+    await waitFor(page, ROUTES.aboutUsAgreementAndPrivacy)
+    await expect.poll(() => shown(page, ROUTES.aboutUsAgreementAndPrivacy).locator('.plat-titlebar-text').innerText()).toBe('Tarno助手服务协议')
+    expect(await page.frameLocator(`[data-page="${ROUTES.aboutUsAgreementAndPrivacy}"] iframe`).locator('h1').innerText()).toBe('Tarno助手服务协议')
+    await shot(page, 'service-agreement')
   })
 })

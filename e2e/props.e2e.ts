@@ -7,25 +7,20 @@
 // cannot make.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, shown, signInToHome, type AppSession, expectHitArea } from './harness.ts'
+import { launchApp, shown, signInToHome, type AppSession, expectHitArea, realWait } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import type { Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { aiGameOf, AI_BODY_FIELDS } from '../sim/live/index.ts'
 import type { DeviceKind } from '../src/line/devices.ts'
 
-const HOME = 'pages/tabBar/home/home'
-const AILEVEL = 'page_chess/Ailevel/Ailevel'
-const WX_AILEVEL = 'pages_weixin/wxAiLevel/wxAiLevel'
-const PURCHASE = 'page_chess/porp-purchase/porp-purchase'
-const LIVE = 'page_chess/soundChess/soundChess'
 const BOARD = 'A1B2C3D4E5F6'
 const BOX = 'SB0000000001'
 
 let sim: Sim
 let tab: AppSession
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const toast = (page: Page) => page.locator('.plat-toast .plat-toast-title')
 
 beforeAll(async () => {
@@ -45,10 +40,6 @@ async function signIn(page: Page): Promise<void> {
   await realWait(1000)
 }
 
-async function shot(name: string): Promise<void> {
-  await tab.screenshot(name)
-}
-
 const gameRequests = () => deviceLinkOf(sim).decoded.filter((f) => f.cmd === 4)
 type Request = [number, string, { tag: string; body: Record<string, unknown> }]
 
@@ -62,7 +53,7 @@ function setDevice(kind: DeviceKind, mac: string, set: { task?: number; boardSiz
 async function home(): Promise<void> {
   setDevice('qipan', BOARD, { task: 1, gameKey: '' })
   setDevice('soundbox', BOX, { task: 1, gameKey: '' })
-  await tab.page.evaluate((url) => window.__relaunch?.(url), `/${HOME}`)
+  await tab.page.evaluate((url) => window.__relaunch?.(url), `/${ROUTES.tabBarHome}`)
   await realWait(600)
 }
 
@@ -72,21 +63,21 @@ async function openAiLevel(device: DeviceKind, label: string): Promise<Locator> 
   const box = page.locator('[data-testid="ailevelbox"] .ailevelbox')
   await box.waitFor({ state: 'visible' })
   await box.locator('.ailevelbox__item', { hasText: label }).tap()
-  const el = shown(page, AILEVEL)
+  const el = shown(page, ROUTES.chessAilevel)
   await el.waitFor({ state: 'visible', timeout: 5000 })
   return el
 }
 
 /** The game goes out, the wait box follows, and the device taking the game up opens the live page. */
-async function throughWaitBox(el: Locator, device: DeviceKind, task: number, name: string, from = AILEVEL): Promise<void> {
+async function throughWaitBox(el: Locator, device: DeviceKind, task: number, name: string, from: string = ROUTES.chessAilevel): Promise<void> {
   const { page } = tab
   await expect.poll(() => el.locator('[data-waiting]').getAttribute('data-waiting')).toBe('1')
   const wait = page.locator('[data-testid="wait-box"]')
   await wait.waitFor({ state: 'visible', timeout: 3000 })
   expect(await wait.textContent()).toContain('正在开启对局')
   await realWait(300)
-  await shot(`props-${name}-wait`)
-  const live = shown(page, LIVE)
+  await tab.screenshot(`props-${name}-wait`)
+  const live = shown(page, ROUTES.chessSoundChess)
   await live.waitFor({ state: 'visible', timeout: 10000 })
   const mac = device === 'qipan' ? BOARD : BOX
   expect(deviceLinkOf(sim).device(device, mac).task).toBe(task)
@@ -98,7 +89,7 @@ async function throughWaitBox(el: Locator, device: DeviceKind, task: number, nam
   await expect.poll(() => header.locator('[data-side="white"] .chess-header__name').textContent(), { timeout: 8000 }).toMatch(/^AI \d+[kd]/)
   await expect.poll(async () => ((await live.locator('.sound-chess').getAttribute('data-record')) ?? '').split(';').length, { timeout: 10000 }).toBeGreaterThan(2)
   await realWait(300)
-  await shot(`props-${name}-live`)
+  await tab.screenshot(`props-${name}-live`)
 }
 
 describe('AI games from the AI level page', () => {
@@ -114,10 +105,10 @@ describe('AI games from the AI level page', () => {
     expect(await box.locator('.ailevelbox__item').allTextContents()).toEqual(['升降级对弈', '自由对弈'])
     for (const b of [box.locator('.ailevelbox__close'), box.locator('.ailevelbox__item').first()]) await expectHitArea(b)
     await realWait(300)
-    await shot('props-ai-kind')
+    await tab.screenshot('props-ai-kind')
     await box.locator('.ailevelbox__item', { hasText: '升降级对弈' }).tap()
 
-    const el = shown(page, AILEVEL)
+    const el = shown(page, ROUTES.chessAilevel)
     await el.waitFor({ state: 'visible', timeout: 5000 })
     const req = await sim.waitForRequest((r) => r.path === '/props/api/relagation/get/ai/msg', { after })
     expect(req.query).toEqual({ userid: 'tarno_qp01' })
@@ -128,7 +119,7 @@ describe('AI games from the AI level page', () => {
     expect((await promo.locator('.ailevel__line').allTextContents()).map((t) => t.trim())).toEqual(['当前级别:12k', '当前净胜局:3'])
     await expectHitArea(promo.locator('.ailevel__close'))
     await realWait(300)
-    await shot('props-ailevel-promotion')
+    await tab.screenshot('props-ailevel-promotion')
 
     await promo.locator('.ailevel__btn').tap()
     await expect.poll(() => gameRequests().length, { timeout: 3000 }).toBe(1)
@@ -154,14 +145,14 @@ describe('AI games from the AI level page', () => {
     expect(await free.locator('[data-level="9d"]').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(255, 82, 64)')
     await expectHitArea(levels.first())
     await realWait(300)
-    await shot('props-ailevel-free')
+    await tab.screenshot('props-ailevel-free')
 
     await free.locator('[data-level="5d"]').tap()
     const modal = el.locator('.modalbox')
     await modal.waitFor({ state: 'visible' })
     expect(await modal.locator('.modalbox__title').textContent()).toBe('确定开启 5d 对弈吗?')
     await realWait(300)
-    await shot('props-ailevel-free-confirm')
+    await tab.screenshot('props-ailevel-free-confirm')
     await modal.locator('.modalbox__btn--confirm').tap()
     await expect.poll(() => gameRequests().length, { timeout: 3000 }).toBe(before + 1)
     const [task, , msg] = gameRequests().at(-1)!.fields as Request
@@ -187,7 +178,7 @@ describe('AI games from the AI level page', () => {
     await rows.nth(3).tap()
     await expect.poll(() => first.locator('.ailevel__wheel-item--on').textContent()).toContain('22k')
     await realWait(600)
-    await shot('props-ailevel-first')
+    await tab.screenshot('props-ailevel-first')
     const before = gameRequests().length
     await first.locator('.ailevel__btn').tap()
     await expect.poll(() => gameRequests().length, { timeout: 3000 }).toBe(before + 1)
@@ -210,14 +201,14 @@ describe('AI games from the AI level page', () => {
     expect(await failed.locator('.ailevel__line').textContent()).toBe('获取数据失败')
     for (const b of [failed.locator('.ailevel__btn'), failed.locator('.ailevel__close')]) await expectHitArea(b)
     await realWait(1600)
-    await shot('props-ailevel-failed')
+    await tab.screenshot('props-ailevel-failed')
     const before = gameRequests().length
     cut.remove()
     await failed.locator('.ailevel__btn').tap()
     await el.locator('[data-box="promotion"]').waitFor({ state: 'visible', timeout: 5000 })
     expect(gameRequests().length).toBe(before)
     await el.locator('.ailevel__close').tap()
-    await expect.poll(() => shown(page, AILEVEL).count()).toBe(0)
+    await expect.poll(() => shown(page, ROUTES.chessAilevel).count()).toBe(0)
   })
 
   it('on the voice box: the size first, then the level data and a game on 9 lines with task 2 and from 1', async () => {
@@ -229,7 +220,7 @@ describe('AI games from the AI level page', () => {
     expect(await sizes.locator('.choose-board__item').allTextContents()).toEqual(['9路棋盘', '13路棋盘'])
     expect(sim.requests.filter((r) => r.seq > after && r.path === '/props/api/relagation/get/ai/msg')).toEqual([])
     await realWait(300)
-    await shot('props-ailevel-size')
+    await tab.screenshot('props-ailevel-size')
     await sizes.locator('.choose-board__item', { hasText: '9路棋盘' }).tap()
     const req = await sim.waitForRequest((r) => r.path === '/props/api/relagation/get/ai/msg', { after })
     expect(req.query.userid).toBe('tarno_sb01')
@@ -251,13 +242,13 @@ describe('AI games from the AI level page', () => {
 describe('the mini-program AI page', () => {
   it('shows the uses left, refuses a busy board, starts a free game at the board\'s size and refuses every level at 0', async () => {
     const { page } = tab
-    await page.evaluate((url) => window.__openPage?.(url), `/${WX_AILEVEL}`)
-    const el = shown(page, WX_AILEVEL)
+    await page.evaluate((url) => window.__openPage?.(url), `/${ROUTES.weixinWxAiLevel}`)
+    const el = shown(page, ROUTES.weixinWxAiLevel)
     await el.waitFor({ state: 'visible', timeout: 5000 })
     await expect.poll(() => el.locator('.wx-ailevel__head').textContent()).toBe('剩余次数: 3')
     await expect.poll(() => page.locator('.plat-titlebar-text').last().textContent()).toBe('AI对弈')
     await realWait(300)
-    await shot('props-wx-ailevel')
+    await tab.screenshot('props-wx-ailevel')
 
     setDevice('qipan', BOARD, { task: 41 })
     await realWait(200)
@@ -274,7 +265,7 @@ describe('the mini-program AI page', () => {
     expect(msg.body).toMatchObject({ boardsize: 19, stage: -2, levelindex: 16, from: 2 })
     // Nothing is spent before the board has taken the game up.
     expect(await sim.callAction('props.spends', {})).toEqual([])
-    await throughWaitBox(el, 'qipan', 34, 'wx', WX_AILEVEL)
+    await throughWaitBox(el, 'qipan', 34, 'wx', ROUTES.weixinWxAiLevel)
     // The board took the game up: one AI game is spent, and the counter follows.
     await expect.poll(() => sim.callAction('props.spends', {})).toEqual([{ phone: DEMO_ACCOUNT.phone, p_type: 23, outcome: 'spent' }])
     expect(await sim.callAction('props.counters', {})).toMatchObject({ ai_count: 2 })
@@ -282,8 +273,8 @@ describe('the mini-program AI page', () => {
     await home()
 
     await sim.callAction('props.set', { counters: { ai_count: 0 } })
-    await page.evaluate((url) => window.__openPage?.(url), `/${WX_AILEVEL}`)
-    const again = shown(page, WX_AILEVEL)
+    await page.evaluate((url) => window.__openPage?.(url), `/${ROUTES.weixinWxAiLevel}`)
+    const again = shown(page, ROUTES.weixinWxAiLevel)
     await expect.poll(() => again.locator('.wx-ailevel__head').textContent()).toBe('剩余次数: 0')
     await again.locator('[data-level="1k"]').tap()
     const modal = again.locator('.modalbox')
@@ -292,7 +283,7 @@ describe('the mini-program AI page', () => {
     expect(await modal.locator('.modalbox__content').textContent()).toBe('AI对局道具数量已用完')
     expect(await modal.locator('.modalbox__btn--cancel').count()).toBe(0)
     await realWait(300)
-    await shot('props-wx-ailevel-none-left')
+    await tab.screenshot('props-wx-ailevel-none-left')
     await modal.locator('.modalbox__btn--confirm').tap()
     await realWait(400)
     expect(gameRequests().length).toBe(before + 1)
@@ -304,8 +295,8 @@ describe('the props purchase page', () => {
   it('lists the props with the count and tiers of the chosen one; paying asks the shop for the order and says the browser cannot pay', async () => {
     const { page } = tab
     const after = sim.lastSeq
-    await page.evaluate((url) => window.__openPage?.(url), `/${PURCHASE}`)
-    const el = shown(page, PURCHASE)
+    await page.evaluate((url) => window.__openPage?.(url), `/${ROUTES.chessPorpPurchase}`)
+    const el = shown(page, ROUTES.chessPorpPurchase)
     await el.waitFor({ state: 'visible', timeout: 5000 })
     await expect.poll(() => page.locator('.plat-titlebar-text').last().textContent()).toBe('道具购买')
     const items = el.locator('[data-section="props"] .porp-purchase__item')
@@ -315,7 +306,7 @@ describe('the props purchase page', () => {
     expect(await el.locator('.porp-purchase__tier').first().textContent()).toContain('¥3')
     for (const b of [items.first(), el.locator('.porp-purchase__tier').first(), el.locator('.porp-purchase__way'), el.locator('.porp-purchase__pay')]) await expectHitArea(b)
     await realWait(300)
-    await shot('props-purchase')
+    await tab.screenshot('props-purchase')
 
     await items.filter({ hasText: '道具套餐' }).tap()
     await expect.poll(() => el.locator('.porp-purchase__times').allTextContents()).toEqual(['5套', '15套', '40套'])
@@ -323,7 +314,7 @@ describe('the props purchase page', () => {
     await el.locator('.porp-purchase__tier').nth(2).tap()
     expect(await el.locator('.porp-purchase__free').textContent()).toBe('购买套餐40次, 额外赠送5次')
     await realWait(300)
-    await shot('props-purchase-set')
+    await tab.screenshot('props-purchase-set')
 
     const frames = deviceLinkOf(sim).decoded.length
     await el.locator('.porp-purchase__pay').tap()

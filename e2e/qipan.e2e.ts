@@ -7,14 +7,11 @@
 // popup; the back key to the home tab.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shown, submitSignIn, useApp, type AppSession } from './harness.ts'
+import { openBoardHome, shown, submitSignIn, useApp, type AppSession } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 
-const LOGIN = 'pages/login/login/login'
-const HOME = 'pages/tabBar/home/home'
-const QIPAN = 'pages/device/qipan/qipan'
-const LIVE = 'page_chess/soundChess/soundChess'
 const PHONE = '13900139029'
 const PASSWORD = 'tarno123'
 const BOARD = 'B1C2D3E4F5A6'
@@ -41,9 +38,9 @@ async function addAccount(app: AppSession): Promise<void> {
 
 async function signIn(app: AppSession): Promise<Page> {
   const { page } = app
-  await app.open(LOGIN)
+  await app.open(ROUTES.login)
   await submitSignIn(page, PHONE, PASSWORD)
-  await app.waitForPage(HOME)
+  await app.waitForPage(ROUTES.tabBarHome)
   return page
 }
 
@@ -51,12 +48,12 @@ async function signIn(app: AppSession): Promise<Page> {
 async function boardTask(app: AppSession, task: number, line = 1): Promise<void> {
   await app.sim.callAction('device.set', { kind: 'qipan', phone: PHONE, task, line })
   await app.sim.callAction('device.status', { kind: 'qipan', phone: PHONE })
-  await expect.poll(() => shown(app.page, QIPAN).locator('.device-head__task').textContent()).toBe(
+  await expect.poll(() => shown(app.page, ROUTES.deviceQipan).locator('.device-head__task').textContent()).toBe(
     ({ 1: '在线', 5: '平台对弈', 36: '家庭版棋盘本地对弈', 45: 'AI残局' } as Record<number, string>)[task] ?? '离线',
   )
 }
 
-const tile = (page: Page, title: string) => shown(page, QIPAN).locator('.func-tile', { hasText: title })
+const tile = (page: Page, title: string) => shown(page, ROUTES.deviceQipan).locator('.func-tile', { hasText: title })
 
 /** Waits until a toast with this text shows, then until it is gone. */
 async function toastSays(page: Page, text: string): Promise<void> {
@@ -70,10 +67,7 @@ describe('the board home', () => {
   it('home tab → board home: header, tiles, gates, the level rule, a platform match, a level change, back', async () => {
     await addAccount(app)
     const page = await signIn(app)
-    const card = shown(page, HOME).locator('.device-card[data-kind="qipan"]')
-    await expect.poll(() => card.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
-    await card.tap()
-    const home = await app.waitForPage(QIPAN)
+    const home = await openBoardHome(page, '在线')
     expect(await page.locator('.plat-titlebar-text').filter({ visible: true }).textContent()).toBe('智能棋盘')
 
     // The header: name, level of score 1500, the change link, device number, the task.
@@ -97,25 +91,25 @@ describe('the board home', () => {
 
     // Tiles whose pages open on top: idle opens them, busy and offline refuse.
     const opens: [string, string][] = [
-      ['操作指南', 'pages/help/help'],
-      ['打谱复盘', 'page_chess/review/reviewList'],
-      ['专项训练', 'page_chess/queryLibary/queryLibary'],
-      ['平台作业', 'page_chess/task/task'],
-      ['盘面形势', 'page_chess/soundChess/board-operate'],
+      ['操作指南', ROUTES.help],
+      ['打谱复盘', ROUTES.chessReviewList],
+      ['专项训练', ROUTES.chessQueryLibary],
+      ['平台作业', ROUTES.chessTask],
+      ['盘面形势', ROUTES.chessSoundChessBoardOperate],
     ]
     for (const [title, route] of opens) {
       await tile(page, title).tap()
       await app.waitForPage(route)
       expect(page.url()).toContain(title === '操作指南' ? `#/${route}?to=qipan` : `#/${route}`)
       await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
-      await app.waitForPage(QIPAN)
+      await app.waitForPage(ROUTES.deviceQipan)
     }
     // The title-bar button opens the settings page for the board.
     await page.locator('.plat-titlebar-button').filter({ visible: true }).tap()
-    await app.waitForPage('pages/setup/setup')
+    await app.waitForPage(ROUTES.setup)
     expect(page.url()).toMatch(/#\/pages\/setup\/setup$/)
     await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
-    await app.waitForPage(QIPAN)
+    await app.waitForPage(ROUTES.deviceQipan)
 
     // The local tiles open the options box with their mode.
     for (const [title, head] of [['本地休闲模式', '休闲'], ['本地正式模式', '正式']] as const) {
@@ -133,10 +127,10 @@ describe('the board home', () => {
     await ai.waitFor({ state: 'visible' })
     expect(await ai.locator('.ailevelbox__item').allTextContents()).toEqual(['升降级对弈', '自由对弈'])
     await ai.getByText('自由对弈', { exact: true }).tap()
-    await app.waitForPage('page_chess/Ailevel/Ailevel')
-    expect(page.url()).toContain('#/page_chess/Ailevel/Ailevel?device=qipan&type=2')
+    await app.waitForPage(ROUTES.chessAilevel)
+    expect(page.url()).toContain(`#/${ROUTES.chessAilevel}?device=qipan&type=2`)
     await page.goBack()
-    await app.waitForPage(QIPAN)
+    await app.waitForPage(ROUTES.deviceQipan)
 
     // Joseki needs 19 lines; this board has 13.
     await tile(page, '基础定式').tap()
@@ -161,9 +155,9 @@ describe('the board home', () => {
     }
     // The guide has no gate.
     await tile(page, '操作指南').tap()
-    await app.waitForPage('pages/help/help')
+    await app.waitForPage(ROUTES.help)
     await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
-    await app.waitForPage(QIPAN)
+    await app.waitForPage(ROUTES.deviceQipan)
 
     // The level rule: an 18k account on a 19-line board is told to switch to 13 lines.
     await app.sim.callAction('device.set', { kind: 'qipan', phone: PHONE, boardSize: 19 })
@@ -201,24 +195,24 @@ describe('the board home', () => {
     await app.sim.callAction('work.matchOff', { on: false })
     await tile(page, '平台对弈').tap()
     await waitBox.waitFor({ state: 'visible' })
-    await app.waitForPage(LIVE)
-    expect(page.url()).toContain(`#/${LIVE}?from=qipan`)
+    await app.waitForPage(ROUTES.chessSoundChess)
+    expect(page.url()).toContain(`#/${ROUTES.chessSoundChess}?from=qipan`)
     const matches = (await app.sim.callAction('work.matches', {})) as { body: Record<string, unknown>; outcome: string }[]
     expect(matches.map((m) => m.outcome)).toEqual(['taken', 'taken'])
     expect(Object.keys(matches[1].body)).toEqual(['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'rzs', 'from'])
     expect(matches[1].body).toMatchObject({ macid: BOARD, task: 5, username: 'qvboard_0029', alias: '小棋盘', rzs: 0, from: 2 })
     await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
-    await app.waitForPage(QIPAN)
+    await app.waitForPage(ROUTES.deviceQipan)
     await expect.poll(() => head.locator('.device-head__task').textContent(), { timeout: 5000 }).toBe('平台对弈')
 
     // The board now in the match: "平台对弈" offers to watch; "去观战" opens the live page.
     await tile(page, '平台对弈').tap()
     await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('棋盘正在 平台对弈')
     await modal.getByText('去观战', { exact: true }).tap()
-    await app.waitForPage(LIVE)
-    expect(page.url()).toContain(`#/${LIVE}?from=qipan`)
+    await app.waitForPage(ROUTES.chessSoundChess)
+    expect(page.url()).toContain(`#/${ROUTES.chessSoundChess}?from=qipan`)
     await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
-    await app.waitForPage(QIPAN)
+    await app.waitForPage(ROUTES.deviceQipan)
 
     // An AI endgame on the board: the header's "去观战" opens the board situation page.
     await boardTask(app, 45)
@@ -228,9 +222,9 @@ describe('the board home', () => {
     expect(Math.min(wb.width, wb.height)).toBeGreaterThanOrEqual(44)
     await app.screenshot('qipan-header-watch')
     await watch.tap()
-    await app.waitForPage('page_chess/soundChess/board-operate')
+    await app.waitForPage(ROUTES.chessSoundChessBoardOperate)
     await page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
-    await app.waitForPage(QIPAN)
+    await app.waitForPage(ROUTES.deviceQipan)
     await boardTask(app, 1)
 
     // The level change: the popup's wheel to "3k", "确定".
@@ -267,7 +261,7 @@ describe('the board home', () => {
 
     // The back key leads to the home tab.
     await page.goBack()
-    await app.waitForPage(HOME)
+    await app.waitForPage(ROUTES.tabBarHome)
 
     const frames = deviceLinkOf(app.sim).decoded.filter((d) => [28, 33, 53].includes(d.cmd)).map((d) => d.cmd)
     expect(frames).toEqual([33, 28, 33, 53])

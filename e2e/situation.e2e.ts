@@ -5,7 +5,8 @@
 // card and the board home's tile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import { launchApp, openBoardHome, realWait, shown, signInToHome, type AppSession } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import type { Sim } from '../sim/index.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { countersOfPhone } from '../sim/api/props.ts'
@@ -13,27 +14,17 @@ import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf, situationOf } from '../sim/live/index.ts'
 import { AI_OP } from '../src/line/opCodes.ts'
 
-const HOME = 'pages/tabBar/home/home'
-const OPERATE = 'page_chess/soundChess/board-operate'
-const BOARD_HOME = 'pages/device/qipan/qipan'
-
 let sim: Sim
 let tab: AppSession
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 beforeAll(async () => {
-  tab = await launchApp({ page: { dir: 'e2e/live', cache: 'e2e-situation' } })
+  tab = await launchApp()
   sim = tab.sim
 })
 
 afterAll(async () => {
   await tab?.close()
 })
-
-async function shot(name: string): Promise<void> {
-  await tab.screenshot(name)
-}
 
 const boardInfo = (el: Locator) => el.locator('.board-operate').getAttribute('data-board-info')
 const toast = (page: Page) => page.locator('.plat-toast').textContent()
@@ -54,12 +45,8 @@ describe('board situation page with the idle board', () => {
     await expect.poll(() => link.decoded.some((f) => f.cmd === 2), { timeout: 15000 }).toBe(true)
 
     // From the home tab's board card to the board home, and its tile "盘面形势" while the board is idle.
-    const card = shown(page, HOME).locator('.device-card[data-kind="qipan"]')
-    await expect.poll(() => card.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
-    await card.tap()
-    await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
-    await shown(page, BOARD_HOME).locator('.func-tile', { hasText: '盘面形势' }).tap()
-    const el = shown(page, OPERATE)
+    await (await openBoardHome(page, '在线')).locator('.func-tile', { hasText: '盘面形势' }).tap()
+    const el = shown(page, ROUTES.chessSoundChessBoardOperate)
     await el.waitFor({ state: 'visible', timeout: 10000 })
     await expect(page.locator('.plat-titlebar-text').last().textContent()).resolves.toBe('盘面形势')
     const controls = el.locator('[data-testid="operate-controls"]')
@@ -76,7 +63,7 @@ describe('board situation page with the idle board', () => {
       expect(box!.width).toBeGreaterThanOrEqual(44)
     }
     await realWait(300)
-    await shot('situation-position')
+    await tab.screenshot('situation-position')
 
     // The judgement: its confirmation, command 47, the board's answer in the header and over the board.
     await controls.locator('[data-key="judge"]').tap()
@@ -92,7 +79,7 @@ describe('board situation page with the idle board', () => {
     // White's squares are white: the board under them must not be.
     expect(await el.locator('.board-operate__board').evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgb(255, 255, 255)')
     await realWait(400)
-    await shot('situation-judgement')
+    await tab.screenshot('situation-judgement')
 
     // Cancelling it sends code 9 at once; then the AI hint for black.
     await controls.locator('[data-key="judge"]').tap()
@@ -108,7 +95,7 @@ describe('board situation page with the idle board', () => {
     await expect.poll(badges, { timeout: 5000 }).toEqual(['1', '2', '2'])
     expect(props.zz_count).toBe(1)
     await realWait(400)
-    await shot('situation-hint')
+    await tab.screenshot('situation-hint')
 
     // The AI endgame for black at the first level of the wheel: the board goes to task 45.
     await controls.locator('[data-key="endgameBlack"]').tap()
@@ -116,7 +103,7 @@ describe('board situation page with the idle board', () => {
     await picker.waitFor({ timeout: 3000 })
     expect(await picker.locator('.choose-level__item').first().textContent()).toContain('9k')
     await realWait(300)
-    await shot('situation-level')
+    await tab.screenshot('situation-level')
     await picker.locator('.choose-level__btn').tap()
     await expect.poll(() => pageCodes().at(-1), { timeout: 5000 }).toEqual({ code: 5, level: 17 })
     await expect.poll(() => toast(page), { timeout: 5000 }).toBe('AI残局已开启')
@@ -125,7 +112,7 @@ describe('board situation page with the idle board', () => {
     await expect.poll(() => live.subscriptions.map((s) => s.value), { timeout: 5000 }).toEqual([1, 1])
     expect(props.cj_count).toBe(1)
     await realWait(400)
-    await shot('situation-endgame')
+    await tab.screenshot('situation-endgame')
 
     await controls.locator('[data-key="closeEndgame"]').tap()
     await expect.poll(() => toast(page), { timeout: 5000 }).toBe('AI残局已结束')
@@ -133,8 +120,8 @@ describe('board situation page with the idle board', () => {
     expect(live.subscriptions.map((s) => s.value)).toEqual([1, 1])
 
     // Back leads to the board home, and the page unsubscribes.
-    await page.locator(`[data-page="${OPERATE}"] .plat-titlebar-back`).tap()
-    await shown(page, BOARD_HOME).waitFor({ timeout: 5000 })
+    await page.locator(`[data-page="${ROUTES.chessSoundChessBoardOperate}"] .plat-titlebar-back`).tap()
+    await shown(page, ROUTES.deviceQipan).waitFor({ timeout: 5000 })
     await expect.poll(() => live.subscriptions.map((s) => s.value), { timeout: 5000 }).toEqual([1, 1, 2])
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])

@@ -5,19 +5,16 @@
 // never takes the game up (the wait box gives up, the popup stays).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, shown, signInToHome, type AppSession, expectHitArea } from './harness.ts'
+import { launchApp, shown, signInToHome, type AppSession, expectHitArea, realWait } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
 import type { Sim } from '../sim/index.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { liveBoardOf, localBoardOf, LOCAL_BODY_FIELDS } from '../sim/live/index.ts'
 
-const LIVE = 'page_chess/soundChess/soundChess'
-const BOARD_HOME = 'pages/device/qipan/qipan'
 const BOARD = 'A1B2C3D4E5F6'
 
 let sim: Sim
 let tab: AppSession
-
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeAll(async () => {
   tab = await launchApp({ page: { dir: 'e2e/wait', cache: 'e2e-wait' } })
@@ -27,10 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await tab?.close()
 })
-
-async function shot(name: string): Promise<void> {
-  await tab.screenshot(name)
-}
 
 const gameRequests = () => deviceLinkOf(sim).decoded.filter((f) => f.cmd === 4)
 const item = (box: Locator, section: string, label: string) => box.locator(`[data-section="${section}"] .duiyi__item`, { hasText: label })
@@ -67,7 +60,7 @@ describe('local game: options, wait box, live page', () => {
     expect(await box.locator('.duiyi__item--on').allTextContents()).toEqual(['让2子', '20分钟', '3次30秒'])
     for (const el of [item(box, 'handicap', '分先'), item(box, 'byo-yomi', '不读秒'), box.locator('.duiyi__close'), box.locator('.duiyi__start')]) await expectHitArea(el)
     await realWait(300)
-    await shot('wait-options-formal')
+    await tab.screenshot('wait-options-formal')
 
     await box.locator('.duiyi__start').tap()
     const wait = page.locator('[data-testid="wait-box"]')
@@ -75,7 +68,7 @@ describe('local game: options, wait box, live page', () => {
     expect(await wait.textContent()).toContain('正在开启对局')
     expect(await wait.locator('.loadingbox__cancel').count()).toBe(0)
     await realWait(400)
-    await shot('wait-box')
+    await tab.screenshot('wait-box')
 
     await expect.poll(() => gameRequests().length, { timeout: 3000 }).toBe(1)
     const [task, mac, msg] = gameRequests()[0].fields as [number, string, { tag: string; body: Record<string, unknown> }]
@@ -96,7 +89,7 @@ describe('local game: options, wait box, live page', () => {
     })
 
     // The board takes the game up: the popup closes and the live page opens on top of the host.
-    const live = shown(page, LIVE)
+    const live = shown(page, ROUTES.chessSoundChess)
     await live.waitFor({ state: 'visible', timeout: 10000 })
     expect(await box.count()).toBe(0)
     expect(await wait.count()).toBe(0)
@@ -115,12 +108,12 @@ describe('local game: options, wait box, live page', () => {
     expect(await header.locator('.chess-header__clock--running').count()).toBe(1)
     for (const clock of await header.locator('.chess-header__clock').allTextContents()) expect(clock.trim()).toMatch(/^(19|20):\d\d$/)
     await realWait(300)
-    await shot('wait-live-header')
+    await tab.screenshot('wait-live-header')
     expect(sim.problems).toEqual([])
 
     // The board leaves the game: the live page leaves for the board's home.
     liveBoardOf(sim).setTask(1)
-    await shown(page, BOARD_HOME).waitFor({ timeout: 8000 })
+    await shown(page, ROUTES.deviceQipan).waitFor({ timeout: 8000 })
     expect(tab.pageErrors).toEqual([])
   })
 
@@ -140,7 +133,7 @@ describe('local game: options, wait box, live page', () => {
     await item(box, 'kind', '吃子').tap()
     await item(box, 'captures', '吃3子').tap()
     await realWait(300)
-    await shot('wait-options-casual-9')
+    await tab.screenshot('wait-options-casual-9')
 
     boardStatus({ task: 2 })
     await realWait(500)
@@ -172,7 +165,7 @@ describe('local game: options, wait box, live page', () => {
     expect(await box.isVisible()).toBe(true)
     expect(localBoardOf(sim).requests.at(-1)?.outcome).toBe('busy')
     await realWait(300)
-    await shot('wait-timeout')
+    await tab.screenshot('wait-timeout')
     await box.locator('.duiyi__close').tap()
     expect(await box.count()).toBe(0)
     expect(sim.problems).toEqual([])
