@@ -107,8 +107,8 @@ export async function submitSignIn(page: Page, phone: string, password: string):
 export async function openBoardHome(page: Page, task?: string): Promise<Locator> {
   const card = shown(page, ROUTES.tabBarHome).locator('.device-card[data-kind="qipan"]')
   const taskName = () => card.locator('.device-card__task').textContent({ timeout: 1000 }).catch(() => null)
-  if (task === undefined) await expect.poll(async () => !!(await taskName()), { timeout: 10000 }).toBe(true)
-  else await expect.poll(taskName, { timeout: 10000 }).toBe(task)
+  if (task === undefined) await expect.poll(async () => !!(await taskName()), { timeout: 15000 }).toBe(true)
+  else await expect.poll(taskName, { timeout: 15000 }).toBe(task)
   await card.tap()
   const home = shown(page, ROUTES.deviceQipan)
   await home.waitFor({ state: 'visible', timeout: 5000 })

@@ -5,11 +5,9 @@
 // the pull-down refresh. Also the exercise preview opened by its address alone.
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Locator } from 'playwright-core'
-import { shown, signInToHome, useApp } from './harness.ts'
+import { openBoardHome, realWait, shown, signInToHome, useApp } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { TEST_ROUTES } from './window/routes.ts'
-
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Stands in for the browser's visual viewport, which headless Chromium never shrinks: `__keyboard(h)` raises a keyboard of h px. */
 function fakeVisualViewport(): void {
@@ -47,10 +45,7 @@ describe('window settings', () => {
   it('the AI level box shows over the board home, which takes no taps while it is there', async () => {
     const { page, sim } = app
     await signInToHome(page, sim)
-    const card = shown(page, ROUTES.tabBarHome).locator('.device-card[data-kind="qipan"]')
-    await expect.poll(() => card.locator('.device-card__task').textContent(), { timeout: 15000 }).toBe('在线')
-    await card.tap()
-    const home = await app.waitForPage(ROUTES.deviceQipan)
+    const home = await openBoardHome(page, '在线')
     await home.locator('.func-tile', { hasText: 'AI对弈' }).tap()
     await home.locator('.ailevelbox').getByText('自由对弈', { exact: true }).tap()
     const ai = await app.waitForPage(ROUTES.chessAilevel)
