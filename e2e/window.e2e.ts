@@ -5,7 +5,7 @@
 // the pull-down refresh. Also the exercise preview opened by its address alone.
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Locator } from 'playwright-core'
-import { openBoardHome, realWait, shown, signInToHome, useApp } from './harness.ts'
+import { openBoardHome, realWait, signInToHome, useApp } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { TEST_ROUTES } from './window/routes.ts'
 
