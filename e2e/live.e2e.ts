@@ -172,7 +172,7 @@ describe('live page with the board playing', () => {
     expect(tab.pageErrors).toEqual([])
   })
 
-  it('a judgement drawn on the board; the opponent\'s draw application agreed, counting refused, a result that may not end the game only confirmed', async () => {
+  it('a judgement drawn on the board; the opponent\'s draw application refused, counting refused, a result that may not end the game only confirmed', async () => {
     const { page } = tab
     const live = liveBoardOf(sim)
     const key = live.start({ key: 'SIMGAME0004' })
@@ -196,8 +196,8 @@ describe('live page with the board playing', () => {
     const modal = el.locator('.modalbox')
     await expect.poll(() => modal.isVisible(), { timeout: 5000 }).toBe(true)
     expect(await modal.textContent()).toContain('对方申请和棋, 是否同意?')
-    await modal.locator('.modalbox__btn--confirm').tap()
-    await expect.poll(() => live.answers.slice(answersBefore).map((a) => a.value), { timeout: 5000 }).toEqual(['msg_agree_equal'])
+    await modal.locator('.modalbox__btn--cancel').tap()
+    await expect.poll(() => live.answers.slice(answersBefore).map((a) => a.value), { timeout: 5000 }).toEqual(['msg_disagree_equal'])
 
     live.counting({ judgetype: 2, judgeresult: 1, blackstone: 184, whitestone: 177, final_result: 'B:-7', can_finish: true, boardsize: 19, judgedata: '' })
     const counting = el.locator('[data-testid="chess-modal"]')
@@ -210,7 +210,7 @@ describe('live page with the board playing', () => {
     for (const b of await buttons.all()) expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44)
     await tab.screenshot('live-counting')
     await buttons.nth(1).tap()
-    await expect.poll(() => live.answers.slice(answersBefore).map((a) => a.value), { timeout: 5000 }).toEqual(['msg_agree_equal', 2])
+    await expect.poll(() => live.answers.slice(answersBefore).map((a) => a.value), { timeout: 5000 }).toEqual(['msg_disagree_equal', 2])
 
     live.counting({ judgetype: 2, judgeresult: 1, blackstone: 184, whitestone: 177, final_result: 'B:-7', can_finish: false, boardsize: 19, judgedata: '' })
     await expect.poll(async () => (await counting.isVisible()) && (await buttons.allTextContents()).join(), { timeout: 5000 }).toBe('确定')

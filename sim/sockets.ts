@@ -31,8 +31,14 @@ export type DeviceConn = SocketConn<Buffer | Uint8Array>
 export interface DeviceHandlers {
   /** Runs when a client connects; the server speaks first, so modules send their opening here. */
   onConnect?(conn: DeviceConn): void
-  /** Runs for every frame; command handlers registered with `onCommand` run as well. */
-  onFrame?(conn: DeviceConn, frame: DeviceFrame): void
+  /**
+   * Runs for every frame; command handlers registered with `onCommand` run as
+   * well. True when the device had behaviour for the frame (answered, acted,
+   * or refused as a real device would).
+   */
+  onFrame?(conn: DeviceConn, frame: DeviceFrame): boolean | void
+  /** Runs for a frame no handler had behaviour for. */
+  onUnclaimed?(conn: DeviceConn, frame: DeviceFrame): void
   onClose?(conn: DeviceConn, code: number): void
 }
 
@@ -212,7 +218,7 @@ export interface DeviceRecord {
 
 export class DeviceServer extends SocketServer<Buffer | Uint8Array, DeviceConn> {
   private handlers: DeviceHandlers[] = []
-  private commands = new Map<number, ((conn: DeviceConn, frame: DeviceFrame) => void)[]>()
+  private commands = new Map<number, ((conn: DeviceConn, frame: DeviceFrame) => boolean | void)[]>()
   /** Frames the app sent, in order. */
   readonly frames: DeviceRecord[] = []
 
@@ -220,8 +226,8 @@ export class DeviceServer extends SocketServer<Buffer | Uint8Array, DeviceConn> 
     this.handlers.push(h)
   }
 
-  /** Handler for one command byte the app sends. */
-  onCommand(cmd: number, fn: (conn: DeviceConn, frame: DeviceFrame) => void): void {
+  /** Handler for one command byte the app sends (true when it had behaviour for the frame). */
+  onCommand(cmd: number, fn: (conn: DeviceConn, frame: DeviceFrame) => boolean | void): void {
     const list = this.commands.get(cmd) ?? []
     list.push(fn)
     this.commands.set(cmd, list)
@@ -255,19 +261,23 @@ export class DeviceServer extends SocketServer<Buffer | Uint8Array, DeviceConn> 
     if (problem) this.problem('device', problem)
     if (!frame) return
     this.frames.push({ conn: conn.id, time: Date.now(), frame })
-    for (const h of this.handlers) this.guard(() => h.onFrame?.(conn, frame))
-    for (const fn of this.commands.get(frame.cmd) ?? []) this.guard(() => fn(conn, frame))
+    let claimed = false
+    for (const h of this.handlers) if (this.guard(() => h.onFrame?.(conn, frame))) claimed = true
+    for (const fn of this.commands.get(frame.cmd) ?? []) if (this.guard(() => fn(conn, frame))) claimed = true
+    if (!claimed) for (const h of this.handlers) this.guard(() => h.onUnclaimed?.(conn, frame))
   }
 
   protected closed(conn: DeviceConn, code: number): void {
     for (const h of this.handlers) this.guard(() => h.onClose?.(conn, code))
   }
 
-  private guard(fn: () => void): void {
+  /** Runs a handler; true when it said it had behaviour for the frame. A failure counts as handled (it is reported). */
+  private guard(fn: () => boolean | void): boolean {
     try {
-      fn()
+      return fn() === true
     } catch (e) {
       this.problem('device', `handler failed: ${e instanceof Error ? e.message : String(e)}`)
+      return true
     }
   }
 }

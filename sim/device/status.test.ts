@@ -96,7 +96,7 @@ describe('device-status server', () => {
     c.ws.close()
   })
 
-  it('well-formed commands raise no problem; two frames closer than the queue allows do', async () => {
+  it('well-formed commands raise no problem of their form; two frames closer than the queue allows do', async () => {
     deviceLinkOf(sim).state.opening = 'ready'
     const c = await rawClient()
     await until(() => c.got.length === 1)
@@ -110,11 +110,34 @@ describe('device-status server', () => {
       send(c.ws, cmd, fields)
       await pace()
     }
-    expect(sim.problems).toEqual([])
+    // No game is installed here to act on them.
+    expect(sim.problems.filter((p) => !p.includes('no behaviour'))).toEqual([])
+    sim.problems.length = 0
     send(c.ws, 45, [['string', BOX]])
     send(c.ws, 45, [['string', BOX]])
     await until(() => sim.problems.length > 0)
     expect(sim.problems.join()).toContain('the queue paces 500 ms')
+    c.ws.close()
+  })
+
+  it('records a frame that no server or device acts on in the device\'s task, unless a real device ignores it', async () => {
+    deviceLinkOf(sim).state.opening = 'ready'
+    const c = await rawClient()
+    await until(() => c.got.length === 1)
+    const frames: [number, SimField[]][] = [
+      [2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]]],
+      [20, [['string', BOARD]]],
+      [51, [['string', BOARD], ['byte', 14]]],
+      [34, [['string', BOARD], ['utf8', cmdBody('msg_give_in')]]],
+    ]
+    for (const [cmd, fields] of frames) {
+      send(c.ws, cmd, fields)
+      await pace()
+    }
+    await until(() => c.got.length === 3)
+    expect(c.got.map((f) => f[2])).toEqual([2, 3, 10])
+    expect(sim.problems).toHaveLength(1)
+    expect(sim.problems[0]).toMatch(/^device: command 34 to the qipan in task 1: no behaviour/)
     c.ws.close()
   })
 

@@ -25,8 +25,10 @@ import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import type { SimState } from '../state.ts'
 import { BOARD_GAME_TAGS, DEVICE_TYPE_BYTE } from '../../src/line/commands.ts'
 import { TASK, isDeviceKind, type DeviceKind } from '../../src/line/devices.ts'
+import { AI_OP } from '../../src/line/opCodes.ts'
 import { APP_COMMANDS, decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
 import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
+import { describe, ignoredReason } from './ignored.ts'
 
 export interface SimDeviceStatus {
   kind: DeviceKind
@@ -78,6 +80,9 @@ interface ConnInfo {
  * the queue was bypassed. The margin covers a busy event loop.
  */
 export const MIN_QUEUE_GAP = 250
+
+/** What the board reports of itself when asked for its settings. */
+export const BOARD_VERSIONS = { hVersion: 'H2.1', bVersion: 'B3.4.2', aVersion: 'A1.8.0', wifiSsid: 'Tarno-Home' } as const
 
 
 function linkState(state: SimState): DeviceLinkState {
@@ -241,13 +246,15 @@ export class DeviceLink {
     }
   }
 
-  onFrame(conn: DeviceConn, frame: DeviceFrame): void {
+  /** True when the server itself had behaviour for the frame (or the frame could not be read, which is reported). */
+  onFrame(conn: DeviceConn, frame: DeviceFrame): boolean {
     const info = this.conns.get(conn) ?? { challenge: null, verified: false, phone: null, lastQueuedAt: null }
     const d = decodeAppFrame(frame.raw, this.extra)
     const now = Date.now()
     const rec: DecodedRecord = { ...d, conn: conn.id, time: now }
     this.decoded.push(rec)
     const problem = (text: string): void => this.sim.problem('device', `command ${frame.cmd}: ${text}`)
+    const problemsBefore = this.sim.problems.length
     for (const p of d.problems) problem(p)
     if (!info.verified && frame.cmd !== 1) problem('sent before the challenge was answered')
     if (frame.cmd !== 60) {
@@ -257,8 +264,22 @@ export class DeviceLink {
     }
     this.checkMacs(d, info, problem)
     if (d.problems.length === 0) this.checkContent(d, info, problem)
-    if (this.state.silent) return
-    this.answer(conn, info, d, problem)
+    // A silent server answers nothing on purpose; a frame found wrong is a problem already.
+    if (this.state.silent || this.sim.problems.length > problemsBefore) return true
+    return this.answer(conn, info, d, problem)
+  }
+
+  /** A frame that neither the server nor a device had behaviour for in the device's current task. */
+  onUnclaimed(conn: DeviceConn, frame: DeviceFrame): void {
+    const info = this.conns.get(conn)
+    const d = decodeAppFrame(frame.raw, this.extra)
+    if (d.problems.length) return
+    const mac = d.macs[0]
+    const kind = mac === undefined || !info ? null : this.kindOfMac(mac, info)
+    const dev = kind && mac ? this.device(kind, mac) : null
+    if (ignoredReason(d, dev)) return
+    const where = dev ? ` to the ${dev.kind} in task ${dev.task}` : ''
+    this.sim.problem('device', `command ${d.cmd}${where}: no behaviour for it (${describe(d)})`)
   }
 
   private checkMacs(d: DecodedAppFrame, info: ConnInfo, problem: (t: string) => void): void {
@@ -327,7 +348,8 @@ export class DeviceLink {
     }
   }
 
-  private answer(conn: DeviceConn, info: ConnInfo, d: DecodedAppFrame, problem: (t: string) => void): void {
+  /** The server's own answers; true when it had behaviour for the frame. */
+  private answer(conn: DeviceConn, info: ConnInfo, d: DecodedAppFrame, problem: (t: string) => void): boolean {
     const f = d.fields
     const mac = d.macs[0] ?? ''
     const find = (): SimDeviceStatus | null => {
@@ -337,18 +359,21 @@ export class DeviceLink {
     }
     switch (d.cmd) {
       case 1: {
-        if (!info.challenge) return problem('no challenge was sent')
+        if (!info.challenge) {
+          problem('no challenge was sent')
+          return true
+        }
         const [a, b, c] = info.challenge
         const [x, y] = answerChallenge(a, b, c, handshakeKey(this.sim.settings.DEVICE_HANDSHAKE_KEY))
         if (f[0] !== x || f[1] !== y) {
           problem(`wrong challenge answer ${String(f[0])}, ${String(f[1])}`)
           conn.close(4001, 'bad handshake')
-          return
+          return true
         }
         info.verified = true
         info.challenge = null
         this.send(conn, 2)
-        return
+        return true
       }
       case 2:
       case 55: {
@@ -356,59 +381,77 @@ export class DeviceLink {
         if (one !== 1) problem('status request does not end with byte 1')
         const phone = String(userId)
         const b = this.boundDevices(phone).find((x) => x.mac.toUpperCase() === mac.toUpperCase())
-        if (!b) return problem(`device ${mac} is not bound to ${phone}`)
+        if (!b) {
+          problem(`device ${mac} is not bound to ${phone}`)
+          return true
+        }
         if (type !== DEVICE_TYPE_BYTE[b.kind]) problem(`device type ${String(type)} for a ${b.kind}`)
         info.phone = phone
         this.send(conn, 3, this.statusFields(this.device(b.kind, b.mac)))
-        return
+        return true
       }
       case 18: {
         const dev = find()
         if (dev) this.send(conn, 8, [['string', dev.mac], ['string', dev.gameKey]])
-        return
+        return true
       }
       case 20: {
         const dev = find()
         if (dev) this.send(conn, 10, [['string', dev.mac], ['int16', dev.power]])
-        return
+        return true
       }
       case 50: {
         const dev = find()
-        if (!dev) return
-        if (f[1] === 2 && typeof f[2] === 'number') dev.volume = f[2]
-        this.send(conn, 29, [['string', dev.mac], ['int16', dev.volume]])
-        return
+        if (dev && f[1] === 2 && typeof f[2] === 'number') dev.volume = f[2]
+        if (dev) this.send(conn, 29, [['string', dev.mac], ['int16', dev.volume]])
+        return true
       }
       case 54:
         this.send(conn, 32, [['string', String(f[0])], ['byte', 1]])
-        return
+        return true
       case 58: {
         const dev = find()
         if (dev) this.send(conn, 35, [['string', dev.mac], ['utf8', this.state.lastRecord]])
-        return
+        return true
       }
       case 32:
         this.send(conn, 18, [['string', String(f[0])], ['byte', 1]])
-        return
+        return true
+      case 60:
+        // The server hands the notice to the device; nothing comes back.
+        return true
       case 38: {
         const dev = find()
+        // An unsubscription only stops the pushes to this link.
+        if (!dev || f[2] !== 1) return true
         // The idle board and its AI endgame answer with their situation (live/situation.ts).
-        if (!dev || f[2] !== 1 || dev.task === TASK.idle || dev.task === TASK.aiEndgame) return
+        if (dev.task === TASK.idle || dev.task === TASK.aiEndgame) return false
         // A board doing exercises (task 47) answers with the exercise's page state.
         const page = this.state.pageState
-        if (page && dev.task === TASK.exercises) return this.send(conn, 20, [['string', dev.mac], ...page])
+        if (page && dev.task === TASK.exercises) {
+          this.send(conn, 20, [['string', dev.mac], ...page])
+          return true
+        }
         const board = this.state.board
         this.send(conn, 20, [['string', dev.mac], ['byte', 102], ['snapshot', board.length, snapshotCells(board)], ['utf8', '']])
-        return
+        return true
+      }
+      case 51: {
+        // The board answers a request for its settings with its versions and network.
+        const dev = find()
+        if (f[1] !== AI_OP.readSettings || dev?.kind !== 'qipan') return false
+        this.send(conn, 31, [['string', dev.mac], ['utf8', JSON.stringify({ tag: 'msg_board_version', ...BOARD_VERSIONS })]])
+        return true
       }
       case 100: {
-        if (!info.phone) return
+        if (!info.phone) return true
         const bound = this.boundDevices(info.phone)
         const want = bound.find((b) => b.kind === 'soundbox') ?? bound.find((b) => b.kind === 'qipan')
         if (want && want.mac.toUpperCase() !== mac.toUpperCase()) problem(`ping answered with ${mac}, expected ${want.mac}`)
-        return
+        return true
       }
     }
+    return false
   }
 
   install(): void {
@@ -417,7 +460,7 @@ export class DeviceLink {
       state.deviceLink = freshLink()
       this.decoded.length = 0
     })
-    sim.device.use({ onConnect: (c) => this.onConnect(c), onFrame: (c, fr) => this.onFrame(c, fr) })
+    sim.device.use({ onConnect: (c) => this.onConnect(c), onFrame: (c, fr) => this.onFrame(c, fr), onUnclaimed: (c, fr) => this.onUnclaimed(c, fr) })
 
     const demoPhone = (b: Record<string, unknown>): string =>
       typeof b.phone === 'string' ? b.phone : (sim.state.accounts[0]?.phone ?? '')

@@ -108,25 +108,32 @@ export class BoardWork {
     this.link.pushStatus('qipan', phone)
   }
 
-  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
-    if (![28, 33, 41, 45, 53].includes(frame.cmd)) return
+  /** True for the work the board takes up (or ignores while busy or offline). */
+  onFrame(conn: DeviceConn, frame: DeviceFrame): boolean {
+    if (![28, 33, 41, 45, 53].includes(frame.cmd)) return false
     const d = decodeAppFrame(frame.raw)
-    if (d.problems.length) return
+    if (d.problems.length) return false
     const mac = String(d.macs[0] ?? '')
     const owner = this.ownerOf(mac)
-    if (!owner) return
+    if (!owner) return false
     switch (frame.cmd) {
       case 28:
-        return this.cancelMatch(mac)
+        this.cancelMatch(mac)
+        break
       case 33:
-        return this.onMatch(mac, owner, d.fields[0], asRecord(asRecord(d.fields[2]).body))
+        this.onMatch(mac, owner, d.fields[0], asRecord(asRecord(d.fields[2]).body))
+        break
       case 41:
-        return this.onExercise(mac, owner.phone, d.fields[1])
+        this.onExercise(mac, owner.phone, d.fields[1])
+        break
       case 45:
-        return this.onGameKeyAsk(_conn, mac)
+        this.onGameKeyAsk(conn, mac)
+        break
       case 53:
-        return this.onLevel(owner, asRecord(d.fields[1]))
+        this.onLevel(owner, asRecord(d.fields[1]))
+        break
     }
+    return true
   }
 
   private onMatch(mac: string, owner: { phone: string; info: Record<string, unknown> }, task: unknown, body: Record<string, unknown>): void {

@@ -182,8 +182,14 @@ export class GameTable {
   private games = new Map<string, RunningGame>()
   private hello = new WeakSet<GameConn>()
   private joined = new Map<GameConn, RunningGame>()
+  private joinHooks: ((key: string) => void)[] = []
 
   constructor(private readonly sim: Sim) {}
+
+  /** Runs whenever a client joins a game (the devices report what a watcher needs then). */
+  onJoined(fn: (key: string) => void): void {
+    this.joinHooks.push(fn)
+  }
 
   /** Adds (or replaces) a game; returns its key. */
   add(def: GameDef): string {
@@ -244,6 +250,7 @@ export class GameTable {
     }
     this.joined.set(conn, game)
     game.join(conn)
+    for (const fn of this.joinHooks) fn(data)
   }
 
   onClose(conn: GameConn): void {

@@ -1,7 +1,8 @@
 // The devices taking up an AI game: a game request (command 4) with task 34
 // to the board, or task 2 (9 lines) or 10 (13 lines) to the voice box, starts
-// a game against the AI with a new key on the game server, and the device
-// goes to that task and plays. A busy or offline device ignores the request.
+// a game against the AI with a new key on the game server (kind 8, reported
+// as the game server reports an AI game), and the device goes to that task
+// and plays. A busy or offline device ignores the request.
 // The request's body is checked field by field: the account's player fields
 // of that device, a board size the device can play (never -1), the stage of
 // the game kind and a level row of the table.
@@ -17,13 +18,35 @@ import type { SimAccount } from '../state.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
-import { liveBoardOf } from './board.ts'
+import { liveBoardOf, type LiveMove } from './board.ts'
 import type { DeviceKind } from '../../src/line/devices.ts'
+import { countersOfPhone } from '../api/props.ts'
 import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
 import { localMoves, playAtPace } from './local.ts'
 
 export const AI_BODY_FIELDS = ['task', 'macid', 'username', 'userid', 'alias', 'role', 'score', 'schoolid', 'boardsize', 'from', 'stage', 'levelindex'] as const
 const LEVELS = Array.from({ length: 34 }, (_, i) => (i < 25 ? `${25 - i}k` : `${i - 24}d`))
+
+/** `SelfGameType` of an AI game, and its `play_model_type` for the promotion and the free game. */
+export const AI_GAME_KIND = 8
+const PROMOTION = 1
+const FREE = 2
+/** `TimerType` of clocks that count the time used. */
+const COUNT_UP = 2
+export const JUDGEMENTS_PER_GAME = 3
+export const HINTS_PER_GAME = 3
+
+/** The moves with the time each side has used so far in place of the time left, as a count-up game reports them. */
+export function usedTimes(moves: readonly LiveMove[]): LiveMove[] {
+  let black = 0
+  let white = 0
+  return moves.map((m, i) => {
+    const spent = 4 + ((i * 7) % 9)
+    if (m.stepInfo.startsWith('B')) black += spent
+    else white += spent
+    return { ...m, BlackLeftT: black, WhiteLeftT: white }
+  })
+}
 
 export interface AiRequest {
   device: DeviceKind
@@ -66,17 +89,18 @@ export class AiGameBoard {
     this.sim.problem('ai', text)
   }
 
-  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
-    if (frame.cmd !== 4) return
+  /** True for an AI game request: taken up, or ignored by a busy or offline device. */
+  onFrame(_conn: DeviceConn, frame: DeviceFrame): boolean {
+    if (frame.cmd !== 4) return false
     const d = decodeAppFrame(frame.raw)
-    if (d.problems.length) return
+    if (d.problems.length) return false
     const task = Number(d.fields[0])
     const owner = this.ownerOf(String(d.fields[1]))
-    if (!owner) return
+    if (!owner) return false
     const { account, device } = owner
     // Task 36 is a local game on the board, someone else's to answer.
     const aiTasks = device === 'qipan' ? [34] : [2, 10, 34]
-    if (!aiTasks.includes(task)) return
+    if (!aiTasks.includes(task)) return false
     const msg = asRecord(d.fields[2])
     const body = asRecord(msg.body)
     if (msg.tag !== 'msg_request_a_game') this.problem(`AI game request tagged ${JSON.stringify(msg.tag)}`)
@@ -85,11 +109,12 @@ export class AiGameBoard {
     const outcome = takeUpOutcome(status)
     const req: AiRequest = { device, body, outcome, key: '' }
     this.requests.push(req)
-    if (outcome !== 'taken') return
+    if (outcome !== 'taken') return true
     this.timers.later(this.takeUpMs, () => {
       req.key = this.start(device, task, body)
       playAtPace(this.sim, this.timers, () => this.paceMs, { device, task, key: req.key })
     })
+    return true
   }
 
   private check(a: SimAccount, device: DeviceKind, task: number, body: Record<string, unknown>, boardSize: number): void {
@@ -108,30 +133,57 @@ export class AiGameBoard {
     for (const [field, good] of want) if (!good) this.problem(`AI game body: ${field} ${JSON.stringify(body[field])} is not allowed`)
   }
 
-  private start(device: DeviceKind, task: number, body: Record<string, unknown>): string {
+  /**
+   * The game on the game server, as it reports an AI game: kind 8, the
+   * promotion or free mode, territory scoring, count-up clocks (the time each
+   * side has used), the account's player against the AI at the requested
+   * level. The device reports the game's counters to each watcher: the
+   * account's props and the judgements and hints left in this game.
+   */
+  start(device: DeviceKind, task: number, body: Record<string, unknown>): string {
     const size = Number(body.boardsize) || 19
     const key = `SIMAIGAME${String(++this.games).padStart(4, '0')}`
-    const level = LEVELS[Number(body.levelindex) - 1] ?? '25k'
+    const levelIndex = Number(body.levelindex) || 1
+    const level = LEVELS[levelIndex - 1] ?? '25k'
     const userid = Number(body.userid) || 0
+    const props = this.sim.state.accounts[0] ? countersOfPhone(this.sim.state, this.sim.state.accounts[0].phone) : null
     return liveBoardOf(this.sim).start({
       key,
       task,
       device,
-      // An AI game has no clock: the times stay at 0.
-      moves: localMoves(size, 0, 30).map((m) => ({ ...m, BlackLeftT: 0, WhiteLeftT: 0 })),
+      moves: usedTimes(localMoves(size, 0, 30)),
       info: {
         BlackAliasName: String(body.alias ?? ''),
         WhiteAliasName: `AI ${level}`,
+        BlackScore: Number(body.score) || 0,
+        // The middle of the AI level's band of rating points.
+        WhiteScore: (levelIndex - 1) * 200 + 100,
         BlackID: userid,
         WhiteID: 0,
-        TimerType: 0,
+        TimerType: COUNT_UP,
+        BlackCostT: 0,
+        WhiteCostT: 0,
         BlackLeftT: 0,
         WhiteLeftT: 0,
+        koyoyo_count: 0,
+        koyoyo_time: 0,
         MatchType: 0,
-        SelfGameType: body.stage === -1 ? 1 : 2,
+        SelfGameType: AI_GAME_KIND,
+        model_type: 0,
+        play_model_type: body.stage === -1 ? PROMOTION : FREE,
         BoardSize: size,
         Handi: 0,
       },
+      counters: {
+        equal_count: 0,
+        undo_count: props?.hq_count ?? 0,
+        move_count: props?.zz_count ?? 0,
+        change_count: props?.bht_count ?? 0,
+        canju_count: props?.cj_count ?? 0,
+        judge_remains: JUDGEMENTS_PER_GAME,
+        move_remains: HINTS_PER_GAME,
+      },
+      countersOnJoin: true,
     })
   }
 

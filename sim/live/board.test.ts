@@ -4,13 +4,13 @@ import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
 import { deviceStatusModule, simFrame } from '../device/index.ts'
 import { gameModule } from '../game/index.ts'
-import { liveBoardModule, liveBoardOf } from './index.ts'
+import { liveBoardModule, liveBoardOf, situationModule } from './index.ts'
 import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
 const BOARD = 'A1B2C3D4E5F6'
 
-useSimFile({ modules: [userModule, deviceStatusModule, gameModule, liveBoardModule] }, (s) => (sim = s))
+useSimFile({ modules: [userModule, deviceStatusModule, gameModule, liveBoardModule, situationModule] }, (s) => (sim = s))
 
 const pace = () => new Promise((r) => setTimeout(r, 500))
 

@@ -117,25 +117,30 @@ export class LocalBoard {
     )
   }
 
-  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
-    if (frame.cmd !== 4 && frame.cmd !== 28) return
+  /** True for a local game request to the board (taken up or ignored) and for a match cancel. */
+  onFrame(_conn: DeviceConn, frame: DeviceFrame): boolean {
+    if (frame.cmd !== 4 && frame.cmd !== 28) return false
     const d = decodeAppFrame(frame.raw)
-    if (d.problems.length) return
-    if (frame.cmd === 28) return this.onCancel(String(d.fields[0]), d.fields[1])
+    if (d.problems.length) return false
+    if (frame.cmd === 28) {
+      this.onCancel(String(d.fields[0]), d.fields[1])
+      return true
+    }
     const mac = String(d.fields[1])
     const msg = asRecord(d.fields[2])
     const body = asRecord(msg.body)
-    if (d.fields[0] !== TASK.localGame || !this.ownerOf(mac)) return
+    if (d.fields[0] !== TASK.localGame || !this.ownerOf(mac)) return false
     this.check(mac, body)
     const status = this.link.device('qipan', mac)
     const outcome = takeUpOutcome(status)
     const req: LocalRequest = { body, outcome, key: '' }
     this.requests.push(req)
-    if (outcome !== 'taken') return
+    if (outcome !== 'taken') return true
     this.timers.later(this.takeUpMs, () => {
       req.key = this.start(body)
       playAtPace(this.sim, this.timers, () => this.paceMs, { device: 'qipan', task: TASK.localGame, key: req.key })
     })
+    return true
   }
 
   private problem(text: string): void {

@@ -20,10 +20,22 @@ import { countersOfPhone, type Counters } from '../api/props.ts'
 import { AI_OP, AI_OPERATE_CMD } from '../../src/line/opCodes.ts'
 import { TASK } from '../../src/line/devices.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
-import { letterIndex } from './board.ts'
+import { letterIndex, liveBoardOf } from './board.ts'
+import { judgeStones } from './scoring.ts'
 
 export const SITUATION_TASKS: ReadonlySet<number> = new Set([TASK.idle, TASK.aiEndgame])
 const JUDGE_CMD = 47
+/** AI operation codes the idle board acts on. */
+const SITUATION_CODES: ReadonlySet<number> = new Set([
+  AI_OP.hintBlack,
+  AI_OP.hintWhite,
+  AI_OP.variationBlack,
+  AI_OP.variationWhite,
+  AI_OP.endgameBlack,
+  AI_OP.endgameWhite,
+  AI_OP.closeEndgame,
+  AI_OP.cancelJudgement,
+])
 /** Moves the AI shows in a variation. */
 const VARIATION_MOVES = 5
 
@@ -90,6 +102,13 @@ export class SituationBoard {
     this.setTask(TASK.idle)
   }
 
+  /** A game ended on the board: its stones stay, and its record becomes the position's. */
+  afterGame(stones: readonly string[]): void {
+    this.record = [...stones]
+    this.ai = null
+    this.variation = []
+  }
+
   private setTask(task: number): void {
     const st = this.status()
     st.task = task
@@ -145,38 +164,9 @@ export class SituationBoard {
     return all.slice(0, n)
   }
 
-  /** The board's judgement of its stones: each point goes to the nearer colour within four lines. */
+  /** The board's judgement of its stones. */
   judge(): void {
-    const b = this.board
-    const size = b.length
-    const stones: [number, number, number][] = []
-    for (let i = 0; i < size; i++) for (let j = 0; j < size; j++) if (b[i][j] === 1 || b[i][j] === 2) stones.push([i, j, b[i][j]])
-    let black = 0
-    let white = 0
-    // Rows of columns: [row][column], black positive, white as 200 minus its share.
-    const owner = Array.from({ length: size }, () => new Array<number>(size).fill(0))
-    for (let i = 0; i < size; i++)
-      for (let j = 0; j < size; j++) {
-        let best = Infinity
-        let colour = 0
-        for (const [x, y, v] of stones) {
-          const d = Math.abs(x - i) + Math.abs(y - j)
-          if (d < best) {
-            best = d
-            colour = v
-          } else if (d === best && v !== colour) colour = 0
-        }
-        if (!colour || best > 4) continue
-        // At most 95: white writes 200 minus its share, and 100 or less would read as black.
-        const share = 95 - best * 15
-        if (colour === 1) black++
-        else white++
-        owner[j][i] = colour === 1 ? share : 200 - share
-      }
-    const margin = white + 3.75 - black
-    const winRate = Math.min(0.99, Math.max(0.01, 0.5 - margin / (size * size)))
-    const msg = { tag: 'msg_board_judge_data', judge_result: `score:${margin}`, win_rate: Math.round(winRate * 1000) / 1000, black_zi: black, white_zi: white, owner_ship: owner }
-    this.link.push(34, [['string', this.status().mac], ['utf8', JSON.stringify(msg)]])
+    this.link.push(34, [['string', this.status().mac], ['utf8', JSON.stringify(judgeStones(this.board))]])
   }
 
   private spend(key: 'zz_count' | 'bht_count' | 'cj_count', what: string): boolean {
@@ -189,6 +179,7 @@ export class SituationBoard {
     return true
   }
 
+  /** The board's own AI features; 9 takes the judgement off the board's lamps. */
   private ai51(code: number, level: number | undefined): void {
     const task = this.status().task
     this.codes.push(level === undefined ? { code } : { code, level })
@@ -246,24 +237,32 @@ export class SituationBoard {
     this.pushSituation()
   }
 
-  onFrame(conn: DeviceConn, frame: DeviceFrame): void {
-    if (frame.cmd !== 38 && frame.cmd !== JUDGE_CMD && frame.cmd !== AI_OPERATE_CMD) return
+  /** True when the idle board (or its AI endgame) had behaviour for the frame. */
+  onFrame(conn: DeviceConn, frame: DeviceFrame): boolean {
+    if (frame.cmd !== 38 && frame.cmd !== JUDGE_CMD && frame.cmd !== AI_OPERATE_CMD) return false
     const d = decodeAppFrame(frame.raw)
-    if (d.problems.length) return
+    if (d.problems.length) return false
     let st
     try {
       st = this.status()
     } catch {
-      return
+      return false
     }
-    if (String(d.fields[0]).toUpperCase() !== st.mac.toUpperCase()) return
+    if (String(d.fields[0]).toUpperCase() !== st.mac.toUpperCase() || !SITUATION_TASKS.has(st.task)) return false
     if (frame.cmd === 38) {
-      if (d.fields[2] === 1 && SITUATION_TASKS.has(st.task)) this.link.send(conn, 20, this.situationFields(st.mac))
-      return
+      if (d.fields[2] !== 1) return false
+      this.link.send(conn, 20, this.situationFields(st.mac))
+      return true
     }
-    if (frame.cmd === JUDGE_CMD) return this.judge()
+    if (frame.cmd === JUDGE_CMD) {
+      this.judge()
+      return true
+    }
+    const code = Number(d.fields[1])
+    if (!SITUATION_CODES.has(code)) return false
     const level = d.fields[2]
-    this.ai51(Number(d.fields[1]), typeof level === 'number' ? level : undefined)
+    this.ai51(code, typeof level === 'number' ? level : undefined)
+    return true
   }
 
   reset(): void {
@@ -294,6 +293,11 @@ export const situationModule: SimModule = {
     boards.set(sim, board)
     sim.onReset(() => board.reset())
     sim.device.use({ onFrame: (c, f) => board.onFrame(c, f) })
+    try {
+      liveBoardOf(sim).onEnded((stones) => board.afterGame(stones))
+    } catch {
+      // Without the playing board no game ends here.
+    }
     sim.action('situation.start', (body) => {
       const b = isRecord(body) ? body : {}
       const size = b.size === undefined ? 19 : b.size

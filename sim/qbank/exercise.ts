@@ -46,30 +46,32 @@ export class ExerciseBoard {
     return deviceLinkOf(this.sim)
   }
 
-  onFrame(_conn: DeviceConn, frame: DeviceFrame): void {
-    if (frame.cmd !== 41) return
+  /** True for a request of one exercise that the idle board takes up. */
+  onFrame(_conn: DeviceConn, frame: DeviceFrame): boolean {
+    if (frame.cmd !== 41) return false
     const d = decodeAppFrame(frame.raw)
-    if (d.problems.length) return
+    if (d.problems.length) return false
     let body: Record<string, unknown>
     try {
       body = asRecord(JSON.parse(String(d.fields[1])))
     } catch {
-      return
+      return false
     }
-    if (body.type !== 'classify' || 'timuArr' in body) return
+    if (body.type !== 'classify' || 'timuArr' in body) return false
     const status = this.link.device('qipan', String(d.fields[0]))
-    if (status.line === 0 || !isIdle(status.task)) return
+    if (status.line === 0 || !isIdle(status.task)) return false
     const typeId = Number(body.typeId)
     const level = body.level === null ? null : Number(body.level)
     const list = exercisesOf(status.boardSize, typeId, level)
     const ex = list[Number(body.curIndex)]
     if (!ex) {
       this.sim.problem('exercise', `no exercise ${String(body.curIndex)} of type ${typeId} (level ${String(level)}) for ${status.boardSize} lines`)
-      return
+      return false
     }
     const tree = simBank().trees.get(status.boardSize) ?? []
     if (!tree.flatMap((l) => l.children ?? []).some((b) => b.id === body.pId)) this.sim.problem('exercise', `pId ${String(body.pId)} is no big title`)
     this.take(body, ex, list.length)
+    return true
   }
 
   private take(body: Record<string, unknown>, ex: BankExercise, count: number): void {

@@ -102,9 +102,6 @@ describe('board situation page: opening, subscription and counters', () => {
     expect(k.s.showModal).toBe(false)
     vi.advanceTimersByTime(1)
     expect(k.s.modalData).toMatchObject({ title: '订阅数据超时!', confirmText: '重新订阅', cancelText: '返回首页' })
-    // Pushes wait for the new subscription.
-    k.push({ pu: 'B[DD];', boardPu: 'B[DD];' })
-    expect(k.s.load).toBe(true)
     k.page.modalConfirm()
     expect(k.subs).toEqual([1, 1])
     k.push({ pu: 'B[DD];', boardPu: 'B[DD];' })
@@ -113,6 +110,17 @@ describe('board situation page: opening, subscription and counters', () => {
     expect(k.subs).toEqual([1, 1])
     k.page.modalCancel()
     expect(k.redirects).toEqual(['/pages/device/qipan/qipan'])
+  })
+
+  it('the situation arriving after the time-out closes its dialog and is drawn; another dialog stays', () => {
+    const k = operate()
+    vi.advanceTimersByTime(OPEN_STEP_MS + 15000)
+    expect(k.s.showModal).toBe(true)
+    k.push({ pu: 'B[DD];', boardPu: 'B[DD];' })
+    expect([k.s.showModal, k.s.load, k.s.boardInfoStr]).toEqual([false, false, 'B[DD];'])
+    k.page.openModal({ title: '确定开启形势判断?' })
+    k.push({ pu: 'B[DD];W[QQ];', boardPu: 'B[DD];W[QQ];' })
+    expect(k.s.showModal).toBe(true)
   })
 
   it.each([

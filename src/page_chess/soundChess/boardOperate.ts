@@ -326,7 +326,11 @@ export class BoardOperate extends ModalHost<OperateState> {
   initClassInfo(push: SituationPush | undefined): void {
     if (!isObject(push) || !SITUATION_KINDS.has(num(push.condition))) return
     this.cancelTimeout()
-    if (this.s.subscribeTimeout) return
+    // The situation came after all: its time-out dialog goes, and the page shows it.
+    if (this.s.subscribeTimeout) {
+      this.s.subscribeTimeout = false
+      if (this.s.modalData.title === LIVE_TEXT.subscribeTimeout) this.modalClose()
+    }
     const s = this.s
     s.load = false
     const pu = text(push.pu)

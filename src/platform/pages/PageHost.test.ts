@@ -97,6 +97,31 @@ describe('page host', () => {
     w.unmount()
   })
 
+  it('the entry page keeps the title bar, without a back mark: its back key leaves the app', async () => {
+    const w = mount(PageHost, { props: { loaders } })
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    expect(w.find('[data-page="pages/index/index"] .plat-titlebar').exists()).toBe(true)
+    expect(w.find('.plat-titlebar-back').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['an empty title', 'page_chess/soundChess/soundChess', true, ''],
+    ['a title', 'pages/login/login/login', true, '登录'],
+    ['its own title bar', 'pages/connect/wireless/wireless', false, ''],
+  ])('a page with %s over another: the platform title bar and its back arrow show unless the page draws its own', async (_n, route, bar, text) => {
+    const w = mount(PageHost, { props: { loaders } })
+    await reLaunch({ url: '/pages/tabBar/home/home' })
+    await navigateTo({ url: `/${route}` })
+    await settle()
+    const page = w.find(`[data-page="${route}"]`)
+    expect(page.find('.plat-titlebar').exists()).toBe(bar)
+    expect(page.find('.plat-titlebar-back').exists()).toBe(bar)
+    if (bar) expect(page.find('.plat-titlebar-text').text()).toBe(text)
+    w.unmount()
+  })
+
   it('a title-bar button tapped before its page has loaded reaches the page once it is there', async () => {
     let taps = 0
     const ButtonPage = defineComponent({
