@@ -31,7 +31,7 @@ import { boardOf, type SimField } from '../device/frames.ts'
 import { gameTable } from '../game/play.ts'
 import { DEMO_BLACK_ID, demoGame } from '../game/script.ts'
 import { isAiOpCode, isBoardOpCode, AI_OPS_WITH_LEVEL } from '../../src/line/opCodes.ts'
-import { isOffline, type DeviceKind } from '../../src/line/devices.ts'
+import { isOffline, TASK, type DeviceKind } from '../../src/line/devices.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 import { Timers } from '../device/takeUp.ts'
 import { countersOfPhone } from '../api/props.ts'
@@ -145,7 +145,7 @@ export class LiveBoard {
   private played = 0
   private key = ''
   private record = ''
-  private task = 36
+  private task: number = TASK.localGame
   private info: Record<string, unknown> = {}
   private ended = false
   private countersOnJoin = false
@@ -193,7 +193,7 @@ export class LiveBoard {
       handicap.map((p) => [letterIndex(p[0]), letterIndex(p[1]), 1] as const),
     )
     if (this.kind === 'qipan') this.board().status.boardSize = size
-    this.task = opts.task ?? 36
+    this.task = opts.task ?? TASK.localGame
     this.setTask(this.task, this.key)
     return this.key
   }
@@ -376,7 +376,7 @@ export class LiveBoard {
     for (const fn of this.endHooks) fn(stones)
     this.timers.later(this.idleAfterMs, () => {
       const { status } = this.board()
-      if (status.task === task && status.gameKey === key) this.setTask(1)
+      if (status.task === task && status.gameKey === key) this.setTask(TASK.idle)
     })
   }
 
@@ -523,7 +523,7 @@ export class LiveBoard {
     this.idleAfterMs = 500
     this.ended = false
     this.info = {}
-    this.task = 36
+    this.task = TASK.localGame
     this.countersOnJoin = false
     this.counters = { ...GAME_COUNTERS }
     this.moves = []
