@@ -539,14 +539,23 @@ describe('binding, unbinding and account events', () => {
     expect(platform.switchTab).toHaveBeenCalledWith({ url: '/pages/tabBar/home/home' })
   })
 
-  it.each([[{ old_dev_id: '', old_user_id: 'x' }], [{ old_dev_id: 'A' }]])('an unbind notice without both ids changes nothing: %j', async (n) => {
-    const { app, state } = setup()
+  it.each([[{ old_dev_id: '', old_user_id: 'x' }], [{ old_dev_id: 'A' }]])('an unbind notice without both ids sends no command 56 but says so, then goes home anew: %j', async (n) => {
+    const { app, state, deps } = setup()
     app.onLaunch()
     app.onShow()
     await flush()
+    const c = state.soundBox.soundBoxClient!
+    platform.showToast.mockClear()
     bus.emit('unBind', n)
     await flush()
-    expect(state.soundBox.soundBoxClient!.sent).toEqual([])
+    expect(c.sent).toEqual([])
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '解绑成功,设备未收到通知', icon: 'none' })
+    expect(state.soundBox.soundBoxClient).toBeNull()
+    const fetched = deps.getUserInfo.mock.calls.length
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(deps.getUserInfo.mock.calls.length).toBe(fetched + 1)
+    expect(platform.switchTab).toHaveBeenCalledWith({ url: '/pages/tabBar/home/home' })
   })
 
   it('logout drops the link and the user', async () => {

@@ -20,6 +20,7 @@ import type { SoundBoxState } from '@/store/types'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { setPhoneHide } from '@/utils/setPhoneHide'
 import type { UserInfo } from '@/api/useUserInfo'
+import type { UnbindNotice } from '@/api/network/publicApi'
 import type { BindNotice as DeviceBindNotice, SoundBoxClient, StatusMap } from '@/api/getDeviceStatus'
 import type { DeviceInfoMessage } from '@/store/moduls/soundbox'
 import type { PlayStatusMessage } from '@/store/moduls/playStatus'
@@ -34,6 +35,8 @@ export const POLL_MS = 30000
 export const BIND_STEP_MS = 5000
 /** Restart of the link after an unbinding. */
 export const UNBIND_RESTART_MS = 1000
+/** An unbinding whose reply does not name the device and its account. */
+export const UNBIND_UNTOLD_TEXT = '解绑成功,设备未收到通知'
 
 export type DevicePair = [DeviceKind, string]
 
@@ -52,17 +55,13 @@ export interface BindNotice {
   n_username?: string
   o_userid?: string
   o_username?: string
-  userid?: string
-  username?: string
+  /** The reset notice's platform user number and account, as the user info holds them. */
+  userid?: string | number | null
+  username?: string | number | null
   devcietype?: string
 }
 
-export interface UnbindNotice {
-  old_dev_id?: string
-  old_user_id?: string
-  old_weiqi_id?: string | number
-  deviceType?: number
-}
+export type { UnbindNotice } from '@/api/network/publicApi'
 
 export interface ReleaseRecord {
   o_username: string
@@ -341,15 +340,23 @@ export class AppCore {
     }
   }
 
+  /**
+   * The main API has released the device: the device-status server hears of
+   * it (command 56) when the notice names the device and its platform
+   * account, else the parent is told that the device got no word.
+   */
   async unBind(n: UnbindNotice): Promise<void> {
-    if (!n?.old_dev_id || !n.old_user_id) return
-    const record: ReleaseRecord = {
-      o_username: n.old_user_id,
-      o_userid: String(n.old_weiqi_id ?? ''),
-      releaseDevice: n.old_dev_id,
+    if (n?.old_dev_id && n.old_user_id) {
+      const record: ReleaseRecord = {
+        o_username: n.old_user_id,
+        o_userid: String(n.old_weiqi_id ?? ''),
+        releaseDevice: n.old_dev_id,
+      }
+      const userId = (this.userinfo as Partial<UserInfo>).userId ?? ''
+      await this.client?.unBind(record, n.old_dev_id, String(userId))
+    } else {
+      this.showToast(UNBIND_UNTOLD_TEXT)
     }
-    const userId = (this.userinfo as Partial<UserInfo>).userId ?? ''
-    await this.client?.unBind(record, n.old_dev_id, String(userId))
     await this.deps.store.dispatch('soundBox/clearWebsocket')
     setTimeout(() => {
       void this.start(true)

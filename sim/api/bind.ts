@@ -1,10 +1,12 @@
 // Device binding on the main API and the board's QR link.
 //
-// "/api/bound/chess" (`boardid`) and "/api/bound/sound" (`deviceid`), both with
-// `wifi_name` and `wifi_pwd`, bind the device to the signed-in account: the
-// account's user info then names it (so the device-status server reports it as
-// bound), a former binding of the same kind comes back as `old_weiqi_id` and
-// `old_user_id`, and another account that held the device loses it.
+// "/api/bound/chess" (`boardid`) and "/api/bound/sound" (`deviceid`) bind the
+// device to the signed-in account: the account's user info then names it and
+// the platform account made for it (so the device-status server reports it as
+// bound), the former device of that kind and its platform account come back
+// as `old_deviceid`, `old_weiqi_id` and `old_user_id`, and another account that
+// held the device loses it. A new device comes with `wifi_name` and `wifi_pwd`;
+// a change to a device bound before (devices.ts keeps the lists) comes without.
 //
 // GET /__sim/board-qr.svg?mac=<id> draws the board's QR code, for a person at
 // `npm start` to scan with the app.
@@ -19,6 +21,7 @@ import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
 import { TOKEN_TYPE } from './user.ts'
+import { bindToAccount, boundBefore } from './devices.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -77,13 +80,6 @@ export function installBind(sim: Sim): void {
     return sim.state.accounts.find((a) => a.token !== undefined && a.token === m[2]) ?? null
   }
 
-  const KEYS = {
-    board: { id: 'boardid', weiqi: 'board_weiqi_id', user: 'board_user_id', prefix: 'tarno_qp' },
-    soundbox: { id: 'soundid', weiqi: 'sound_weiqi_id', user: 'sound_user_id', prefix: 'tarno_sb' },
-  } as const
-
-  let nextWeiqi = 60001
-
   const bind = (kind: 'board' | 'soundbox', field: 'boardid' | 'deviceid') => (req: SimRequest): SimReply => {
     const a = account(req)
     if (!a) return { status: 200, body: { code: 10001, message: '登录已过期' } }
@@ -91,7 +87,12 @@ export function installBind(sim: Sim): void {
     const mac = typeof f[field] === 'string' ? (f[field] as string) : ''
     if (!mac) return refuse(req, `missing ${field}`)
     if (kind === 'board' && !BOARD_ID.test(mac)) return refuse(req, `board id ${JSON.stringify(mac)} is not 12 characters 0-9 A-Z`)
-    for (const k of ['wifi_name', 'wifi_pwd']) if (typeof f[k] !== 'string') problem(req, `${k} missing or not a text`)
+    const wifi = ['wifi_name', 'wifi_pwd'].filter((k) => f[k] !== undefined)
+    if (wifi.length === 0) {
+      if (!boundBefore(sim.state, a, kind, mac)) problem(req, `${mac} was never bound to the account: a new device needs wifi_name and wifi_pwd`)
+    } else {
+      for (const k of ['wifi_name', 'wifi_pwd']) if (typeof f[k] !== 'string') problem(req, `${k} missing or not a text`)
+    }
     const st = bindState(sim.state)
     const key = mac.toUpperCase()
     const refusal = st.refuse[key]
@@ -99,20 +100,16 @@ export function installBind(sim: Sim): void {
       delete st.refuse[key]
       return { status: 200, body: { code: 10030, message: refusal } }
     }
-    const k = KEYS[kind]
+    const idKey = kind === 'board' ? 'boardid' : 'soundid'
     // The device leaves any other account that held it.
     for (const other of sim.state.accounts) {
       if (other === a) continue
-      if (String(other.info[k.id] ?? '').toUpperCase() === key) {
-        other.info[k.id] = ''
+      if (String(other.info[idKey] ?? '').toUpperCase() === key) {
+        other.info[idKey] = ''
         if (kind === 'board') other.info.chessboard_admin = ''
       }
     }
-    const before = a.info[k.id]
-    const data = before ? { old_weiqi_id: a.info[k.weiqi], old_user_id: a.info[k.user] } : {}
-    a.info[k.id] = mac
-    a.info[k.weiqi] = nextWeiqi++
-    a.info[k.user] = `${k.prefix}${mac.slice(-4).toLowerCase()}`
+    const data = bindToAccount(sim.state, a, kind, mac)
     if (kind === 'board') a.info.chessboard_admin = mac
     st.bound.push({ phone: a.phone, kind, mac, wifi_name: String(f.wifi_name ?? '') })
     return { status: 200, body: { code: 0, message: 'success', data } }

@@ -9,6 +9,7 @@ import { wqMoveModule } from './wqMove.ts'
 import { picturesModule } from './pictures.ts'
 import { bindModule } from './bind.ts'
 import { propsModule } from './props.ts'
+import { devicesModule } from './devices.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
-export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, propsModule]
+export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule]

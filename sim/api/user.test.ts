@@ -60,12 +60,21 @@ describe('user API of the simulator', () => {
   it('user.rotate hands out a new token and stops the old; user.expire drops every token', async () => {
     const t = await signIn()
     await sim.callAction('user.rotate', {})
-    const r = await call('GET', '/api/get/judge/role', { token: t })
+    const r = await call('GET', '/api/new/info', { token: t })
     expect(r.auth).toMatch(/^Bearer \S+$/)
-    expect((await call('GET', '/api/get/judge/role', { token: t })).body.code).toBe(10001)
-    expect((await call('GET', '/api/get/judge/role', { token: r.auth! })).body.code).toBe(0)
+    expect((await call('GET', '/api/new/info', { token: t })).body.code).toBe(10001)
+    expect((await call('GET', '/api/new/info', { token: r.auth! })).body.code).toBe(0)
     await sim.callAction('user.expire', {})
-    expect((await call('GET', '/api/get/judge/role', { token: r.auth! })).body.code).toBe(10001)
+    expect((await call('GET', '/api/new/info', { token: r.auth! })).body.code).toBe(10001)
+  })
+
+  it('the tester check answers code 0 only for an account given the tester role', async () => {
+    const t = await signIn()
+    expect((await call('GET', '/api/get/judge/role', { token: t })).body.code).toBe(10002)
+    await sim.callAction('user.tester', {})
+    expect((await call('GET', '/api/get/judge/role', { token: t })).body.code).toBe(0)
+    await sim.callAction('user.tester', { on: false })
+    expect((await call('GET', '/api/get/judge/role', { token: t })).body.code).toBe(10002)
   })
 
   it('the version history gives records with version_numb, createtime and content', async () => {

@@ -1,6 +1,6 @@
 // Main API: login and logout, the user profile and the shared requests
-// (levels, factory reset, unbinding, tester check, log days and log upload,
-// version history). The prop requests are in props.ts.
+// (levels, factory reset, tester check, log days and log upload, version
+// history). The prop requests are in props.ts, the unbinding in devices.ts.
 //
 // Accounts live in `state.accounts`; a login hands out a fresh token and
 // drops the account's previous one. Requests that need a login check the
@@ -14,6 +14,7 @@
 //                                              the old one stops working at once
 //   user.fail {path, method?, times?, status?} the next request(s) to the path get no reply (or that status)
 //   user.levelCode {code}                      the next level change answers this code (10010: the change failed)
+//   user.tester {phone?, on?}                  the account (the demo one unless named) has the tester role, or not with on false
 
 import { randomBytes } from 'node:crypto'
 import type { HttpMethod, RequestBody, SimReply, SimRequest } from '../http.ts'
@@ -36,6 +37,8 @@ export interface UserApiState {
   logDays: string[]
   /** The next level change answers this code. */
   levelCode: number | null
+  /** Phones of the accounts with the tester role. */
+  testers: string[]
 }
 
 /** The level codes a change may ask for, weakest first, 200 points a band. */
@@ -79,7 +82,7 @@ export function demoInfo(phone: string): Record<string, unknown> {
 }
 
 function userState(state: SimState): UserApiState {
-  if (!state.userApi) state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null }
+  if (!state.userApi) state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null, testers: [] }
   return state.userApi
 }
 
@@ -105,7 +108,7 @@ export function installUser(sim: Sim): void {
   const h = sim.http
 
   sim.onReset((state) => {
-    state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null }
+    state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null, testers: [] }
     if (!state.accounts.some((a) => a.phone === DEMO_ACCOUNT.phone)) {
       state.accounts.push({ phone: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password, info: demoInfo(DEMO_ACCOUNT.phone) })
     }
@@ -255,26 +258,11 @@ export function installUser(sim: Sim): void {
     )
   }
 
-  h.on(
-    'POST',
-    '/api/bound/unbind/device',
-    guarded(['dev_type'], (req, a) => {
-      const t = Number(fields(req).dev_type)
-      if (t !== 1 && t !== 2) return refuse(req, 'dev_type must be 1 or 2')
-      const key = t === 2 ? 'boardid' : 'soundid'
-      const old = a.info[key]
-      if (!old) return { status: 200, body: { code: 10018, message: '未绑定设备' } }
-      a.info[key] = ''
-      if (t === 2) a.info.chessboard_admin = ''
-      const weiqi = t === 2 ? a.info.board_weiqi_id : a.info.sound_weiqi_id
-      return ok({ old_dev_id: old, old_user_id: a.info.id, old_weiqi_id: weiqi })
-    }),
-  )
-
+  // Code 0 for a tester only.
   h.on(
     'GET',
     '/api/get/judge/role',
-    guarded([], () => ok({ role: 0 })),
+    guarded([], (_req, a) => (userState(sim.state).testers.includes(a.phone) ? ok({ role: 1 }) : { status: 200, body: { code: 10002, message: '非测试用户' } })),
   )
 
   h.on(
@@ -337,6 +325,15 @@ export function installUser(sim: Sim): void {
     const b = (body ?? {}) as { phone?: unknown }
     userState(sim.state).rotate = { phone: typeof b.phone === 'string' ? b.phone : null }
     return { ok: true }
+  })
+
+  sim.action('user.tester', (body) => {
+    const b = (body ?? {}) as { phone?: unknown; on?: unknown }
+    const phone = typeof b.phone === 'string' ? b.phone : DEMO_ACCOUNT.phone
+    const st = userState(sim.state)
+    st.testers = st.testers.filter((p) => p !== phone)
+    if (b.on !== false) st.testers.push(phone)
+    return { testers: st.testers }
   })
 
   sim.action('user.levelCode', (body) => {

@@ -8,7 +8,8 @@
 //   device.opening {mode: "challenge"|"ready"}   what the server sends on connect (default challenge)
 //   device.refuse {times}                        close the next connections at once
 //   device.silent {on}                           receive, record, answer nothing
-//   device.set {kind, mac?, line?, task?, boardSize?, power?, volume?, gameKey?}  a device's status (account of the demo phone unless `phone`)
+//   device.set {kind, mac?, line?, task?, boardSize?, power?, volume?, gameKey?}  a device's status (account of the demo phone unless `phone`);
+//                                                with `mac`, any device (a target of the device check, command 54, is busy above task 1)
 //   device.status {kind, phone?}                 push command 3 for the device
 //   device.ping {}                               command 100 for every bound device
 //   device.push {cmd, fields: SimField[]}        any frame to every open connection
@@ -29,6 +30,7 @@ import { AI_OP } from '../../src/line/opCodes.ts'
 import { APP_COMMANDS, decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
 import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
 import { describe, ignoredReason } from './ignored.ts'
+import { lastRelease } from '../api/devices.ts'
 
 export interface SimDeviceStatus {
   kind: DeviceKind
@@ -342,6 +344,18 @@ export class DeviceLink {
       case 38:
         if (f[2] !== 1 && f[2] !== 2) problem(`subscription value ${String(f[2])} is neither 1 nor 2`)
         return
+      case 56: {
+        // The released device and the platform account it had, as the unbinding answered them.
+        const id = String(f[0])
+        const notice = json(2)
+        if (String(notice.releaseDevice) !== id) problem(`releaseDevice ${JSON.stringify(notice.releaseDevice)} is not the frame's device ${id}`)
+        if (info.phone && String(f[1]) !== info.phone) problem(`user id ${String(f[1])} is not the account's`)
+        const released = lastRelease(this.sim.state, id)
+        if (!released) problem(`device ${id} was not unbound`)
+        else if (notice.o_username !== released.user || notice.o_userid !== released.weiqi)
+          problem(`o_username ${JSON.stringify(notice.o_username)} / o_userid ${JSON.stringify(notice.o_userid)}: the device had ${released.user} / ${released.weiqi}`)
+        return
+      }
       case 50:
         if (f[1] !== 1 && f[1] !== 2) problem(`volume mode ${String(f[1])} is neither 1 nor 2`)
         return
@@ -406,9 +420,12 @@ export class DeviceLink {
         if (dev) this.send(conn, 29, [['string', dev.mac], ['int16', dev.volume]])
         return true
       }
-      case 54:
-        this.send(conn, 32, [['string', String(f[0])], ['byte', 1]])
+      case 54: {
+        // Free unless the target is on an activity; an unknown or offline device is free.
+        const target = this.state.status[String(f[0]).toUpperCase()]
+        this.send(conn, 32, [['string', String(f[0])], ['byte', target && target.task > 1 ? 0 : 1]])
         return true
+      }
       case 58: {
         const dev = find()
         if (dev) this.send(conn, 35, [['string', dev.mac], ['utf8', this.state.lastRecord]])
@@ -418,7 +435,8 @@ export class DeviceLink {
         this.send(conn, 18, [['string', String(f[0])], ['byte', 1]])
         return true
       case 60:
-        // The server hands the notice to the device; nothing comes back.
+      case 56:
+        // The server hands the notice (56: the release after an unbinding) to the device; nothing comes back.
         return true
       case 38: {
         const dev = find()

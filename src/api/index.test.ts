@@ -44,7 +44,7 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
 // key out of here and into the index.
 const PENDING = new Set([
   'getNotice', 'getSchedule', 'useDeviceList', 'useLocalDeviceList', 'useMacGetImg',
-  'useQVAccount', 'getCount', 'voice', 'getMsg', 'soundboxHttp',
+  'getCount', 'voice', 'getMsg', 'soundboxHttp',
 ])
 
 // The modules under api/ and utils/, by their path under src/.

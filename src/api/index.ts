@@ -23,6 +23,7 @@ import setPhoneHide from '@/utils/setPhoneHide'
 import showSubNVue from '@/utils/showSubNVue'
 import * as useLoginStatus from '@/utils/useLoginStatus'
 import AILevel from './AILevel'
+import useQVAccount from './useQVAccount'
 
 export const apiIndex = Object.freeze({
   delRepeat,
@@ -42,6 +43,7 @@ export const apiIndex = Object.freeze({
   useLoginStatus,
   useToken,
   useUserInfo,
+  useQVAccount,
   test,
   AILevel,
   SoundBoxChess,

@@ -70,6 +70,10 @@ export interface Settings {
   QUESTION_BANK_MAX_BYTES: string
   /** Largest category tree or exercise index a question-bank package may declare, in bytes (as text); the package check reads no larger one. */
   QUESTION_BANK_INDEX_MAX_BYTES: string
+  /** Customer-service hotline: ten digits. */
+  SERVICE_HOTLINE: string
+  /** Customer-service office line: a three-digit area code and eight digits. */
+  SERVICE_OFFICE_LINE: string
 }
 
 const SIM_HTTP = 'http://127.0.0.1:7801'
@@ -108,6 +112,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   UPDATE_PACKAGE_MAX_BYTES: String(256 * 1024 * 1024),
   QUESTION_BANK_MAX_BYTES: String(64 * 1024 * 1024),
   QUESTION_BANK_INDEX_MAX_BYTES: String(8 * 1024 * 1024),
+  SERVICE_HOTLINE: '4001234567',
+  SERVICE_OFFICE_LINE: '02160001234',
 })
 
 const current: Settings = { ...defaultSettings }

@@ -3,7 +3,7 @@ import {
   NotAvailableError,
   clipboard,
   createClipboard,
-  dialler,
+  createDialler,
   nativePlugin,
   packageInstall,
   payment,
@@ -18,7 +18,6 @@ const services: [string, object][] = [
   ['payment', payment],
   ['share', share],
   ['recorder', recorder],
-  ['dialler', dialler],
   ['permissions', permissions],
   ['packageInstall', packageInstall],
 ]
@@ -42,6 +41,38 @@ describe('native services on the web', () => {
   it('the plugins named by the app have their methods', () => {
     expect(typeof nativePlugin('AThree-DCATools').setNetWork).toBe('function')
     expect(typeof nativePlugin('Gl-WiFi').getWiFiName).toBe('function')
+  })
+})
+
+describe('dialler', () => {
+  function fakeDocument() {
+    const clicked: string[] = []
+    const body = { children: [] as unknown[], appendChild: (e: unknown) => void body.children.push(e) }
+    const doc = {
+      body,
+      createElement: () => {
+        const a = { href: '', rel: '', style: {} as Record<string, string>, click: () => void clicked.push(a.href), remove: () => void body.children.splice(body.children.indexOf(a), 1) }
+        return a
+      },
+    }
+    return { doc: doc as unknown as Document, clicked, body }
+  }
+
+  it('dials the digits alone through a tel: link, and leaves nothing behind', async () => {
+    const f = fakeDocument()
+    const d = createDialler(() => f.doc)
+    expect(d.isSupported()).toBe(true)
+    await d.makePhoneCall({ phoneNumber: '021-6000 1234' })
+    await d.makePhoneCall({ phoneNumber: '+86 400-123-4567' })
+    expect(f.clicked).toEqual(['tel:02160001234', 'tel:+864001234567'])
+    expect(f.body.children).toEqual([])
+    await expect(d.makePhoneCall({ phoneNumber: 'javascript:void()' })).rejects.toThrow('no number')
+  })
+
+  it('without a document it is not available', async () => {
+    const d = createDialler(() => undefined)
+    expect(d.isSupported()).toBe(false)
+    await expect(d.makePhoneCall({ phoneNumber: '4001234567' })).rejects.toBeInstanceOf(NotAvailableError)
   })
 })
 

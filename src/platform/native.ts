@@ -1,7 +1,8 @@
 // Services that only a phone's native shell offers. Each answers isSupported();
 // where it is not supported every method rejects with NotAvailableError, so a
-// caller can tell "not here" from "failed". In the browser only the clipboard
-// has a backing (navigator.clipboard, where present).
+// caller can tell "not here" from "failed". In the browser the clipboard
+// (navigator.clipboard, where present) and the dialler (a `tel:` link) have a
+// backing.
 
 export class NotAvailableError extends Error {
   constructor(readonly service = '') {
@@ -127,7 +128,33 @@ export const pushService = unavailable<PushApi>('push', { getClientInfo: true, o
 export const payment = unavailable<PaymentApi>('payment', { requestPayment: true })
 export const share = unavailable<ShareApi>('share', { share: true, launchMiniProgram: true })
 export const recorder = unavailable<RecorderApi>('recorder', { start: true, stop: true })
-export const dialler = unavailable<DiallerApi>('dialler', { makePhoneCall: true })
+/**
+ * Phone calls through a `tel:` link, which the phone's browser hands to its
+ * dialler; only digits and a leading "+" are dialled.
+ */
+export function createDialler(doc: () => Document | undefined = () => globalThis.document): NativeService<DiallerApi> {
+  return {
+    isSupported: () => typeof doc()?.createElement === 'function',
+    async makePhoneCall({ phoneNumber }) {
+      const d = doc()
+      if (!d?.createElement) throw new NotAvailableError('dialler')
+      const number = String(phoneNumber).replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '')
+      if (!/\d/.test(number)) throw new Error('no number to dial')
+      const a = d.createElement('a')
+      a.href = `tel:${number}`
+      a.rel = 'noopener'
+      a.style.display = 'none'
+      d.body.appendChild(a)
+      try {
+        a.click()
+      } finally {
+        a.remove()
+      }
+    },
+  }
+}
+
+export const dialler: NativeService<DiallerApi> = createDialler()
 export const permissions = unavailable<PermissionsApi>('permissions', {
   request: true,
   check: true,

@@ -67,6 +67,20 @@ export function getUpdateInfo(): Promise<HttpResult> {
   return http1({ url: '/get/version/message', method: 'GET' })
 }
 
+/** `data` of an accepted unbinding: the released device and the platform account it had. */
+export interface UnbindData {
+  old_dev_id?: string
+  /** The device's platform account name. */
+  old_user_id?: string
+  /** The device's platform user id. */
+  old_weiqi_id?: string | number
+}
+
+/** The payload of the app event `unBind`: the unbinding's data and the page's device number. */
+export interface UnbindNotice extends UnbindData {
+  deviceType?: number
+}
+
 /** Unbinding; `dev_type` 1 the voice box, 2 the board. */
 export function unBind(dev_type: number | string): Promise<HttpResult> {
   return http({ url: '/bound/unbind/device', method: 'POST', data: { dev_type } })

@@ -1,0 +1,91 @@
+// Linking platform accounts to the phone account: binding a platform card
+// with its card number and activation code, and resetting the platform
+// accounts of the parent's devices. Neither the activation code nor any reply
+// carrying it is logged.
+import { bus, hideLoading, navigateBack, showLoading, showModal, showToast } from '@/platform'
+import { isRecord } from '@/utils/isRecord'
+import { http1, type HttpResult } from './http'
+import { NO_REPLY_TEXT } from './connectDevice'
+import { getUserInfo, type UserInfo, type WireValue } from './useUserInfo'
+
+export const WORKING_TEXT = '正在处理中'
+
+/** A platform card's credentials, as the caller typed them. */
+export interface CardCredentials {
+  card_number: string | number
+  activation_code: string | number
+}
+
+/** The bind notice of a reset (`from` "unBindAccount"). */
+export interface ResetNotice {
+  releaseDevice: ''
+  bindDevice: string
+  userid: WireValue
+  username: WireValue
+  from: 'unBindAccount'
+}
+
+function bodyOf(res: HttpResult): { code?: unknown; message?: unknown } | null {
+  return res.ok && isRecord(res.data) ? res.data : null
+}
+
+function refused(message: unknown): void {
+  hideLoading()
+  void showModal({ title: '提示', content: message === undefined || message === null ? '' : String(message), showCancel: false })
+}
+
+/** Binds a platform card; on success `addCard` (with the card number as given) goes out before going back. */
+export async function bindCardPassword(card: CardCredentials): Promise<void> {
+  showLoading({ title: WORKING_TEXT, mask: false })
+  const res = await http1({ url: '/bound/add/card', method: 'POST', data: { kahao: card.card_number, cardno: card.activation_code } })
+  const body = bodyOf(res)
+  if (!body) {
+    hideLoading()
+    showToast({ title: NO_REPLY_TEXT, icon: 'none' })
+    return
+  }
+  if (body.code === 0 || body.code === '0') {
+    bus.emit('addCard', card.card_number)
+    await navigateBack().catch(() => undefined)
+    hideLoading()
+    return
+  }
+  refused(body.message)
+}
+
+/** The reset notices of the bound devices, the voice box first. */
+export function resetNotices(info: Partial<UserInfo>): ResetNotice[] {
+  const out: ResetNotice[] = []
+  const set = (v: WireValue) => v !== undefined && v !== null && v !== ''
+  if (set(info.macid)) out.push({ releaseDevice: '', bindDevice: String(info.macid), userid: info.userid, username: info.chessUserName, from: 'unBindAccount' })
+  if (set(info.macid_qipan))
+    out.push({ releaseDevice: '', bindDevice: String(info.macid_qipan), userid: info.userid_qipan, username: info.username_qipan, from: 'unBindAccount' })
+  return out
+}
+
+/** Resets the platform accounts of the parent's devices and announces each bound device. */
+export async function unBindAccount(): Promise<void> {
+  showLoading({ title: WORKING_TEXT, mask: false })
+  const body = bodyOf(await http1({ url: '/qv/device/resettwo', method: 'POST' }))
+  if (!body) {
+    hideLoading()
+    return
+  }
+  if (body.code !== 0 && body.code !== '0') {
+    refused(body.message)
+    return
+  }
+  let info: UserInfo
+  try {
+    info = await getUserInfo()
+  } catch {
+    hideLoading()
+    return
+  }
+  const notices = resetNotices(info)
+  // `App` shows its own indicator for each notice and hides it when done.
+  if (!notices.length) hideLoading()
+  for (const n of notices) bus.emit('bindDevice', n)
+}
+
+export default { bindCardPassword, unBindAccount }
