@@ -20,7 +20,7 @@ import type { RequestBody, SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
-import { TOKEN_TYPE } from './user.ts'
+import { tokenAccount } from './user.ts'
 import { bindToAccount, boundBefore } from './devices.ts'
 
 declare module '../state.ts' {
@@ -74,11 +74,7 @@ export function installBind(sim: Sim): void {
     problem(req, text)
     return { status: 400, body: { code: 40000, message: text } }
   }
-  const account = (req: SimRequest): SimAccount | null => {
-    const m = /^(\S+) (\S+)$/.exec(req.headers['authorization'] ?? '')
-    if (!m || m[1] !== TOKEN_TYPE) return null
-    return sim.state.accounts.find((a) => a.token !== undefined && a.token === m[2]) ?? null
-  }
+  const account = (req: SimRequest): SimAccount | null => tokenAccount(sim.state, req)
 
   const bind = (kind: 'board' | 'soundbox', field: 'boardid' | 'deviceid') => (req: SimRequest): SimReply => {
     const a = account(req)

@@ -18,7 +18,7 @@ import type { RequestBody, SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
-import { DEMO_ACCOUNT, TOKEN_TYPE } from './user.ts'
+import { DEMO_ACCOUNT, tokenAccount } from './user.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -204,14 +204,9 @@ export function installDevices(sim: Sim): void {
     problem(req, what)
     return { status: 400, body: { code: 40000, message: what } }
   }
-  const signedIn = (req: SimRequest): SimAccount | null => {
-    const m = /^(\S+) (\S+)$/.exec(req.headers['authorization'] ?? '')
-    if (!m || m[1] !== TOKEN_TYPE) return null
-    return sim.state.accounts.find((a) => a.token !== undefined && a.token === m[2]) ?? null
-  }
   /** A route that needs a login; the handler gets the account and the request's fields. */
   const route = (fn: (req: SimRequest, a: SimAccount, f: Record<string, unknown>) => SimReply) => (req: SimRequest): SimReply => {
-    const a = signedIn(req)
+    const a = tokenAccount(sim.state, req)
     return a ? fn(req, a, fields(req)) : EXPIRED
   }
   const kindOf = (v: unknown): BindKind | null => (Number(v) === 2 ? 'board' : Number(v) === 1 ? 'soundbox' : null)

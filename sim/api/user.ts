@@ -81,6 +81,13 @@ export function demoInfo(phone: string): Record<string, unknown> {
   }
 }
 
+/** The account whose token the request carries ("Bearer <token>"), or null. */
+export function tokenAccount(state: SimState, req: SimRequest): SimAccount | null {
+  const m = /^(\S+) (\S+)$/.exec(req.headers['authorization'] ?? '')
+  if (!m || m[1] !== TOKEN_TYPE) return null
+  return state.accounts.find((a) => a.token !== undefined && a.token === m[2]) ?? null
+}
+
 function userState(state: SimState): UserApiState {
   if (!state.userApi) state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null, testers: [] }
   return state.userApi

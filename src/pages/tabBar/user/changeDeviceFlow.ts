@@ -6,7 +6,7 @@ import type { HttpResult } from '@/api/http'
 import type { UserInfo, WireValue } from '@/api/useUserInfo'
 import type { DeviceKind } from '@/api/getDeviceStatus'
 import { BOARD, deviceNumberOf, type BindDeviceData, type BoundDeviceEntry, type DeviceNumber } from '@/api/boundDevice'
-import { NO_REPLY_TEXT, NO_USER_TEXT } from '@/api/connectDevice'
+import { NO_REPLY_TEXT, NO_USER_TEXT, type DeviceBindNotice } from '@/api/connectDevice'
 import type { UnbindNotice } from '@/api/network/publicApi'
 import type { ModalData } from '@/components/modalbox/modalbox.vue'
 import { isRecord } from '@/utils/isRecord'
@@ -30,17 +30,8 @@ export const TEXT = {
   deleteFailed: '删除失败',
 } as const
 
-/** The switch's bind notice (`from` "bindDevice"). */
-export interface SwitchNotice {
-  releaseDevice: string
-  bindDevice: string
-  n_userid: string
-  n_username: string
-  from: 'bindDevice'
-  o_userid: string
-  o_username: string
-  devcietype: 'soundbox' | 'board'
-}
+/** The switch's bind notice: that of a device binding. */
+export type SwitchNotice = DeviceBindNotice
 
 export interface ChangeDeviceState {
   device: DeviceNumber
