@@ -25,7 +25,7 @@ import type { Sim } from '../sim.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import type { SimState } from '../state.ts'
 import { BOARD_GAME_TAGS, DEVICE_TYPE_BYTE } from '../../src/line/commands.ts'
-import { TASK, isDeviceKind, type DeviceKind } from '../../src/line/devices.ts'
+import { TASK, isBusy, isDeviceKind, type DeviceKind } from '../../src/line/devices.ts'
 import { AI_OP } from '../../src/line/opCodes.ts'
 import { APP_COMMANDS, decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
 import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
@@ -423,7 +423,7 @@ export class DeviceLink {
       case 54: {
         // Free unless the target is on an activity; an unknown or offline device is free.
         const target = this.state.status[String(f[0]).toUpperCase()]
-        this.send(conn, 32, [['string', String(f[0])], ['byte', target && target.task > 1 ? 0 : 1]])
+        this.send(conn, 32, [['string', String(f[0])], ['byte', target && isBusy(target.task) ? 0 : 1]])
         return true
       }
       case 58: {

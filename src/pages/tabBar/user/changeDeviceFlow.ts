@@ -4,7 +4,7 @@
 // requests, the store and the app bus.
 import type { HttpResult } from '@/api/http'
 import type { UserInfo, WireValue } from '@/api/useUserInfo'
-import type { DeviceKind } from '@/api/getDeviceStatus'
+import type { DeviceKind } from '@/line/devices'
 import { BOARD, deviceNumberOf, type BindDeviceData, type BoundDeviceEntry, type DeviceNumber } from '@/api/boundDevice'
 import { NO_REPLY_TEXT, NO_USER_TEXT, type DeviceBindNotice } from '@/api/connectDevice'
 import type { UnbindNotice } from '@/api/network/publicApi'

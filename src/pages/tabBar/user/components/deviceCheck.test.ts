@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBus } from '@/platform/bus'
-import type { DeviceKind } from '@/api/getDeviceStatus'
+import type { DeviceKind } from '@/line/devices'
 import { CHECK_TIMEOUT_MS, DeviceCheck, type DeviceCheckAnswer } from './deviceCheck'
 
 const TARGET = 'C3D4E5F6A7B8'

@@ -2,7 +2,7 @@
 // device-status server whether the target device is free, and the first
 // answer decides. No answer within CHECK_TIMEOUT_MS ends the check with a
 // message; an answer after the end is not taken.
-import type { DeviceKind } from '@/api/getDeviceStatus'
+import { isBusy, type DeviceKind } from '@/line/devices'
 
 /** The device-status server's answer (`bindUserDevice`): `state` 1 is free. */
 export interface DeviceCheckAnswer {
@@ -36,7 +36,7 @@ export interface DeviceCheckDeps {
 
 /** The message of an answer, or null when the switch may go on. */
 export function checkMessage(a: DeviceCheckAnswer, ownTask: number): string | null {
-  if (ownTask > 1) return CHECK_TEXT.ownBusy
+  if (isBusy(ownTask)) return CHECK_TEXT.ownBusy
   if (a.state !== 1) return CHECK_TEXT.targetBusy
   return null
 }
