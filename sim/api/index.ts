@@ -10,6 +10,7 @@ import { picturesModule } from './pictures.ts'
 import { bindModule } from './bind.ts'
 import { propsModule } from './props.ts'
 import { devicesModule } from './devices.ts'
+import { shopModule } from './shop.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
-export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule]
+export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule]

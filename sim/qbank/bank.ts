@@ -73,7 +73,8 @@ function leaves(): Leaf[] {
   return out
 }
 
-function rng(seed: number): () => number {
+/** A small linear congruential generator: the same seed gives the same numbers. */
+export function rng(seed: number): () => number {
   let s = seed >>> 0 || 1
   return () => {
     s = (Math.imul(s, 1103515245) + 12345) >>> 0

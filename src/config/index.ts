@@ -56,6 +56,10 @@ export interface Settings {
   PRIVACY_URL: string
   /** Client name the main API expects with the prop and log requests. */
   COCOS_USER: string
+  /** Invite code of the shop's fixed test order (seven capital letters and a digit). */
+  SHOP_INVITE_CODE: string
+  /** The shop's WeChat mini program. */
+  SHOP_MINI_PROGRAM_ID: string
   /** Hosts an update package may be fetched from (over HTTPS only), comma-separated. */
   UPDATE_HOSTS: string
   /** Board QR link base: the shop server over plain HTTP with "/wx/dw.php". */
@@ -105,6 +109,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   AGREEMENT_URL: `${SIM_HTTP}/docs/agreement.html`,
   PRIVACY_URL: `${SIM_HTTP}/docs/privacy.html`,
   COCOS_USER: 'tarno190710',
+  SHOP_INVITE_CODE: 'QVSHOPA8',
+  SHOP_MINI_PROGRAM_ID: 'gh_0a1b2c3d4e5f',
   UPDATE_HOSTS: '',
   BOARD_QR_LINK: `${SIM_HTTP}/shop/wx/dw.php`,
   BOARD_QR_LINK_MINI: `${SIM_HTTP}/shop/wx/mini/mac`,

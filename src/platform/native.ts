@@ -46,8 +46,14 @@ export interface NativePlugins {
 
 // ---- payment, sharing ----
 
+/** What a finished payment reports. */
+export interface PaymentResult {
+  /** The payment channel's service said it was ready. */
+  serviceReady?: boolean
+}
+/** Resolves when the payment went through; rejects when it failed or was cancelled. */
 export interface PaymentApi {
-  requestPayment(opts: { provider: 'wxpay' | 'alipay'; orderInfo: string | Record<string, unknown> }): Promise<void>
+  requestPayment(opts: { provider: 'wxpay' | 'alipay'; orderInfo: string | Record<string, unknown> }): Promise<PaymentResult>
 }
 export interface ShareApi {
   share(opts: {

@@ -8,6 +8,7 @@ import {
   showModal,
   showPicker,
   showToast,
+  type PickerHandle,
 } from './ui'
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
@@ -165,6 +166,29 @@ describe('picker', () => {
     column(1)[1].click()
     $('.plat-picker-confirm')!.click()
     await expect(p).resolves.toEqual([1, 1])
+  })
+
+  it('reports column changes and takes new items for a column while open, none once closed', async () => {
+    const changes: [number, number][] = []
+    let handle: PickerHandle | undefined
+    const p = showPicker({
+      columns: [['北京', '河北'], ['北京市']],
+      onColumnChange: (col, i, picker) => {
+        changes.push([col, i])
+        handle = picker
+        if (col === 0) picker.setColumn(1, ['石家庄市', '保定市', '唐山市'], 2)
+      },
+    })
+    column(0)[1].click()
+    expect(changes).toEqual([[0, 1]])
+    expect(texts('.plat-picker-column[data-index="1"] .plat-picker-item')).toEqual(['石家庄市', '保定市', '唐山市'])
+    expect(handle!.value()).toEqual([1, 2])
+    column(1)[1].click()
+    $('.plat-picker-confirm')!.click()
+    await expect(p).resolves.toEqual([1, 1])
+    expect(handle!.isOpen()).toBe(false)
+    handle!.setColumn(1, ['x'])
+    expect($('.plat-picker')).toBeNull()
   })
 
   it.each([

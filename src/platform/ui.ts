@@ -30,6 +30,17 @@ export interface PickerOptions {
   columns: string[][]
   value?: number[]
   title?: string
+  /** A tap chose item `index` of column `column`; `picker` reaches the open sheet. */
+  onColumnChange?: (column: number, index: number, picker: PickerHandle) => void
+}
+/** The open picker as its column-change callback sees it. */
+export interface PickerHandle {
+  /** Replaces a column's items; its choice moves to `selected` (0 when absent). Nothing once the picker has closed. */
+  setColumn(column: number, items: string[], selected?: number): void
+  /** The chosen index of each column. */
+  value(): number[]
+  /** The picker is still open. */
+  isOpen(): boolean
 }
 export interface DatePickerOptions {
   value?: string
@@ -276,12 +287,21 @@ function openSheet(title: string | undefined, columns: Column[]): Promise<boolea
 }
 
 export async function showPicker(opts: PickerOptions): Promise<number[] | null> {
-  const columns = opts.columns.map((items, i) => {
-    const c = makeColumn(i, () => {})
+  let open = true
+  const handle: PickerHandle = {
+    setColumn(column, items, selected = 0) {
+      if (open) columns[column]?.setItems(items, selected)
+    },
+    value: () => columns.map((c) => c.selected),
+    isOpen: () => open,
+  }
+  const columns: Column[] = opts.columns.map((items, i) => {
+    const c = makeColumn(i, () => opts.onColumnChange?.(i, c.selected, handle))
     c.setItems(items, opts.value?.[i] ?? 0)
     return c
   })
   const ok = await openSheet(opts.title, columns)
+  open = false
   return ok ? columns.map((c) => c.selected) : null
 }
 

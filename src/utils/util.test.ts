@@ -154,6 +154,12 @@ describe('prePage', () => {
     expect(prePage()).toBe(below)
   })
 
+  it('gives what a page below exposes', () => {
+    const exposed = { s: { shopAddress: [] } }
+    platform.getCurrentPages.mockReturnValue([{ route: 'a', options: {}, $vm: { $: { exposed } } }, { route: 'b', options: {}, $vm: {} }])
+    expect(prePage()).toBe(exposed)
+  })
+
   it('gives nothing on the bottom page', () => {
     platform.getCurrentPages.mockReturnValue([{ route: 'a', options: {} }])
     expect(prePage()).toBeUndefined()

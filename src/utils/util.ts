@@ -112,12 +112,17 @@ interface StackPage {
   $vm?: ComponentPublicInstance
 }
 
-/** The component of the page below the current one; undefined on the bottom page. */
+/**
+ * The page below the current one: what its component exposes (a `<script
+ * setup>` page's `defineExpose`), else the component; undefined on the
+ * bottom page.
+ */
 export function prePage<T = ComponentPublicInstance>(): T | undefined {
   const pages = getCurrentPages() as unknown as StackPage[]
   const page = pages[pages.length - 2]
   if (!page) return undefined
-  return (page.vm ?? page.$vm) as T | undefined
+  const vm = page.vm ?? page.$vm
+  return (vm?.$?.exposed ?? vm) as T | undefined
 }
 
 /** Puts a text on the clipboard; resolves false where that is not possible. */

@@ -4,6 +4,7 @@
 import type { HttpResult, HttpSuccess } from '@/api/http'
 import type { UserInfo } from '@/api/useUserInfo'
 import { isRecord } from '@/utils/isRecord'
+import { CANNOT_PAY } from '@/api/shop/order'
 
 export const PURCHASE_TEXT = {
   loading: '请稍候...',
@@ -12,7 +13,7 @@ export const PURCHASE_TEXT = {
   orderFailed: '订单生成错误',
   paid: '购买成功',
   notPaid: '购买失败',
-  cannotPay: '当前平台不支持支付',
+  cannotPay: CANNOT_PAY,
   owned: ': 当前拥有',
   piece: '个',
   set: '套',
