@@ -4,10 +4,8 @@
 // written as SVG and, where the app names a .png, rendered to PNG at twice its
 // size by the system's Chromium.
 //   node scripts/make-device-pictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { BACKDROP, BLUE, IMG, ROOT, lucide } from './pictures.mjs'
+import { join } from 'node:path'
+import { BACKDROP, BLUE, IMG, ROOT, lucide, writePictures } from './pictures.mjs'
 
 const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
 
@@ -105,24 +103,4 @@ const pictures = [
   [join(IMG, 'icons/home/plus'), icon('plus', { color: BLUE, size: 48, width: 2.6 }), false],
 ]
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
-})
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 2 })
-  for (const [file, svg, png] of pictures) {
-    mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(`${file}.svg`, svg + '\n')
-    if (!png) continue
-    const w = Number(/width="(\d+)"/.exec(svg)[1])
-    const h = Number(/height="(\d+)"/.exec(svg)[1])
-    await page.setViewportSize({ width: w, height: h })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    await page.screenshot({ path: `${file}.png`, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-  }
-} finally {
-  await browser.close()
-}
-console.log(`${pictures.length} pictures written`)
+await writePictures(pictures.map(([file, svg, png]) => [file, svg, png && 'png']))

@@ -4,10 +4,8 @@
 // are written beside each PNG; the goods pictures are JPEG, as the shop names
 // them. Rendered by the system's Chromium at twice their size.
 //   npx tsx scripts/make-shop-pictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { ROOT, lucide } from './pictures.mjs'
+import { join } from 'node:path'
+import { ROOT, lucide, writePictures } from './pictures.mjs'
 import { SIM_GOODS } from '../sim/api/shopData.ts'
 
 const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
@@ -85,25 +83,4 @@ const pictures = [
   ...SIM_GOODS.map((g) => [join(SHOP, `logo/${g.id}`), goodsPicture(g), 'jpg']),
 ]
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
-})
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 2 })
-  for (const [file, text, kind] of pictures) {
-    mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(`${file}.svg`, text + '\n')
-    const w = Number(/width="(\d+)"/.exec(text)[1])
-    const h = Number(/height="(\d+)"/.exec(text)[1])
-    await page.setViewportSize({ width: w, height: h })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
-    const clip = { x: 0, y: 0, width: w, height: h }
-    if (kind === 'jpg') await page.screenshot({ path: `${file}.jpg`, type: 'jpeg', quality: 85, clip })
-    else await page.screenshot({ path: `${file}.png`, omitBackground: true, clip })
-  }
-} finally {
-  await browser.close()
-}
-console.log(`${pictures.length} pictures written`)
+await writePictures(pictures)

@@ -1,6 +1,6 @@
 // What the picture scripts share: the repository's folders, a PNG encoder for
 // square RGBA pictures, supersampling over the unit square, and lucide glyphs.
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
@@ -65,4 +65,38 @@ export function supersample(n, ss, sample, pixel) {
 /** The SVG text of a lucide icon. */
 export function lucide(name) {
   return readFileSync(join(ROOT, 'node_modules/lucide-static/icons', `${name}.svg`), 'utf8')
+}
+
+// ---- rendering ----
+
+/**
+ * Writes each picture's SVG source beside its file and renders it with the
+ * system's Chromium at twice its size: `kind` "png" (transparent), "jpg", or
+ * false for the SVG alone. Entries are [path without extension, svg, kind].
+ */
+export async function writePictures(pictures) {
+  const { chromium } = await import('playwright-core')
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
+  })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 2 })
+    for (const [file, svg, kind] of pictures) {
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(`${file}.svg`, svg + '\n')
+      if (!kind) continue
+      const w = Number(/width="(\d+)"/.exec(svg)[1])
+      const h = Number(/height="(\d+)"/.exec(svg)[1])
+      await page.setViewportSize({ width: w, height: h })
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+      const clip = { x: 0, y: 0, width: w, height: h }
+      if (kind === 'jpg') await page.screenshot({ path: `${file}.jpg`, type: 'jpeg', quality: 85, clip })
+      else await page.screenshot({ path: `${file}.png`, omitBackground: true, clip })
+    }
+  } finally {
+    await browser.close()
+  }
+  console.log(`${pictures.length} pictures written`)
 }

@@ -20,6 +20,7 @@
 import type { SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
+import type { AddressRecord } from '../../src/api/shop/user.ts'
 import { SIM_GOODS, SIM_REGIONS, placeText, type Place, type SimGoods } from './shopData.ts'
 
 declare module '../state.ts' {
@@ -28,16 +29,8 @@ declare module '../state.ts' {
   }
 }
 
-export interface SimAddress {
-  id: string
-  recipient: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  address: string
-  default_address: string
-}
+/** An address as the shop keeps it; its id is text. */
+export type SimAddress = AddressRecord & { id: string }
 
 export interface SimOrder {
   out_trade_no: string

@@ -173,18 +173,8 @@ export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'region
 
 // ---- the address form's query ----
 
-/** The fields of the address form. */
-export interface AddressFormFields {
-  recipient: string
-  phone: string
-  /** "name id" */
-  province: string
-  city: string
-  region: string
-  address: string
-  /** "1" or "0" */
-  default: string
-}
+/** The fields of the address form: the record's own, and `default` "1" or "0". */
+export type AddressFormFields = Pick<AddressRecord, 'recipient' | 'phone' | 'province' | 'city' | 'region' | 'address'> & { default: string }
 
 /** The query `address` of the form: an address record as the list hands it over. */
 export interface EditRecord extends AddressFormFields {
