@@ -6,7 +6,7 @@
 // shop's mini-program test page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import { expectHitArea, launchApp, realWait, shot, signInToHome, type AppSession } from './harness.ts'
 import type { Sim } from '../sim/index.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { SIM_REGIONS } from '../sim/api/shopData.ts'
@@ -33,16 +33,15 @@ afterAll(async () => {
   await app?.close()
 })
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const toast = (page: Page) => page.locator('.plat-toast .plat-toast-title')
 const addresses = () => sim.callAction('shop.addresses', {}) as Promise<SimAddress[]>
 const orders = () => sim.callAction('shop.orders', {}) as Promise<SimOrder[]>
 
-async function shot(name: string): Promise<void> {
-  // Pictures decoded and transitions over before the picture is taken.
+/** A screenshot once the pictures are decoded and the transitions over. */
+async function look(name: string): Promise<void> {
   await app.page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => undefined))))
   await realWait(300)
-  await app.screenshot(name)
+  await shot(app.page, name)
 }
 
 async function openOrder(goods: string[]): Promise<Locator> {
@@ -74,7 +73,7 @@ describe('shop', () => {
     await list.locator('.qv-empty__img').waitFor()
     const addPicture = list.locator('.shop-address__add-picture')
     await expectHitArea(addPicture, 'add picture')
-    await shot('shop-address-empty')
+    await look('shop-address-empty')
     await addPicture.tap()
 
     // The form: a bad phone first, then the region picker.
@@ -98,12 +97,12 @@ describe('shop', () => {
     await item(1, 1).tap()
     await expect.poll(() => item(2, 0).textContent()).toBe(tangshan.districts[0]!.value)
     await item(2, 1).tap()
-    await shot('shop-form-picker')
+    await look('shop-form-picker')
     await picker.locator('.plat-picker-confirm').tap()
     const area = `${hebei.value}-${tangshan.value}-${tangshan.districts[1]!.value}`
     await expect.poll(() => form.locator('.shop-manage__area-text').textContent()).toBe(area)
     await form.locator('.shop-manage__row--switch').tap()
-    await shot('shop-form')
+    await look('shop-form')
     await form.locator('.shop-manage__save').tap()
     await expectToast('添加成功')
 
@@ -126,7 +125,7 @@ describe('shop', () => {
     })
     await expectHitArea(row.locator('.shop-address__edit'), 'edit picture')
     await expectHitArea(list.locator('.shop-address__add .qv-button'), 'add button')
-    await shot('shop-address-list')
+    await look('shop-address-list')
 
     // The edit form gets the record whole through its address.
     await row.locator('.shop-address__edit').tap()
@@ -144,7 +143,7 @@ describe('shop', () => {
     expect(await card.locator('.shop-address-card__line').textContent()).toContain(STREET)
     await expectHitArea(order.locator('[data-testid="choose-address"]'), 'address card')
     await expectHitArea(order.locator('.shop-pay__submit'), 'pay button')
-    await shot('shop-order')
+    await look('shop-order')
 
     // The payment step: the browser cannot pay, and no unpaid order is made.
     await order.locator('.shop-pay__submit').tap()
@@ -162,7 +161,7 @@ describe('shop', () => {
     await modal.waitFor()
     expect(await modal.locator('.zx-modal__content').textContent()).toBe('确认要删除该地址吗?')
     for (const b of ['.zx-modal__close', '.zx-modal__confirm', '.zx-modal__cancel']) await expectHitArea(modal.locator(b), b)
-    await shot('shop-form-delete')
+    await look('shop-form-delete')
     await modal.locator('.zx-modal__confirm').tap()
     await expectToast('删除成功')
     list = await app.waitForPage(LIST)
@@ -204,7 +203,7 @@ describe('shop', () => {
     expect(await done.locator('.shop-goods__sum').textContent()).toBe('共1件合计:￥108.90')
     expect(await done.locator('.shop-address-card__line').textContent()).toBe(`${province!.value} ${city.value} ${city.districts[0]!.value} 长安街 1 号`)
     await expectHitArea(done.locator('.shop-done__home'), 'home button')
-    await shot('shop-paid')
+    await look('shop-paid')
     await done.locator('.shop-done__home').tap()
     await app.waitForPage(ROUTES.tabBarHome)
     expect(sim.problems).toEqual([])
