@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import modalbox from './modalbox.vue'
+import type { ModalData } from './modalHost'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -10,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const open = (modalData: Record<string, unknown>, more: Record<string, unknown> = {}) =>
+const open = (modalData: ModalData, more: Record<string, unknown> = {}) =>
   mount(modalbox, { props: { modalData, show: true, ...more } })
 
 describe('modalbox', () => {

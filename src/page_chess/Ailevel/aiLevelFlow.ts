@@ -4,6 +4,7 @@
 import { TASK, type DeviceKind } from '@/line/devices'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { HttpSuccess } from '@/api/http'
+import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 import type { LevelRow } from './levelList'
 import {
   AI_KIND,
@@ -35,7 +36,8 @@ export interface AiLevelState {
   /** The wait box is shown. */
   waiting: boolean
   /** The free game's confirmation. */
-  modal: { show: boolean; title: string; row: LevelRow | null }
+  modalData: ModalData
+  showModal: boolean
 }
 
 export interface AiLevelDeps {
@@ -58,7 +60,8 @@ export function newAiLevelState(): AiLevelState {
     phase: 'loading',
     view: initialView(),
     waiting: false,
-    modal: { show: false, title: '', row: null },
+    modalData: emptyModal(),
+    showModal: false,
   }
 }
 
@@ -70,13 +73,15 @@ export function deviceOfQuery(v: unknown): DeviceKind {
   return v === 'soundbox' ? 'soundbox' : 'qipan'
 }
 
-export class AiLevelFlow {
+export class AiLevelFlow extends ModalHost<AiLevelState> {
   private loads = 0
 
   constructor(
-    readonly s: AiLevelState,
+    s: AiLevelState,
     private readonly deps: AiLevelDeps,
-  ) {}
+  ) {
+    super(s)
+  }
 
   open(query: { device?: unknown; type?: unknown }): void {
     this.s.kind = kindOfQuery(query.type)
@@ -127,17 +132,7 @@ export class AiLevelFlow {
   /** A free-game level: its confirmation first. */
   askFree(row: LevelRow): void {
     if (this.s.phase !== 'ready' || this.s.waiting) return
-    this.s.modal = { show: true, title: confirmTitle(row.level), row }
-  }
-
-  confirmFree(): void {
-    const row = this.s.modal.row
-    this.s.modal = { show: false, title: '', row: null }
-    if (row) this.start(row)
-  }
-
-  closeModal(): void {
-    this.s.modal = { ...this.s.modal, show: false }
+    this.openModal({ title: confirmTitle(row.level), func: () => this.start(row) })
   }
 
   select(index: number): void {

@@ -108,7 +108,7 @@ describe('first visit and updates', () => {
     k.served.version = '10'
     await k.model.open({})
     expect(k.model.s.ModalIsShow).toBe(true)
-    expect(k.model.s.modalData).toEqual({ title: '发现题库更新, 是否下载?', confirmText: '下载', cancelText: '取消' })
+    expect(k.model.s.modalData).toMatchObject({ title: '发现题库更新, 是否下载?', confirmText: '下载', cancelText: '取消' })
     k.model.modalCancel()
     await flush()
     expect(k.downloads).toEqual([])

@@ -27,6 +27,7 @@ import {
 } from './libraryPackage'
 import { TOO_MANY_EXERCISES, continueExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { GATE_TEXT, checkBoard } from './libraryGate'
+import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 
 export const LIBARY_TEXT = {
   title: '专项训练',
@@ -74,12 +75,6 @@ export interface LibaryDeps {
   log(text: string): void
 }
 
-export interface ModalData {
-  title: string
-  confirmText: string
-  cancelText?: string
-}
-
 export interface PathEntry {
   name: string
   children: TreeNode[]
@@ -111,7 +106,7 @@ export function libaryState(): LibraryState {
     state: '',
     schedule: 0,
     loaderr: false,
-    modalData: { title: '', confirmText: '' },
+    modalData: emptyModal(),
     ModalIsShow: false,
     showloading: false,
     query: {},
@@ -126,17 +121,17 @@ export function sizeText(written: number, expected: number): string {
   return `${mb(written)}MB/${mb(expected)}MB`
 }
 
-export class QueryLibaryModel {
+export class QueryLibaryModel extends ModalHost<LibraryState, 'ModalIsShow'> {
   /** The forced download for a missing tree has run on this visit. */
   private forced = false
-  private confirmFn: (() => void) | null = null
-  private cancelFn: (() => void) | null = null
   private left = false
 
   constructor(
-    readonly s: LibraryState,
+    s: LibraryState,
     private readonly deps: LibaryDeps,
-  ) {}
+  ) {
+    super(s, 'ModalIsShow')
+  }
 
   /** Opening the page. */
   open(query: Record<string, string>): Promise<void> {
@@ -148,33 +143,6 @@ export class QueryLibaryModel {
   /** The page is gone: nothing more is shown. */
   leave(): void {
     this.left = true
-  }
-
-  // ---- the confirmation box ----
-
-  private ask(m: ModalData, confirm: () => void, cancel: (() => void) | null = null): void {
-    this.s.modalData = m
-    this.confirmFn = confirm
-    this.cancelFn = cancel
-    this.s.ModalIsShow = true
-  }
-
-  modalConfirm(): void {
-    const fn = this.confirmFn
-    this.closeModal()
-    fn?.()
-  }
-
-  modalCancel(): void {
-    const fn = this.cancelFn
-    this.closeModal()
-    fn?.()
-  }
-
-  private closeModal(): void {
-    this.s.ModalIsShow = false
-    this.confirmFn = null
-    this.cancelFn = null
   }
 
   // ---- version, download, save ----
@@ -193,11 +161,13 @@ export class QueryLibaryModel {
     const storedText = stored === undefined || stored === null ? '' : String(stored)
     if (!storedText || force) return this.download(v.url, v.version)
     if (isNewerVersion(v.version, storedText)) {
-      this.ask(
-        { title: LIBARY_TEXT.update, confirmText: LIBARY_TEXT.download, cancelText: LIBARY_TEXT.cancel },
-        () => void this.download(v.url, v.version),
-        () => void this.initData(),
-      )
+      this.openModal({
+        title: LIBARY_TEXT.update,
+        confirmText: LIBARY_TEXT.download,
+        cancelText: LIBARY_TEXT.cancel,
+        func: () => void this.download(v.url, v.version),
+        func1: () => void this.initData(),
+      })
       return
     }
     return this.initData()
@@ -340,17 +310,19 @@ export class QueryLibaryModel {
     const path = libaryPath(root.children, record)
     if (path === null) return
     const text = `${path}/第${Number(record.curIndex) + 1}题`
-    this.ask(
-      { title: `您上一次做到 ${text} ,是否继续?`, confirmText: LIBARY_TEXT.goOn, cancelText: LIBARY_TEXT.cancel },
-      () => this.choose(record, path),
-    )
+    this.openModal({
+      title: `您上一次做到 ${text} ,是否继续?`,
+      confirmText: LIBARY_TEXT.goOn,
+      cancelText: LIBARY_TEXT.cancel,
+      func: () => this.choose(record, path),
+    })
   }
 
   /** Sends the record's exercise again; `path` is its tree path without the exercise number. */
   choose(record: LibraryRecord, path: string): void {
     const gate = checkBoard(this.deps.board(), record.boardSize)
     if (gate === 'live') {
-      this.ask({ title: GATE_TEXT.live, confirmText: LIBARY_TEXT.confirm, cancelText: LIBARY_TEXT.cancel }, () => this.deps.openLive())
+      this.openModal({ title: GATE_TEXT.live, confirmText: LIBARY_TEXT.confirm, cancelText: LIBARY_TEXT.cancel, func: () => this.deps.openLive() })
       return
     }
     if (gate !== 'ok') return this.deps.toast(GATE_TEXT[gate])

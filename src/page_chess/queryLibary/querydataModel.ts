@@ -6,6 +6,7 @@ import { P_TYPE, P_TYPE_COUNTER } from '@/store/moduls/wxProp'
 import { libarySize, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libraryPackage'
 import { TOO_MANY_EXERCISES, oneExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { GATE_TEXT, checkBoard } from './libraryGate'
+import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 
 export const PREVIEW_TITLE = '习题预览'
 /** Said by a built list that holds no exercise (a small title without any, or no title at all). */
@@ -31,7 +32,7 @@ export interface QuerydataState {
   timuData: Record<string, string>
   title: string
   showModal: boolean
-  modalData: { title: string; confirmText: string; cancelText: string }
+  modalData: ModalData
   showloading: boolean
   /** The list has been built (it may be empty). */
   built: boolean
@@ -43,7 +44,7 @@ export function querydataState(): QuerydataState {
     timuData: {},
     title: '',
     showModal: false,
-    modalData: { title: '', confirmText: '', cancelText: '' },
+    modalData: emptyModal(),
     showloading: false,
     built: false,
   }
@@ -56,17 +57,18 @@ function queryNumber(v: string | undefined): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export class QuerydataModel {
+export class QuerydataModel extends ModalHost<QuerydataState> {
   /** Board size of the index and pictures in use. */
   size = 19
   typeId = NaN
   level: number | null = null
-  private confirmFn: (() => void) | null = null
 
   constructor(
-    readonly s: QuerydataState,
+    s: QuerydataState,
     private readonly deps: QuerydataDeps,
-  ) {}
+  ) {
+    super(s)
+  }
 
   /** The index of size `n`: the stored copies, else the package's file (copied then). */
   private async indexOf(n: number): Promise<IndexEntry[][] | null> {
@@ -125,25 +127,11 @@ export class QuerydataModel {
     }
   }
 
-  modalConfirm(): void {
-    const fn = this.confirmFn
-    this.s.showModal = false
-    this.confirmFn = null
-    fn?.()
-  }
-
-  modalCancel(): void {
-    this.s.showModal = false
-    this.confirmFn = null
-  }
-
   /** A tapped cell: the gate, then the request. */
   choose(item: GridItem, p: number): void {
     const gate = checkBoard(this.deps.board(), item.boardsize)
     if (gate === 'live') {
-      this.s.modalData = { title: GATE_TEXT.live, confirmText: '确定', cancelText: '取消' }
-      this.confirmFn = () => this.deps.openLive()
-      this.s.showModal = true
+      this.openModal({ title: GATE_TEXT.live, confirmText: '确定', cancelText: '取消', func: () => this.deps.openLive() })
       return
     }
     if (gate !== 'ok') return this.deps.toast(GATE_TEXT[gate])

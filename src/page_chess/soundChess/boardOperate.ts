@@ -13,8 +13,7 @@ import { entries, isPass, joinEntries, merge } from './liveMerge'
 import { ownershipGrid, withoutBlue } from './liveJudge'
 import type { BoardView } from './livePage'
 import { isObject, text } from './livePage'
-import type { LiveModalData } from './liveInfo'
-import { ModalHost } from './liveModal'
+import { ModalHost, type ModalData } from '@/components/modalbox/modalHost'
 import { BOARD_HOME, livePageFor } from './liveRoutes'
 import { OPEN_STEP_MS, SUBSCRIBE, SUBSCRIBE_CMD, TEXT as LIVE_TEXT, UNSUBSCRIBE } from './liveCore'
 import { RESUBSCRIBE_DELAY } from './liveInfo'
@@ -68,7 +67,7 @@ export interface OperateState {
   judgeContent: string
   chooseLevelIsShow: boolean
   canjvIndex: number
-  modalData: LiveModalData
+  modalData: ModalData
   showModal: boolean
   rzs: number
   subscribeTimeout: boolean

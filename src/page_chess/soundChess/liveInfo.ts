@@ -1,6 +1,7 @@
 // The live page's state: the page fields and the info record `info` that its
 // header, control bar and popups show.
 import type { DeviceKind } from '@/line/devices'
+import type { ModalData } from '@/components/modalbox/modalHost'
 import type { GameInfoData } from '@/api/getSoundChess'
 
 export interface PlayerInfo {
@@ -81,16 +82,6 @@ export interface LiveInfo {
   aiTypeFLag: number
 }
 
-/** Record of the modal box: title and content joined by "| |", and its actions. */
-export interface LiveModalData {
-  title: string
-  confirmText?: string
-  cancelText?: string
-  hideCancel?: boolean
-  func?: () => void
-  func1?: () => void
-}
-
 /** Record of the counting popup. */
 export interface ChessModalData {
   title: string
@@ -128,7 +119,7 @@ export interface LiveState {
   showChess: boolean
   showGameResult: boolean
   showReview: boolean
-  modalData: LiveModalData
+  modalData: ModalData
   showModal: boolean
   chessModalData: ChessModalData | null
   chessModalIsShow: boolean

@@ -7,7 +7,7 @@ import type { UserInfo } from '@/api/useUserInfo'
 import type { DeviceKind } from '@/line/devices'
 import { newLiveState, type LiveState } from './liveInfo'
 import { getTizi } from './liveMerge'
-import { ModalHost } from './liveModal'
+import { ModalHost } from '@/components/modalbox/modalHost'
 
 /** The board component's methods the page drives. */
 export interface BoardView {

@@ -5,19 +5,14 @@
 import type { ScannerView, ScannerViewOptions, ScanResult } from '@/platform'
 import { checkBoardLink } from '@/api/boardLink'
 import { NO_REPLY_TEXT, NO_USER_TEXT, type BindOptions, type BindOutcome } from '@/api/connectDevice'
-
-export interface BarcodeModal {
-  /** Title and content joined by "| |". */
-  title: string
-  confirmText: string
-  cancelText: string
-}
+import type { ModalData } from '@/components/modalbox/modalHost'
 
 export interface BarcodeState {
   /** Scanner view and overlays are up. */
   overlays: boolean
   flash: boolean
-  modal: BarcodeModal | null
+  /** The box after a failed check; null while hidden. */
+  modal: ModalData | null
 }
 
 export interface BarcodeDeps {

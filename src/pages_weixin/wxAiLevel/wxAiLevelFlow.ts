@@ -7,6 +7,7 @@ import { TASK } from '@/line/devices'
 import { levelList, type LevelRow } from '@/page_chess/Ailevel/levelList'
 import { AI_KIND, GAME_CMD, boardSizeOf, buildGameRequest, confirmTitle, type AiGameRequest } from '@/page_chess/Ailevel/aiGame'
 import { P_TYPE, type PType } from '@/store/moduls/wxProp'
+import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 
 export const WX_TEXT = {
   remaining: '剩余次数: ',
@@ -16,12 +17,11 @@ export const WX_TEXT = {
   unavailable: 'AI对局不可用| |AI对局道具数量已用完',
 } as const
 
-type ModalAction = 'live' | 'start' | 'none'
-
 export interface WxAiLevelState {
   rows: readonly LevelRow[]
   waiting: boolean
-  modal: { show: boolean; title: string; hideCancel: boolean; action: ModalAction; row: LevelRow | null }
+  modalData: ModalData
+  showModal: boolean
 }
 
 export interface WxAiLevelDeps {
@@ -39,17 +39,19 @@ export interface WxAiLevelDeps {
 }
 
 export function newWxAiLevelState(): WxAiLevelState {
-  return { rows: levelList, waiting: false, modal: { show: false, title: '', hideCancel: false, action: 'none', row: null } }
+  return { rows: levelList, waiting: false, modalData: emptyModal(), showModal: false }
 }
 
-export class WxAiLevelFlow {
+export class WxAiLevelFlow extends ModalHost<WxAiLevelState> {
   /** A game was started and its prop is still to be spent. */
   private unpaid = false
 
   constructor(
-    readonly s: WxAiLevelState,
+    s: WxAiLevelState,
     private readonly deps: WxAiLevelDeps,
-  ) {}
+  ) {
+    super(s)
+  }
 
   private userId(): string {
     return String(this.deps.user()?.userId ?? '')
@@ -65,30 +67,15 @@ export class WxAiLevelFlow {
     if (id) void this.deps.loadProps(id).catch(() => undefined)
   }
 
-  private ask(title: string, action: ModalAction, row: LevelRow | null = null, hideCancel = false): void {
-    this.s.modal = { show: true, title, hideCancel, action, row }
-  }
-
   /** A level button: the board's state, then the prop, then the confirmation. */
   tap(row: LevelRow): void {
     if (this.s.waiting) return
     const gate = deviceGate(this.deps.board(), TASK.aiGame)
-    if (gate.kind === 'onTask') return this.ask(WX_TEXT.running, 'live')
+    if (gate.kind === 'onTask') return this.openModal({ title: WX_TEXT.running, func: () => this.deps.openLive() })
     const refusal = gateToast(gate, WX_TEXT)
     if (refusal) return this.deps.toast(refusal)
-    if (this.remaining() <= 0) return this.ask(WX_TEXT.unavailable, 'none', null, true)
-    this.ask(confirmTitle(row.level), 'start', row)
-  }
-
-  confirm(): void {
-    const { action, row } = this.s.modal
-    this.closeModal()
-    if (action === 'live') this.deps.openLive()
-    else if (action === 'start' && row) this.start(row)
-  }
-
-  closeModal(): void {
-    this.s.modal = { ...this.s.modal, show: false }
+    if (this.remaining() <= 0) return this.openModal({ title: WX_TEXT.unavailable, hideCancel: true })
+    this.openModal({ title: confirmTitle(row.level), func: () => this.start(row) })
   }
 
   private start(row: LevelRow): void {

@@ -5,7 +5,8 @@ import { FrameClient, hex } from '../../../../test/frameClient.ts'
 import { USER } from '../../../../test/liveKit.ts'
 import type { DeviceKind } from '@/line/devices'
 import { newInfo } from '../liveInfo'
-import { BOTTOM_TEXT as T, ChessBottom, newBottomState, resultBoxLines, type BottomInputs, type BottomModal, type ControlKey } from './bottomBar'
+import { BOTTOM_TEXT as T, ChessBottom, newBottomState, resultBoxLines, type BottomInputs, type ControlKey } from './bottomBar'
+import type { ModalData } from '@/components/modalbox/modalHost'
 import { PRESS_DELAY } from './pressGuard'
 
 beforeEach(() => vi.useFakeTimers())
@@ -30,7 +31,7 @@ function fixture(device: DeviceKind = 'qipan') {
   info.gameInfo.gameType = { SelfGameType: 0, MatchType: 0, TimerType: 1, ModelType: 0, playModelType: 0 }
   const inputs: BottomInputs = { info, device, userinfo: USER, qipu: 'B[DD];W[QQ];', deviceState: true, boardSize: 19, boardInfo: 'B[DD];W[QQ];', taskModalType: '' }
   const client = new FrameClient({ qipan: BOARD, soundbox: BOX })
-  const rec = { toasts: [] as string[], modals: [] as BottomModal[], events: [] as string[], redirects: [] as string[] }
+  const rec = { toasts: [] as string[], modals: [] as ModalData[], events: [] as string[], redirects: [] as string[] }
   const s = newBottomState()
   Object.assign(s, { heqiNum: 1, huiqiNum: 1, AiSupportNum: 1, changeNum: 1, AicanJv: 1 })
   const bar = new ChessBottom(s, {
@@ -193,7 +194,7 @@ describe('control bar: the checks, control by control, stop at the first that fa
     f.bar.press('huiqi')
     expect(f.client.frames).toEqual([])
     f.inputs.deviceState = false
-    f.rec.modals[0].func()
+    f.rec.modals[0].func?.()
     expect(f.client.frames).toHaveLength(1)
   })
 })
@@ -212,7 +213,7 @@ function sentBy(control: ControlKey | 'level', opts: { device?: DeviceKind; sits
   f.info.queryInfo.timuArr = [1, 2, 3]
   if (control === 'level') f.bar.canjvLevel(17)
   else f.bar.press(control)
-  for (const m of f.rec.modals) m.func()
+  for (const m of f.rec.modals) m.func?.()
   return f.client.take()
 }
 
@@ -382,7 +383,7 @@ describe('control bar: counters', () => {
     const f = fixture()
     f.s.heqiNum = 2
     f.bar.press('heqi')
-    f.rec.modals[0].func()
+    f.rec.modals[0].func?.()
     expect(f.s.heqiNum).toBe(1)
   })
 
@@ -448,7 +449,7 @@ describe('control bar: questions and exits', () => {
     f.inputs.taskModalType = kind
     f.bar.press(kind === 'dslx' ? 'exitJoseki' : 'exitQuestions')
     expect(f.rec.modals.map((m) => m.title)).toEqual([title])
-    f.rec.modals[0].func()
+    f.rec.modals[0].func?.()
     expect(f.client.take()).toEqual([frame(BOARD_OPERATE_CMD, [BOARD, code])])
   })
 })

@@ -5,6 +5,7 @@ import type { UserInfo } from '@/api/useUserInfo'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { AI_OP, AI_OPERATE_CMD, BOARD_OP, BOARD_OPERATE_CMD } from '@/line/opCodes'
 import type { DeviceKind } from '@/line/devices'
+import type { ModalData } from '@/components/modalbox/modalHost'
 import type { GameInfo, GameType, LiveInfo } from '../liveInfo'
 import { entries } from '../liveMerge'
 import { PressGuard } from './pressGuard'
@@ -32,11 +33,6 @@ export interface BottomInputs {
   taskModalType: string
 }
 
-export interface BottomModal {
-  title: string
-  func: () => void
-}
-
 export type BottomEvent = 'clearJudge' | 'showAnswer' | 'review'
 
 export interface BottomDeps {
@@ -45,7 +41,7 @@ export interface BottomDeps {
   macId(): string
   client(): BottomClient | null
   toast(title: string): void
-  openModal(modal: BottomModal): void
+  openModal(modal: ModalData): void
   emit(event: BottomEvent): void
   redirectTo(url: string): void
 }

@@ -8,18 +8,9 @@ import { TASK } from '@/line/devices'
 import type { UserInfo } from '@/api/useUserInfo'
 import { ROUTES, pageUrl } from '@/config/routes'
 import type { FuncTile } from '@/components/device/device/tiles'
+import type { ModalData } from '@/components/modalbox/modalHost'
 
 export type { FuncTile, TileFunc } from '@/components/device/device/tiles'
-
-/** What the page's confirmation box shows; `func` runs on confirm, `func1` on cancel. */
-export interface HomeModalData {
-  title: string
-  confirmText?: string
-  cancelText?: string
-  hideCancel?: boolean
-  func?: () => void
-  func1?: () => void
-}
 
 export const FUNC_LIST: readonly FuncTile[] = Object.freeze([
   { title: '操作指南', img: '/imgs/icon/zn.png', func: 'help' },
@@ -146,7 +137,7 @@ export interface BoardHomeDeps {
   fetchUserInfo(): Promise<UserInfo>
   /** The fresh copy becomes the page's `userinfo`. */
   setUserinfo(info: UserInfo): void
-  showModal(data: HomeModalData): void
+  showModal(data: ModalData): void
   toast(title: string): void
   navigate(url: string): void
   /** Shows the wait box. */
