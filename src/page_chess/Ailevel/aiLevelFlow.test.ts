@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HttpSuccess } from '@/api/http'
 import type { UserInfo } from '@/api/useUserInfo'
 import { AiLevelFlow, newAiLevelState } from './aiLevelFlow'
-import { levelList } from './levelList'
-import type { AiGameRequest } from './aiGame'
+import { levelList } from '@/api/levelList'
+import type { AiGameRequest } from '@/api/aiGame'
 
 const USER: Partial<UserInfo> = {
   username_qipan: 'tarno_qp01', macid_qipan: 'A1B2C3D4E5F6', userid_qipan: '50002', userName_qipan: '棋盘小将', role_qipan: 1, score_qipan: '1500', schoolid_qipan: '',

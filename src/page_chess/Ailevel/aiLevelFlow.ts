@@ -5,23 +5,20 @@ import { TASK, type DeviceKind } from '@/line/devices'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { HttpSuccess } from '@/api/http'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
-import type { LevelRow } from './levelList'
+import type { LevelRow } from '@/api/levelList'
 import {
   AI_KIND,
   GAME_CMD,
-  TEXT,
   aiTask,
-  applyLevelData,
   boardSizeOf,
   buildGameRequest,
   confirmTitle,
-  initialView,
   levelDataOf,
   playerFields,
   type AiGameRequest,
   type AiKind,
-  type LevelView,
-} from './aiGame'
+} from '@/api/aiGame'
+import { TEXT, applyLevelData, initialView, type LevelView } from './aiLevelView'
 
 /** size: the voice box's size popup; loading: the level data is asked for; failed: it did not come. */
 export type AiLevelPhase = 'size' | 'loading' | 'failed' | 'ready'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/useUserInfo'
-import { levelList } from '@/page_chess/Ailevel/levelList'
-import type { AiGameRequest } from '@/page_chess/Ailevel/aiGame'
+import { levelList } from '@/api/levelList'
+import type { AiGameRequest } from '@/api/aiGame'
 import { WxAiLevelFlow, newWxAiLevelState } from './wxAiLevelFlow'
 
 const USER: Partial<UserInfo> = { userId: '13800138000', username_qipan: 'tarno_qp01', macid_qipan: 'A1B2C3D4E5F6', userid_qipan: 50002, schoolid_qipan: 12 }

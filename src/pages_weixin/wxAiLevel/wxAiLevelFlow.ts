@@ -4,8 +4,8 @@
 import type { UserInfo } from '@/api/useUserInfo'
 import { deviceGate, gateToast } from '@/api/deviceGate'
 import { TASK } from '@/line/devices'
-import { levelList, type LevelRow } from '@/page_chess/Ailevel/levelList'
-import { AI_KIND, GAME_CMD, boardSizeOf, buildGameRequest, confirmTitle, type AiGameRequest } from '@/page_chess/Ailevel/aiGame'
+import { levelList, type LevelRow } from '@/api/levelList'
+import { AI_KIND, GAME_CMD, boardSizeOf, buildGameRequest, confirmTitle, type AiGameRequest } from '@/api/aiGame'
 import { P_TYPE, type PType } from '@/store/moduls/wxProp'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 

@@ -1,5 +1,6 @@
 // Texts of the live page's popups.
 import type { GameInfo } from '../liveInfo'
+import { levelList as aiLevelTable, type LevelRow } from '@/api/levelList'
 
 /** The two side lines of the result popup. */
 export function resultLines(g: Pick<GameInfo, 'blackPlayer' | 'whitePlayer' | 'Handi'>): { black: string; white: string } {
@@ -15,16 +16,8 @@ export function splitComment(dsComment: string): { title: string; comment: strin
   return { title, comment }
 }
 
-export interface LevelRow {
-  level: string
-  levelindex: number
-}
-
-/** The first 31 rows of the AI level table: "25k" to "1k", then "1d" to "6d". */
-export const LEVEL_ROWS: readonly LevelRow[] = Object.freeze([
-  ...Array.from({ length: 25 }, (_, i) => ({ level: `${25 - i}k`, levelindex: i + 1 })),
-  ...Array.from({ length: 6 }, (_, i) => ({ level: `${i + 1}d`, levelindex: 26 + i })),
-])
+/** The endgame picker's rows: the first 31 of the AI level table, "25k" to "6d". */
+export const LEVEL_ROWS: readonly LevelRow[] = aiLevelTable.slice(0, 31)
 
 /** The rows the level picker shows: "9k" to "6d" on 19 lines, "20k" to "6d" otherwise. */
 export function levelList(boardSize: number): LevelRow[] {

@@ -65,9 +65,9 @@ describe('level picker', () => {
   it('the table runs from 25k (1) to 6d (31); 19 lines show 9k to 6d, other sizes 20k to 6d', () => {
     expect(LEVEL_ROWS).toHaveLength(31)
     expect(levelList(19).map((r) => r.level)).toEqual(['9k', '8k', '7k', '6k', '5k', '4k', '3k', '2k', '1k', '1d', '2d', '3d', '4d', '5d', '6d'])
-    expect(levelList(13)[0]).toEqual({ level: '20k', levelindex: 6 })
+    expect(levelList(13)[0]).toMatchObject({ level: '20k', levelindex: 6 })
     expect(levelList(13)).toHaveLength(26)
-    expect(levelList(9).at(-1)).toEqual({ level: '6d', levelindex: 31 })
+    expect(levelList(9).at(-1)).toMatchObject({ level: '6d', levelindex: 31 })
   })
 
   it.each([

@@ -1,8 +1,9 @@
-// Starting an AI game: the player fields by device, the game request's body,
-// the task the device takes the game up with, and what the AI level data says.
-import type { UserInfo, WireValue } from '@/api/useUserInfo'
+// Starting an AI game from either AI page: the player fields by device, the
+// game request's body, the task the device takes the game up with, and the AI
+// level data record of the props server's reply.
+import type { UserInfo, WireValue } from './useUserInfo'
 import { TASK, type DeviceKind } from '@/line/devices'
-import { FIRST_GAME_ROWS, levelList, type LevelRow } from './levelList'
+import type { LevelRow } from './levelList'
 
 export const AI_KIND = { promotion: 1, free: 2 } as const
 export type AiKind = (typeof AI_KIND)[keyof typeof AI_KIND]
@@ -10,19 +11,6 @@ export const STAGE: Readonly<Record<AiKind, number>> = { 1: -1, 2: -2 }
 
 export const GAME_CMD = 4
 export const DEFAULT_BOARD_SIZE = 19
-
-export const TEXT = {
-  failed: '获取数据失败',
-  retry: '重试',
-  firstTitle: '请选择初始级别',
-  netWins: '净胜局数: ',
-  confirm: '确定',
-  promotionTitle: '升降级对弈',
-  currentLevel: '当前级别:',
-  currentWins: '当前净胜局:',
-  start: '开始对弈',
-  freeTitle: '自由对弈',
-} as const
 
 /** Title of the confirmation of a free-game level. */
 export const confirmTitle = (level: string): string => `确定开启 ${level} 对弈吗?`
@@ -115,37 +103,6 @@ export interface AiLevelData {
   f_gamecount_13?: unknown
   f_gamecount_9?: unknown
   f_level?: unknown
-}
-
-export interface LevelView {
-  firstGame: boolean
-  rows: readonly LevelRow[]
-  netWins: number
-  currentLevel: string
-  /** Index into `rows`. */
-  selected: number
-}
-
-export const initialView = (): LevelView => ({ firstGame: false, rows: levelList, netWins: 0, currentLevel: '25k', selected: 0 })
-
-function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== false && v !== 0
-}
-
-/** What the page shows after the AI level data arrived. */
-export function applyLevelData(view: LevelView, kind: AiKind, boardSize: number, data: AiLevelData): LevelView {
-  const firstGame = isSet(data.type) && kind !== AI_KIND.free
-  if (firstGame) return { ...view, firstGame, rows: levelList.slice(0, FIRST_GAME_ROWS) }
-  const wins = boardSize === 19 ? data.f_gamecount_19 : boardSize === 13 ? data.f_gamecount_13 : boardSize === 9 ? data.f_gamecount_9 : 0
-  const level = data.f_level
-  const at = view.rows.findIndex((r) => r.level === level)
-  return {
-    ...view,
-    firstGame,
-    netWins: Number(wins) || 0,
-    currentLevel: typeof level === 'string' ? level : view.currentLevel,
-    selected: at >= 0 ? at : view.selected,
-  }
 }
 
 /** The AI level data of a reply body with code 0, or null. */
