@@ -233,11 +233,11 @@ describe('the board home', () => {
     await box.waitFor({ state: 'visible' })
     await page.waitForTimeout(300)
     await app.screenshot('qipan-level-popup')
-    const column = box.locator('.level-box__column')
-    const item = (await box.locator('.level-box__item').first().boundingBox())!
+    const column = box.locator('.level-wheel__column')
+    const item = (await box.locator('.level-wheel__item').first().boundingBox())!
     expect(item.height).toBeGreaterThanOrEqual(44)
     await column.evaluate((el, h) => el.scrollTo({ top: 22 * h }), item.height)
-    await expect.poll(() => box.locator('.level-box__item--on').textContent()).toBe('3k')
+    await expect.poll(() => box.locator('.level-wheel__item--on').textContent()).toBe('3k')
     await page.waitForTimeout(200)
     await app.screenshot('qipan-level-3k')
     await box.getByText('确定', { exact: true }).tap()
@@ -251,7 +251,7 @@ describe('the board home', () => {
     // The same level again: "未更改信息", the popup stays, nothing more to the board.
     await head.locator('.device-head__change').tap()
     await box.waitFor({ state: 'visible' })
-    await expect.poll(() => box.locator('.level-box__item--on').textContent()).toBe('3k')
+    await expect.poll(() => box.locator('.level-wheel__item--on').textContent()).toBe('3k')
     await box.getByText('确定', { exact: true }).tap()
     await expect.poll(() => toast(page).filter({ hasText: '未更改信息' }).count(), { timeout: 5000 }).toBe(1)
     expect(await box.isVisible()).toBe(true)

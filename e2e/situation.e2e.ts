@@ -101,7 +101,7 @@ describe('board situation page with the idle board', () => {
     await controls.locator('[data-key="endgameBlack"]').tap()
     const picker = el.locator('[data-testid="choose-level"]')
     await picker.waitFor({ timeout: 3000 })
-    expect(await picker.locator('.choose-level__item').first().textContent()).toContain('9k')
+    expect(await picker.locator('.level-wheel__item').first().textContent()).toContain('9k')
     await realWait(300)
     await tab.screenshot('situation-level')
     await picker.locator('.choose-level__btn').tap()

@@ -78,7 +78,7 @@ describe('level picker', () => {
     await w.find('.choose-level__btn').trigger('click')
     expect(w.emitted('open')).toEqual([[first]])
     expect(w.emitted('close')).toHaveLength(1)
-    await w.findAll('.choose-level__item').at(-1)!.trigger('click')
+    await w.findAll('.level-wheel__item').at(-1)!.trigger('click')
     await w.find('.choose-level__btn').trigger('click')
     expect(w.emitted('open')![1]).toEqual([31])
     await w.setProps({ show: false })
