@@ -8,7 +8,7 @@ import type { DeviceKind } from '@/line/devices'
 import { BOARD, deviceNumberOf, type BindDeviceData, type BoundDeviceEntry, type DeviceNumber } from '@/api/boundDevice'
 import { NO_REPLY_TEXT, NO_USER_TEXT, type DeviceBindNotice } from '@/api/connectDevice'
 import type { UnbindNotice } from '@/api/network/publicApi'
-import type { ModalData } from '@/components/modalbox/modalbox.vue'
+import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 import { isRecord } from '@/utils/isRecord'
 import type { DeviceCheckAnswer } from './components/deviceCheck'
 
@@ -43,7 +43,8 @@ export interface ChangeDeviceState {
   /** The device check box is mounted, for `targetMacId`. */
   lodingIsShow: boolean
   targetMacId: string
-  modal: { show: boolean; data: ModalData; confirm: (() => void) | null }
+  modalData: ModalData
+  ModalIsShow: boolean
 }
 
 export interface ChangeDeviceDeps {
@@ -69,7 +70,8 @@ export function newChangeDeviceState(): ChangeDeviceState {
     selected: '',
     lodingIsShow: false,
     targetMacId: '',
-    modal: { show: false, data: {}, confirm: null },
+    modalData: emptyModal(),
+    ModalIsShow: false,
   }
 }
 
@@ -107,13 +109,15 @@ export function switchNotice(n: DeviceNumber, target: string, d: BindDeviceData,
   }
 }
 
-export class ChangeDeviceFlow {
+export class ChangeDeviceFlow extends ModalHost<ChangeDeviceState, 'ModalIsShow'> {
   private loads = 0
 
   constructor(
-    readonly s: ChangeDeviceState,
+    s: ChangeDeviceState,
     private readonly deps: ChangeDeviceDeps,
-  ) {}
+  ) {
+    super(s, 'ModalIsShow')
+  }
 
   /** The device kind the check box tests. */
   get kind(): DeviceKind {
@@ -169,7 +173,7 @@ export class ChangeDeviceFlow {
       return
     }
     if (selected === '') {
-      this.openModal({ title: TEXT.askUnbind, confirmText: TEXT.goOn }, () => void this.unBind())
+      this.openModal({ title: TEXT.askUnbind, confirmText: TEXT.goOn, func: () => void this.unBind() })
       return
     }
     this.checkDevice(selected)
@@ -224,7 +228,7 @@ export class ChangeDeviceFlow {
 
   /** The delete mark of a row: asks first. */
   removeDevice(id: string): void {
-    this.openModal({ title: TEXT.askDelete }, () => void this.remove(id))
+    this.openModal({ title: TEXT.askDelete, func: () => void this.remove(id) })
   }
 
   private async remove(id: string): Promise<void> {
@@ -235,19 +239,5 @@ export class ChangeDeviceFlow {
     }
     this.deps.toast(TEXT.deleted)
     await this.getDataList()
-  }
-
-  // ---- the modal box ----
-
-  private openModal(data: ModalData, confirm: () => void): void {
-    this.s.modal = { show: true, data, confirm }
-  }
-
-  modalConfirm(): void {
-    this.s.modal.confirm?.()
-  }
-
-  modalClose(): void {
-    this.s.modal.show = false
   }
 }
