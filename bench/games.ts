@@ -85,7 +85,7 @@ export function interleaved(tasks: (() => number)[], rounds = 9, ms = 60): numbe
     for (const i of order) {
       let work = 0
       const t0 = performance.now()
-      let t1 = t0
+      let t1: number
       do {
         work += tasks[i]()
         t1 = performance.now()

@@ -18,7 +18,6 @@ import { rng } from '../sim/rng.ts'
 const GAMES = 40
 const games = Array.from({ length: GAMES }, (_, i) => benchGame(100 + i))
 const loaded = games.map((g) => load(g))
-const mainMoves = games.reduce((s, g) => s + g.main.length, 0)
 const allNodes = games.reduce((s, g) => s + g.nodes, 0)
 
 function load(g: BenchGame): TAliasQipu {

@@ -133,7 +133,6 @@ describe('AI games from the AI level page', () => {
   })
 
   it('a free game on a 13-line board: all 34 levels in their colours, the confirmation, the request at the board\'s size', async () => {
-    const { page } = tab
     setDevice('qipan', BOARD, { boardSize: 13 })
     const before = gameRequests().length
     const el = await openAiLevel('qipan', '自由对弈')
@@ -165,7 +164,6 @@ describe('AI games from the AI level page', () => {
   })
 
   it('a first promotion game: the picker of "25k" to "3d" with 0 net wins, the row under the picker started', async () => {
-    const { page } = tab
     await sim.callAction('props.aiLevel', { data: { type: 1 } })
     const el = await openAiLevel('qipan', '升降级对弈')
     const first = el.locator('[data-box="first"]')
@@ -212,7 +210,6 @@ describe('AI games from the AI level page', () => {
   })
 
   it('on the voice box: the size first, then the level data and a game on 9 lines with task 2 and from 1', async () => {
-    const { page } = tab
     const after = sim.lastSeq
     const el = await openAiLevel('soundbox', '自由对弈')
     const sizes = el.locator('[data-testid="choose-board"] .choose-board')

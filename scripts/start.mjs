@@ -14,6 +14,7 @@ export const BIN = {
   vite: join(ROOT, 'node_modules/vite/bin/vite.js'),
   vitest: join(ROOT, 'node_modules/vitest/vitest.mjs'),
   vueTsc: join(ROOT, 'node_modules/vue-tsc/bin/vue-tsc.js'),
+  eslint: join(ROOT, 'node_modules/eslint/bin/eslint.js'),
   tsx: join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
 }
 

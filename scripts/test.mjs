@@ -1,5 +1,5 @@
 // `npm test`: install what is missing (packages, Chromium), then type check,
-// unit and component tests, build, and the browser tests, in that order.
+// lint, unit and component tests, build, and the browser tests, in that order.
 // Every step runs; the exit status is non-zero when any failed.
 
 import { spawnSync } from 'node:child_process'
@@ -53,6 +53,7 @@ async function main() {
     if (status !== 0) failed.push(name)
   }
   step('type check', runNode(BIN.vueTsc, ['--noEmit', '-p', 'tsconfig.json']))
+  step('lint', runNode(BIN.eslint, ['--cache', '--cache-location', 'node_modules/.cache/eslint/', '.']))
   step('unit and component tests', runNode(BIN.vitest, ['run']))
   const built = build()
   if (built !== 0) {

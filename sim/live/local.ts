@@ -172,7 +172,7 @@ export class LocalBoard {
   }
 
   private onCancel(mac: string, text: unknown): void {
-    let msg: Record<string, unknown> = {}
+    let msg: Record<string, unknown>
     try {
       msg = asRecord(JSON.parse(String(text)))
     } catch {

@@ -108,7 +108,7 @@ function exerciseRecord(size: number, next: () => number): string {
   const used = new Set<string>()
   let out = ''
   for (let m = 0; m < moves; m++) {
-    let p = ''
+    let p: string
     do p = LETTERS[2 + (next() % (size - 4))] + LETTERS[2 + (next() % (size - 4))]
     while (used.has(p))
     used.add(p)

@@ -319,7 +319,7 @@ export class SoundBoxClient extends DeviceSenders {
 
   /** "退出账号": the server logout; when it fails the account is still signed out on this phone. */
   private async leaveAccount(): Promise<void> {
-    let out = false
+    let out: boolean
     try {
       out = await this.deps.logOut()
     } catch {

@@ -116,7 +116,7 @@ export class TCPClient extends Observer<TCPClientEvents> {
   private receive(chunk: Uint8Array): void {
     this.pending = this.pending.length ? concatBytes(this.pending, chunk) : chunk.slice()
     if (this.awaitingHandshake && !this.answerHandshake()) return
-    let buf = this.pending
+    const buf = this.pending
     let at = 0
     const packets: Uint8Array[] = []
     while (buf.length - at >= 2) {

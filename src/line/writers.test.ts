@@ -4,6 +4,10 @@ import * as w from './writers'
 import { LineData } from './LineData'
 import { LineWriteError, type Payload } from './types'
 
+// Characters above U+00FF, which a one-byte text cannot hold.
+// eslint-disable-next-line no-control-regex -- the range starts at U+0000 on purpose
+const NOT_ONE_BYTE = /[^\x00-\xff]/g
+
 const hex = (b: Uint8Array | number[]) => Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ')
 
 describe('frames and fields', () => {
@@ -138,7 +142,7 @@ describe('round trips', () => {
           else if (f.k === 'u32') p = w.WriteUInt32(p, f.v)
           else if (f.k === 'f64') p = w.WriteFloat64(p, f.v)
           else if (f.k === 'str') p = w.WriteString(p, f.v)
-          else if (f.k === 'str2') p = w.WriteString3(p, f.v.replace(/[^\x00-\xff]/g, '?'))
+          else if (f.k === 'str2') p = w.WriteString3(p, f.v.replace(NOT_ONE_BYTE, '?'))
           else if (f.k === 'utf1') p = w.WriteUtf8StringWithLen(p, f.v, 1)
           else if (f.k === 'utf2') p = w.WriteUtf8StringWithLen(p, f.v, 2)
           else if (f.k === 'utf4') p = w.WriteUtf8StringWithLen(p, f.v, 4)
@@ -155,7 +159,7 @@ describe('round trips', () => {
           else if (f.k === 'u32') expect(r.ReadInt32() >>> 0).toBe(f.v)
           else if (f.k === 'f64') expect(r.readDouble()).toBe(f.v)
           else if (f.k === 'str') expect(r.ReadString()).toBe(f.v)
-          else if (f.k === 'str2') expect(r.ReadBigLongString()).toBe(f.v.replace(/[^\x00-\xff]/g, '?'))
+          else if (f.k === 'str2') expect(r.ReadBigLongString()).toBe(f.v.replace(NOT_ONE_BYTE, '?'))
           else if (f.k === 'utf1') expect(r.readUTF8stringWithLen(1)).toBe(f.v)
           else if (f.k === 'utf2') expect(r.readUTF8stringWithLen(2)).toBe(f.v)
           else if (f.k === 'utf4') expect(r.readUTF8stringWithLen(3)).toBe(f.v)

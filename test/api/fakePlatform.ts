@@ -73,7 +73,6 @@ export async function flush(): Promise<void> {
 
 function makeCall(kind: PendingCall['kind'], opts: RequestOpts): Promise<HttpResult> {
   return new Promise<HttpResult>((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
     const settle = async (r: HttpResult) => {
       if (call.settled) throw new Error(`${opts.url} answered twice`)
       call.settled = true
@@ -89,7 +88,7 @@ function makeCall(kind: PendingCall['kind'], opts: RequestOpts): Promise<HttpRes
         settle({ ok: true, statusCode: extra?.statusCode ?? 200, data, header: extra?.header ?? {} } as HttpSuccess),
       fail: (errMsg = 'request:fail') => settle({ ok: false, errMsg } as HttpFailure),
     }
-    timer = setTimeout(() => void call.fail('request:fail timeout'), opts.timeout ?? 60000)
+    const timer = setTimeout(() => void call.fail('request:fail timeout'), opts.timeout ?? 60000)
     calls.push(call)
   })
 }
