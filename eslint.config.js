@@ -1,7 +1,7 @@
 // Lint: the recommended checks of ESLint, typescript-eslint and the Vue
 // plugin's essential ones (faults, not style), and the layers of src/ as
-// import rules, for .ts and .vue files alike. `npm test` runs it before the
-// unit tests; `npx eslint .` runs it alone.
+// import rule (the simulator's too), for .ts and .vue files alike. `npm test`
+// runs it before the unit tests; `npm run lint` runs it alone.
 
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -40,9 +40,14 @@ export default defineConfig(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // Their scripts are TypeScript, whose names vue-tsc checks (DOM types included).
+    rules: { 'no-undef': 'off' },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     rules: {
       // A leading "_" marks a parameter or binding kept for its place (a method the Parts name, a rest sibling).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true }],
