@@ -1,5 +1,5 @@
 // Lint: the recommended checks of ESLint, typescript-eslint and the Vue
-// plugin's essential ones (faults, not style), and the layers of src/ as
+// plugin's essential ones (faults, not style), and the layers of src/ as an
 // import rule (the simulator's too), for .ts and .vue files alike. `npm test`
 // runs it before the unit tests; `npm run lint` runs it alone.
 
