@@ -233,4 +233,35 @@ describe('exercise library', () => {
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
+
+  it('a slow download leaves the title bar uncovered: its back cancels the download and the old library stays', async () => {
+    const { page, sim } = app
+    await sim.callAction('qbank.set', { broken: null, pace: { bytes: 512, ms: 500 } })
+    const before = packagesAsked().length
+    let lib = await openLibrary()
+    await expect.poll(() => lib.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('发现题库更新, 是否下载?')
+    await lib.locator('.modalbox__btn--confirm').tap()
+    const pop = lib.locator('[data-testid="download-pop"]')
+    await expect.poll(() => pop.locator('.download-pop__state').textContent(), { timeout: 8000 }).toMatch(/^0\.\d\dMB\/0\.\d\dMB$/)
+    const bar = page.locator('.plat-page-frame:visible .plat-titlebar').last()
+    const layer = lib.locator('.popupbox:has([data-testid="download-pop"])')
+    const [barBox, layerBox] = [await bar.boundingBox(), await layer.boundingBox()]
+    expect(layerBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height)
+    await realWait(300)
+    await shot('library-downloading')
+    await bar.locator('.plat-titlebar-back').tap()
+    await app.waitForPage(QIPAN)
+    await realWait(1500)
+    expect(packagesAsked().length).toBe(before + 1)
+    expect(await page.evaluate(() => localStorage.getItem('versionNum'))).toContain('10')
+    expect(await page.locator('.plat-toast:visible').count()).toBe(0)
+    // The next visit still offers the update; "取消" opens the old tree.
+    await sim.callAction('qbank.set', { pace: null })
+    lib = await openLibrary()
+    await expect.poll(() => lib.locator('.modalbox__title').textContent(), { timeout: 8000 }).toBe('发现题库更新, 是否下载?')
+    await lib.locator('.modalbox__btn--cancel').tap()
+    await expect.poll(() => lib.locator('.listitem__level').count(), { timeout: 10000 }).toBe(3)
+    expect(sim.problems).toEqual([])
+    expect(app.pageErrors).toEqual([])
+  })
 })

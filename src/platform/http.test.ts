@@ -146,6 +146,38 @@ describe('reply handling', () => {
     }
   })
 
+  it('a download with a stall time-out fails when no bytes come for that long, however slow the body; a cancel ends it at once', async () => {
+    vi.useFakeTimers()
+    try {
+      // Three chunks 20 s apart, then nothing.
+      const slow = () => {
+        let sent = 0
+        const pull = (c: ReadableStreamDefaultController<Uint8Array>) =>
+          sent === 3 ? new Promise<void>(() => {}) : new Promise<void>((r) => setTimeout(() => (c.enqueue(Uint8Array.of(++sent)), r()), 20000))
+        return new Response(new ReadableStream<Uint8Array>({ pull }, { highWaterMark: 0 }))
+      }
+      const client = createHttpClient({ fetch: vi.fn(async () => slow()) })
+      let result: unknown
+      void client.downloadFile({ url: '/d', stallTimeout: 30000 }).then((r) => (result = r))
+      await vi.advanceTimersByTimeAsync(60000 + 29999)
+      expect(result).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(result).toEqual({ ok: false, errMsg: 'downloadFile:fail no bytes for 30000 ms' })
+
+      const ctl = new AbortController()
+      let cancelled: unknown
+      void createHttpClient({ fetch: vi.fn(async () => stalledBody()) })
+        .downloadFile({ url: '/d', stallTimeout: 30000, signal: ctl.signal })
+        .then((r) => (cancelled = r))
+      await vi.advanceTimersByTimeAsync(1000)
+      ctl.abort()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(cancelled).toMatchObject({ ok: false, errMsg: expect.stringMatching(/^downloadFile:fail /) })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('uploads a file given by path under its own name; a missing file is a failure', async () => {
     const f = fakeFetch()
     const files: Record<string, Blob> = { '/docs/applog/2024-05-01.txt': new Blob(['line']) }

@@ -46,6 +46,10 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   url: string
   timeout?: number
+  /** Fails the download when no bytes have come for this long (the reply's headers included). */
+  stallTimeout?: number
+  /** Cancels the download. */
+  signal?: AbortSignal
   onProgress?: (p: DownloadProgress) => void
   /** Largest body taken, in bytes (DOWNLOAD_MAX_BYTES when not given). */
   maxBytes?: number
@@ -144,14 +148,21 @@ function failText(op: string, e: unknown, timedOut: boolean): string {
   return `${op}:fail ${msg}`.trimEnd()
 }
 
-/** Runs `body` with an abort signal that fires after `ms`; reports whether the time-out struck. */
-async function withTimeout<T>(ms: number, body: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/**
+ * Runs `body` with an abort signal that fires after `ms`, when the caller's
+ * `outer` signal fires, or when `body` aborts it itself.
+ */
+async function withTimeout<T>(ms: number, body: (signal: AbortSignal, abort: (why: Error) => void) => Promise<T>, outer?: AbortSignal): Promise<T> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(new TimeoutError()), ms)
+  const cancel = () => ctl.abort(outer?.reason)
+  if (outer?.aborted) cancel()
+  else outer?.addEventListener('abort', cancel, { once: true })
   try {
-    return await body(ctl.signal)
+    return await body(ctl.signal, (why) => ctl.abort(why))
   } finally {
     clearTimeout(timer)
+    outer?.removeEventListener('abort', cancel)
   }
 }
 
@@ -168,6 +179,26 @@ class TimeoutError extends Error {
     super('timeout')
     this.name = 'TimeoutError'
   }
+}
+
+/** A download that received nothing for its stall time-out. */
+class StallError extends Error {
+  constructor(ms: number) {
+    super(`no bytes for ${ms} ms`)
+    this.name = 'StallError'
+  }
+}
+
+/** A timer that aborts unless it is reset within `ms`; none without `ms`. */
+function stallWatch(ms: number | undefined, abort: (why: Error) => void): { reset(): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const reset = () => {
+    if (!ms) return
+    clearTimeout(timer)
+    timer = setTimeout(() => abort(new StallError(ms)), ms)
+  }
+  reset()
+  return { reset, stop: () => clearTimeout(timer) }
 }
 
 function isTimeout(e: unknown, signal?: AbortSignal): boolean {
@@ -269,38 +300,59 @@ export function createHttpClient(deps: HttpDeps = {}): HttpClient {
   /** Streams the body of `opts.url` to `sink`, within the limit and the time-out. */
   async function fetchBody(opts: DownloadOptions, sink: (chunk: Uint8Array) => Promise<void> | void): Promise<{ statusCode: number; size: number }> {
     const limit = opts.maxBytes ?? DOWNLOAD_MAX_BYTES
-    return withTimeout(opts.timeout ?? DOWNLOAD_TIMEOUT, async (signal) => {
-      const res = await raceSignal(doFetch(opts.url, { method: 'GET', signal }), signal)
-      const expected = Number(res.headers.get('content-length') ?? 0) || 0
-      if (expected > limit) {
-        void res.body?.cancel().catch(() => {})
-        throw new DownloadLimitError(`reply of ${expected} bytes is over the limit of ${limit}`)
-      }
-      const reader = res.body?.getReader()
-      if (!reader) {
-        const buf = new Uint8Array(await raceSignal(res.arrayBuffer(), signal))
-        if (buf.byteLength > limit) throw new DownloadLimitError(`body is over the limit of ${limit} bytes`)
-        await sink(buf)
-        report(opts, buf.byteLength, expected || buf.byteLength)
-        return { statusCode: res.status, size: buf.byteLength }
-      }
-      let written = 0
-      try {
-        for (;;) {
-          const { done, value } = await raceSignal(reader.read(), signal)
-          if (done) break
-          written += value.byteLength
-          if (written > limit) throw new DownloadLimitError(`body is over the limit of ${limit} bytes`)
-          await raceSignal(Promise.resolve(sink(value)), signal)
-          report(opts, written, expected)
+    return withTimeout(
+      opts.timeout ?? DOWNLOAD_TIMEOUT,
+      async (signal, abort) => {
+        const stall = stallWatch(opts.stallTimeout, abort)
+        try {
+          return await streamBody(opts, limit, signal, stall.reset, sink)
+        } finally {
+          stall.stop()
         }
-      } catch (e) {
-        // stop the transfer: an endless body must not go on arriving
-        void reader.cancel().catch(() => {})
-        throw e
+      },
+      opts.signal,
+    )
+  }
+
+  async function streamBody(
+    opts: DownloadOptions,
+    limit: number,
+    signal: AbortSignal,
+    arrived: () => void,
+    sink: (chunk: Uint8Array) => Promise<void> | void,
+  ): Promise<{ statusCode: number; size: number }> {
+    const res = await raceSignal(doFetch(opts.url, { method: 'GET', signal }), signal)
+    arrived()
+    const expected = Number(res.headers.get('content-length') ?? 0) || 0
+    if (expected > limit) {
+      void res.body?.cancel().catch(() => {})
+      throw new DownloadLimitError(`reply of ${expected} bytes is over the limit of ${limit}`)
+    }
+    const reader = res.body?.getReader()
+    if (!reader) {
+      const buf = new Uint8Array(await raceSignal(res.arrayBuffer(), signal))
+      if (buf.byteLength > limit) throw new DownloadLimitError(`body is over the limit of ${limit} bytes`)
+      await sink(buf)
+      report(opts, buf.byteLength, expected || buf.byteLength)
+      return { statusCode: res.status, size: buf.byteLength }
+    }
+    let written = 0
+    try {
+      for (;;) {
+        const { done, value } = await raceSignal(reader.read(), signal)
+        if (done) break
+        arrived()
+        written += value.byteLength
+        if (written > limit) throw new DownloadLimitError(`body is over the limit of ${limit} bytes`)
+        await raceSignal(Promise.resolve(sink(value)), signal)
+        report(opts, written, expected)
       }
-      return { statusCode: res.status, size: written }
-    })
+    } catch (e) {
+      // stop the transfer: an endless body must not go on arriving
+      void reader.cancel().catch(() => {})
+      throw e
+    }
+    return { statusCode: res.status, size: written }
   }
 
   async function toMemory(opts: DownloadOptions): Promise<DownloadResult> {

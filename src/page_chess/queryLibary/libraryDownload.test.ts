@@ -11,10 +11,11 @@ import { downloadPackage } from './libraryDownload'
 afterEach(() => resetSettings())
 
 describe('the package download', () => {
-  it('streams into the documents file with the question-bank limit of the settings', async () => {
+  it('streams into the documents file with the question-bank limit of the settings, failing after 30 s without bytes', async () => {
     applySettings({ QUESTION_BANK_MAX_BYTES: '1000' })
     const onProgress = () => undefined
-    await expect(downloadPackage('http://qb/p.zip', 'qipu_package.zip', onProgress)).resolves.toEqual({ ok: true, statusCode: 200, filePath: 'qipu_package.zip' })
-    expect(calls).toEqual([{ url: 'http://qb/p.zip', filePath: 'qipu_package.zip', maxBytes: 1000, onProgress }])
+    const signal = new AbortController().signal
+    await expect(downloadPackage('http://qb/p.zip', 'qipu_package.zip', onProgress, signal)).resolves.toEqual({ ok: true, statusCode: 200, filePath: 'qipu_package.zip' })
+    expect(calls).toEqual([{ url: 'http://qb/p.zip', filePath: 'qipu_package.zip', maxBytes: 1000, stallTimeout: 30000, signal, onProgress }])
   })
 })

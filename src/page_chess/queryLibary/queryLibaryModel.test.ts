@@ -14,7 +14,7 @@ interface Kit {
   fs: PrivateFs
   store: ReturnType<typeof memoryStore>
   deps: LibaryDeps
-  served: { version: string; zip: Uint8Array | null; status: number; length: boolean }
+  served: { version: string; zip: Uint8Array | null; status: number; length: boolean; stall: boolean }
   board: DeviceStatusRecord | undefined
   toasts: string[]
   titles: string[]
@@ -32,7 +32,7 @@ function kit(opts: { board?: DeviceStatusRecord; version?: string | null; broken
   Object.assign(k, {
     fs,
     store,
-    served: { version: opts.version === undefined ? '9' : (opts.version ?? ''), zip: zipBank(bank, opts.broken), status: 200, length: true },
+    served: { version: opts.version === undefined ? '9' : (opts.version ?? ''), zip: zipBank(bank, opts.broken), status: 200, length: true, stall: false },
     board: 'board' in opts ? opts.board : { id: 'B1', task: 1, boardSize: 19 },
     toasts: [],
     titles: [],
@@ -44,8 +44,10 @@ function kit(opts: { board?: DeviceStatusRecord; version?: string | null; broken
   })
   k.deps = {
     fetchVersion: async () => (k.served.version ? { version: k.served.version, url: `http://qb/p_${k.served.version}.zip` } : null),
-    download: async (url, filePath, onProgress) => {
+    download: async (url, filePath, onProgress, signal) => {
       k.downloads.push(url)
+      // A server that sends nothing: the transfer ends only when it is cancelled.
+      if (k.served.stall) return new Promise((r) => signal.addEventListener('abort', () => r({ ok: false, errMsg: 'downloadFile:fail aborted' })))
       const zip = k.served.zip
       if (!zip) return { ok: false, errMsg: 'downloadFile:fail cut off' }
       const half = Math.floor(zip.length / 2)
@@ -221,6 +223,23 @@ describe('failed downloads and refused packages', () => {
     const again = new QueryLibaryModel(libaryState(), k.deps)
     await again.open({})
     expect(again.s.ModalIsShow).toBe(true)
+  })
+
+  it('leaving during the download cancels it and keeps the old library, saying nothing', async () => {
+    const k = await installed('9')
+    const before = library(k)
+    k.served.version = '10'
+    k.served.stall = true
+    await k.model.open({})
+    k.model.modalConfirm()
+    await flush()
+    expect(k.model.s.isdownload).toBe(true)
+    expect(k.model.back()).toBe(false)
+    k.model.leave()
+    await vi.waitFor(() => expect(k.logs).toEqual([expect.stringMatching(/download failed: downloadFile:fail aborted/)]))
+    await flush()
+    expect(k.toasts).toEqual([])
+    expect(library(k)).toEqual(before)
   })
 
   it('with no package on the phone a refused one leaves "数据获取失败", and the next visit downloads again', async () => {

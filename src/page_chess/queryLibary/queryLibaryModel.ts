@@ -59,7 +59,8 @@ export interface LibaryFs {
 
 export interface LibaryDeps {
   fetchVersion(): Promise<{ version: string; url: string } | null>
-  download(url: string, filePath: string, onProgress: (p: DownloadProgressEvent) => void): Promise<PackageDownload>
+  /** Fails on its own when the server sends nothing for a while; `signal` cancels it. */
+  download(url: string, filePath: string, onProgress: (p: DownloadProgressEvent) => void, signal: AbortSignal): Promise<PackageDownload>
   fs(): Promise<LibaryFs | null>
   store: KeyStore
   board(): DeviceStatusRecord | undefined
@@ -125,6 +126,8 @@ export class QueryLibaryModel extends ModalHost<LibraryState, 'ModalIsShow'> {
   /** The forced download for a missing tree has run on this visit. */
   private forced = false
   private left = false
+  /** Cancels the download under way. */
+  private readonly leaving = new AbortController()
 
   constructor(
     s: LibraryState,
@@ -140,9 +143,10 @@ export class QueryLibaryModel extends ModalHost<LibraryState, 'ModalIsShow'> {
     return this.init(false)
   }
 
-  /** The page is gone: nothing more is shown. */
+  /** The page is gone: a download under way is cancelled and nothing more is shown. */
   leave(): void {
     this.left = true
+    this.leaving.abort()
   }
 
   // ---- version, download, save ----
@@ -180,12 +184,13 @@ export class QueryLibaryModel extends ModalHost<LibraryState, 'ModalIsShow'> {
     s.schedule = 0
     s.loaderr = false
     s.isdownload = true
-    const res = await this.deps.download(url, PACKAGE_FILE, (p) => {
+    const onProgress = (p: DownloadProgressEvent): void => {
       // Progress stops counting once the transfer has ended.
       if (!s.isdownload || s.schedule >= 100) return
       s.schedule = Math.min(99, Math.max(0, Math.floor(p.progress)))
       s.state = sizeText(p.totalBytesWritten, p.totalBytesExpectedToWrite)
-    })
+    }
+    const res = await this.deps.download(url, PACKAGE_FILE, onProgress, this.leaving.signal)
     if (!res.ok) return this.saveFailed(`question bank download failed: ${res.errMsg}`, null)
     if (res.statusCode !== 200) return this.saveFailed(`question bank download answered ${res.statusCode}`, res.filePath)
     // Saving starts when the transfer has completed, with or without a length.
