@@ -153,6 +153,47 @@ describe('game-server events', () => {
     expect(core.s.info.gameInfo.whitePlayer.time).toBe(500)
   })
 
+  it.each([
+    ['B[DP]', 19, true],
+    ['W[TT]', 19, true],
+    ['B[WW]', 9, true],
+    ['W[JJ]', 9, true],
+    ['B[KK]', 9, false],
+    ['B[ZZ]', 19, false],
+    ['B[SS]B[SS]B[SS]', 19, false],
+    ['X[QQ]', 19, false],
+    ['B[Q]', 19, false],
+    ['b[dd]', 19, false],
+    ['B[DD];', 19, false],
+    ['W[DD]<CC/C>', 19, false],
+  ])('move %j on %i lines is taken: %s', (step, size, taken) => {
+    const { core, bus } = watchingGame()
+    bus.emit('chessinfo', gameState({ BoardSize: size }))
+    const logs: string[] = []
+    bus.on('saveLog', (l: string) => logs.push(l))
+    bus.emit('addzi', { msg: { cmd: '3', data: { stepInfo: step, BlackLeftT: 1, WhiteLeftT: 2 } } })
+    expect(core.s.newQiPu).toBe(taken ? `B[QD];${step};` : 'B[QD];')
+    expect(core.s.info.gameInfo.blackPlayer.time).toBe(taken ? 1 : 600)
+    expect(logs.some((l) => l.startsWith('无效落子'))).toBe(!taken)
+  })
+
+  it.each([
+    ['a repeat of the record so far', 'B[AA];W[CA];B[EA];', 'B[AA];W[CA];B[EA];'],
+    ['a shorter record behind the moves shown', 'B[AA];', 'B[AA];W[CA];B[EA];'],
+    ['an empty record', '', 'B[AA];W[CA];B[EA];'],
+    ['a longer record', 'B[AA];W[CA];B[EA];W[GA];', 'B[AA];W[CA];B[EA];W[GA];'],
+    ['a shorter record of other moves', 'B[AA];W[DD];', 'B[AA];W[DD];'],
+  ])('a game state mid-game with %s leaves the record %j', (_name, stepStr, record) => {
+    const { core, bus, rec } = watchingGame()
+    bus.emit('chessinfo', gameState({ StepStr: 'B[AA];' }))
+    for (const step of ['W[CA]', 'B[EA]']) bus.emit('addzi', { msg: { cmd: '3', data: { stepInfo: step } } })
+    bus.emit('setBoardInfo', ['B[AA];B[EA];W[CA];', ''])
+    bus.emit('chessinfo', gameState({ StepStr: stepStr }))
+    expect(core.s.newQiPu).toBe(record)
+    // The stones on the board are drawn in the order of play.
+    if (record === 'B[AA];W[CA];B[EA];') expect(rec.board.filter((c) => c.name === 'DrawBoardInfo').at(-1)?.args[0]).toBe('B[AA];W[CA];B[EA];')
+  })
+
   it('clock and disconnection messages', () => {
     const { core, rec, bus } = watchingGame()
     bus.emit('reTimer', { msg: { cmd: '11', black_left_t: '300', white_left_t: 200 } })

@@ -11,10 +11,10 @@ import type {
   SetBrokenMessage,
 } from '@/api/getSoundChess'
 import { aiTitle, gameLine, komiText, num, readResult, TERRITORY_MATCH_TYPES } from './gameText'
-import { entries, isPass } from './liveMerge'
+import { entries, isBehind, isMoveEntry, isPass } from './liveMerge'
 import { isObject, text, truthy, type LivePage } from './livePage'
 
-export const LOG = { start: '对局开始', move: '收到落子', record: '收到棋谱', end: '对局结束' } as const
+export const LOG = { start: '对局开始', move: '收到落子', badMove: '无效落子', record: '收到棋谱', end: '对局结束' } as const
 
 export const GAME_TEXT = {
   youWhite: '对局开始,你执白',
@@ -46,7 +46,9 @@ export class GameEvents {
     const g = s.info.gameInfo
     s.chessInfo = data
     s.info.condition = 1000
-    s.newQiPu = text(data.StepStr)
+    // A repeated game state that is behind the moves already shown keeps the order of play.
+    const record = text(data.StepStr)
+    if (!isBehind(record, s.newQiPu)) s.newQiPu = record
     const b = g.blackPlayer
     const w = g.whitePlayer
     b.name = text(data.BlackAliasName)
@@ -106,6 +108,10 @@ export class GameEvents {
     if (!isObject(data) || typeof data.stepInfo !== 'string' || !data.stepInfo) return
     const s = this.p.s
     const step = data.stepInfo
+    if (!isMoveEntry(step, s.boardSize)) {
+      this.p.log(LOG.badMove + JSON.stringify(step))
+      return
+    }
     const list = entries(s.newQiPu)
     if (list[list.length - 1] === step) return
     this.setClocks(data.BlackLeftT, data.WhiteLeftT)

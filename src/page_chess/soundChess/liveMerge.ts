@@ -2,6 +2,7 @@
 // the page's record text. The record fixes the order (and so the numbers),
 // the board fixes what is really there. Entries end with ";" and are compared
 // without it.
+import { TransferCToD } from '@/page_chess/components/Board/qipu'
 
 /** The entries of a text, without their ";". */
 export function entries(text: string): string[] {
@@ -14,6 +15,25 @@ export function joinEntries(list: readonly string[]): string {
 
 export function isPass(entry: string): boolean {
   return entry.slice(1) === '[WW]'
+}
+
+/** A move as the game server may send one: a colour and two point letters on an N-line board, or a pass. */
+export function isMoveEntry(entry: string, size: number): boolean {
+  const m = /^[BW]\[([A-Z])([A-Z])\]$/.exec(entry)
+  if (!m) return false
+  if (isPass(entry)) return true
+  const n = Number.isInteger(size) && size > 0 ? size : 19
+  return [m[1], m[2]].every((l) => {
+    const d = TransferCToD(l)
+    return d >= 0 && d < n
+  })
+}
+
+/** `shorter` is a record whose moves are the first moves of `longer` and fewer. */
+export function isBehind(shorter: string, longer: string): boolean {
+  const a = entries(shorter)
+  const b = entries(longer)
+  return a.length < b.length && a.every((e, i) => e === b[i])
 }
 
 export interface PuLists {
