@@ -6,6 +6,11 @@ export type BoardLinkCheck = { ok: true; id: string } | { ok: false; reason: 'li
 
 const BOARD_ID = /^[0-9A-Z]{12}$/
 
+/** A board id: 12 characters of 0-9 and A-Z. */
+export function isBoardId(text: string): boolean {
+  return BOARD_ID.test(text)
+}
+
 export function checkBoardLink(text: string, bases: readonly string[]): BoardLinkCheck {
   const parts = String(text).split('?')
   if (!bases.includes(parts[0] ?? '')) return { ok: false, reason: 'link' }
@@ -18,5 +23,5 @@ export function checkBoardLink(text: string, bases: readonly string[]): BoardLin
       if ((key === 'mac' || key === 'MAC') && value !== '') candidate = value
     }
   }
-  return BOARD_ID.test(candidate) ? { ok: true, id: candidate } : { ok: false, reason: 'id' }
+  return isBoardId(candidate) ? { ok: true, id: candidate } : { ok: false, reason: 'id' }
 }

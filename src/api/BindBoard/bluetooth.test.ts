@@ -309,13 +309,25 @@ describe('sending and the reply', () => {
     expect(modalTexts()).toEqual([])
   })
 
-  it.each(['FAIL1', 'fail1', 'FA:IL:1', 'f:a:i:l:1'])('reply %j is a failed join', async (reply) => {
+  const junk = String.fromCharCode(...Array.from({ length: 200 }, (_, i) => (i * 37 + 11) % 256))
+  it.each([
+    ['FAIL1', 'FAIL1', '接到棋盘代码:FAIL1'],
+    ['fail1', 'fail1', '接到棋盘代码:FAIL1'],
+    ['FA:IL:1', 'FA:IL:1', '接到棋盘代码:FAIL1'],
+    ['f:a:i:l:1', 'f:a:i:l:1', '接到棋盘代码:FAIL1'],
+    ['FAIL', 'FAIL', '接到棋盘代码:"FAIL"'],
+    ['nothing', '', '接到棋盘代码:""'],
+    ['10 characters', 'A1B2C3D4E5', '接到棋盘代码:"A1B2C3D4E5"'],
+    ['13 characters', 'A1B2C3D4E5F6A', '接到棋盘代码:"A1B2C3D4E5F6A"'],
+    ['a dash', 'A1B2-C3D4E5F', '接到棋盘代码:"A1B2-C3D4E5F"'],
+    ['200 junk bytes', junk, expect.stringMatching(/^接到棋盘代码:".{32,100}"$/)],
+  ])('reply %s is a failed join: the failure dialog, nothing bound', async (_name, reply, line) => {
     await toReply()
     ble.notify('B1', reply)
     await tick(0)
     expect(binds).toEqual([])
     expect(modalTexts()).toEqual([' wifi信号不良,或密码不正确。'])
-    expect(logs).toContain('接到棋盘代码:FAIL1')
+    expect(logs).toContainEqual(line)
     expect(ble.calls('close')).toBe(1)
   })
 

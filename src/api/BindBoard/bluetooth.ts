@@ -26,6 +26,7 @@ import {
   type BleValueChange,
   type NativeService,
 } from '@/platform'
+import { isBoardId } from '../boardLink'
 import { BindAPI, type BindOptions, type BindOutcome } from '../connectDevice'
 import { getUserInfoLocal } from '../useUserInfo'
 
@@ -458,8 +459,9 @@ export default class BoardBluetooth {
     hideLoading()
     // One reply per run: the listeners go now, so a second notification binds nothing.
     this.dropListeners()
-    if (reply === 'FAIL1') {
-      saveLog(`接到棋盘代码:${reply}`)
+    // Only a board id, checked as a scanned one is, is bound; anything else failed.
+    if (!isBoardId(reply)) {
+      saveLog(`接到棋盘代码:${reply === 'FAIL1' ? reply : JSON.stringify(reply.slice(0, 32))}`)
       void showNotice(TEXTS.fail1)
       this.closeBLEConnection()
       this.finish()
