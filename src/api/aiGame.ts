@@ -110,6 +110,7 @@ export function levelDataOf(body: unknown): AiLevelData | null {
   if (!body || typeof body !== 'object') return null
   const b = body as { code?: unknown; data?: unknown }
   if (b.code !== 0) return null
+  // A success without the level data is no answer either.
   const d = b.data && typeof b.data === 'object' ? (b.data as { data?: unknown }).data : undefined
-  return d && typeof d === 'object' ? (d as AiLevelData) : {}
+  return d && typeof d === 'object' && !Array.isArray(d) ? (d as AiLevelData) : null
 }

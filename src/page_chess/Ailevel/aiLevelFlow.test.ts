@@ -137,6 +137,8 @@ describe('AI level page: a failed load', () => {
     ['a code other than 0', () => Promise.resolve(reply({ code: 10010, message: 'fail' }))],
     ['a network failure', () => Promise.reject({ ok: false, errMsg: 'request:fail' })],
     ['a body that is no record', () => Promise.resolve(reply('<html>'))],
+    ['a success without data', () => Promise.resolve(reply({ code: 0 }))],
+    ['a success without the level record', () => Promise.resolve(reply({ code: 0, data: { code: 0 } }))],
   ])('%s: "获取数据失败"; a promotion game cannot start, the retry asks again', async (_n, fail) => {
     const t = setup({ levelData: fail })
     t.flow.open({ type: '1' })

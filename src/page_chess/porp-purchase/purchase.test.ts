@@ -15,21 +15,26 @@ const TIERS = (id: number | string) => reply({ code: 0, data: { props: [
   { props_price: 15, times: 15, free_msg: `送${id}` },
 ] } })
 
+const ORDER = { appid: 'wxsim', partnerid: '19', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000001', sign: 'S' }
+
 function setup(over: Partial<PurchaseDeps> = {}) {
   const toasts: string[] = []
+  const loading: string[] = []
   const deps: PurchaseDeps = {
     user: () => ({ username_qipan: 'tarno_qp01', schoolid_qipan: 12 }),
     getPropList: vi.fn(() => Promise.resolve<HttpResult>(LIST)),
     getPropNumber: vi.fn(() => Promise.resolve<HttpResult>(COUNTS)),
     getProp: vi.fn((_u: string, id: number | string) => Promise.resolve(TIERS(id))),
-    getOrderInfo: vi.fn(() => Promise.resolve(reply({ prepayid: 'wx1' }))),
+    getOrderInfo: vi.fn(() => Promise.resolve(reply(ORDER))),
     pay: vi.fn(() => Promise.resolve()),
     propsBought: vi.fn(),
     toast: (t) => void toasts.push(t),
+    showLoading: (t) => void loading.push(t),
+    hideLoading: () => void loading.push('hidden'),
     ...over,
   }
   const s = newPurchaseState()
-  return { s, p: new Purchase(s, deps), deps, toasts }
+  return { s, p: new Purchase(s, deps), deps, toasts, loading }
 }
 
 describe('props purchase: loading', () => {
@@ -63,16 +68,27 @@ describe('props purchase: loading', () => {
 
   it.each([
     ['a code other than 0', () => Promise.resolve(reply({ code: 1 }))],
-    ['a network failure', () => Promise.reject(new Error('down'))],
-  ])('tiers with %s: "数据获取失败", and choosing the prop again later asks again', async (_n, fail) => {
+    ['a status of 500', () => Promise.resolve(reply({ code: 0, data: { props: [] } }, 500))],
+    ['an HTML page', () => Promise.resolve(reply('<html><body>502 Bad Gateway</body></html>'))],
+    ['an empty body', () => Promise.resolve(reply(''))],
+    ['a success without tiers', () => Promise.resolve(reply({ code: 0 }))],
+    ['a cut connection', () => Promise.reject(new Error('request:fail'))],
+  ])('tiers with %s: "数据获取失败" in place of the spinner, and a tap on the prop asks again', async (_n, fail) => {
     const t = setup({ getProp: vi.fn(fail) })
     await t.p.load()
     expect(t.toasts).toEqual(['数据获取失败'])
+    expect(t.s.props[0]).toMatchObject({ tiersFailed: true })
     expect(t.s.props[0].tiers).toBeUndefined()
     vi.mocked(t.deps.getProp).mockImplementation((_u, id) => Promise.resolve(TIERS(id)))
-    await t.p.choose(1)
+    const again = t.p.choose(0)
+    // One question at a time.
     await t.p.choose(0)
+    await again
+    expect(t.deps.getProp).toHaveBeenCalledTimes(2)
+    expect(t.s.props[0]).toMatchObject({ tiersFailed: false })
     expect(t.s.props[0].tiers).toHaveLength(2)
+    await t.p.choose(0)
+    expect(t.deps.getProp).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -117,7 +133,8 @@ describe('props purchase: paying', () => {
     expect(Object.entries(fields)).toEqual([
       ['exam_number', 15], ['userid', 'tarno_qp01'], ['schoolid', 12], ['pay_app', 'wxapp'], ['agent', 1], ['props_type', 2], ['app', 'parent_app'],
     ])
-    expect(t.deps.pay).toHaveBeenCalledWith(0, { prepayid: 'wx1' })
+    expect(t.deps.pay).toHaveBeenCalledWith(0, ORDER)
+    expect(t.loading).toEqual(['请稍候...', 'hidden'])
     expect(t.deps.propsBought).toHaveBeenCalledTimes(1)
     expect(t.toasts).toEqual(['购买成功'])
   })
@@ -125,6 +142,10 @@ describe('props purchase: paying', () => {
   it.each([
     ['an order status other than 200', { getOrderInfo: () => Promise.resolve(reply('err', 500)) }, '订单生成错误'],
     ['an order request that fails', { getOrderInfo: () => Promise.reject(new Error('down')) }, '订单生成错误'],
+    ['an order that is an HTML page', { getOrderInfo: () => Promise.resolve(reply('<html><body>error</body></html>')) }, '订单生成错误'],
+    ['an empty order', { getOrderInfo: () => Promise.resolve(reply('')) }, '订单生成错误'],
+    ['a bare success', { getOrderInfo: () => Promise.resolve(reply({ code: 0 })) }, '订单生成错误'],
+    ['an order without its signature', { getOrderInfo: () => Promise.resolve(reply({ ...ORDER, sign: '' })) }, '订单生成错误'],
     ['a payment refused or cancelled', { pay: () => Promise.reject(new Error('cancel')) }, '购买失败'],
     ['a platform that cannot pay', { pay: () => Promise.reject(new PaymentUnavailable()) }, '当前平台不支持支付'],
   ])('%s: "%s", the board is not told', async (_n, over, text) => {
@@ -133,6 +154,8 @@ describe('props purchase: paying', () => {
     await t.p.pay()
     expect(t.toasts).toEqual([text])
     expect(t.deps.propsBought).not.toHaveBeenCalled()
+    if (text === '订单生成错误') expect(t.deps.pay).not.toHaveBeenCalled()
+    expect(t.loading).toEqual(['请稍候...', 'hidden'])
     expect(t.s.paying).toBe(false)
   })
 

@@ -30,6 +30,8 @@ export interface PropItem {
   name: string
   description?: string
   tiers?: Tier[]
+  /** The tiers could not be loaded: the section says so, and choosing the prop again asks again. */
+  tiersFailed?: boolean
   count?: number
 }
 
@@ -74,6 +76,9 @@ export interface PurchaseDeps {
   /** AI operation 14 to the board. */
   propsBought(): void
   toast(text: string): void
+  /** The wait indicator while the order is asked for. */
+  showLoading(text: string): void
+  hideLoading(): void
 }
 
 export interface OrderFields {
@@ -88,7 +93,20 @@ export interface OrderFields {
 }
 
 function okBody(res: HttpResult): Record<string, unknown> | undefined {
-  return res.ok && isRecord(res.data) && res.data.code === 0 ? res.data : undefined
+  return res.ok && res.statusCode === 200 && isRecord(res.data) && res.data.code === 0 ? res.data : undefined
+}
+
+/** What WeChat Pay needs of an order; the order script answers it as the body itself. */
+const WX_ORDER_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+
+/** An order answer that is one: WeChat Pay's fields, or Alipay's order text. */
+export function isOrderInfo(body: unknown, way: 0 | 1): boolean {
+  if (way === 1) return typeof body === 'string' && body.trim() !== '' && !body.trimStart().startsWith('<')
+  if (!isRecord(body)) return false
+  return WX_ORDER_FIELDS.every((k) => {
+    const v = body[k]
+    return (typeof v === 'string' && v !== '') || typeof v === 'number'
+  })
 }
 
 export function newPurchaseState(): PurchaseState {
@@ -135,23 +153,40 @@ export class Purchase {
     await Promise.all([tiers, counts])
   }
 
-  /** Chooses a prop: its first tier, and its tiers asked for when not loaded yet. */
+  /** Props whose tiers are being asked for. */
+  private readonly asking = new Set<number>()
+
+  /**
+   * Chooses a prop: its first tier, and its tiers asked for when not loaded
+   * yet. The chosen prop again asks again when its tiers failed.
+   */
   choose(index: number): Promise<void> {
-    if (index === this.s.chosen || !this.s.props[index]) return Promise.resolve()
-    this.s.chosen = index
-    this.s.tier = 0
     const prop = this.s.props[index]
-    if (prop.tiers) return Promise.resolve()
-    return this.deps.getProp(this.userid, prop.id).then(
-      (res) => {
-        const b = okBody(res)
-        if (!b) return this.deps.toast(PURCHASE_TEXT.tiersFailed)
-        // Stored with the prop asked for, also when another has been chosen meanwhile.
-        const tiers = isRecord(b.data) && Array.isArray(b.data.props) ? b.data.props : []
-        this.s.props[index].tiers = tiers.filter(isRecord) as unknown as Tier[]
-      },
-      () => this.deps.toast(PURCHASE_TEXT.tiersFailed),
-    )
+    if (!prop) return Promise.resolve()
+    if (index !== this.s.chosen) {
+      this.s.chosen = index
+      this.s.tier = 0
+    } else if (!prop.tiersFailed) return Promise.resolve()
+    if (prop.tiers || this.asking.has(index)) return Promise.resolve()
+    this.asking.add(index)
+    prop.tiersFailed = false
+    const failed = () => {
+      prop.tiersFailed = true
+      this.deps.toast(PURCHASE_TEXT.tiersFailed)
+    }
+    return this.deps
+      .getProp(this.userid, prop.id)
+      .then(
+        (res) => {
+          const b = okBody(res)
+          const tiers = b && isRecord(b.data) && Array.isArray(b.data.props) ? b.data.props : null
+          if (!tiers) return failed()
+          // Stored with the prop asked for, also when another has been chosen meanwhile.
+          prop.tiers = tiers.filter(isRecord) as unknown as Tier[]
+        },
+        failed,
+      )
+      .finally(() => this.asking.delete(index))
   }
 
   chooseTier(i: number): void {
@@ -179,14 +214,11 @@ export class Purchase {
     if (!fields || this.s.paying) return
     this.s.paying = true
     try {
-      let order: HttpSuccess
-      try {
-        order = await this.deps.getOrderInfo(fields)
-      } catch {
-        this.deps.toast(PURCHASE_TEXT.orderFailed)
-        return
-      }
-      if (order.statusCode !== 200) {
+      this.deps.showLoading(PURCHASE_TEXT.loading)
+      const order = await this.deps.getOrderInfo(fields).catch(() => null)
+      this.deps.hideLoading()
+      // An answer that is no order (an error page, nothing, a bare success) is not paid with.
+      if (!order || order.statusCode !== 200 || !isOrderInfo(order.data, this.s.payWay)) {
         this.deps.toast(PURCHASE_TEXT.orderFailed)
         return
       }
