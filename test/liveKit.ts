@@ -32,7 +32,14 @@ export const USER: Partial<UserInfo> = {
   chessUserName: 'tarno_sb01',
 }
 
-export function liveKit(opts: { client?: boolean } = {}) {
+/** `frames`: pushes are merged per frame, and `drawFrame()` runs the frame. */
+export function liveKit(opts: { client?: boolean; frames?: boolean } = {}) {
+  let frameQueue: (() => void)[] = []
+  const drawFrame = () => {
+    const due = frameQueue
+    frameQueue = []
+    for (const fn of due) fn()
+  }
   const rec: Recorded = {
     subs: [],
     connects: [],
@@ -75,6 +82,7 @@ export function liveKit(opts: { client?: boolean } = {}) {
     board: () => boardView,
     afterRender: (fn) => fn(),
     initTimer: () => void rec.timerInits++,
+    ...(opts.frames ? { frame: (fn: () => void) => void frameQueue.push(fn) } : {}),
   })
   const boardRecord = (task: number, extra: Partial<DeviceStatusRecord> = {}): DeviceStatusRecord => ({
     id: USER.macid_qipan as string,
@@ -86,5 +94,5 @@ export function liveKit(opts: { client?: boolean } = {}) {
   /** Opens the page on the board (or `device`) with a status record of that task. */
   const open = (task: number | null, extra: Partial<DeviceStatusRecord> = {}, query: Record<string, string> = { from: 'qipan' }) =>
     core.load(query, USER, task === null ? undefined : boardRecord(task, extra))
-  return { core, rec, bus, open, boardRecord, s: core.s }
+  return { core, rec, bus, open, boardRecord, s: core.s, drawFrame, framesPending: () => frameQueue.length }
 }

@@ -4,6 +4,7 @@
 // batch; the lamp on an empty point alternates, so every draw has work to do.
 import { getQipu, merge } from '@/page_chess/soundChess/liveMerge'
 import { BATCH, P, batch, exposeBench, flush, median, mountBoard, record } from '../boardPage'
+import { flood } from './flood'
 
 /** The board's stone text of the same position, column by column as the device link writes it. */
 function stoneText(rec: string): string {
@@ -45,7 +46,18 @@ async function run(rounds: number): Promise<Record<string, number>> {
     merges.push(m)
     full.push(f)
   }
-  return { live: median(live), merge: median(merges), full: median(full), batch: BATCH }
+  const out: Record<string, number> = { live: median(live), merge: median(merges), full: median(full), batch: BATCH }
+  for (const kind of ['position', 'judgement'] as const) {
+    for (const merged of [true, false]) {
+      const r = await flood(board, rec, stones, lamps, kind, merged)
+      const key = `${kind}${merged ? 'Merged' : 'Plain'}`
+      out[`${key}Fps`] = r.fps
+      // -1: still behind when the bench stopped waiting
+      out[`${key}Next`] = Number.isFinite(r.nextMove) ? r.nextMove : -1
+      out[`${key}Pushes`] = r.pushes
+    }
+  }
+  return out
 }
 
 exposeBench(run)

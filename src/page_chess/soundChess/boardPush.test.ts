@@ -5,8 +5,8 @@ import { MERGE_RETRY_MS, OPEN_STEP_MS } from './liveCore'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function watching() {
-  const kit = liveKit()
+function watching(frames = false) {
+  const kit = liveKit({ frames })
   kit.open(36)
   vi.advanceTimersByTime(OPEN_STEP_MS)
   kit.rec.board.length = 0
@@ -125,20 +125,24 @@ describe('board pushes and game-server messages interleaved', () => {
   }
 
   /** On the board after its answer to the subscription, an empty board in a game. */
-  function playing() {
-    const kit = watching()
+  function playing(frames = false) {
+    const kit = watching(frames)
     kit.bus.emit('initClassInfo', { condition: 1000, boardSize: 19, pu: '', boardPu: '', lamp: '', AiInfo: '' })
     kit.rec.board.length = 0
     return kit
   }
 
-  it.each(interleavings(['p1', 'p2', 'p3'], ['c1', 'c2', 'c3']).map((o) => [o.join(' '), o]))('%s: the moves show in the order played once both links have delivered', (_l, order) => {
-    const kit = playing()
-    for (const token of order) kit.bus.emit(...message(token))
-    vi.advanceTimersByTime(MERGE_RETRY_MS * 3)
-    expect(kit.s.boardInfo).toBe('B[QD];W[DP];B[CC];')
-    expect(draws(kit).at(-1)?.[0]).toBe('B[QD];W[DP];B[CC];')
-  })
+  it.each(interleavings(['p1', 'p2', 'p3'], ['c1', 'c2', 'c3']).flatMap((o) => [[o.join(' '), o, false] as const, [o.join(' '), o, true] as const]))(
+    '%s: the moves show in the order played once both links have delivered (merged per frame: %s)',
+    (_l, order, frames) => {
+      const kit = playing(frames)
+      for (const token of order) kit.bus.emit(...message(token))
+      kit.drawFrame()
+      vi.advanceTimersByTime(MERGE_RETRY_MS * 3)
+      expect(kit.s.boardInfo).toBe('B[QD];W[DP];B[CC];')
+      expect(draws(kit).at(-1)?.[0]).toBe('B[QD];W[DP];B[CC];')
+    },
+  )
 
   it('the game state arriving after the board\'s answer (the page opened during a game) puts the stones in the record\'s order', () => {
     const kit = playing()
@@ -176,5 +180,70 @@ describe('board pushes and game-server messages interleaved', () => {
     // The next move's push clears it as before.
     kit.bus.emit(...message('p3'))
     expect(kit.s.info.judgeContent).toBe('')
+  })
+})
+
+describe('floods of pushes that only replace a state', () => {
+  const judgement = (black: number) => ({ black_zi: black, white_zi: 177, win_rate: 0.5, owner_ship: [[black % 50]] })
+  const overlays = (kit: ReturnType<typeof liveKit>) => kit.rec.board.filter((c) => c.name === 'drawSelfAN').map((c) => c.args[0])
+
+  /** In a game of one move, merging per frame. */
+  function flooded() {
+    const kit = watching(true)
+    kit.bus.emit('initClassInfo', { condition: 1000, boardSize: 19, pu: '', boardPu: '', lamp: '', AiInfo: '' })
+    kit.bus.emit('chessinfo', { msg: { cmd: '2', data: { StepStr: 'B[QD];', BoardSize: 19, TimerType: 1 } } })
+    kit.drawFrame()
+    kit.rec.board.length = 0
+    kit.rec.timerInits = 0
+    return kit
+  }
+
+  it('a thousand positions, judgements and clocks within a frame: each drawn once, the latest', () => {
+    const kit = flooded()
+    for (let i = 0; i < 1000; i++) {
+      kit.bus.emit('setBoardInfo', ['B[QD];', i % 2 ? 'R[CC];' : 'R[DD];'])
+      kit.bus.emit('drawJudge', judgement(i))
+      kit.bus.emit('reTimer', { msg: { cmd: '11', black_left_t: 1000 - i, white_left_t: 500 } })
+    }
+    expect(draws(kit)).toEqual([])
+    expect(kit.framesPending()).toBe(1)
+    kit.drawFrame()
+    expect(draws(kit).map((d) => d[0])).toEqual(['B[QD];R[CC];', 'B[QD];R[CC];'])
+    expect(overlays(kit)).toEqual([[[49]]])
+    expect(kit.s.info.judgeContent).toBe('黑: 999子  白: 177子 黑胜率: 50%')
+    expect(kit.s.info.gameInfo.blackPlayer.time).toBe(1)
+    expect(kit.rec.timerInits).toBe(1)
+  })
+
+  it.each<[string, [string, unknown][], string, number[][][]]>([
+    ['a judgement, then a position with blue lamps: the judgement is never drawn', [['drawJudge', judgement(1)], ['setBoardInfo', ['B[QD];', 'Z[CC];']]], '', []],
+    ['a position with blue lamps, then a judgement: the judgement stays', [['setBoardInfo', ['B[QD];', 'Z[CC];']], ['drawJudge', judgement(2)]], '黑: 2子  白: 177子 黑胜率: 50%', [[[2]]]],
+    [
+      'a position with blue lamps replaced by a plain one: the judgement shown still goes',
+      [['setBoardInfo', ['B[QD];', 'Y[CC];']], ['setBoardInfo', ['B[QD];', '']]],
+      '',
+      [],
+    ],
+  ])('%s', (_n, events, line, drawn) => {
+    const kit = flooded()
+    kit.bus.emit('drawJudge', judgement(9))
+    kit.drawFrame()
+    kit.rec.board.length = 0
+    for (const e of events) kit.bus.emit(...e)
+    kit.drawFrame()
+    expect(kit.s.info.judgeContent).toBe(line)
+    expect(overlays(kit)).toEqual(drawn)
+  })
+
+  it('any other event handles the merged pushes before it, in order; leaving drops them', () => {
+    const kit = flooded()
+    kit.bus.emit('setBoardInfo', ['B[QD];W[DP];', ''])
+    kit.bus.emit('addzi', { msg: { cmd: '3', data: { stepInfo: 'W[DP]' } } })
+    // The position was merged as it came, before the move: it waited for the record, then the move drew it.
+    expect(draws(kit).map((d) => d[0])).toEqual(['B[QD];W[DP];'])
+    kit.bus.emit('setBoardInfo', ['B[QD];W[DP];B[CC];', ''])
+    kit.core.unload()
+    kit.drawFrame()
+    expect(draws(kit)).toHaveLength(1)
   })
 })

@@ -14,6 +14,7 @@ import { LivePage, text, type LiveDeps } from './livePage'
 import { GameEvents } from './liveGame'
 import { BoardPushes } from './livePushes'
 import { Judgements, type BoardJudgement, type BoxJudgement } from './liveJudge'
+import { PushMerge } from './livePushMerge'
 
 export type { BoardView, ConnectPayload, LiveClient, LiveDeps } from './livePage'
 export { MERGE_RETRY_MS } from './livePushes'
@@ -31,6 +32,11 @@ export const ACCEPTED_TASKS: ReadonlySet<number> = new Set([
 ])
 
 const online = (task: number | undefined): task is number => task !== undefined && !isOffline(task)
+
+/** A lamp text with a Z or Y entry (the board's blue discs). */
+function hasBlueLamps(lamps: string): boolean {
+  return /(^|;)[ZY]\[/.test(lamps)
+}
 
 export const OPEN_STEP_MS = 500
 export const OFFLINE_MS = 1000
@@ -118,6 +124,8 @@ export class LiveCore {
   private listening = false
   private unloaded = false
   private readonly handlers: Record<LiveEvent, (p: unknown) => void>
+  /** Position, judgement and clock pushes, merged to the latest of each kind per frame. */
+  private readonly merged: PushMerge
 
   constructor(deps: LiveDeps, state?: LiveState) {
     const page = new LivePage(deps, state)
@@ -135,28 +143,50 @@ export class LiveCore {
     })
     this.pushes = new BoardPushes(page, { pushArrived: () => this.cancelSubscribeTimeout(), leaveStarted: () => this.leaveStarted })
     this.judge = new Judgements(page)
+    const merged = new PushMerge(deps.frame)
+    this.merged = merged
     const ignoreOthers = (fn: (p: unknown) => void) => (p: unknown) => {
       if (page.forOtherDevice(p)) return
       fn(p)
     }
+    // Every other event first handles the merged pushes that came before it.
+    const inOrder = (fn: (p: unknown) => void) => (p: unknown) => {
+      merged.flush()
+      fn(p)
+    }
     const none = (): void => {}
     const { game, pushes, judge } = this
+    const position = (p: unknown): void => {
+      const [pu, lamp] = Array.isArray(p) ? (p as BoardTexts) : ['', '']
+      const lamps = text(lamp)
+      const blue = hasBlueLamps(lamps)
+      // A position with blue lamps clears any judgement before it, also one still to be drawn.
+      if (blue) merged.drop('judge')
+      pushes.cancelRetry()
+      merged.push(
+        'position',
+        { stones: text(pu), lamps, clears: blue },
+        (v) => {
+          if (v.clears) page.clearJudge()
+          pushes.setBoardInfo(v.stones, v.lamps)
+        },
+        (older, newer) => ({ ...newer, clears: older.clears || newer.clears }),
+      )
+    }
+    const judgement = (p: unknown): void => merged.push('judge', p, (v) => judge.drawJudge(v as BoardJudgement | BoxJudgement))
     this.handlers = {
-      chessinfo: (p) => game.initChessInfo(p as ChessEvents['chessinfo']),
-      addzi: (p) => game.addzi(p as ChessEvents['addzi']),
-      addpu: (p) => game.addpu(p as ChessEvents['addpu']),
-      endgame: (p) => game.endgame(p as ChessEvents['endgame']),
-      reTimer: (p) => game.reTimer(p as ChessEvents['reTimer']),
-      setbroken: (p) => game.setbroken(p as ChessEvents['setbroken']),
-      initClassInfo: (p) => pushes.initClassInfo(p as InitClassInfo | InitClassInfoGame),
-      setBoardInfo: (p) => {
-        const [pu, lamp] = Array.isArray(p) ? (p as BoardTexts) : ['', '']
-        pushes.setBoardInfo(text(pu), text(lamp))
-      },
-      drawJudge: ignoreOthers((p) => judge.drawJudge(p as BoardJudgement)),
-      judgeRes: ignoreOthers((p) => judge.drawJudge(p as BoxJudgement)),
-      chessRes: ignoreOthers((p) => judge.chessRes(p as ChessResPayload)),
-      applyHeqi: (p) => judge.applyHeqi(p),
+      chessinfo: inOrder((p) => game.initChessInfo(p as ChessEvents['chessinfo'])),
+      addzi: inOrder((p) => game.addzi(p as ChessEvents['addzi'])),
+      addpu: inOrder((p) => game.addpu(p as ChessEvents['addpu'])),
+      endgame: inOrder((p) => game.endgame(p as ChessEvents['endgame'])),
+      reTimer: (p) => merged.push('clock', p, (v) => game.reTimer(v as ChessEvents['reTimer'])),
+      setbroken: inOrder((p) => game.setbroken(p as ChessEvents['setbroken'])),
+      initClassInfo: inOrder((p) => pushes.initClassInfo(p as InitClassInfo | InitClassInfoGame)),
+      setBoardInfo: position,
+      drawJudge: ignoreOthers(judgement),
+      judgeRes: ignoreOthers(judgement),
+      chessRes: ignoreOthers(inOrder((p) => judge.chessRes(p as ChessResPayload))),
+      applyHeqi: inOrder((p) => judge.applyHeqi(p)),
       // Exercises and reviews are handled by their own steps.
       setClassInfo: none,
       setOperateInfo: none,
@@ -400,6 +430,7 @@ export class LiveCore {
       for (const name of LIVE_EVENTS) this.deps.bus.off(name, this.handlers[name])
     }
     this.deps.unconnect()
+    this.merged.clear()
     this.pushes.cancelRetry()
     if (this.overtimer) clearTimeout(this.overtimer)
     this.overtimer = null

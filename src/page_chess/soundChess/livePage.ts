@@ -50,6 +50,11 @@ export interface LiveDeps {
   afterRender(fn: () => void): void
   /** The header restarts its clocks. */
   initTimer(): void
+  /**
+   * Schedules work before the next frame: position, judgement and clock
+   * pushes are merged to one per frame. Without it each is handled at once.
+   */
+  frame?: (fn: () => void) => void
 }
 
 export function text(v: unknown): string {
