@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { request } from 'node:http'
 import type { Sim } from './index.ts'
 import { DEMO_ACCOUNT, userModule } from './api/user.ts'
 import { gameModule } from './game/play.ts'
@@ -63,6 +64,58 @@ describe('control endpoints refuse', () => {
   it('names the fault in the 400', async () => {
     const r = await control('/__sim/state', 'POST', JSON_TYPE, '{"accounts": [{"phone": "13900000000", "password": 7, "info": {}}]}')
     expect(await r.json()).toEqual({ ok: false, message: 'accounts[0].password must be a non-empty string' })
+  })
+})
+
+/** A control request with its own Host header (fetch sets its own). */
+function withHost(path: string, method: string, host: string | null, headers: Record<string, string> = {}, body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: sim.ports.httpPort, path, method, headers, setHost: host !== null }, (res) => {
+      let text = ''
+      res.on('data', (c: Buffer) => (text += c.toString()))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+    })
+    if (host !== null) req.setHeader('Host', host)
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('control endpoints answer only for this machine by name', () => {
+  it.each<[string, string | null, number]>([
+    ['127.0.0.1 with the port', '127.0.0.1:PORT', 200],
+    ['localhost with the port', 'localhost:PORT', 200],
+    ['LOCALHOST with the port', 'LOCALHOST:PORT', 200],
+    ['a rebound name', 'evil.example', 403],
+    ['a rebound name with the port', 'evil.example:PORT', 403],
+    ['127.0.0.1 without the port', '127.0.0.1', 403],
+    ['another port', '127.0.0.1:1', 403],
+    // Node's server itself refuses a request without one.
+    ['no Host at all', null, 400],
+  ])('Host: %s (%s) answers %i', async (_name, host, status) => {
+    for (const [path, method, headers, body] of [
+      ['/__sim/state', 'GET', {}, undefined],
+      ['/__sim/reset', 'POST', JSON_TYPE, '{}'],
+    ] as const) {
+      const r = await withHost(path, method, host === null ? null : host.replace('PORT', String(sim.ports.httpPort)), headers, body)
+      expect(r.status).toBe(status)
+      if (status !== 200) expect(r.text).not.toContain(DEMO_ACCOUNT.password)
+    }
+  })
+})
+
+describe('scripted replies', () => {
+  it.each([
+    ['a CR LF in a value', { 'X-Note': 'a\r\nSet-Cookie: s=1' }],
+    ['a LF in a value', { 'X-Note': 'a\nb' }],
+    ['a NUL in a value', { 'X-Note': 'a\u0000b' }],
+    ['a name that is no token', { 'X Note': 'a' }],
+  ])('refuse %s with a 400 at script time', async (_name, headers) => {
+    const r = await control('/__sim/script', 'POST', JSON_TYPE, JSON.stringify({ method: 'POST', path: '/api/new/login', reply: { status: 200, headers, body: 'x' } }))
+    expect(r.status).toBe(400)
+    expect(await r.json()).toMatchObject({ ok: false, message: expect.stringMatching(/header/) })
+    const l = await login()
+    expect(l.status).toBe(200)
   })
 })
 

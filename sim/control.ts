@@ -1,11 +1,13 @@
 // Control endpoints under /__sim/: scripting the simulator from another
 // process (browser tests, manual runs). Requests here are not recorded.
 //
-// Only a caller of this machine is meant: a request that carries an Origin
-// other than the simulator's own (a web page, the app's included) is refused,
-// and every request that may change something (any method but GET) must say
-// it is JSON, which a page cannot send elsewhere without the browser asking
-// first. The shapes carried are checked before anything changes: a bad one
+// Only a caller of this machine is meant: a request must name the simulator
+// as 127.0.0.1 or localhost with its port in `Host` (a page that rebinds its
+// own name to this machine cannot read the answers), a request that carries
+// an Origin other than the simulator's own (a web page, the app's included) is
+// refused, and every request that may change something (any method but GET)
+// must say it is JSON, which a page cannot send elsewhere without the browser
+// asking first. The shapes carried are checked before anything changes: a bad one
 // gets a 400 naming the fault and leaves the simulator as it was.
 
 import { isRecord } from '../src/utils/isRecord.ts'
@@ -99,6 +101,10 @@ export function checkStatePatch(body: Record<string, unknown>): Partial<SimState
 // ---- scripted replies ----
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', '*']
+/** A header name: an HTTP token. */
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
+/** A header value: tabs and visible characters, no CR, LF or NUL. */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/
 const MAX_DELAY_MS = 600000
 
 export function checkScript(b: Record<string, unknown>): { method: string; path: string; times?: number; reply: SimReply } {
@@ -114,7 +120,11 @@ export function checkScript(b: Record<string, unknown>): { method: string; path:
   if (r.status !== undefined) needInt('reply.status', r.status, 100, 599)
   if (r.headers !== undefined) {
     if (!isRecord(r.headers)) fail('reply.headers must be an object')
-    for (const [k, v] of Object.entries(r.headers)) needText(`reply.headers.${k}`, v, false)
+    for (const [k, v] of Object.entries(r.headers)) {
+      if (!HEADER_NAME.test(k)) fail(`reply.headers: ${JSON.stringify(k)} is no header name`)
+      // No line breaks: a value cannot end the header and start another.
+      if (!HEADER_VALUE.test(needText(`reply.headers.${k}`, v, false))) fail(`reply.headers.${k} holds a character a header value may not`)
+    }
   }
   if (r.delayMs !== undefined) needInt('reply.delayMs', r.delayMs, 0, MAX_DELAY_MS)
   if (r.drop !== undefined && typeof r.drop !== 'boolean') fail('reply.drop must be true or false')
@@ -123,9 +133,13 @@ export function checkScript(b: Record<string, unknown>): { method: string; path:
 
 // ---- the gate ----
 
-function ownOrigins(sim: Sim): string[] {
+function ownHosts(sim: Sim): string[] {
   const port = sim.ports.httpPort
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`]
+  return [`127.0.0.1:${port}`, `localhost:${port}`]
+}
+
+function ownOrigins(sim: Sim): string[] {
+  return ownHosts(sim).map((h) => `http://${h}`)
 }
 
 function isJsonType(req: SimRequest): boolean {
@@ -135,6 +149,8 @@ function isJsonType(req: SimRequest): boolean {
 
 /** Why a control request is refused, or null. */
 export function controlRefusal(sim: Sim, req: SimRequest): SimReply | null {
+  const host = (req.headers['host'] ?? '').toLowerCase()
+  if (!ownHosts(sim).includes(host)) return bad(`control requests for host ${JSON.stringify(req.headers['host'] ?? '')} are refused`, 403)
   const origin = req.headers['origin']
   if (origin !== undefined && !ownOrigins(sim).includes(origin)) return bad(`control requests from origin ${origin} are refused`, 403)
   if (req.method !== 'GET' && req.method !== 'HEAD' && !isJsonType(req)) return bad('control requests must have the content type application/json', 415)
