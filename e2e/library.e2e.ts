@@ -248,9 +248,9 @@ describe('exercise library', () => {
     const [barBox, layerBox] = [await bar.boundingBox(), await layer.boundingBox()]
     expect(layerBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height)
     await realWait(300)
-    await shot('library-downloading')
+    await app.screenshot('library-downloading')
     await bar.locator('.plat-titlebar-back').tap()
-    await app.waitForPage(QIPAN)
+    await app.waitForPage(ROUTES.deviceQipan)
     await realWait(1500)
     expect(packagesAsked().length).toBe(before + 1)
     expect(await page.evaluate(() => localStorage.getItem('versionNum'))).toContain('10')

@@ -329,14 +329,14 @@ describe('the props purchase page', () => {
   it('tiers that fail to load say so in their section; a tap on the prop loads them', async () => {
     const { page } = tab
     const fault = sim.reply('GET', '/props/api/relagation/get/product/price', { status: 500, body: 'Internal Server Error' }, 2)
-    await page.evaluate((url) => window.__openPage?.(url), `/${PURCHASE}`)
-    const el = shown(page, PURCHASE)
+    await page.evaluate((url) => window.__openPage?.(url), `/${ROUTES.chessPorpPurchase}`)
+    const el = shown(page, ROUTES.chessPorpPurchase)
     await el.waitFor({ state: 'visible', timeout: 5000 })
     const tiers = el.locator('[data-section="tiers"]')
     await expect.poll(() => tiers.locator('.porp-purchase__failed').textContent(), { timeout: 5000 }).toBe('数据获取失败')
     expect(await tiers.locator('.load').count()).toBe(0)
     await realWait(300)
-    await shot('props-purchase-tiers-failed')
+    await tab.screenshot('props-purchase-tiers-failed')
     fault.remove()
     await el.locator('[data-section="props"] .porp-purchase__item').first().tap()
     await expect.poll(() => el.locator('.porp-purchase__tier').count(), { timeout: 5000 }).toBe(3)

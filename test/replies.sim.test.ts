@@ -4,20 +4,20 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => {
-  const fake = await import('../../../test/api/fakePlatform')
+  const fake = await import('./api/fakePlatform')
   const real = await import('@/platform/http')
   return { ...fake, request: real.request }
 })
 
-import type { Sim } from '../../../sim/index.ts'
-import type { SimReply } from '../../../sim/http.ts'
-import { useSim } from '../../../test/api/simHarness'
-import { userModule } from '../../../sim/api/user.ts'
-import { propsModule } from '../../../sim/api/props.ts'
+import type { Sim } from '../sim/index.ts'
+import type { SimReply } from '../sim/http.ts'
+import { useSim } from './api/simHarness'
+import { userModule } from '../sim/api/user.ts'
+import { propsModule } from '../sim/api/props.ts'
 import type { HttpSuccess } from '@/api/http'
 import { getAiLeveData, getOrderInfo, getProp } from '@/api/network/publicApi'
-import { Purchase, newPurchaseState } from './purchase'
-import { AiLevelFlow, newAiLevelState } from '../Ailevel/aiLevelFlow'
+import { Purchase, newPurchaseState } from '@/page_chess/porp-purchase/purchase'
+import { AiLevelFlow, newAiLevelState } from '@/page_chess/Ailevel/aiLevelFlow'
 
 let sim: Sim
 useSim([userModule, propsModule], (s) => (sim = s))
