@@ -66,6 +66,10 @@ describe('judgements', () => {
     [{ judgetype: 1, judgeresult: 0, errormsg: '3' }, '本局形势判断次数已满', false],
     [{ judgetype: 2, judgeresult: 0, errormsg: '9' }, '操作失败,请稍后再试', false],
     [{ judgetype: 2, judgeresult: 0 }, '操作失败,请稍后再试', false],
+    [{ judgetype: 1, judgeresult: 1 }, '操作失败,请稍后再试', false],
+    [{ judgetype: 1, judgeresult: 1, blackstone: 180, whitestone: '' }, '操作失败,请稍后再试', false],
+    [{ judgetype: 2, judgeresult: 1, final_result: 'B:-7', can_finish: true }, '操作失败,请稍后再试', false],
+    [{ judgetype: 2, judgeresult: 1, blackstone: 184, whitestone: 177, final_result: '', can_finish: true }, '操作失败,请稍后再试', false],
   ])('command 9 %j toasts %s', (res, toast, line) => {
     const kit = watching()
     kit.bus.emit('chessRes', { id: MAC, type: 2, res: { boardsize: 19, judgedata: '', ...res } })
@@ -111,7 +115,7 @@ describe('counting', () => {
       { method: 'agreeShuqi', args: ['50002', 1, 'qipan'] },
       { method: 'agreeShuqi', args: ['50002', 2, 'qipan'] },
     ])
-    kit.bus.emit('chessRes', { id: MAC, type: 2, res: { judgetype: 2, judgeresult: 1, final_result: 'B:-7', can_finish: false } })
+    kit.bus.emit('chessRes', { id: MAC, type: 2, res: { judgetype: 2, judgeresult: 1, blackstone: 184, whitestone: 177, final_result: 'B:-7', can_finish: false } })
     expect(kit.s.chessModalData!.func).toBeUndefined()
     expect(kit.s.chessModalData!.hideCancel).toBe(true)
   })

@@ -74,11 +74,22 @@ export interface CountingResult {
   can_finish?: unknown
 }
 
+/** The margin of a counting result: the number after the last ":" of `final_result`, negative for a black win (NaN without one). */
+export function countingMargin(finalResult: unknown): number {
+  const final = typeof finalResult === 'string' ? finalResult : String(finalResult ?? '')
+  const colon = final.lastIndexOf(':')
+  return num(colon < 0 ? final : final.slice(colon + 1))
+}
+
+/** A successful result of command 9 that holds what it shows: both counts, and for a counting its margin. */
+export function readableResult(res: CountingResult, judgement: boolean): boolean {
+  const counted = Number.isFinite(num(res.blackstone)) && Number.isFinite(num(res.whitestone))
+  return counted && (judgement || Number.isFinite(countingMargin(res.final_result)))
+}
+
 /** The counting popup's record (its actions are added by the page). */
 export function countingModal(res: CountingResult, selfGameType: number, komi: string): ChessModalData {
-  const final = typeof res.final_result === 'string' ? res.final_result : String(res.final_result ?? '')
-  const colon = final.lastIndexOf(':')
-  const m = num(colon < 0 ? final : final.slice(colon + 1))
+  const m = countingMargin(res.final_result)
   const margin = Number.isFinite(m) ? m : 0
   const winner = margin < 0 ? `黑胜:${getzi(-margin)}` : `白胜:${getzi(margin)}`
   const territory = selfGameType === 0
@@ -160,6 +171,11 @@ export class Judgements {
     const ok = num(res.judgeresult) === 1
     if (!ok) {
       this.p.deps.toast(resolveErr(res.errormsg))
+      return
+    }
+    // A success without its counts cannot be shown: said so, as for a refused one without a known code.
+    if (!readableResult(res as CountingResult, judgement)) {
+      this.p.deps.toast(GENERAL_ERROR)
       return
     }
     if (judgement) {
