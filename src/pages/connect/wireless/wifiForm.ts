@@ -1,6 +1,7 @@
 // Rules and remembered passwords of the Wi-Fi page.
 import { secureStorage } from '@/platform'
 import { regular } from '@/utils/regular'
+import { sha256Hex } from '@/utils/sha256'
 
 export type SetupDevice = 'board' | 'soundbox'
 
@@ -16,9 +17,17 @@ export function warns5G(device: string | undefined, wifiName: string): boolean {
 
 export const FIVE_G_TEXT = '请检查WiFi是否为2.4G频段,\n\t\t\t\t\t\t暂不支持5G频段的wifi !!!'
 
-// Network names are chosen by whoever runs the network: under a prefix of
-// their own they cannot land on another protected entry (the token, `wifiInfo`).
-const PWD_PREFIX = 'wifiPwd:'
+// Remembered passwords are keyed by a digest of the network name, so storage
+// does not list the networks the phone has joined, and a name (chosen by
+// whoever runs the network) cannot land on another protected entry. Entries
+// of earlier versions, keyed by the name itself, are still read and moved.
+const PWD_PREFIX = 'wifiPwdSha256:'
+const OLD_PWD_PREFIX = 'wifiPwd:'
+
+/** The protected-storage key of a network's remembered password. */
+export function passwordKey(wifiName: string): string {
+  return PWD_PREFIX + sha256Hex(wifiName)
+}
 
 /** The password remembered for a network name, or the empty text. */
 export async function rememberedPassword(wifiName: string): Promise<string> {
@@ -27,10 +36,15 @@ export async function rememberedPassword(wifiName: string): Promise<string> {
   } catch {
     return ''
   }
-  const v = secureStorage.get<unknown>(PWD_PREFIX + wifiName)
-  return typeof v === 'string' ? v : ''
+  const v = secureStorage.get<unknown>(passwordKey(wifiName))
+  if (typeof v === 'string') return v
+  const old = secureStorage.get<unknown>(OLD_PWD_PREFIX + wifiName)
+  if (typeof old !== 'string') return ''
+  rememberPassword(wifiName, old)
+  return old
 }
 
 export function rememberPassword(wifiName: string, pwd: string): void {
-  secureStorage.set(PWD_PREFIX + wifiName, pwd)
+  secureStorage.set(passwordKey(wifiName), pwd)
+  secureStorage.remove(OLD_PWD_PREFIX + wifiName)
 }

@@ -35,6 +35,7 @@ vi.mock('@/platform', async () => {
       ready: () => Promise.resolve(),
       get: (k: string) => p.secure.get(k),
       set: (k: string, v: unknown) => void p.secure.set(k, v),
+      remove: (k: string) => void p.secure.delete(k),
     },
     permissions: {
       isSupported: () => p.locationOn !== null,
@@ -63,7 +64,7 @@ vi.mock('@/api/connectDevice', () => ({
 
 import { bus } from '@/platform'
 import wireless from './wireless.vue'
-import { btnDisabled, warns5G } from './wifiForm'
+import { btnDisabled, passwordKey, warns5G } from './wifiForm'
 
 interface Vm {
   wifiName: string
@@ -132,11 +133,16 @@ describe('Wi-Fi page rules', () => {
 })
 
 describe('Wi-Fi page', () => {
-  it("fills the phone's network and its remembered password, which enables the button", async () => {
+  it.each([
+    ['its digest', passwordKey('home-net')],
+    ['the name itself, as earlier versions kept it', 'wifiPwd:home-net'],
+  ])("fills the phone's network and its password remembered under %s, which enables the button", async (_n, key) => {
     p.wifiName = 'home-net'
-    p.secure.set('wifiPwd:home-net', 'secret-1')
+    p.secure.set(key, 'secret-1')
     const page = await open()
     expect(page.vm).toMatchObject({ wifiName: 'home-net', pwd: 'secret-1', btnDisFlag: false })
+    // An old entry moves to the digest: no key names the network any more.
+    expect([...p.secure.keys()]).toEqual([passwordKey('home-net')])
   })
 
   it('no name: the name dialog, also on the disabled button; with a name the disabled button does nothing', async () => {
@@ -159,7 +165,8 @@ describe('Wi-Fi page', () => {
     await page.start()
     expect(p.commits).toEqual([['soundBox/saveWifiInfo', { wifiName: 'home-net', pwd: 'secret-1' }]])
     expect(p.secure.get('wifiInfo')).toEqual({ wifiName: 'home-net', pwd: 'secret-1' })
-    expect(p.secure.get('wifiPwd:home-net')).toBe('secret-1')
+    expect(p.secure.get(passwordKey('home-net'))).toBe('secret-1')
+    expect([...p.secure.keys()].join()).not.toContain('home-net')
     expect(logs).toEqual(['开始棋盘配网'])
     expect(p.runs.map((r) => [r.wifiname, r.password])).toEqual([['home-net', 'secret-1']])
     expect(page.backRefused()).toBe(true)
@@ -177,14 +184,14 @@ describe('Wi-Fi page', () => {
   })
 
   it('remembering off keeps the password stored before; the voice box gets its set-up', async () => {
-    p.secure.set('wifiPwd:home-net', 'older-pw')
+    p.secure.set(passwordKey('home-net'), 'older-pw')
     const page = await open({ device: 'soundbox' })
     await page.w.find('.wireless__remember').trigger('click')
     expect(page.vm.rembFlag).toBe(false)
     await page.w.find('.wireless__name').setValue('home-net')
     await page.type('.wireless__pwd', 'newer-pw')
     await page.start()
-    expect(p.secure.get('wifiPwd:home-net')).toBe('older-pw')
+    expect(p.secure.get(passwordKey('home-net'))).toBe('older-pw')
     expect(p.setups).toEqual([{ wifiname: 'home-net', password: 'newer-pw' }])
     expect(page.backRefused()).toBe(false)
   })
