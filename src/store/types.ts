@@ -3,6 +3,7 @@
 import type { UserInfo } from '@/api/useUserInfo'
 import type { DeviceKind } from '@/line/devices'
 import type { DeviceStatusRecord, SoundBoxClient } from '@/api/getDeviceStatus'
+import type { JsonObject } from '@/api/deviceTypes'
 import type { SoundBoxChess } from '@/api/getSoundChess'
 
 /** The root's own state. */
@@ -141,10 +142,50 @@ export interface WxPropState {
   wxPropsArr: PropEntry[]
 }
 
+// ---- lastChessData ----
+
+/** A judged board's texts: the margin and both sides' points. */
+export interface JudgementTexts {
+  komi: string | number
+  blackmu: string | number
+  whitemu: string | number
+}
+
+/** One try at a homework question. */
+export interface HomeworkAttempt {
+  /** Record text of the attempt's moves. */
+  step: string
+  /** 1 right. */
+  is_right: number | string
+  /** "YYYY-MM-DD hh:mm:ss". */
+  gmt_modified: string
+}
+
+/** What the last-game page shows; `title` selects how. */
+export interface LastChessDataState {
+  date: string | undefined
+  whitename: string | undefined
+  blackname: string | undefined
+  bds: number | undefined
+  /** Record text; for a homework question on the voice box [question, answer]. */
+  qipu: string | [string, string] | undefined
+  /** Moves of the record (the end of the step bar). */
+  steps: number | undefined
+  title: string | undefined
+  /** A game's result text, a judgement's texts, or a homework question's [title, subtitle]. */
+  result: string | JudgementTexts | [string, string] | undefined
+  /** One judgement value per point, each followed by ",". */
+  judgedata: string | undefined
+  /** The voice box's judge result, sent back as it came when the parent agrees. */
+  agreeJudgeRes: JsonObject | null
+  records: HomeworkAttempt[] | null
+  /** Id of a stored judgement. */
+  duiYiId: string | number | undefined
+}
+
 // ---- namespaces their pages fill in ----
 
 export type HomeDataState = Record<string, unknown>
-export type LastChessDataState = Record<string, unknown>
 export type StudyPlanState = Record<string, unknown>
 export type TaskState = Record<string, unknown>
 export type UpdateInfoState = Record<string, unknown>
