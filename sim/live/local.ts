@@ -2,7 +2,8 @@
 // idle board starts a game with a new key on the game server, the board goes
 // to task 36 and then plays moves for both sides at its own pace. A busy or
 // offline board ignores the request, as the real one does. The request's body
-// and the platform match's cancel (command 28) are checked field by field.
+// and the platform match's cancel (command 28) are checked field by field: the
+// board's with its platform account, the voice box's search with its own.
 //
 // Control actions (POST /__sim/call/<name>):
 //   local.requests {}   the local-game requests the board received, with what it did
@@ -23,6 +24,8 @@ import { TASK, type DeviceKind } from '../../src/line/devices.ts'
 /** The body of a local game's request, in the order the board reads it. */
 export const LOCAL_BODY_FIELDS = ['macid', 'username', 'task', 'type', 'rzs', 'from', 'boardsize', 'modeltype', 'freetime', 'kcount', 'ktime'] as const
 export const CANCEL_FIELDS = ['username', 'macid'] as const
+/** The voice box withdraws its search with its id first. */
+export const BOX_CANCEL_FIELDS = ['macid', 'username'] as const
 const FREE_TIMES = new Set([5, 10, 15, 20, 30, 40, 50, 60].map((m) => m * 60))
 const POINT_LETTERS = 'ABCDEFGHJKLMNOPQRST'
 
@@ -181,10 +184,21 @@ export class LocalBoard {
     }
     const body = asRecord(msg.body)
     this.cancels.push({ body })
+    const box = this.boxOwnerOf(mac)
+    const [fields, account, device] = box
+      ? [BOX_CANCEL_FIELDS, box.info.sound_user_id, 'voice box']
+      : [CANCEL_FIELDS, this.ownerOf(mac)?.info.board_user_id, 'board']
     if (msg.tag !== 'msg_cancel_a_normal_game') this.problem(`match cancel tagged ${JSON.stringify(msg.tag)}`)
-    if (Object.keys(body).join() !== CANCEL_FIELDS.join()) this.problem(`match cancel body fields ${Object.keys(body).join(',')}`)
-    if (body.macid !== mac) this.problem('match cancel names another board')
-    if (body.username !== this.ownerOf(mac)?.info.board_user_id) this.problem(`match cancel from ${JSON.stringify(body.username)}, not the board's platform account`)
+    if (Object.keys(body).join() !== fields.join()) this.problem(`match cancel body fields ${Object.keys(body).join(',')}`)
+    if (body.macid !== mac) this.problem(`match cancel names another ${device}`)
+    if (body.username !== account) this.problem(`match cancel from ${JSON.stringify(body.username)}, not the ${device}'s platform account`)
+  }
+
+  /** The account owning a voice box id. */
+  private boxOwnerOf(mac: string) {
+    return this.sim.state.accounts.find((a) =>
+      this.link.boundDevices(a.phone).some((b) => b.kind === 'soundbox' && b.mac.toUpperCase() === mac.toUpperCase()),
+    )
   }
 
   /** The game on the game server and the board in task 36 with its key. */
