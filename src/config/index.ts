@@ -48,6 +48,8 @@ export interface Settings {
   PREVIEW_HOST: string
   /** Maker's web site host base. */
   MAKER_HOST: string
+  /** Picture of a shared judgement, on the maker's web site. */
+  SHARE_IMAGE: string
   /** Device pictures host base (question-bank host, port 9092). */
   DEVICE_IMG_HOST: string
   /** Service agreement page. */
@@ -105,6 +107,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   ADMIN_HOST: `${SIM_HTTP}/admin`,
   PREVIEW_HOST: `${SIM_HTTP}/preview`,
   MAKER_HOST: `${SIM_HTTP}/maker`,
+  SHARE_IMAGE: `${SIM_HTTP}/maker/img/share.png`,
   DEVICE_IMG_HOST: `${SIM_HTTP}/devimg`,
   AGREEMENT_URL: `${SIM_HTTP}/docs/agreement.html`,
   PRIVACY_URL: `${SIM_HTTP}/docs/privacy.html`,
