@@ -5,7 +5,7 @@
 // last-game namespace before it opens the page, as that home does.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { expectHitArea, launchApp, shown, signInToHome, type AppSession } from './harness.ts'
+import { expectHitArea, launchApp, realWait, shot as shotOf, shown, signInToHome, type AppSession } from './harness.ts'
 import type { Sim } from '../sim/index.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { makeGame } from '../sim/games.ts'
@@ -22,8 +22,6 @@ const BOX = 'SB0000000001'
 let sim: Sim
 let tab: AppSession
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 beforeAll(async () => {
   tab = await launchApp({ page: { dir: 'e2e/lastgame', cache: 'e2e-lastgame' } })
   sim = tab.sim
@@ -37,7 +35,7 @@ afterAll(async () => {
   await tab?.close()
 })
 
-const shot = (name: string) => tab.screenshot(name)
+const shot = (name: string) => shotOf(tab.page, name)
 const titleBar = () => tab.page.locator('.plat-titlebar-text').last()
 const dialog = () => tab.page.locator('.plat-modal')
 const last = () => shown(tab.page, LAST)
@@ -90,11 +88,11 @@ describe('the voice box game chooser', () => {
 
     await items.filter({ hasText: '9路吃子' }).tap()
     expect(await title.textContent()).toBe('获胜条件')
-    const rows = chooser.locator('.select-level__row')
+    const rows = chooser.locator('.level-wheel__item')
     expect(await rows.allTextContents()).toEqual(['吃1子', '吃2子', '吃3子', '吃4子', '吃5子', '吃6子', '吃7子', '吃8子', '吃9子'])
-    await expect.poll(() => chooser.locator('.select-level__row--on').textContent()).toBe('吃3子')
+    await expect.poll(() => chooser.locator('.level-wheel__item--on').textContent()).toBe('吃3子')
     await rows.nth(4).tap()
-    await expect.poll(() => chooser.locator('.select-level__row--on').textContent()).toBe('吃5子')
+    await expect.poll(() => chooser.locator('.level-wheel__item--on').textContent()).toBe('吃5子')
     await realWait(600)
     await shot('chooser-picker')
     await chooser.locator('.select-level__confirm').tap()
@@ -171,7 +169,6 @@ describe('the voice box game chooser', () => {
 
 describe('the last-game page', () => {
   it('the voice box judges a board: the page shows it with its judgement, the parent agrees, leaving tells the voice box', async () => {
-    const { page } = tab
     const box = voiceBoxOf(sim)
     await sim.callAction('box.judge', { size: 9, seed: 7 })
     const judged = box.judgement!

@@ -31,11 +31,14 @@ import { decodeAppFrame } from '../device/decode.ts'
 import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
 import { makeGame, GamePosition } from '../games.ts'
 import { liveBoardOf } from './board.ts'
+import { TASK } from '../../src/line/devices.ts'
 import { localMoves, playAtPace } from './local.ts'
 
-export const LOCAL_TASKS: Readonly<Record<number, number>> = { 23: 9, 24: 13 }
-export const PLATFORM_TASK = 17
-export const HOMEWORK_TASKS: Readonly<Record<number, number>> = { 9: 27, 13: 28 }
+/** Board size by local game task. */
+export const LOCAL_TASKS: Readonly<Record<number, number>> = { [TASK.localGame9]: 9, [TASK.localGame13]: 13 }
+export const PLATFORM_TASK = TASK.platformGame13
+/** Homework task by board size. */
+export const HOMEWORK_TASKS: Readonly<Record<number, number>> = { 9: TASK.problems9, 13: TASK.problems13 }
 /** Bodies of the voice box's game requests, in the order it reads them. */
 export const BOX_LOCAL_FIELDS = ['macid', 'task', 'type', 'rzs', 'from'] as const
 export const BOX_PLATFORM_FIELDS = ['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'stage', 'from'] as const
@@ -165,34 +168,40 @@ export class VoiceBox {
     return { account, status: this.link.device('soundbox', b.mac) }
   }
 
-  onFrame(conn: DeviceConn, frame: DeviceFrame): void {
-    if (![4, 22, 23, 24, 25, 28, 29].includes(frame.cmd)) return
+  /** True for the voice box's games, judgements and homework answers (the cancel is the local-game module's). */
+  onFrame(conn: DeviceConn, frame: DeviceFrame): boolean {
+    if (![4, 22, 23, 24, 25, 28, 29].includes(frame.cmd)) return false
     const d = decodeAppFrame(frame.raw)
-    if (d.problems.length) return
+    if (d.problems.length) return false
     const mac = String(d.macs[0] ?? '')
     const owner = this.ownerOf(mac)
-    if (!owner) return
+    if (!owner) return false
     switch (frame.cmd) {
       case 4:
         return this.onRequest(owner, Number(d.fields[0]), asRecord(asRecord(d.fields[2]).body))
       case 22:
         if (d.fields[1] !== 2) this.problem(`judgement request with ${String(d.fields[1])}, expected 2`)
         this.timers.later(600, () => this.sendJudgement(conn, owner.status, seededPosition(9, 7)))
-        return
+        return true
       case 28:
-        return this.withdraw(mac)
+        this.withdraw(mac)
+        return true
       case 25:
-        return this.onAgree(d.fields[1])
+        this.onAgree(d.fields[1])
+        return true
       case 29:
-        return this.onRedo(owner.account, d.fields[1])
+        this.onRedo(owner.account, d.fields[1])
+        return true
       case 23:
       case 24:
-        return this.onHomeworkByte(frame.cmd, owner.status, d.fields[1])
+        this.onHomeworkByte(frame.cmd, owner.status, d.fields[1])
+        return true
     }
+    return false
   }
 
-  private onRequest(owner: { account: SimAccount; status: SimDeviceStatus }, task: number, body: Record<string, unknown>): void {
-    if (!(task in LOCAL_TASKS) && task !== PLATFORM_TASK) return
+  private onRequest(owner: { account: SimAccount; status: SimDeviceStatus }, task: number, body: Record<string, unknown>): boolean {
+    if (!(task in LOCAL_TASKS) && task !== PLATFORM_TASK) return false
     const info = owner.account.info
     const status = owner.status
     const want: Record<string, unknown> =
@@ -221,11 +230,13 @@ export class VoiceBox {
     const outcome = takeUpOutcome(status)
     const req: BoxRequest = { task, body, outcome, key: '' }
     this.requests.push(req)
-    if (outcome !== 'taken') return
-    if (task === PLATFORM_TASK) return this.search(status.mac, req, owner.account)
-    this.timers.later(this.takeUpMs, () => {
-      req.key = this.start(task, `Local-${this.nextGame()}`, body, owner.account)
-    })
+    if (outcome !== 'taken') return true
+    if (task === PLATFORM_TASK) this.search(status.mac, req, owner.account)
+    else
+      this.timers.later(this.takeUpMs, () => {
+        req.key = this.start(task, `Local-${this.nextGame()}`, body, owner.account)
+      })
+    return true
   }
 
   private nextGame(): string {
@@ -245,7 +256,7 @@ export class VoiceBox {
     )
   }
 
-  /** The search is withdrawn (command 28; the body is checked by the local-game module). */
+  /** The search is withdrawn (command 28, whose body the local-game module checks). */
   private withdraw(mac: string): void {
     const key = mac.toUpperCase()
     const t = this.searches.get(key)
@@ -321,7 +332,7 @@ export class VoiceBox {
     const game = makeGame({ seed: seed + 1, size, length: size === 9 ? 40 : 80 })
     const next = game.main.filter((m) => m.x >= 0 && !pos.at(m.x, m.y)).slice(0, 6).map((m) => ({ x: m.x, y: m.y, colour: m.colour }))
     this.homework = { pos, next, question: boardDigits(pos) }
-    status.task = HOMEWORK_TASKS[size] ?? 27
+    status.task = HOMEWORK_TASKS[size] ?? TASK.problems9
     this.link.pushStatus('soundbox')
     this.pushHomework()
     return { question: this.homework.question }
@@ -387,7 +398,7 @@ export class VoiceBox {
     if (value !== 2 && !(cmd === 24 && value === 1)) this.problem(`command ${cmd} with ${String(value)}`)
     if (value !== 2 || !Object.values(HOMEWORK_TASKS).includes(status.task)) return
     this.homework = null
-    status.task = 1
+    status.task = TASK.idle
     this.link.pushStatus('soundbox')
   }
 

@@ -64,7 +64,7 @@ function lastPage(fill: Partial<LastChessDataState>, opts: { moves?: number } = 
   })
   /** Shows the page and runs its first load. */
   const open = () => {
-    page.show()
+    page.showPage()
     vi.advanceTimersByTime(1000)
   }
   return {
@@ -105,7 +105,7 @@ describe('last-game page: modes', () => {
     ['Pimo判棋', 'judge', 'Pimo判棋', { qipu: undefined, bds: 9, judgedata: undefined }, ['SetBoardSize 9', 'WriteCount'], null],
   ] as const)('%s: mode %s, window title %s, the board loaded 1000 ms after the show', (title, mode, windowTitle, fill, load, overlay) => {
     const k = lastPage({ title, ...fill } as Partial<LastChessDataState>)
-    k.page.show()
+    k.page.showPage()
     expect([k.s.mode, k.titles]).toEqual([mode, [windowTitle]])
     vi.advanceTimersByTime(999)
     expect(k.calls).toEqual([])
@@ -129,7 +129,7 @@ describe('last-game page: modes', () => {
     k.open()
     k.page.backTen()
     expect(k.s.currentStep).toBe(30)
-    k.page.show()
+    k.page.showPage()
     expect(k.s.currentStep).toBe(40)
     vi.advanceTimersByTime(1000)
     expect(k.calls.filter((c) => c.startsWith('LoadFromString'))).toHaveLength(2)
@@ -253,7 +253,7 @@ describe('last-game page: the judgement', () => {
 describe('last-game page: homework', () => {
   it('the pair is taken at the show: a push before the first load is drawn, the answer kept; "返回做题" shows the pushed position', () => {
     const k = lastPage({ title: '我要做题', qipu: [QUESTION, ANSWER], bds: 9 })
-    k.page.show()
+    k.page.showPage()
     k.bus.emit('homeWorkData', { deviceid: 'SB0000000001', qipu: '1000000002' })
     const pushed = 'B[AA];W[AB];'
     expect(k.store.state.lastChessData.qipu).toBe(pushed)

@@ -6,8 +6,7 @@ import type { HomeworkAttempt, JudgementTexts, LastChessDataState } from '@/stor
 import type { UserInfo } from '@/api/useUserInfo'
 import type { JsonObject } from '@/api/deviceTypes'
 import { huazi } from '@/utils/qipu/qiputool'
-import { ModalHost, type ModalState } from './liveModal'
-import type { LiveModalData } from './liveInfo'
+import { ModalHost, emptyModal, type ModalData, type ModalState } from '@/components/modalbox/modalHost'
 
 export type LastMode = 'judge' | 'homework' | 'judgeRecord' | 'homeworkRecord' | 'game'
 
@@ -179,7 +178,7 @@ export function newLastChessState(): LastChessState {
     shareShow: false,
     answered: false,
     answerShown: false,
-    modalData: { title: '' },
+    modalData: emptyModal(),
     showModal: false,
   }
 }
@@ -218,7 +217,7 @@ export class LastChess extends ModalHost<LastChessState> {
   }
 
   /** Every show of the page, the first and each return from the background. */
-  show(): void {
+  showPage(): void {
     const d = this.data
     this.user = this.deps.user()
     this.s.mode = modeOf(d.title)
@@ -411,17 +410,15 @@ export class LastChess extends ModalHost<LastChessState> {
   /** The phone's back key before an answer keeps the page and asks first (true); the title bar's back arrow is not held. */
   backPress(from: 'backbutton' | 'navigateBack' | 'titlebar'): boolean {
     if (from !== 'backbutton' || this.s.mode !== 'judge' || this.s.answered) return false
-    const data: LiveModalData = {
+    const data: ModalData = {
       title: `${LAST_TEXT.dialogTitle}| |${LAST_TEXT.askAgree}`,
       confirmText: '确定',
       cancelText: '取消',
       func: () => {
-        this.s.showModal = false
         this.agree()
         this.deps.navigateBack()
       },
       func1: () => {
-        this.s.showModal = false
         this.s.answered = true
         this.deps.navigateBack()
       },
