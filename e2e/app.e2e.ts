@@ -5,7 +5,7 @@
 // clock that the test advances; the sockets and requests are real.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, useApp, shown, submitSignIn, realWait } from './harness.ts'
+import { appUrl, useApp, shown, submitSignIn, realWait, shot } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_ACCOUNT, demoInfo } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -40,6 +40,13 @@ describe('app start-up and the device link', () => {
     for (let i = 0; i < 40 && !(await shown(page, ROUTES.tabBarHome).count()); i++) await advance(250)
     await shown(page, ROUTES.tabBarHome).waitFor()
 
+    // Before a device's first status record the card tells nothing of its state: no battery, no "离线".
+    const cards = shown(page, ROUTES.tabBarHome).locator('.device-card')
+    const cardState = async () =>
+      Promise.all((await cards.all()).map(async (c) => [await c.locator('.device-card__task').allTextContents(), await c.locator('.device-card__battery').count()]))
+    expect(await cardState()).toEqual([[[], 0], [[], 0]])
+    await shot(page, 'app-home-start')
+
     // The link opens and asks for the status of the voice box and the board, with the account's phone.
     const statusMacs = () => link.decoded.filter((f) => f.cmd === 2).flatMap((f) => f.macs)
     await until(() => [info.soundid, info.boardid].every((m) => statusMacs().includes(String(m))), 10000)
@@ -49,6 +56,10 @@ describe('app start-up and the device link', () => {
     const batteryAsks = () => link.decoded.filter((f) => f.cmd === 20).flatMap((f) => f.macs)
     await until(() => batteryAsks().length >= 2, 6000)
     expect(batteryAsks().sort()).toEqual([info.boardid, info.soundid].map(String).sort())
+    // Online by their status records, each card shows its battery once the reading has come.
+    for (let i = 0; i < 20 && (await cards.locator('.device-card__battery').count()) < 2; i++) await advance(250)
+    expect(await cardState()).toEqual([[['在线'], 1], [['在线'], 1]])
+    await shot(page, 'app-home-online')
     await advance(28000)
     expect(batteryAsks()).toHaveLength(2)
     await until(() => batteryAsks().length >= 4, 4000)

@@ -66,7 +66,8 @@ export interface IncomingContext {
   debug(...args: unknown[]): void
   commit(type: string, payload?: unknown): void
   /** The bound devices as offline records. */
-  offlineMap(): StatusMap
+  /** Every bound device offline; `known` when this is word of their state, not the link's own form. */
+  offlineMap(known?: boolean): StatusMap
   hasDevices(): boolean
   verify(a: number, b: number, c: number): void
   /** The server is ready: held frames go out. */
@@ -119,7 +120,7 @@ export function readBoard(r: LineData): BoardArray {
 function readStatus(r: LineData, from: FromDevice, line: number | null): DeviceStatusRecord {
   const lineByte = line === null ? r.ReadInt8() : line
   const task = r.ReadInt8()
-  const rec: DeviceStatusRecord = { id: from.id, line: lineByte, task }
+  const rec: DeviceStatusRecord = { id: from.id, line: lineByte, task, known: true }
   if (from.kind === 'qipan') {
     const size = r.ReadInt8()
     if (isBoardSize(size)) rec.boardSize = size
@@ -316,7 +317,7 @@ export const INCOMING: Readonly<Record<number, Row<unknown>>> = {
   ),
   4: boundRow(
     () => null,
-    (c, _v, from) => c.emit('deviceStatusChange', { [from.kind]: { id: from.id, line: 0, task: TASK.offline } }),
+    (c, _v, from) => c.emit('deviceStatusChange', { [from.kind]: { id: from.id, line: 0, task: TASK.offline, known: true } }),
   ),
   // Commands 5 and 100: online; only command 5 asks the board for its game key.
   5: boundRow(
@@ -329,13 +330,13 @@ export const INCOMING: Readonly<Record<number, Row<unknown>>> = {
   6: boundRow(
     () => null,
     (c, _v, from) => {
-      c.emit('deviceStatusChange', { [from.kind]: { id: from.id, line: 0, task: TASK.offline } })
+      c.emit('deviceStatusChange', { [from.kind]: { id: from.id, line: 0, task: TASK.offline, known: true } })
       c.toast(`${DEVICE_NAME[from.kind]}不在线，请检查网络`)
     },
   ),
   // Command 7: a new task; the stored game key is cleared until command 8 brings the new one.
   7: boundRow(read8, (c, task, from) => {
-    const map: StatusMap = { [from.kind]: { id: from.id, line: 1, task } }
+    const map: StatusMap = { [from.kind]: { id: from.id, line: 1, task, known: true } }
     requestGameKey(c, from.kind, task)
     c.emit('deviceStatusChange', map)
     c.emit('getGameKey', { id: from.id, gameKey: '' })
@@ -458,7 +459,7 @@ export const INCOMING: Readonly<Record<number, Row<unknown>>> = {
     handle: (c, v) => {
       c.toast('设备状态服务器未连接')
       if (v === 1) c.getDeviceStatus(55)
-      else c.emit('deviceStatusChange', c.offlineMap())
+      else c.emit('deviceStatusChange', c.offlineMap(true))
     },
   }),
 }

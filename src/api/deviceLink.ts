@@ -111,6 +111,8 @@ export interface LinkHooks {
   opening(): void
   /** Before a close: the devices go offline and the queue is dropped. */
   closing(): void
+  /** The retries are used up: the dialog offers to try again. */
+  gaveUp(): void
   message(data: ArrayBuffer | ArrayBufferView): void
 }
 
@@ -225,6 +227,7 @@ export class DeviceLink {
       return
     }
     this.deps.hideLoading()
+    this.hooks.gaveUp()
     void this.deps.confirm({
       title: '无法连接服务器',
       confirmText: '重新连接',

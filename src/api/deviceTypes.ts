@@ -12,6 +12,12 @@ export interface DeviceStatusRecord {
   task?: number
   boardSize?: number
   isConnect?: boolean
+  /**
+   * The app knows the device's state: set on every record the server sends
+   * for it, and by the link when it gives up reaching the server. The link's
+   * own announcement and offline form while it connects leave it unset.
+   */
+  known?: boolean
   power?: number
   gZGameKey?: string
   soundValue?: number

@@ -31,32 +31,32 @@ const snap = (n: number, pts: [number, number, number][] = []): InField => ['sna
 describe('incoming commands', () => {
   const cases: [string, number[], { events?: [string, unknown][]; toasts?: string[]; sent?: number[][] }][] = [
     ['3 board in a game: status, op 8 then the key request, connectOk', frameBytes(3, [['s', BOARD], ['b', 1], ['b', 36], ['b', 19]]), {
-      events: [['deviceStatusChange', { qipan: { id: BOARD, line: 1, task: 36, boardSize: 19 } }], ['connectOk', undefined]],
+      events: [['deviceStatusChange', { qipan: { id: BOARD, line: 1, task: 36, boardSize: 19, known: true } }], ['connectOk', undefined]],
       sent: [out(51, ...str(BOARD), 8), out(18, ...str(BOARD))],
     }],
     ['3 voice box, no game', frameBytes(3, [['s', BOX], ['b', 1], ['b', 1]]), {
-      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 1 } }], ['connectOk', undefined]],
+      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 1, known: true } }], ['connectOk', undefined]],
       sent: [],
     }],
     ['3 voice box in a game: only the key request', frameBytes(3, [['s', BOX], ['b', 1], ['b', 5]]), {
-      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 5 } }], ['connectOk', undefined]],
+      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 5, known: true } }], ['connectOk', undefined]],
       sent: [out(18, ...str(BOX))],
     }],
-    ['4 offline', frameBytes(4, [['s', BOX]]), { events: [['deviceStatusChange', { soundbox: { id: BOX, line: 0, task: 0 } }]] }],
+    ['4 offline', frameBytes(4, [['s', BOX]]), { events: [['deviceStatusChange', { soundbox: { id: BOX, line: 0, task: 0, known: true } }]] }],
     ['5 board in a game asks for the key', frameBytes(5, [['s', BOARD], ['b', 5], ['b', 13]]), {
-      events: [['deviceStatusChange', { qipan: { id: BOARD, line: 1, task: 5, boardSize: 13 } }]],
+      events: [['deviceStatusChange', { qipan: { id: BOARD, line: 1, task: 5, boardSize: 13, known: true } }]],
       sent: [out(18, ...str(BOARD))],
     }],
     ['5 voice box with task 36 asks nothing', frameBytes(5, [['s', BOX], ['b', 36]]), {
-      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 36 } }]],
+      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 36, known: true } }]],
       sent: [],
     }],
     ['6 disconnect toasts the name', frameBytes(6, [['s', BOX]]), {
-      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 0, task: 0 } }]],
+      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 0, task: 0, known: true } }]],
       toasts: ['Pimo不在线，请检查网络'],
     }],
     ['7 task change: status, then the empty key; the voice box gets a key request', frameBytes(7, [['s', BOX], ['b', 36]]), {
-      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 36 } }], ['getGameKey', { id: BOX, gameKey: '' }]],
+      events: [['deviceStatusChange', { soundbox: { id: BOX, line: 1, task: 36, known: true } }], ['getGameKey', { id: BOX, gameKey: '' }]],
       sent: [out(18, ...str(BOX))],
     }],
     ['8 game key', frameBytes(8, [['s', BOARD], ['s', 'k123']]), { events: [['getGameKey', { id: BOARD, gameKey: 'k123' }]] }],
@@ -102,7 +102,7 @@ describe('incoming commands', () => {
     }],
     ['101 other: every device offline', frameBytes(101, [['b', 0]]), {
       toasts: ['设备状态服务器未连接'],
-      events: [['deviceStatusChange', { qipan: { id: BOARD, line: 0, task: 0 }, soundbox: { id: BOX, line: 0, task: 0 } }]],
+      events: [['deviceStatusChange', { qipan: { id: BOARD, line: 0, task: 0, known: true }, soundbox: { id: BOX, line: 0, task: 0, known: true } }]],
     }],
     ['33 and codes without a row only print', frameBytes(33, [['b', 1]]), { events: [], toasts: [], sent: [] }],
   ]
@@ -298,16 +298,16 @@ describe('board sizes a board cannot have', () => {
 
   const status = (code: number, rest: InField[]) => frameBytes(code, [['s', BOARD], ...rest])
   it.each<[string, number[], Record<string, unknown>]>([
-    ['3 with 19', status(3, [['b', 1], ['b', 1], ['b', 19]]), { line: 1, task: 1, boardSize: 19 }],
-    ['3 with 9', status(3, [['b', 1], ['b', 1], ['b', 9]]), { line: 1, task: 1, boardSize: 9 }],
-    ['3 with 0', status(3, [['b', 1], ['b', 1], ['b', 0]]), { line: 1, task: 1 }],
-    ['3 with 20', status(3, [['b', 1], ['b', 1], ['b', 20]]), { line: 1, task: 1 }],
-    ['3 with 200', status(3, [['b', 1], ['b', 1], ['b', 200]]), { line: 1, task: 1 }],
-    ['5 with 255', status(5, [['b', 1], ['b', 255]]), { line: 1, task: 1 }],
-    ['100 with 200', status(100, [['b', 1], ['b', 200]]), { line: 1, task: 1 }],
-    ['3 cut before the size', status(3, [['b', 1], ['b', 1]]), { line: 1, task: 1 }],
-    ['3 cut after the id', status(3, []), { line: -1, task: -1 }],
-    ['5 cut after the id', status(5, []), { line: 1, task: -1 }],
+    ['3 with 19', status(3, [['b', 1], ['b', 1], ['b', 19]]), { line: 1, task: 1, boardSize: 19, known: true }],
+    ['3 with 9', status(3, [['b', 1], ['b', 1], ['b', 9]]), { line: 1, task: 1, boardSize: 9, known: true }],
+    ['3 with 0', status(3, [['b', 1], ['b', 1], ['b', 0]]), { line: 1, task: 1, known: true }],
+    ['3 with 20', status(3, [['b', 1], ['b', 1], ['b', 20]]), { line: 1, task: 1, known: true }],
+    ['3 with 200', status(3, [['b', 1], ['b', 1], ['b', 200]]), { line: 1, task: 1, known: true }],
+    ['5 with 255', status(5, [['b', 1], ['b', 255]]), { line: 1, task: 1, known: true }],
+    ['100 with 200', status(100, [['b', 1], ['b', 200]]), { line: 1, task: 1, known: true }],
+    ['3 cut before the size', status(3, [['b', 1], ['b', 1]]), { line: 1, task: 1, known: true }],
+    ['3 cut after the id', status(3, []), { line: -1, task: -1, known: true }],
+    ['5 cut after the id', status(5, []), { line: 1, task: -1, known: true }],
   ])('status frame %s: the size is kept only when a board can have it; cut fields stay -1', async (_n, bytes, rec) => {
     const k = makeKit()
     await online(k)

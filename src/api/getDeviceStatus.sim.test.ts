@@ -77,8 +77,8 @@ describe('device-status link against the simulator', () => {
     await client.connect()
     await until(() => of('connectOk').length === 2)
     const statuses = of('deviceStatusChange')
-    expect(statuses).toContainEqual({ qipan: { id: BOARD, line: 1, task: 36, boardSize: 19 } })
-    expect(statuses).toContainEqual({ soundbox: { id: BOX, line: 1, task: 1 } })
+    expect(statuses).toContainEqual({ qipan: { id: BOARD, line: 1, task: 36, boardSize: 19, known: true } })
+    expect(statuses).toContainEqual({ soundbox: { id: BOX, line: 1, task: 1, known: true } })
     expect(link.decoded.slice(0, 3).map((d) => [d.cmd, d.fields[0]])).toEqual([
       [1, expect.any(Number)],
       [2, BOARD],

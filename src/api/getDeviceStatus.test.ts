@@ -186,6 +186,8 @@ describe('retries after errors', () => {
     await flush()
     expect(k.client.errtimes).toBe(4)
     expect(k.client.linkState).toBe('givenUp')
+    // Given up: the devices count as offline, known so, also those the server never reported.
+    expect(k.ofEvent('deviceStatusChange').at(-1)).toEqual({ soundbox: { id: BOX, line: 0, task: 0, known: true }, qipan: { id: BOARD, line: 0, task: 0, known: true } })
     expect(k.deps.confirm).toHaveBeenCalledTimes(1)
     expect(k.deps.confirm.mock.calls[0][0]).toMatchObject({ title: '无法连接服务器', confirmText: '重新连接', cancelText: '确定' })
     await vi.advanceTimersByTimeAsync(10000)
@@ -350,7 +352,7 @@ describe('opening exchange and ping', () => {
     await online(k)
     k.events.length = 0
     k.socket().receive(frameBytes(100, [['s', BOARD], ['b', 36], ['b', 19]]))
-    expect(k.ofEvent('deviceStatusChange')).toEqual([{ qipan: { id: BOARD, line: 1, task: 36, boardSize: 19 } }])
+    expect(k.ofEvent('deviceStatusChange')).toEqual([{ qipan: { id: BOARD, line: 1, task: 36, boardSize: 19, known: true } }])
     await vi.advanceTimersByTimeAsync(500)
     // No key request on a ping, even for a game task.
     expect(k.frames()).toEqual([out(100, ...str(answer))])

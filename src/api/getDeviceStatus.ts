@@ -109,6 +109,8 @@ export class SoundBoxClient extends DeviceSenders {
         this.queue.stop()
         this.emit('deviceStatusChange', offline)
       },
+      // No more tries: the devices count as offline, also those the server never reported.
+      gaveUp: () => this.emit('deviceStatusChange', this.offlineMap(true)),
       message: (data) => this.treateData(data),
     })
     this.queue = new SendQueue(this.deps, () => this.link.socketTask)
@@ -211,9 +213,9 @@ export class SoundBoxClient extends DeviceSenders {
     }
   }
 
-  private offlineMap(): StatusMap {
+  private offlineMap(known = false): StatusMap {
     const offline: StatusMap = {}
-    for (const k of this.kinds()) offline[k] = { id: this.macAddress[k], line: 0, task: TASK.offline }
+    for (const k of this.kinds()) offline[k] = known ? { id: this.macAddress[k], line: 0, task: TASK.offline, known } : { id: this.macAddress[k], line: 0, task: TASK.offline }
     return offline
   }
 
@@ -280,7 +282,7 @@ export class SoundBoxClient extends DeviceSenders {
       toast: (title) => this.toast(title),
       debug: (...args) => this.deps.debug(...args),
       commit: (type, payload) => this.deps.commit(type, payload),
-      offlineMap: () => this.offlineMap(),
+      offlineMap: (known) => this.offlineMap(known),
       hasDevices: () => this.kinds().length > 0,
       verify: (a, b, c) => this.verify(a, b, c),
       ready: () => this.sendHeldNotices(),

@@ -11,6 +11,8 @@ export interface CardStatus {
   line?: number
   task?: number
   power?: number
+  /** A record of the device has come from the server (or the link gave up). */
+  known?: boolean
 }
 
 export type CardStatusMap = Partial<Record<DeviceKind, CardStatus | undefined>>
@@ -20,6 +22,8 @@ export interface DeviceCardRecord {
   name: string
   url: string
   isHave: boolean
+  /** The device's state is known; before its first status record the card says nothing of it. */
+  known: boolean
   online: boolean
   showMacID: string
   task: number
@@ -34,9 +38,10 @@ const KINDS: readonly { type: DeviceKind; name: string; url: string }[] = [
 export function buildCards(status: CardStatusMap | null | undefined): DeviceCardRecord[] {
   return KINDS.map((k) => {
     const rec = status?.[k.type]
-    const card: DeviceCardRecord = { ...k, isHave: false, online: false, showMacID: '0000', task: 0, power: undefined }
+    const card: DeviceCardRecord = { ...k, isHave: false, known: false, online: false, showMacID: '0000', task: 0, power: undefined }
     if (!rec) return card
     card.isHave = true
+    card.known = rec.known === true
     card.online = rec.line === 1
     card.showMacID = String(rec.id ?? '').slice(-4)
     card.task = typeof rec.task === 'number' ? rec.task : 0
@@ -58,13 +63,18 @@ export interface CardView {
   taskName: string | null
 }
 
-/** What a card shows; picture paths are under the image base. */
+/**
+ * What a card shows; picture paths are under the image base. Until the
+ * device's first status record has come the card shows neither a state nor
+ * "离线", and the battery only once a reading has come.
+ */
 export function cardView(c: DeviceCardRecord): CardView {
+  const stated = c.isHave && c.known
   return {
     picture: `/imgs/device/index/${c.type}${c.online ? '' : '-1'}.png`,
-    battery: c.online ? getPower(c.type, c.power) : null,
+    battery: c.online && c.power !== undefined ? getPower(c.type, c.power) : null,
     idText: c.isHave ? `设备号：${c.showMacID}` : '未绑定',
-    dot: c.isHave ? (c.online ? 'online' : 'offline') : null,
-    taskName: c.isHave ? getNowTaskFun(c.task) : null,
+    dot: stated ? (c.online ? 'online' : 'offline') : null,
+    taskName: stated ? getNowTaskFun(c.task) : null,
   }
 }
