@@ -289,7 +289,7 @@ describe('the mini-program AI page', () => {
 })
 
 describe('the props purchase page', () => {
-  it('lists the props with the count and tiers of the chosen one; paying asks the shop for the order and says the browser cannot pay', async () => {
+  it('lists the props with the count and tiers of the chosen one; paying says the browser cannot pay and makes no order', async () => {
     const { page } = tab
     const after = sim.lastSeq
     await page.evaluate((url) => window.__openPage?.(url), `/${ROUTES.chessPorpPurchase}`)
@@ -314,12 +314,11 @@ describe('the props purchase page', () => {
     await tab.screenshot('props-purchase-set')
 
     const frames = deviceLinkOf(sim).decoded.length
+    // The browser cannot pay: it says so before any order is made, and the board hears nothing.
     await el.locator('.porp-purchase__pay').tap()
-    const order = await sim.waitForRequest((r) => r.path === '/shop/wx/shop/pay_qfds.php', { after })
-    expect(order.query).toEqual({ exam_number: '40', userid: 'tarno_qp01', schoolid: '12', pay_app: 'wxapp', agent: '1', props_type: '8', app: 'parent_app' })
-    expect(order.headers.authorization).toBeUndefined()
     await expect.poll(() => toast(page).innerText()).toBe('当前平台不支持支付')
     await realWait(800)
+    expect(sim.requestsTo('/shop/wx/shop/pay_qfds.php')).toEqual([])
     expect(deviceLinkOf(sim).decoded.slice(frames).filter((f) => f.cmd === 51)).toEqual([])
     const asked = sim.requests.filter((r) => r.seq > after).map((r) => r.path)
     expect(asked).toEqual(expect.arrayContaining(['/api/props/get/usable', '/api/props/get/msg', '/props/api/relagation/get/product/price']))

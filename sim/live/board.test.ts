@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from '../api/user.ts'
 import { deviceStatusModule, simFrame } from '../device/index.ts'
 import { gameModule } from '../game/index.ts'
 import { liveBoardModule, liveBoardOf, situationModule } from './index.ts'
-import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
+import { openDeviceLink, openGameWatch, until, useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
 const BOARD = 'A1B2C3D4E5F6'
@@ -19,19 +18,7 @@ async function deviceClient() {
   return { ...dev, cmds: () => dev.got.map((b) => b[2]) }
 }
 
-async function gameClient(key: string) {
-  const ws = new WebSocket(sim.urls.game)
-  const got: { cmd: string | number; data?: unknown }[] = []
-  ws.on('message', (d) => {
-    for (const piece of String(d).split('\r\n').slice(0, -1)) got.push(JSON.parse(piece))
-  })
-  await new Promise<void>((r) => ws.once('open', () => r()))
-  ws.send(JSON.stringify({ cmd: '1', data: sim.settings.WQ_HELLO }))
-  await until(() => got.length === 1)
-  ws.send(JSON.stringify({ cmd: '2', data: key }))
-  await until(() => got.length === 2)
-  return { ws, got }
-}
+const gameClient = (key: string) => openGameWatch(sim, key)
 
 describe('the board as a playing peer', () => {
   it('a game: the task and key, each move on the board before the server confirms it, the subscription answered with the position', async () => {

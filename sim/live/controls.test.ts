@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import type { Sim } from '../index.ts'
-import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
+import { openDeviceLink, openGameWatch, until, useSimFile } from '../../test/api/simHarness.ts'
 import { userModule } from '../api/user.ts'
 import { deviceStatusModule, deviceLinkOf, type SimField } from '../device/index.ts'
 import { gameModule } from '../game/index.ts'
@@ -17,16 +16,7 @@ const tagged = (tag: string, extra: object = {}): SimField[] => [['string', BOAR
 
 /** A game watcher on the game server: every message it gets. */
 async function watch(key: string) {
-  const ws = new WebSocket(sim.urls.game)
-  const got: { cmd: string | number; data?: unknown; qipu?: unknown }[] = []
-  ws.on('message', (d) => {
-    for (const piece of String(d).split('\r\n').slice(0, -1)) got.push(JSON.parse(piece))
-  })
-  await new Promise<void>((r) => ws.once('open', () => r()))
-  ws.send(JSON.stringify({ cmd: '1', data: sim.settings.WQ_HELLO }))
-  await until(() => got.length === 1)
-  ws.send(JSON.stringify({ cmd: '2', data: key }))
-  await until(() => got.length === 2)
+  const { ws, got } = await openGameWatch(sim, key)
   return { ws, got, last: () => got[got.length - 1] }
 }
 

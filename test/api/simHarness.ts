@@ -80,3 +80,25 @@ export async function openDeviceLink(sim: Sim, mac = 'A1B2C3D4E5F6'): Promise<De
   await until(() => got.length === 2)
   return { ws, got, send }
 }
+
+/** A message of the game server as a watcher gets it. */
+export interface WatchedMessage {
+  cmd: string | number
+  data?: unknown
+  qipu?: unknown
+}
+
+/** A watcher on the simulator's game server past the hello that has joined the game `key`: every message it gets, in order. */
+export async function openGameWatch(sim: Sim, key: string): Promise<{ ws: WebSocket; got: WatchedMessage[] }> {
+  const ws = new WebSocket(sim.urls.game)
+  const got: WatchedMessage[] = []
+  ws.on('message', (d) => {
+    for (const piece of String(d).split('\r\n').slice(0, -1)) got.push(JSON.parse(piece) as WatchedMessage)
+  })
+  await new Promise<void>((r) => ws.once('open', () => r()))
+  ws.send(JSON.stringify({ cmd: '1', data: sim.settings.WQ_HELLO }))
+  await until(() => got.length === 1)
+  ws.send(JSON.stringify({ cmd: '2', data: key }))
+  await until(() => got.length === 2)
+  return { ws, got }
+}

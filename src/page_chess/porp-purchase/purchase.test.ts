@@ -26,6 +26,7 @@ function setup(over: Partial<PurchaseDeps> = {}) {
     getPropNumber: vi.fn(() => Promise.resolve<HttpResult>(COUNTS)),
     getProp: vi.fn((_u: string, id: number | string) => Promise.resolve(TIERS(id))),
     getOrderInfo: vi.fn(() => Promise.resolve(reply(ORDER))),
+    canPay: () => true,
     pay: vi.fn(() => Promise.resolve()),
     propsBought: vi.fn(),
     toast: (t) => void toasts.push(t),
@@ -156,6 +157,16 @@ describe('props purchase: paying', () => {
     expect(t.deps.propsBought).not.toHaveBeenCalled()
     if (text === '订单生成错误') expect(t.deps.pay).not.toHaveBeenCalled()
     expect(t.loading).toEqual(['请稍候...', 'hidden'])
+    expect(t.s.paying).toBe(false)
+  })
+
+  it('a platform that cannot pay creates no order: "当前平台不支持支付" before anything is asked', async () => {
+    const t = setup({ canPay: () => false })
+    await t.p.load()
+    await t.p.pay()
+    expect(t.toasts).toEqual(['当前平台不支持支付'])
+    expect(t.deps.getOrderInfo).not.toHaveBeenCalled()
+    expect(t.deps.pay).not.toHaveBeenCalled()
     expect(t.s.paying).toBe(false)
   })
 

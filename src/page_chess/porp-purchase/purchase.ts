@@ -71,6 +71,8 @@ export interface PurchaseDeps {
   getProp(userid: string, propsType: number | string): Promise<HttpSuccess>
   /** Rejects when the request fails. */
   getOrderInfo(fields: OrderFields): Promise<HttpSuccess>
+  /** Whether this platform can pay at all; asked before any order is made. */
+  canPay(): boolean
   /** Resolves when paid; rejects with PaymentUnavailable where the platform cannot pay, otherwise when not paid. */
   pay(way: 0 | 1, orderInfo: unknown): Promise<void>
   /** AI operation 14 to the board. */
@@ -208,10 +210,17 @@ export class Purchase {
     }
   }
 
-  /** "确认支付": the order from the shop host, then the payment; nothing before the tiers are loaded. */
+  /**
+   * "确认支付": the order from the shop host, then the payment; nothing before
+   * the tiers are loaded, and no order where the platform cannot pay.
+   */
   async pay(): Promise<void> {
     const fields = this.orderFields()
     if (!fields || this.s.paying) return
+    if (!this.deps.canPay()) {
+      this.deps.toast(PURCHASE_TEXT.cannotPay)
+      return
+    }
     this.s.paying = true
     try {
       this.deps.showLoading(PURCHASE_TEXT.loading)
