@@ -2,10 +2,16 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { startPreloadsPlugin } from './scripts/startPreloads.ts'
+import { ROUTES } from './src/config/routePaths.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), rpxPlugin()],
+  plugins: [
+    vue(),
+    rpxPlugin(),
+    startPreloadsPlugin({ routes: Object.values(ROUTES), first: [ROUTES.index, ROUTES.tabBarHome] }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

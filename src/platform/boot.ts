@@ -19,8 +19,17 @@ export interface BootOptions {
 
 type AppHooks = { onLaunch?: (o: unknown) => void; onShow?: (o: unknown) => void; onHide?: () => void }
 
+/** The settings request that index.html starts before the entry runs, when it does (its start-up preloads). */
+const START_SETTINGS = '__startSettings'
+
 async function loadRuntimeSettings(): Promise<void> {
+  const started = (globalThis as Record<string, unknown>)[START_SETTINGS]
   try {
+    if (started instanceof Promise) {
+      const value: unknown = await started
+      if (value && typeof value === 'object') applySettings(value as Record<string, unknown>)
+      return
+    }
     const res = await fetch('./config.json', { cache: 'no-store' })
     if (res.ok) applySettings(await res.json())
   } catch {
@@ -33,7 +42,10 @@ export const START_SCREEN_ID = 'plat-splash'
 
 export async function boot(opts: BootOptions): Promise<VueApp> {
   void firstPageDrawn.then(() => document.getElementById(START_SCREEN_ID)?.remove())
-  await Promise.all([loadRuntimeSettings(), secureStorage.ready()])
+  // The key of the protected storage is made or read meanwhile; the first page waits for it only when
+  // something is stored under it (a sign-in's token), since otherwise its reads find nothing either way.
+  const secrets = secureStorage.ready()
+  await Promise.all([loadRuntimeSettings(), secureStorage.hasStored() ? secrets : null])
   const app = createApp(opts.root)
   app.provide('pageLoaders', opts.loaders)
   opts.setup?.(app)

@@ -109,9 +109,21 @@ describe('secureStorage', () => {
 
     const again = make(keys)
     expect(again.get('access_token')).toBeUndefined()
+    expect(again.hasStored()).toBe(true)
     await again.ready()
     expect(again.get('access_token')).toBe(secret)
     expect(again.get('wifi')).toEqual({ ssid: 'home', pwd: secret })
+  })
+
+  it('with nothing stored there is nothing to wait for: a secret set before the key is ready still lands', async () => {
+    const keys = memoryKeyStore()
+    const s = make(keys)
+    expect(s.hasStored()).toBe(false)
+    s.set('access_token', secret)
+    await s.flush()
+    const again = make(keys)
+    await again.ready()
+    expect(again.get('access_token')).toBe(secret)
   })
 
   it('uses a non-extractable key', async () => {

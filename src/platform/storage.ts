@@ -23,6 +23,8 @@ export interface KeyValueStorage {
 
 export interface SecureStorage {
   ready(): Promise<void>
+  /** Whether any entry is stored; with none, reads before `ready` already give what there is. */
+  hasStored(): boolean
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
   remove(key: string): void
@@ -291,6 +293,7 @@ export function createSecureStorage(opts: SecureStorageOptions = {}): SecureStor
 
   return {
     ready,
+    hasStored: () => keysOf(backend()).some((k) => k.startsWith(SECURE_KEY_PREFIX)),
     get<T = unknown>(key: string): T | undefined {
       return parse<T>(memory.get(key))
     },
