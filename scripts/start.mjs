@@ -82,6 +82,14 @@ export function build() {
   return runNode(BIN.vite, ['build'])
 }
 
+/** The build with its warnings and a summary line only (the tests' build). */
+export function quietBuild() {
+  return runNode(join(ROOT, 'scripts/build.mjs'), [])
+}
+
+/** Test runs print a dot a test, then the failures in full with their console output, and the summary. */
+export const QUIET_TESTS = ['--reporter=dot', '--silent=passed-only']
+
 /** How long the simulator may take to close before it is killed. */
 const STOP_GRACE_MS = 5000
 const PARENT_CHECK_MS = 500

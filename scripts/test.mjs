@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { BIN, build, ensureInstalled, runNode, run } from './start.mjs'
+import { BIN, QUIET_TESTS, ensureInstalled, quietBuild, runNode, run } from './start.mjs'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
@@ -49,19 +49,22 @@ async function main() {
   ensureInstalled()
   ensureChromium()
   const failed = []
-  const step = (name, status) => {
-    if (status !== 0) failed.push(name)
+  const step = (name, run) => {
+    console.log(`\n${name}`)
+    if (run() !== 0) failed.push(name)
   }
-  step('type check', runNode(BIN.vueTsc, ['--noEmit', '-p', 'tsconfig.json']))
-  step('lint', runNode(BIN.eslint, ['--cache', '--cache-location', 'node_modules/.cache/eslint/', '.']))
-  step('unit and component tests', runNode(BIN.vitest, ['run']))
-  const built = build()
+  step('type check', () => runNode(BIN.vueTsc, ['--noEmit', '-p', 'tsconfig.json']))
+  step('lint', () => runNode(BIN.eslint, ['--cache', '--cache-location', 'node_modules/.cache/eslint/', '.']))
+  step('unit and component tests', () => runNode(BIN.vitest, ['run', ...QUIET_TESTS]))
+  console.log('
+build')
+  const built = quietBuild()
   if (built !== 0) {
     console.error(`Build failed, so the browser tests did not run.${failed.length ? ` Also failed: ${failed.join(', ')}.` : ''}`)
     process.exit(1)
   }
   if (failed.length) console.error(`\nFailed so far: ${failed.join(', ')}. Running the browser tests.\n`)
-  step('browser tests', runNode(BIN.vitest, ['run', '-c', 'vitest.e2e.config.ts']))
+  step('browser tests', () => runNode(BIN.vitest, ['run', '-c', 'vitest.e2e.config.ts', ...QUIET_TESTS]))
   process.exit(failed.length ? 1 : 0)
 }
 
