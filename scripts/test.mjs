@@ -56,8 +56,7 @@ async function main() {
   step('type check', () => runNode(BIN.vueTsc, ['--noEmit', '-p', 'tsconfig.json']))
   step('lint', () => runNode(BIN.eslint, ['--cache', '--cache-location', 'node_modules/.cache/eslint/', '.']))
   step('unit and component tests', () => runNode(BIN.vitest, ['run', ...QUIET_TESTS]))
-  console.log('
-build')
+  console.log('\nbuild')
   const built = quietBuild()
   if (built !== 0) {
     console.error(`Build failed, so the browser tests did not run.${failed.length ? ` Also failed: ${failed.join(', ')}.` : ''}`)

@@ -39,6 +39,7 @@ function purchase() {
     getPropNumber: async () => ok({ code: 1 }),
     getProp,
     getOrderInfo,
+    canPay: () => true,
     pay,
     propsBought: vi.fn(),
     toast: (t) => void toasts.push(t),
