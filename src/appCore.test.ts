@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { nextTick } from 'vue'
+import { rawBus } from '../test/rawBus.ts'
 
 const platform = vi.hoisted(() => ({
   lockPortrait: vi.fn(),
@@ -123,7 +124,7 @@ const APP_EVENTS = [
   'login', 'deviceStatusChange', 'Electricity', 'getGameKey', 'bindDevice', 'bindRes', 'deviceUnconnect', 'clearWebsocket',
   'clearDeviveState', 'setSoundValue', 'setDeviceInfo', 'unBind', 'setPLayStatus', 'initUserInfo', 'bindDeviceWx',
   'wxBindDeviceOk', 'connectOk', 'getTouristInfo',
-]
+] as const
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
@@ -320,7 +321,7 @@ describe('device notices', () => {
   ])('%s is committed as %s', (event, payload, mutation) => {
     const { app, commits } = setup()
     app.onLaunch()
-    bus.emit(event, payload)
+    rawBus(bus).emit(event, payload)
     expect(commits).toEqual([[mutation, payload]])
   })
 
@@ -347,7 +348,7 @@ describe('device notices', () => {
     const c = state.soundBox.soundBoxClient!
     bus.emit('wxBindDeviceOk', { bindDevice: 'CCDD', n_userid: '1' })
     expect(c.wxBindDeviceOk).toHaveBeenCalledWith({ bindDevice: 'CCDD', n_userid: '1' })
-    bus.emit('bindDeviceWx', { newmacid: 'CCDD' })
+    bus.emit('bindDeviceWx', { oldmacid: '', newmacid: 'CCDD', devcietype: 'board', isWxCode: undefined })
     expect(c.sent).toEqual([])
     expect(commits).toEqual([])
   })
@@ -375,7 +376,7 @@ describe('device notices', () => {
       expect(bindBoard).toHaveBeenCalledWith({ oldmacid: 'CCDD', newmacid, devcietype: 'board' })
     }
     // Only its own listener goes.
-    bus.emit('bindUserDevice', { state: 1 })
+    bus.emit('bindUserDevice', { macid: 'CCDD', state: 1 })
     expect(heard).toHaveBeenCalledTimes(1)
     expect(bindBoard.mock.calls.length).toBeLessThanOrEqual(1)
     bus.off('bindUserDevice', heard)
@@ -588,7 +589,7 @@ describe('binding, unbinding and account events', () => {
   it.each([
     ['13912345678', '用户139****5678正在使用棋盘'],
     ['139', '用户139正在使用棋盘'],
-    [undefined, '用户正在使用棋盘'],
+    ['', '用户正在使用棋盘'],
   ])('tells who is using the board (%s), a phone number masked, in the two-button app dialog', (userId, title) => {
     const { app, deps } = setup()
     app.onLaunch()

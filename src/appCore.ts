@@ -15,15 +15,15 @@ import {
   showToast,
   switchTab,
 } from '@/platform'
+import { listen } from '@/platform/bus'
 import type { AppStore } from '@/store'
 import type { SoundBoxState } from '@/store/types'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { setPhoneHide } from '@/utils/setPhoneHide'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { UnbindNotice } from '@/api/network/publicApi'
-import type { BindNotice as DeviceBindNotice, SoundBoxClient, StatusMap } from '@/api/getDeviceStatus'
-import type { DeviceInfoMessage } from '@/store/moduls/soundbox'
-import type { PlayStatusMessage } from '@/store/moduls/playStatus'
+import type { BindNotice } from '@/api/connectDevice'
+import type { BindNotice as DeviceBindNotice, SoundBoxClient } from '@/api/getDeviceStatus'
 import { DEVICE_KINDS, isBusy, isOffline, type DeviceKind } from '@/line/devices'
 
 /** Deferred close of the link after the app went to the background. */
@@ -46,20 +46,7 @@ export type AppDeviceClient = Pick<
   'online' | 'reconnectable' | 'remoteLogin' | 'setHidden' | 'unconnect' | 'sendCmd' | 'updateAcc' | 'unBind' | 'wxBindDeviceOk'
 >
 
-/** The payload of `bindDevice`, as the binding pages emit it. */
-export interface BindNotice {
-  from?: 'bindDevice' | 'bindAccount' | 'unBindAccount' | string
-  bindDevice?: string
-  releaseDevice?: string
-  n_userid?: string
-  n_username?: string
-  o_userid?: string
-  o_username?: string
-  /** The reset notice's platform user number and account, as the user info holds them. */
-  userid?: string | number | null
-  username?: string | number | null
-  devcietype?: string
-}
+export type { BindNotice } from '@/api/connectDevice'
 
 export type { UnbindNotice } from '@/api/network/publicApi'
 
@@ -101,6 +88,19 @@ export interface WxBindTarget {
 }
 
 type StartArg = boolean | { msg?: string } | undefined | null
+
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** Drops the device link; nothing emits it. */
+    deviceUnconnect: undefined
+    /** Resets the device state; nothing emits it. */
+    clearDeviveState: undefined
+    /** A bind notice written straight to the socket; nothing emits it. */
+    wxBindDeviceOk: BindNotice
+    /** A reset of the platform accounts went through; nothing listens to it. */
+    unbindAccountSuccess: undefined
+  }
+}
 
 export class AppCore {
   status = false
@@ -244,30 +244,32 @@ export class AppCore {
   /** The app-wide event handlers, registered once at launch. */
   monitor(): void {
     const { store } = this.deps
-    bus.on('login', (arg: StartArg) => void this.start(arg))
-    bus.on('deviceStatusChange', (m: StatusMap | null) => store.commit('soundBox/setDeviceStatus', m))
-    bus.on('Electricity', (e: { id: string; power: number }) => store.commit('soundBox/receiveElectricity', e))
-    bus.on('getGameKey', (e: { id: string; gameKey: string }) => store.commit('soundBox/changeGZGamekey', e))
-    bus.on('bindDevice', (n: BindNotice) => this.bindDevice(n))
-    bus.on('bindRes', (r: BindResult) => void this.showBindRes(r))
-    bus.on('deviceUnconnect', () => void this.client?.unconnect())
-    bus.on('clearWebsocket', () => void this.loginOut())
-    bus.on('clearDeviveState', () => void store.dispatch('soundBox/clearWebsocket'))
-    bus.on('setSoundValue', (v: number) => store.commit('soundBox/setSoundValue', v))
-    bus.on('setDeviceInfo', (v: DeviceInfoMessage) => store.commit('soundBox/setDeviceInfo', v))
-    bus.on('unBind', (n: UnbindNotice) => void this.unBind(n))
-    bus.on('setPLayStatus', (m: PlayStatusMessage) => store.commit('playStatus/setPlayStatus', m))
-    bus.on('initUserInfo', () => void this.getUserInfo())
-    bus.on('bindDeviceWx', () => {})
-    bus.on('wxBindDeviceOk', (n: BindNotice) => this.client?.wxBindDeviceOk(toDeviceNotice(n)))
-    bus.on('connectOk', () => {
-      const fn = this.connectOk
-      if (fn) {
-        this.connectOk = null
-        fn()
-      }
+    listen(bus, {
+      login: (arg) => void this.start(arg),
+      deviceStatusChange: (m) => store.commit('soundBox/setDeviceStatus', m),
+      Electricity: (e) => store.commit('soundBox/receiveElectricity', e),
+      getGameKey: (e) => store.commit('soundBox/changeGZGamekey', e),
+      bindDevice: (n) => this.bindDevice(n),
+      bindRes: (r) => void this.showBindRes(r),
+      deviceUnconnect: () => void this.client?.unconnect(),
+      clearWebsocket: () => void this.loginOut(),
+      clearDeviveState: () => void store.dispatch('soundBox/clearWebsocket'),
+      setSoundValue: (v) => store.commit('soundBox/setSoundValue', v),
+      setDeviceInfo: (v) => store.commit('soundBox/setDeviceInfo', v),
+      unBind: (n) => void this.unBind(n),
+      setPLayStatus: (m) => store.commit('playStatus/setPlayStatus', m),
+      initUserInfo: () => void this.getUserInfo(),
+      bindDeviceWx: () => {},
+      wxBindDeviceOk: (n) => this.client?.wxBindDeviceOk(toDeviceNotice(n)),
+      connectOk: () => {
+        const fn = this.connectOk
+        if (fn) {
+          this.connectOk = null
+          fn()
+        }
+      },
+      getTouristInfo: (e) => this.getTouristInfo(e),
     })
-    bus.on('getTouristInfo', (e: { macid?: string; userId?: string }) => this.getTouristInfo(e))
   }
 
   bindDevice(notice: BindNotice): void {

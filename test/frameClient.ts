@@ -1,6 +1,6 @@
 // The device client's senders writing real frames into a list, for tests of
 // what a page sends byte for byte.
-import type { SocketTask } from '@/platform'
+import type { EventBus, SocketTask } from '@/platform'
 import type { Frame } from '@/line'
 import { DeviceSenders } from '@/api/deviceSenders'
 import type { StatusMapKeys } from '@/api/deviceTypes'
@@ -26,7 +26,7 @@ export class FrameClient extends DeviceSenders {
     return Promise.resolve(true)
   }
 
-  protected emit(): void {}
+  protected readonly emit: EventBus['emit'] = () => {}
   protected debug(): void {}
   protected handshakeKey(): number {
     return 0

@@ -86,7 +86,7 @@ export async function flood(board: vg_board, rec: string, stones: string, lamps:
   const grid = Array.from({ length: 19 }, (_, r) => Array.from({ length: 19 }, (_, c) => ((r + c) % 3) - 1))
   const push = (i: number) => {
     if (kind === 'position') bus.emit('setBoardInfo', [stones, lamps[i % lamps.length]])
-    else bus.emit('drawJudge', { black_zi: 150 + (i % 7), white_zi: 150, win_rate: 0.5, owner_ship: grid })
+    else bus.emit('drawJudge', { id: 'A1B2C3D4E5F6', black_zi: 150 + (i % 7), white_zi: 150, win_rate: 0.5, owner_ship: grid })
   }
 
   let frames = 0

@@ -31,7 +31,7 @@ import {
   SCAN_CODE_WAIT_MS,
   scanCode,
   type BindOptions,
-  type DeviceBindNotice,
+  type BindNotice,
 } from './connectDevice'
 import { SCAN_LIMIT_MS, scanBluetooth } from './scanBlueTooth'
 
@@ -53,8 +53,8 @@ function signIn(info: Partial<UserInfo> = { id: 1001, macid: 'sb0000000001', mac
   fake.storage.set(USER_INFO_KEY, JSON.stringify(info))
 }
 
-const notices: DeviceBindNotice[] = []
-const onBind = (n: DeviceBindNotice) => notices.push(n)
+const notices: BindNotice[] = []
+const onBind = (n: BindNotice) => notices.push(n)
 
 beforeEach(() => {
   fake.resetFake()

@@ -69,6 +69,33 @@ export interface DeviceBindNotice {
 
 export type BindOutcome = 'bound' | 'refused' | 'failed' | 'noUser'
 
+/**
+ * The payload of `bindDevice`, a notice for the device-status server: a
+ * device binding or change, an account switch ("bindAccount"), or a reset of
+ * the platform accounts ("unBindAccount").
+ */
+export interface BindNotice {
+  from?: 'bindDevice' | 'bindAccount' | 'unBindAccount' | string
+  bindDevice?: string
+  releaseDevice?: string
+  n_userid?: string
+  n_username?: string
+  o_userid?: string
+  o_username?: string
+  /** The reset notice's platform user number and account, as the user info holds them. */
+  userid?: WireValue
+  username?: WireValue
+  devcietype?: string
+}
+
+declare module '@/platform/bus' {
+  interface AppEvents {
+    bindDevice: BindNotice
+    /** A board read from its QR link; `App` does nothing with it. */
+    bindDeviceWx: BindDeviceWxPayload
+  }
+}
+
 /** Shown when a binding request gets no reply. */
 export const NO_REPLY_TEXT = '网络异常,请稍后重试'
 /** Shown when the account cannot be read back after an accepted binding. */

@@ -2,6 +2,7 @@
 // the rule for its leading device id, a decoder that reads the payload into a
 // value and a handler that turns the value into events, toasts and replies.
 
+import type { EventBus } from '@/platform/bus'
 import { LineData, utils, type BoardArray } from '@/line'
 import { isBoardSize } from '@/line/packedBoard'
 import { AI_OP, AI_OPERATE_CMD } from '@/line/opCodes'
@@ -59,9 +60,55 @@ export interface FromDevice {
   id: string
 }
 
+// The app events the device-status client raises from incoming commands.
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** The server is ready and the bound devices reported (or there are none). */
+    connectOk: undefined
+    /** Device kind to the changed fields of its status record. */
+    deviceStatusChange: StatusMap
+    /** A device's game key; empty when its task changed. */
+    getGameKey: { id: string; gameKey: string }
+    chessRes: ChessResPayload
+    Electricity: { id: string; power: number }
+    judgeRes: { id: string; res: JsonValue }
+    homeWorkID: { id: string; taskid: number }
+    homeWorkData: { deviceid: string; qipu: string }
+    startHomeworkRes: { id: string; task: number }
+    HomeworkRes: { id: string; res: number }
+    qiPanRes: { id: string; res: number }
+    /** The answer to a bind notice. */
+    bindRes: { id: string; res: number }
+    /** The opponent applies for counting (1) or a draw (2). */
+    applyHeqi: 1 | 2
+    initClassInfo: InitClassInfo | InitClassInfoGame
+    addStep: JsonValue
+    setClassInfo: { type: number; info: JsonValue }
+    freePainting: { type: number; dataInfo: JsonValue }
+    setOperateInfo: { type: number; borderSize: number | '' }
+    setBoardPu: { condition: 7; boardInfo: string; node: string }
+    setBoardInfo: BoardTexts
+    confirmStep: BoardTexts
+    /** Nothing listens to it. */
+    playChess: boolean
+    setSoundValue: number
+    /** The board's prop counters. */
+    setHeqiNum: JsonValue
+    /** The answer to a device check (command 54). */
+    bindUserDevice: { macid: string; state: number }
+    /** Another user is using the board. */
+    getTouristInfo: { macid: string; userId: string }
+    setDeviceInfo: TaggedDeviceMessage
+    drawJudge: TaggedDeviceMessage
+    setPLayStatus: TaggedDeviceMessage
+    /** The account or its user info changed on a device. */
+    initUserInfo: undefined
+  }
+}
+
 /** What the handlers ask of the client. */
 export interface IncomingContext {
-  emit(name: string, payload?: unknown): void
+  emit: EventBus['emit']
   toast(title: string): void
   debug(...args: unknown[]): void
   commit(type: string, payload?: unknown): void

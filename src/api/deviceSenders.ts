@@ -4,7 +4,7 @@
 // from the table. A command goes to the device the table names for it; only
 // commands the table gives to both kinds go where the caller says.
 
-import type { SocketTask } from '@/platform'
+import type { EventBus, SocketTask } from '@/platform'
 import type { Frame } from '@/line'
 import {
   BOARD_GAME_TAGS,
@@ -45,7 +45,7 @@ export abstract class DeviceSenders {
   abstract get socketTask(): SocketTask | null
   /** Queues a frame; resolves true once it was sent, false when it was dropped. */
   abstract sendSocketMessage(frame: Frame): Promise<boolean>
-  protected abstract emit(name: string, payload?: unknown): void
+  protected abstract readonly emit: EventBus['emit']
   protected abstract debug(...args: unknown[]): void
   protected abstract handshakeKey(): number
 

@@ -51,7 +51,7 @@ function makeClient(target: () => Sim) {
     ],
     {
       connectSocket: connect,
-      bus: { emit: (name, payload) => void events.push([name, payload]) },
+      bus: { emit: (name, ...payload) => void events.push([name, payload[0]]) },
       getUserInfoLocal: () => ({ userId: DEMO_ACCOUNT.phone }) as UserInfo,
       address: () => target().urls.device,
       handshakeKey: () => handshakeKey(target().settings.DEVICE_HANDSHAKE_KEY),

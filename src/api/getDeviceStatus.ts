@@ -14,6 +14,7 @@ import {
   showLoading as platformShowLoading,
   showModal as platformShowModal,
   showToast as platformShowToast,
+  type EventBus,
   type SocketTask,
 } from '@/platform'
 import { settings } from '@/config'
@@ -42,7 +43,7 @@ export { DEVICE_ID_CODES, GAME_TASKS, INCOMING, UNUSED_ID_CODES } from './device
 // ---------- injectable environment ----------
 
 export interface SoundBoxDeps extends LinkDeps {
-  bus: { emit(name: string, payload?: unknown): void }
+  bus: Pick<EventBus, 'emit'>
   /** The platform's modal dialog. */
   showModal(opts: { title?: string; content?: string; showCancel?: boolean }): Promise<unknown>
   /** The server logout; true once the account is signed out. */
@@ -188,9 +189,7 @@ export class SoundBoxClient extends DeviceSenders {
     this.deps.bus.emit('saveLog', line)
   }
 
-  protected emit(name: string, payload?: unknown): void {
-    this.deps.bus.emit(name, payload)
-  }
+  protected readonly emit: EventBus['emit'] = (name, ...payload) => this.deps.bus.emit(name, ...payload)
 
   protected debug(...args: unknown[]): void {
     this.deps.debug(...args)
@@ -278,7 +277,7 @@ export class SoundBoxClient extends DeviceSenders {
 
   private incomingContext(): DispatchContext {
     return {
-      emit: (name, payload) => this.emit(name, payload),
+      emit: this.emit,
       toast: (title) => this.toast(title),
       debug: (...args) => this.deps.debug(...args),
       commit: (type, payload) => this.deps.commit(type, payload),

@@ -59,6 +59,13 @@ export interface UpdateProgress {
   progress: number
 }
 
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** The download's progress, for the update popup. */
+    update: UpdateProgress
+  }
+}
+
 /** How a check ended. */
 export type UpdateEnd =
   | 'home' // no update or an unknown status

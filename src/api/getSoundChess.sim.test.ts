@@ -19,7 +19,7 @@ import watchChess, { type WatchChessState } from '@/store/moduls/watchChess'
 import { startSim, type Sim } from '../../sim/index.ts'
 import { DEMO_GAME_KEY, demoGame, gameModule, gameTable } from '../../sim/game/index.ts'
 
-const EVENTS = ['chessinfo', 'addzi', 'endgame', 'nogame', 'addpu', 'reTimer', 'setbroken']
+const EVENTS = ['chessinfo', 'addzi', 'endgame', 'nogame', 'addpu', 'reTimer', 'setbroken'] as const
 let sim: Sim
 let dist: string
 let events: [string, unknown][] = []

@@ -77,7 +77,7 @@ const { bus } = await import('@/platform')
 const { SoundBoxChess, splitFrame, RECONNECT_MS } = await import('./getSoundChess')
 const { applySettings, resetSettings } = await import('@/config')
 
-const EVENTS = ['chessinfo', 'addzi', 'endgame', 'nogame', 'addzis', 'addpu', 'reTimer', 'setbroken']
+const EVENTS = ['chessinfo', 'addzi', 'endgame', 'nogame', 'addzis', 'addpu', 'reTimer', 'setbroken'] as const
 let events: [string, unknown][]
 let logs: string[]
 const recorders = EVENTS.map((name) => [name, (p: unknown) => events.push([name, p])] as const)

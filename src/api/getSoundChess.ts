@@ -101,16 +101,25 @@ export interface StepStrMessage extends ServerMessage {
   step_str?: string
 }
 
-/** Global events raised from server messages, with their payloads. */
-export interface ChessEvents {
-  chessinfo: { msg: GameInfoMessage }
-  addzi: { msg: AddZiMessage }
-  endgame: { msg: EndGameMessage }
-  nogame: undefined
-  addzis: { msg: ServerMessage }
-  addpu: { msg: AddPuMessage | { data: { stepInfo: string | undefined } } }
-  reTimer: { msg: ReTimerMessage }
-  setbroken: SetBrokenMessage
+// The app events raised from the game server's messages.
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** Messages "2" and "6": the game's state. */
+    chessinfo: { msg: GameInfoMessage }
+    /** Message "3": a move. */
+    addzi: { msg: AddZiMessage }
+    /** Message "4": the game's end. */
+    endgame: { msg: EndGameMessage }
+    /** Message "7": no such game. */
+    nogame: undefined
+    addzis: { msg: ServerMessage }
+    /** Messages "9" and "13": the record. */
+    addpu: { msg: AddPuMessage | { data: { stepInfo: string | undefined } } }
+    /** Message "11": the clocks. */
+    reTimer: { msg: ReTimerMessage }
+    /** Message "12": a player's connection. */
+    setbroken: SetBrokenMessage
+  }
 }
 
 export interface SoundBoxChessOptions {

@@ -97,6 +97,13 @@ function joined(base: string, url: string): string | null {
 
 // ---- login expiry ----
 
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** The login ended (expired, logout, account deleted): the device link and the user go. */
+    clearWebsocket: undefined
+  }
+}
+
 let expiryDialogShown = false
 
 /** Ends the login: stored login removed, device link dropped, dialog to the login page. */

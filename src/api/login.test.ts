@@ -4,6 +4,7 @@ vi.mock('@/platform', () => import('../../test/api/fakePlatform'))
 
 import * as fake from '../../test/api/fakePlatform'
 import { settings } from '@/config'
+import type { AppEvents } from '@/platform'
 import { delUserInfo, login, logOut, wxlogin } from './login'
 import { getToken } from './useToken'
 import { NETWORK_FAULT_TEXT, SERVER_FAULT_TEXT } from './replyFault'
@@ -14,7 +15,7 @@ afterEach(() => fake.failPending())
 const okBody = { code: 0, message: 'success', data: { token_type: 'Bearer', access_token: 'tok-1' } }
 const profile = { id: 1, phone: '13812345678', sound_user_name: 'x' }
 
-function events(name: string): unknown[] {
+function events(name: keyof AppEvents): unknown[] {
   const seen: unknown[] = []
   fake.bus.on(name, (p) => seen.push(p))
   return seen

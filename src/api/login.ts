@@ -9,6 +9,13 @@ import { getLoginStatus, removeLoginStatus, setLoginStatus } from '@/utils/useLo
 import { getUserInfo, removeUserInfo } from './useUserInfo'
 import { oneAtATime, replyFault, showFault } from './replyFault'
 
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** After a sign-in ("login"); the device-status client's "bind" asks for the link with fresh user info. */
+    login: { msg: 'login' | 'bind' }
+  }
+}
+
 export interface LoginForm {
   phone: string
   pwd: string

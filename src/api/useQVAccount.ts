@@ -16,6 +16,13 @@ export interface CardCredentials {
   activation_code: string | number
 }
 
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** A platform card was bound: its card number. */
+    addCard: string | number
+  }
+}
+
 /** The bind notice of a reset (`from` "unBindAccount"). */
 export interface ResetNotice {
   releaseDevice: ''

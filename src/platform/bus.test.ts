@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Emitter, createBus } from './bus'
+import { Emitter, createBus, listen } from './bus'
 
 describe('event bus', () => {
   it('runs handlers synchronously in registration order with the payload', () => {
-    const bus = createBus()
+    const bus = createBus<Record<string, unknown>>()
     const seen: string[] = []
     bus.on('a', (p) => seen.push(`1:${p}`))
     bus.on('a', (p) => seen.push(`2:${p}`))
@@ -14,7 +14,7 @@ describe('event bus', () => {
 
   it('keeps going when one handler throws', () => {
     const report = vi.fn()
-    const bus = createBus(report)
+    const bus = createBus<Record<string, unknown>>(report)
     const second = vi.fn()
     bus.on('a', () => {
       throw new Error('boom')
@@ -26,7 +26,7 @@ describe('event bus', () => {
   })
 
   it('off removes one handler, or every handler of the name', () => {
-    const bus = createBus()
+    const bus = createBus<Record<string, unknown>>()
     const f = vi.fn()
     const g = vi.fn()
     bus.on('a', f)
@@ -41,7 +41,7 @@ describe('event bus', () => {
   })
 
   it('once fires a single time and can be removed by the original handler', () => {
-    const bus = createBus()
+    const bus = createBus<Record<string, unknown>>()
     const f = vi.fn()
     bus.once('a', f)
     bus.emit('a')
@@ -55,7 +55,7 @@ describe('event bus', () => {
   })
 
   it('a handler removed during an emit still runs in that round; one added does not', () => {
-    const bus = createBus()
+    const bus = createBus<Record<string, unknown>>()
     const seen: string[] = []
     const late = () => seen.push('late')
     const second = () => seen.push('second')
@@ -83,4 +83,34 @@ describe('event bus', () => {
     events.emit('a', 2, 'y')
     expect(second).toHaveBeenCalledWith(2, 'y')
   })
+
+  it('listen registers a handler per name and takes exactly those off again', () => {
+    const bus = createBus()
+    const other = vi.fn()
+    const seen: unknown[] = []
+    bus.on('saveLog', other)
+    const stop = listen(bus, { saveLog: (line) => seen.push(line), connectOk: () => seen.push('ok') })
+    bus.emit('saveLog', 'a')
+    bus.emit('connectOk')
+    stop()
+    bus.emit('saveLog', 'b')
+    expect(seen).toEqual(['a', 'ok'])
+    expect(other.mock.calls).toEqual([['a'], ['b']])
+  })
 })
+
+// Compiled, never run: the event table checks names and payloads.
+export function typeChecks(): void {
+  const bus = createBus<{ ping: number; bare: undefined }>()
+  bus.on('ping', (n) => n.toFixed())
+  bus.emit('ping', 1)
+  bus.emit('bare')
+  // @ts-expect-error a payload of another type
+  bus.emit('ping', 'one')
+  // @ts-expect-error the payload left out
+  bus.emit('ping')
+  // @ts-expect-error a name not in the table
+  bus.emit('pong', 1)
+  // @ts-expect-error a handler for another payload
+  bus.on('ping', (s: string) => s)
+}

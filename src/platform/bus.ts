@@ -71,25 +71,57 @@ export class Emitter<E extends EventMap = EventMap> {
   }
 }
 
-/** A handler names the payload type it expects of its event. */
-export type BusHandler<T = unknown> = (payload: T) => void
-
-export interface EventBus {
-  emit(name: string, payload?: unknown): void
-  on<T = unknown>(name: string, fn: BusHandler<T>): void
-  off<T = unknown>(name: string, fn?: BusHandler<T>): void
-  once<T = unknown>(name: string, fn: BusHandler<T>): void
+/**
+ * The app bus's events, each name with its payload (`undefined` for none).
+ * The module that emits an event adds it here by declaration merging:
+ *
+ *   declare module '@/platform/bus' {
+ *     interface AppEvents {
+ *       saveLog: string
+ *     }
+ *   }
+ *
+ * An event that nothing emits is added by the module that listens to it.
+ */
+export interface AppEvents {
+  /** Any module: one line for the daily app log. */
+  saveLog: string
 }
 
-/** An app-wide bus: one payload per event; a handler that throws is reported. */
-export function createBus(report: (e: unknown) => void = (e) => console.error(e)): EventBus {
+/** A handler of a payload. */
+export type BusHandler<T = unknown> = (payload: T) => void
+
+/** The arguments after the name: the payload, which may be left out where the event allows none. */
+export type PayloadArgs<T> = undefined extends T ? [payload?: T] : [payload: T]
+
+export interface EventBus<E extends object = AppEvents> {
+  emit<K extends keyof E & string>(name: K, ...payload: PayloadArgs<E[K]>): void
+  on<K extends keyof E & string>(name: K, fn: BusHandler<E[K]>): void
+  off<K extends keyof E & string>(name: K, fn?: BusHandler<E[K]>): void
+  once<K extends keyof E & string>(name: K, fn: BusHandler<E[K]>): void
+}
+
+/** A bus: one payload per event; a handler that throws is reported. */
+export function createBus<E extends object = AppEvents>(report: (e: unknown) => void = (e) => console.error(e)): EventBus<E> {
+  // The names and payloads are checked at the calls; inside, each handler gets the payload it was registered for.
   const events = new Emitter<Record<string, [payload: unknown]>>(report)
-  // Handlers are kept with the payload left open; each one reads the event it asked for.
   return {
-    emit: (name, payload) => events.emit(name, payload),
+    emit: (name, ...payload) => events.emit(name, payload[0]),
     on: (name, fn) => events.on(name, fn as BusHandler),
     off: (name, fn) => events.off(name, fn as BusHandler | undefined),
     once: (name, fn) => events.once(name, fn as BusHandler),
+  }
+}
+
+/** Handlers by event name, for `listen`. */
+export type BusHandlers<K extends keyof AppEvents> = { [N in K]: BusHandler<AppEvents[N]> }
+
+/** Registers each handler under its event's name; the returned function removes them again. */
+export function listen<K extends keyof AppEvents & string>(on: Pick<EventBus, 'on' | 'off'>, handlers: BusHandlers<K>): () => void {
+  const names = Object.keys(handlers) as K[]
+  for (const name of names) on.on(name, handlers[name])
+  return () => {
+    for (const name of names) on.off(name, handlers[name])
   }
 }
 

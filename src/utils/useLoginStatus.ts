@@ -3,6 +3,12 @@ import { bus, storage } from '@/platform'
 
 export const LOGIN_STATUS_KEY = 'login_status'
 
+declare module '@/platform/bus' {
+  interface AppEvents {
+    loginStatusChange: { value: boolean }
+  }
+}
+
 export function setLoginStatus(value: boolean): void {
   bus.emit('loginStatusChange', { value })
   storage.set(LOGIN_STATUS_KEY, value)

@@ -130,7 +130,7 @@ export function makeKit(pairs: DevicePair[] | null = [['qipan', BOARD], ['soundb
       sockets.push(s)
       return s
     },
-    bus: { emit: (name, payload) => void events.push([name, payload]) },
+    bus: { emit: (name, ...payload) => void events.push([name, payload[0]]) },
     getUserInfoLocal: () => ({ userId: PHONE }) as UserInfo,
     address: () => 'ws://device.test',
     handshakeKey: () => 20917,

@@ -129,6 +129,13 @@ export function pickCharacteristic(list: readonly BleCharacteristic[]): BleChara
   return list.find((c) => canWrite(c) && (c.properties.notify || c.properties.indicate)) ?? list.find(canWrite) ?? second
 }
 
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** True when the run starts connecting to the board (the Wi-Fi page may not be left), nothing when a dialog closes. */
+    openBack: true | undefined
+  }
+}
+
 function saveLog(line: string): void {
   bus.emit('saveLog', line)
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { rawBus } from '../../../test/rawBus.ts'
 import { createBus } from '@/platform/bus'
 import type { HttpResult } from '@/platform'
 import { DEVICE_COMMANDS, writeCommand, type CommandShape } from '@/line/commands'
@@ -53,7 +54,7 @@ function operate(opts: { props?: HttpResult; task?: number } = {}) {
   })
   page.load(USER, { id: BOARD, task: opts.task ?? 1, line: 1, boardSize: 19 })
   const of = (name: string) => calls.filter((c) => c.name === name).map((c) => c.args)
-  const push = (p: Record<string, unknown>) => bus.emit('initClassInfo', { condition: 105, boardSize: 19, pu: '', boardPu: '', lamp: '', AiInfo: '', ...p })
+  const push = (p: Record<string, unknown>) => rawBus(bus).emit('initClassInfo', { condition: 105, boardSize: 19, pu: '', boardPu: '', lamp: '', AiInfo: '', ...p })
   const status = (task: unknown) => page.statusChanged({ id: BOARD, task: task as number, line: 1 })
   return { page, s, bus, client, subs, calls, of, toasts, redirects, requests, push, status }
 }
@@ -86,7 +87,7 @@ describe('board situation page: opening, subscription and counters', () => {
   it('the controls stay hidden until the first push of condition 105 or 106', () => {
     const k = operate()
     vi.advanceTimersByTime(OPEN_STEP_MS)
-    k.bus.emit('initClassInfo', { condition: 102, pu: 'B[DD];', boardPu: 'B[DD];', lamp: '', boardSize: 19 })
+    rawBus(k.bus).emit('initClassInfo', { condition: 102, pu: 'B[DD];', boardPu: 'B[DD];', lamp: '', boardSize: 19 })
     expect(k.s.load).toBe(true)
     expect(k.page.groups()).toEqual([])
     k.push({ condition: 106, pu: 'B[DD];', boardPu: 'B[DD];' })

@@ -2,7 +2,8 @@
 // endgame), the board's judgement, and the AI hint, variation and endgame for
 // either colour with the prop counters they spend. Plain TypeScript; the page
 // component wires it to the store, the board component and the screen.
-import type { EventBus, HttpResult } from '@/platform'
+import { listen, type BusHandlers, type EventBus } from '@/platform/bus'
+import type { HttpResult } from '@/platform'
 import type { DeviceStatusRecord, JsonValue } from '@/api/getDeviceStatus'
 import type { UserInfo } from '@/api/useUserInfo'
 import { isBoardSize } from '@/line/packedBoard'
@@ -191,10 +192,10 @@ export class BoardOperate extends ModalHost<OperateState> {
   private pushRecord = ''
   private openTimer: Timer | null = null
   private reSubscribeTimer: Timer | null = null
-  private listening = false
+  private unlisten: (() => void) | null = null
   private unloaded = false
   readonly reSubscribeDelay: number
-  private readonly handlers: Record<'initClassInfo' | 'setBoardInfo' | 'setClassInfo' | 'drawJudge', (p: unknown) => void>
+  private readonly handlers: BusHandlers<'initClassInfo' | 'setBoardInfo' | 'setClassInfo' | 'drawJudge'>
 
   constructor(
     s: OperateState,
@@ -204,11 +205,8 @@ export class BoardOperate extends ModalHost<OperateState> {
     super(s)
     this.reSubscribeDelay = opts.reSubscribeDelay ?? RESUBSCRIBE_DELAY
     this.handlers = {
-      initClassInfo: (p) => this.initClassInfo(p as SituationPush),
-      setBoardInfo: (p) => {
-        const [pu, lamp] = Array.isArray(p) ? p : ['', '']
-        this.setBoardInfo(text(pu), text(lamp))
-      },
+      initClassInfo: (p) => this.initClassInfo(p),
+      setBoardInfo: ([pu, lamp]) => this.setBoardInfo(text(pu), text(lamp)),
       setClassInfo: (p) => this.setClassInfo(p),
       drawJudge: (p) => this.drawJudge(p),
     }
@@ -237,9 +235,7 @@ export class BoardOperate extends ModalHost<OperateState> {
   }
 
   private listen(): void {
-    if (this.listening) return
-    this.listening = true
-    for (const [name, fn] of Object.entries(this.handlers)) this.deps.bus.on(name, fn)
+    if (!this.unlisten) this.unlisten = listen(this.deps.bus, this.handlers)
   }
 
   private async loadProps(): Promise<void> {
@@ -285,8 +281,8 @@ export class BoardOperate extends ModalHost<OperateState> {
   unload(): void {
     if (this.unloaded) return
     this.unloaded = true
-    if (this.listening) for (const [name, fn] of Object.entries(this.handlers)) this.deps.bus.off(name, fn)
-    this.listening = false
+    this.unlisten?.()
+    this.unlisten = null
     if (this.openTimer) clearTimeout(this.openTimer)
     this.openTimer = null
     this.cancelTimeout()

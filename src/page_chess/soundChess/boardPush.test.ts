@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { liveKit } from '../../../test/liveKit.ts'
+import { rawBus } from '../../../test/rawBus.ts'
+import { liveKit, USER } from '../../../test/liveKit.ts'
 import { MERGE_RETRY_MS, OPEN_STEP_MS } from './liveCore'
 
 beforeEach(() => vi.useFakeTimers())
@@ -20,7 +21,7 @@ describe('page-state pushes', () => {
     [14, { boardPu: 'B[DD];', lamp: '' }, 1, 'B[DD];'],
   ])('condition %i draws the board with number mode %i', (condition, fields, mode, live) => {
     const kit = watching()
-    kit.bus.emit('initClassInfo', { condition, boardSize: 13, pu: '', boardPu: '', classInfo: { teacherName: '王老师' }, ...fields })
+    rawBus(kit.bus).emit('initClassInfo', { condition, boardSize: 13, pu: '', boardPu: '', classInfo: { teacherName: '王老师' }, ...fields })
     expect(kit.s.WriteCount).toBe(mode)
     expect(kit.s.boardSize).toBe(13)
     expect(kit.s.showChess).toBe(false)
@@ -136,7 +137,7 @@ describe('board pushes and game-server messages interleaved', () => {
     '%s: the moves show in the order played once both links have delivered (merged per frame: %s)',
     (_l, order, frames) => {
       const kit = playing(frames)
-      for (const token of order) kit.bus.emit(...message(token))
+      for (const token of order) rawBus(kit.bus).emit(...message(token))
       kit.drawFrame()
       vi.advanceTimersByTime(MERGE_RETRY_MS * 3)
       expect(kit.s.boardInfo).toBe('B[QD];W[DP];B[CC];')
@@ -156,35 +157,35 @@ describe('board pushes and game-server messages interleaved', () => {
 
   it('a confirmation that changes nothing draws nothing more; one ahead of the board waits for the push', () => {
     const kit = playing()
-    kit.bus.emit(...message('p1'))
-    kit.bus.emit(...message('c1'))
+    rawBus(kit.bus).emit(...message('p1'))
+    rawBus(kit.bus).emit(...message('c1'))
     expect(draws(kit).map((d) => d[0])).toEqual(['B[QD];'])
-    kit.bus.emit(...message('c2'))
+    rawBus(kit.bus).emit(...message('c2'))
     vi.advanceTimersByTime(MERGE_RETRY_MS * 5)
     expect(draws(kit).map((d) => d[0])).toEqual(['B[QD];'])
-    kit.bus.emit(...message('p2'))
+    rawBus(kit.bus).emit(...message('p2'))
     expect(draws(kit).map((d) => d[0])).toEqual(['B[QD];', 'B[QD];W[DP];'])
   })
 
   it('a judgement drawn for the position stays when the move behind it is confirmed late', () => {
     const kit = playing()
-    kit.bus.emit(...message('p1'))
-    kit.bus.emit(...message('p2'))
-    kit.bus.emit(...message('c1'))
-    kit.bus.emit('drawJudge', { black_zi: 184, white_zi: 177, win_rate: 0.5, owner_ship: [[0]] })
+    rawBus(kit.bus).emit(...message('p1'))
+    rawBus(kit.bus).emit(...message('p2'))
+    rawBus(kit.bus).emit(...message('c1'))
+    rawBus(kit.bus).emit('drawJudge', { black_zi: 184, white_zi: 177, win_rate: 0.5, owner_ship: [[0]] })
     const drawn = draws(kit).length
-    kit.bus.emit(...message('c2'))
+    rawBus(kit.bus).emit(...message('c2'))
     expect(kit.s.info.judgeContent).toBe('黑: 184子  白: 177子 黑胜率: 50%')
     expect(kit.rec.board.some((c) => c.name === 'cancelDrawSelfAN')).toBe(false)
     expect(draws(kit)).toHaveLength(drawn)
     // The next move's push clears it as before.
-    kit.bus.emit(...message('p3'))
+    rawBus(kit.bus).emit(...message('p3'))
     expect(kit.s.info.judgeContent).toBe('')
   })
 })
 
 describe('floods of pushes that only replace a state', () => {
-  const judgement = (black: number) => ({ black_zi: black, white_zi: 177, win_rate: 0.5, owner_ship: [[black % 50]] })
+  const judgement = (black: number) => ({ id: String(USER.macid_qipan), black_zi: black, white_zi: 177, win_rate: 0.5, owner_ship: [[black % 50]] })
   const overlays = (kit: ReturnType<typeof liveKit>) => kit.rec.board.filter((c) => c.name === 'drawSelfAN').map((c) => c.args[0])
 
   /** In a game of one move, merging per frame. */
@@ -229,7 +230,7 @@ describe('floods of pushes that only replace a state', () => {
     kit.bus.emit('drawJudge', judgement(9))
     kit.drawFrame()
     kit.rec.board.length = 0
-    for (const e of events) kit.bus.emit(...e)
+    for (const e of events) rawBus(kit.bus).emit(...e)
     kit.drawFrame()
     expect(kit.s.info.judgeContent).toBe(line)
     expect(overlays(kit)).toEqual(drawn)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { liveKit, USER } from '../../../test/liveKit.ts'
+import { rawBus } from '../../../test/rawBus.ts'
 import { aiTitle, gameLine, getzi, komiText, readResult } from './gameText'
 import { LEAVE_MS, OPEN_STEP_MS } from './liveCore'
 import type { DeviceKind } from '@/line/devices'
@@ -241,7 +242,7 @@ describe('game-server events', () => {
     const { core, bus } = watchingGame()
     bus.emit('chessinfo', gameState())
     expect(() => bus.emit('endgame', { msg: { cmd: '4' } })).not.toThrow()
-    bus.emit('endgame', { msg: { cmd: '4', data: 42 } })
+    rawBus(bus).emit('endgame', { msg: { cmd: '4', data: 42 } })
     expect(core.s.info.gameInfo).toMatchObject({ gameResult: '19路围空 分先', win: 0 })
     expect(core.s.showGameResult).toBe(true)
   })

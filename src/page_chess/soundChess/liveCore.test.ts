@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { rawBus } from '../../../test/rawBus.ts'
 import { liveKit, USER } from '../../../test/liveKit.ts'
 import { ACCEPTED_TASKS, deviceOfQuery, LEAVE_MS, OFFLINE_MS, OPEN_STEP_MS, titleCheck } from './liveCore'
 import { getNowTaskFun } from '@/api/taskName'
@@ -151,14 +152,14 @@ describe('subscription time-out', () => {
     expect(core.s.showModal).toBe(true)
     expect(core.s.modalData).toMatchObject({ title: '订阅数据超时!', confirmText: '重新订阅', cancelText: '返回首页' })
 
-    bus.emit('initClassInfo', { ...gamePush, boardPu: 'B[DD];' })
+    rawBus(bus).emit('initClassInfo', { ...gamePush, boardPu: 'B[DD];' })
     expect(core.s.info.condition).toBe(-1)
     expect(rec.board.some((c) => c.name === 'DrawBoardInfo')).toBe(false)
 
     core.page.modalConfirm()
     core.page.modalClose()
     expect(rec.subs.map((x) => x.value)).toEqual([1, 1])
-    bus.emit('initClassInfo', { ...gamePush, boardPu: 'B[DD];' })
+    rawBus(bus).emit('initClassInfo', { ...gamePush, boardPu: 'B[DD];' })
     expect(core.s.info.condition).toBe(1000)
     expect(rec.board.filter((c) => c.name === 'DrawBoardInfo').pop()?.args[0]).toBe('B[DD];')
     // The push cancelled the new time-out.
@@ -178,7 +179,7 @@ describe('subscription time-out', () => {
     const { core, bus, open } = liveKit()
     open(36)
     vi.advanceTimersByTime(OPEN_STEP_MS + 1000)
-    bus.emit('initClassInfo', gamePush)
+    rawBus(bus).emit('initClassInfo', gamePush)
     vi.advanceTimersByTime(RESUBSCRIBE_DELAY * 2)
     expect(core.s.showModal).toBe(false)
   })
@@ -189,7 +190,7 @@ describe('offline and idle', () => {
     const kit = liveKit()
     kit.open(36)
     vi.advanceTimersByTime(OPEN_STEP_MS)
-    kit.bus.emit('initClassInfo', gamePush)
+    rawBus(kit.bus).emit('initClassInfo', gamePush)
     kit.rec.subs.length = 0
     return kit
   }
@@ -203,7 +204,7 @@ describe('offline and idle', () => {
     expect(core.s.deviceState).toBe(true)
     expect(rec.loading).toEqual(['重新获取盘面中, 请稍候...'])
     expect(rec.subs.map((x) => x.value)).toEqual([1])
-    bus.emit('initClassInfo', gamePush)
+    rawBus(bus).emit('initClassInfo', gamePush)
     expect(rec.hiddenLoading).toBe(1)
     expect(core.s.loadingBoard).toBe(false)
   })
@@ -275,7 +276,7 @@ describe('offline and idle', () => {
   it('while leaving, board pushes are ignored', () => {
     const { core, bus } = watching()
     core.taskChanged(1)
-    bus.emit('initClassInfo', { ...gamePush, condition: 0, pu: 'B[DD];' })
+    rawBus(bus).emit('initClassInfo', { ...gamePush, condition: 0, pu: 'B[DD];' })
     expect(core.s.info.condition).toBe(1000)
   })
 

@@ -3,8 +3,8 @@
 // events, the board's pushes and the judgements are parts of their own
 // (liveGame, livePushes, liveJudge) over the shared LivePage. The page
 // component only wires this to the store, the board component and the screen.
-import type { BoardTexts, ChessResPayload, DeviceStatusRecord, InitClassInfo, InitClassInfoGame } from '@/api/getDeviceStatus'
-import type { ChessEvents } from '@/api/getSoundChess'
+import type { BoardTexts, DeviceStatusRecord } from '@/api/getDeviceStatus'
+import { listen, type BusHandlers } from '@/platform/bus'
 import type { UserInfo } from '@/api/useUserInfo'
 import { TASK, isDeviceKind, isOffline, type DeviceKind } from '@/line/devices'
 import { GAME_TASKS } from '@/api/deviceIncoming'
@@ -121,9 +121,9 @@ export class LiveCore {
   private opened = false
   private lastTask: number | undefined = undefined
   private lastKey: string | undefined = undefined
-  private listening = false
+  private unlisten: (() => void) | null = null
   private unloaded = false
-  private readonly handlers: Record<LiveEvent, (p: unknown) => void>
+  private readonly handlers: BusHandlers<LiveEvent>
   /** Position, judgement and clock pushes, merged to the latest of each kind per frame. */
   private readonly merged: PushMerge
 
@@ -145,19 +145,22 @@ export class LiveCore {
     this.judge = new Judgements(page)
     const merged = new PushMerge(deps.frame)
     this.merged = merged
-    const ignoreOthers = (fn: (p: unknown) => void) => (p: unknown) => {
-      if (page.forOtherDevice(p)) return
-      fn(p)
-    }
+    const ignoreOthers =
+      <P>(fn: (p: P) => void) =>
+      (p: P) => {
+        if (page.forOtherDevice(p)) return
+        fn(p)
+      }
     // Every other event first handles the merged pushes that came before it.
-    const inOrder = (fn: (p: unknown) => void) => (p: unknown) => {
-      merged.flush()
-      fn(p)
-    }
+    const inOrder =
+      <P>(fn: (p: P) => void) =>
+      (p: P) => {
+        merged.flush()
+        fn(p)
+      }
     const none = (): void => {}
     const { game, pushes, judge } = this
-    const position = (p: unknown): void => {
-      const [pu, lamp] = Array.isArray(p) ? (p as BoardTexts) : ['', '']
+    const position = ([pu, lamp]: BoardTexts): void => {
       const lamps = text(lamp)
       const blue = hasBlueLamps(lamps)
       // A position with blue lamps clears any judgement before it, also one still to be drawn.
@@ -173,19 +176,19 @@ export class LiveCore {
         (older, newer) => ({ ...newer, clears: older.clears || newer.clears }),
       )
     }
-    const judgement = (p: unknown): void => merged.push('judge', p, (v) => judge.drawJudge(v as BoardJudgement | BoxJudgement))
+    const judgement = (p: BoardJudgement | BoxJudgement): void => merged.push('judge', p, (v) => judge.drawJudge(v))
     this.handlers = {
-      chessinfo: inOrder((p) => game.initChessInfo(p as ChessEvents['chessinfo'])),
-      addzi: inOrder((p) => game.addzi(p as ChessEvents['addzi'])),
-      addpu: inOrder((p) => game.addpu(p as ChessEvents['addpu'])),
-      endgame: inOrder((p) => game.endgame(p as ChessEvents['endgame'])),
-      reTimer: (p) => merged.push('clock', p, (v) => game.reTimer(v as ChessEvents['reTimer'])),
-      setbroken: inOrder((p) => game.setbroken(p as ChessEvents['setbroken'])),
-      initClassInfo: inOrder((p) => pushes.initClassInfo(p as InitClassInfo | InitClassInfoGame)),
+      chessinfo: inOrder((p) => game.initChessInfo(p)),
+      addzi: inOrder((p) => game.addzi(p)),
+      addpu: inOrder((p) => game.addpu(p)),
+      endgame: inOrder((p) => game.endgame(p)),
+      reTimer: (p) => merged.push('clock', p, (v) => game.reTimer(v)),
+      setbroken: inOrder((p) => game.setbroken(p)),
+      initClassInfo: inOrder((p) => pushes.initClassInfo(p)),
       setBoardInfo: position,
       drawJudge: ignoreOthers(judgement),
       judgeRes: ignoreOthers(judgement),
-      chessRes: ignoreOthers(inOrder((p) => judge.chessRes(p as ChessResPayload))),
+      chessRes: ignoreOthers(inOrder((p) => judge.chessRes(p))),
       applyHeqi: inOrder((p) => judge.applyHeqi(p)),
       // Exercises and reviews are handled by their own steps.
       setClassInfo: none,
@@ -235,9 +238,7 @@ export class LiveCore {
   }
 
   private listen(): void {
-    if (this.listening) return
-    this.listening = true
-    for (const name of LIVE_EVENTS) this.deps.bus.on(name, this.handlers[name])
+    if (!this.unlisten) this.unlisten = listen(this.deps.bus, this.handlers)
   }
 
   /**
@@ -425,10 +426,8 @@ export class LiveCore {
 
   /** Clean-up: listeners, game link, retry and leave timers, the unsubscription. */
   offUniEvent(): void {
-    if (this.listening) {
-      this.listening = false
-      for (const name of LIVE_EVENTS) this.deps.bus.off(name, this.handlers[name])
-    }
+    this.unlisten?.()
+    this.unlisten = null
     this.deps.unconnect()
     this.merged.clear()
     this.pushes.cancelRetry()

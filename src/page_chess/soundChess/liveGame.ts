@@ -3,13 +3,13 @@
 import type {
   AddPuMessage,
   AddZiMessage,
-  ChessEvents,
   EndGameMessage,
   GameInfoData,
   GameInfoMessage,
   ReTimerMessage,
   SetBrokenMessage,
 } from '@/api/getSoundChess'
+import type { AppEvents } from '@/platform'
 import { aiTitle, gameLine, komiText, num, readResult, TERRITORY_MATCH_TYPES } from './gameText'
 import { entries, isBehind, isMoveEntry, isPass } from './liveMerge'
 import { isObject, text, truthy, type LivePage } from './livePage'
@@ -39,7 +39,7 @@ export class GameEvents {
     private readonly life: GameLife,
   ) {}
 
-  initChessInfo(e: ChessEvents['chessinfo'] | undefined): void {
+  initChessInfo(e: AppEvents['chessinfo'] | undefined): void {
     const data: GameInfoData | undefined = (e?.msg as GameInfoMessage | undefined)?.data
     if (!isObject(data)) return
     const s = this.p.s
@@ -102,7 +102,7 @@ export class GameEvents {
     g.whitePlayer.time = num(white)
   }
 
-  addzi(e: ChessEvents['addzi'] | undefined): void {
+  addzi(e: AppEvents['addzi'] | undefined): void {
     this.p.log(LOG.move + JSON.stringify(e))
     const data = (e?.msg as AddZiMessage | undefined)?.data
     if (!isObject(data) || typeof data.stepInfo !== 'string' || !data.stepInfo) return
@@ -124,7 +124,7 @@ export class GameEvents {
     else this.life.recordChanged()
   }
 
-  addpu(e: ChessEvents['addpu'] | undefined): void {
+  addpu(e: AppEvents['addpu'] | undefined): void {
     this.p.log(LOG.record + JSON.stringify(e))
     const data = (e?.msg as AddPuMessage | undefined)?.data
     if (!isObject(data) || typeof data.stepInfo !== 'string') return
@@ -137,7 +137,7 @@ export class GameEvents {
     else this.life.recordChanged()
   }
 
-  reTimer(e: ChessEvents['reTimer'] | undefined): void {
+  reTimer(e: AppEvents['reTimer'] | undefined): void {
     const m = e?.msg as ReTimerMessage | undefined
     if (!m) return
     this.setClocks(m.black_left_t, m.white_left_t)
@@ -159,7 +159,7 @@ export class GameEvents {
     else this.p.deps.toast(GAME_TEXT.reconnected)
   }
 
-  endgame(e: ChessEvents['endgame'] | undefined): void {
+  endgame(e: AppEvents['endgame'] | undefined): void {
     const m = (e?.msg ?? {}) as EndGameMessage
     const s = this.p.s
     const g = s.info.gameInfo

@@ -42,7 +42,7 @@ describe('judgements', () => {
     const kit = watching('soundbox')
     kit.bus.emit('judgeRes', { id: 'OTHER0000001', res: { blackstone: 1, whitestone: 2, win_rate: 0.1, boardsize: 2, judgedata: '1,2,3,4' } })
     expect(kit.s.info.judgeContent).toBe('')
-    kit.bus.emit('judgeRes', { id: USER.macid, res: { blackstone: 1, whitestone: 2, win_rate: 0.1, boardsize: 2, judgedata: '1,150,-3,4,9' } })
+    kit.bus.emit('judgeRes', { id: String(USER.macid), res: { blackstone: 1, whitestone: 2, win_rate: 0.1, boardsize: 2, judgedata: '1,150,-3,4,9' } })
     expect(kit.s.info.judgeContent).toBe('黑: 1子  白: 2子 黑胜率: 10%')
     expect(calls(kit, 'drawSelfAN')).toEqual([[[[1, -50], [-3, 4]]]])
   })

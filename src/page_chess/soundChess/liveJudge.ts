@@ -116,10 +116,10 @@ export interface BoardJudgement {
   owner_ship?: unknown
 }
 
-/** The voice box's judgement (`judgeRes`). */
+/** The voice box's judgement (`judgeRes`): `res` holds blackstone, whitestone, win_rate, boardsize and judgedata. */
 export interface BoxJudgement {
   id?: string
-  res?: { blackstone?: unknown; whitestone?: unknown; win_rate?: unknown; boardsize?: unknown; judgedata?: unknown }
+  res?: JsonValue
 }
 
 /** Command of the answers to a draw application. */
@@ -139,15 +139,14 @@ export class Judgements {
   /** Draws a judgement: the line above the board and the overlay over the record. */
   drawJudge(j: BoardJudgement | BoxJudgement | undefined): void {
     if (!isObject(j)) return
-    const box = 'res' in j
-    const r = box ? ((j as BoxJudgement).res ?? {}) : (j as BoardJudgement)
-    const black = box ? (r as NonNullable<BoxJudgement['res']>).blackstone : (r as BoardJudgement).black_zi
-    const white = box ? (r as NonNullable<BoxJudgement['res']>).whitestone : (r as BoardJudgement).white_zi
-    const grid = box
-      ? judgeGrid((r as NonNullable<BoxJudgement['res']>).judgedata, (r as NonNullable<BoxJudgement['res']>).boardsize)
-      : ownershipGrid((r as BoardJudgement).owner_ship)
-    this.p.s.info.judgeContent = judgeLine(black, white, r.win_rate)
-    this.overlay(grid, true, true)
+    if ('res' in j) {
+      const r = isObject(j.res) ? j.res : {}
+      this.p.s.info.judgeContent = judgeLine(r.blackstone, r.whitestone, r.win_rate)
+      this.overlay(judgeGrid(r.judgedata, r.boardsize), true, true)
+      return
+    }
+    this.p.s.info.judgeContent = judgeLine(j.black_zi, j.white_zi, j.win_rate)
+    this.overlay(ownershipGrid(j.owner_ship), true, true)
   }
 
   /** The judgement overlay over the record; the blue lamps leave the live board string first. */

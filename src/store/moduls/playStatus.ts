@@ -1,12 +1,14 @@
 import type { Module } from 'vuex'
 import type { PlayStatusState, RootState } from '../types'
+import type { JsonValue } from '@/api/deviceTypes'
+import { isRecord } from '@/utils/isRecord'
 
 export type { PlayStatusState } from '../types'
 
-/** A tagged message from the voice box about story playing. */
+/** A tagged message from the voice box about story playing (`playStatus`, `changeBookData`). */
 export interface PlayStatusMessage {
-  tag: string
-  body?: { status?: string } & Record<string, unknown>
+  tag?: JsonValue
+  body?: JsonValue
 }
 
 /** The voice box's story playing. */
@@ -16,7 +18,7 @@ const playStatus = {
   mutations: {
     setPlayStatus(state, msg: PlayStatusMessage) {
       if (msg?.tag === 'playStatus') {
-        const s = msg.body?.status
+        const s = isRecord(msg.body) ? msg.body.status : undefined
         state.curBookInfo.isPlay = s === 'start' || s === 'continue'
       } else if (msg?.tag === 'changeBookData') {
         state.curBookInfo.info = msg.body

@@ -3,10 +3,16 @@
 import { bus } from '@/platform'
 import { regular } from '@/utils/regular'
 
-export const PWD_CHANGE = 'pwdChange'
+export const PWD_CHANGE = 'pwdChange' as const
 
 /** Payload of `pwdChange`: true when both agree and the first is a valid password. */
 export type PwdMatch = boolean
+
+declare module '@/platform/bus' {
+  interface AppEvents {
+    pwdChange: PwdMatch
+  }
+}
 
 /** The answer for two password fields; null while either is empty. */
 export function pwdMatch(pwd1: string, pwd2: string): PwdMatch | null {

@@ -33,6 +33,13 @@ export const TEXT = {
 /** The switch's bind notice: that of a device binding. */
 export type SwitchNotice = DeviceBindNotice
 
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** The unbinding went through on the server: `App` tells the device-status server and restarts the link. */
+    unBind: UnbindNotice
+  }
+}
+
 export interface ChangeDeviceState {
   device: DeviceNumber
   deviceList: BoundDeviceEntry[]
