@@ -77,7 +77,7 @@ export class Emitter<E extends EventMap = EventMap> {
  *
  *   declare module '@/platform/bus' {
  *     interface AppEvents {
- *       saveLog: string
+ *       chessinfo: { msg: GameInfoMessage }
  *     }
  *   }
  *
@@ -117,11 +117,11 @@ export function createBus<E extends object = AppEvents>(report: (e: unknown) => 
 export type BusHandlers<K extends keyof AppEvents> = { [N in K]: BusHandler<AppEvents[N]> }
 
 /** Registers each handler under its event's name; the returned function removes them again. */
-export function listen<K extends keyof AppEvents & string>(on: Pick<EventBus, 'on' | 'off'>, handlers: BusHandlers<K>): () => void {
+export function listen<K extends keyof AppEvents & string>(target: Pick<EventBus, 'on' | 'off'>, handlers: BusHandlers<K>): () => void {
   const names = Object.keys(handlers) as K[]
-  for (const name of names) on.on(name, handlers[name])
+  for (const name of names) target.on(name, handlers[name])
   return () => {
-    for (const name of names) on.off(name, handlers[name])
+    for (const name of names) target.off(name, handlers[name])
   }
 }
 
