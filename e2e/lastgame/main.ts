@@ -7,7 +7,6 @@ import { createApp, h, reactive } from 'vue'
 import { bus, navigateTo } from '@/platform'
 import { rootStore } from '@/store'
 import { ROUTES, pageUrl } from '@/config/routes'
-import type { JsonObject } from '@/api/deviceTypes'
 import { huazi } from '@/utils/qipu/qiputool'
 import { getzi } from '@/page_chess/soundChess/gameText'
 import selectLevel from '@/components/device/selectLevel/selectLevel.vue'
@@ -37,8 +36,9 @@ window.__chooserShown = () => host.show
 const LAST = pageUrl(ROUTES.chessSoundChessLastChess)
 const commit = rootStore.commit
 
-bus.on('judgeRes', (e: { id: string; res: JsonObject }) => {
+bus.on('judgeRes', (e) => {
   const res = e.res
+  if (typeof res !== 'object' || res === null || Array.isArray(res)) return
   const size = Number(res.boardsize)
   const margin = Number(String(res.final_result).split(':').pop())
   commit('lastChessData/changeAgrJudgeRes', res)

@@ -5,6 +5,7 @@
 import type { HomeworkAttempt, JudgementTexts, LastChessDataState } from '@/store/types'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { JsonObject } from '@/api/deviceTypes'
+import type { AppEvents, EventBus } from '@/platform/bus'
 import { huazi } from '@/utils/qipu/qiputool'
 import { ModalHost, emptyModal, type ModalData, type ModalState } from '@/components/modalbox/modalHost'
 
@@ -126,10 +127,7 @@ export interface LastChessClient {
   toHomeworkPage(value: number): void
 }
 
-export interface LastChessBus {
-  on(name: string, fn: (p: never) => void): void
-  off(name: string, fn: (p: never) => void): void
-}
+export type LastChessBus = Pick<EventBus, 'on' | 'off'>
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -183,14 +181,8 @@ export function newLastChessState(): LastChessState {
   }
 }
 
-interface HomeWorkData {
-  deviceid?: string
-  qipu?: string
-}
-interface HomeworkResult {
-  id?: string
-  res?: number
-}
+type HomeWorkData = AppEvents['homeWorkData']
+type HomeworkResult = AppEvents['HomeworkRes']
 
 export class LastChess extends ModalHost<LastChessState> {
   private user: Partial<UserInfo> | undefined

@@ -3,7 +3,7 @@
 // the voice box's game key: a platform or a local game key opens the live page
 // in place of the page on top, whether the chooser shows or not.
 import { ROUTES, pageUrl } from '@/config/routes'
-import { TASK } from '@/line/devices'
+import { TASK, type DeviceKind } from '@/line/devices'
 import { CANCEL_MATCH_TAG, MATCH_LIMIT, WAIT_LIMIT } from '@/components/load/waitBox'
 import { playerFields, schoolNumber } from '@/api/aiGame'
 import type { TaggedMessage } from '@/api/deviceTypes'
@@ -102,7 +102,7 @@ export function newChooserState(): ChooserState {
 }
 
 export interface ChooserClient {
-  sendPlayGo(task: number, code: number, msg: TaggedMessage, kind?: 'qipan' | 'soundbox'): void
+  sendPlayGo(task: number, code: number, msg: TaggedMessage, kind?: DeviceKind): void
   exitDuiJu(text: string): void
 }
 
