@@ -72,6 +72,15 @@ export class SituationBoard {
     return deviceLinkOf(this.sim)
   }
 
+  /** The status of a board some account has bound, by its id in capitals. */
+  private boundBoard(mac: string) {
+    for (const a of this.sim.state.accounts) {
+      const b = this.link.boundDevices(a.phone).find((x) => x.kind === 'qipan' && x.mac.toUpperCase() === mac)
+      if (b) return this.link.device('qipan', b.mac)
+    }
+    return null
+  }
+
   private status() {
     const owner = this.sim.state.accounts[0]?.phone ?? ''
     const b = this.link.boundDevices(owner).find((d) => d.kind === 'qipan')
@@ -248,12 +257,15 @@ export class SituationBoard {
     } catch {
       return false
     }
-    if (String(d.fields[0]).toUpperCase() !== st.mac.toUpperCase() || !SITUATION_TASKS.has(st.task)) return false
+    const mac = String(d.fields[0]).toUpperCase()
     if (frame.cmd === 38) {
-      if (d.fields[2] !== 1) return false
-      this.link.send(conn, 20, this.situationFields(st.mac))
+      // A subscription of any bound board, idle or in its AI endgame, is answered with the situation.
+      const board = this.boundBoard(mac)
+      if (d.fields[2] !== 1 || !board || !SITUATION_TASKS.has(board.task)) return false
+      this.link.send(conn, 20, this.situationFields(board.mac))
       return true
     }
+    if (mac !== st.mac.toUpperCase() || !SITUATION_TASKS.has(st.task)) return false
     if (frame.cmd === JUDGE_CMD) {
       this.judge()
       return true
