@@ -320,4 +320,80 @@ describe('the last-game page', () => {
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
   })
+
+  it('"不同意" sends nothing; stored records: a judgement offers sharing (which the web cannot do), a homework record lists its attempts', async () => {
+    const { page } = tab
+    const box = voiceBoxOf(sim)
+    await sim.callAction('box.judge', { size: 9, seed: 7 })
+    const judged = box.judgement!
+    await last().waitFor({ state: 'visible', timeout: 8000 })
+    // "不同意": the voice box's answer has no form for it, so nothing is sent.
+    const sent = box.answers.length
+    await last().getByRole('button', { name: '不同意' }).tap()
+    await expect.poll(() => dialog().locator('.plat-modal-content').textContent()).toBe('此盘对局没有被记录，如果需要，请重新判棋')
+    await dialog().locator('.plat-modal-confirm').tap()
+    await backHome()
+    await expect.poll(() => box.answers.slice(sent), { timeout: 3000 }).toEqual([{ cmd: 24, value: 2 }])
+    await page.evaluate(
+      (j) =>
+        window.__openRecord?.({
+          title: 'Pimo判棋_记录',
+          qipu: (window.__lastChessData?.() as { qipu: string }).qipu,
+          bds: 9,
+          date: '2024-05-03 09:12:00',
+          result: { komi: '3又3/4', blackmu: String(j.blackstone), whitemu: '38又3/4' },
+          judgedata: j.judgedata,
+          duiYiId: 318,
+        }),
+      judged,
+    )
+    await expect.poll(() => titleBar().textContent(), { timeout: 5000 }).toBe('Pimo判棋')
+    const judge = last().locator('[data-testid="judge"]')
+    expect(await judge.getByRole('button', { name: '同意', exact: true }).count()).toBe(0)
+    const share = judge.locator('[data-testid="share"]')
+    await expectHitArea(share)
+    await realWait(1700)
+    await shot('last-judge-record')
+    await share.tap()
+    const window_ = last().locator('[data-testid="share-window"]')
+    await window_.waitFor({ state: 'visible' })
+    for (const el of await window_.locator('button').all()) await expectHitArea(el)
+    await window_.locator('button', { hasText: '微信好友' }).tap()
+    await expect.poll(() => page.locator('.plat-toast').textContent(), { timeout: 3000 }).toBe('分享失败')
+    await shot('last-judge-share')
+    await window_.locator('button', { hasText: '取消' }).tap()
+    await window_.waitFor({ state: 'hidden' })
+    await backHome()
+
+    const question = 'B[CCWDD];'
+    await page.evaluate(
+      (q) =>
+        window.__openRecord?.({
+          title: '我要做题_记录',
+          qipu: q,
+          bds: 9,
+          result: ['《启蒙练习》 第三课', '吃子 黑先吃掉白子'],
+          records: [
+            { step: 'B[DE];W[ED];', is_right: 0, gmt_modified: '2024-05-01 10:00:00' },
+            { step: 'B[ED];', is_right: 1, gmt_modified: '2024-05-02 11:30:05' },
+          ],
+        }),
+      question,
+    )
+    await expect.poll(() => titleBar().textContent(), { timeout: 5000 }).toBe('我要做题')
+    const attempts = last().locator('[data-testid="attempts"] .last-chess__attempt')
+    expect(await attempts.allTextContents()).toEqual(['105-01 10:00:00错误查看', '205-02 11:30:05正确查看'])
+    expect(await last().locator('.last-chess__date').textContent()).toBe('2024-05-01 10:00:00')
+    await expect.poll(async () => Number(await last().locator('.last-chess').getAttribute('data-bound')), { timeout: 4000 }).toBe(3)
+    const view = attempts.nth(1).locator('button')
+    await expectHitArea(view)
+    await view.tap()
+    expect(await last().locator('.last-chess__date').textContent()).toBe('2024-05-02 11:30:05')
+    await expect.poll(async () => Number(await last().locator('.last-chess').getAttribute('data-bound'))).toBe(2)
+    await realWait(300)
+    await shot('last-homework-record')
+    await backHome()
+    expect(sim.problems).toEqual([])
+    expect(tab.pageErrors).toEqual([])
+  })
 })

@@ -19,6 +19,17 @@ declare global {
     __homework?: (q: { answer: string; titles: [string, string] }) => void
     /** A finished game opened from a record list. */
     __openGame?: (g: { qipu: string; bds: number; steps: number; title: string; result: string; date: string }) => void
+    /** A stored judgement or homework opened from a record list. */
+    __openRecord?: (r: {
+      title: string
+      qipu: string
+      bds: number
+      date?: string
+      result: { komi: string; blackmu: string; whitemu: string } | [string, string]
+      judgedata?: string
+      duiYiId?: number
+      records?: { step: string; is_right: number; gmt_modified: string }[]
+    }) => void
     __lastChessData?: () => unknown
   }
 }
@@ -81,6 +92,17 @@ window.__openGame = (g) => {
   commit('lastChessData/changeTitle', g.title)
   commit('lastChessData/changeResult', g.result)
   commit('lastChessData/changeDate', g.date)
+  void navigateTo({ url: LAST })
+}
+window.__openRecord = (r) => {
+  commit('lastChessData/changeTitle', r.title)
+  commit('lastChessData/changeQipu', r.qipu)
+  commit('lastChessData/changeBds', r.bds)
+  commit('lastChessData/changeDate', r.date)
+  commit('lastChessData/changeResult', r.result)
+  if (r.judgedata !== undefined) commit('lastChessData/changeJudgedata', r.judgedata)
+  if (r.duiYiId !== undefined) commit('lastChessData/changeDuiYiId', r.duiYiId)
+  if (r.records) commit('lastChessData/changeRecords', r.records)
   void navigateTo({ url: LAST })
 }
 window.__lastChessData = () => JSON.parse(JSON.stringify(rootStore.state.lastChessData)) as unknown
