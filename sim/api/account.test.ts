@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from './user.ts'
-import { accountModule, lastCode, PURPOSE_RESET } from './account.ts'
+import { accountModule, lastCode, PURPOSE_DELETE, PURPOSE_RESET } from './account.ts'
 import { useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
@@ -15,10 +15,10 @@ afterEach(() => {
 
 const NEW_PHONE = '13912345678'
 
-async function call(method: string, path: string, opts: { json?: unknown; query?: Record<string, string> } = {}) {
+async function call(method: string, path: string, opts: { json?: unknown; query?: Record<string, string>; auth?: string } = {}) {
   const url = new URL(sim.urls.http + path)
   for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v)
-  const headers: Record<string, string> = { 'custom-header': 'none' }
+  const headers: Record<string, string> = opts.auth ? { Authorization: opts.auth } : { 'custom-header': 'none' }
   if (opts.json !== undefined) headers['Content-Type'] = 'application/json'
   const r = await fetch(url, { method, headers, body: opts.json === undefined ? undefined : JSON.stringify(opts.json) })
   const type = r.headers.get('content-type') ?? ''
@@ -112,6 +112,50 @@ describe('password reset', () => {
     expect(sim.state.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!.token).toBeUndefined()
     expect((await call('POST', '/api/new/login', { json: { username: DEMO_ACCOUNT.phone, password: 'newpw88' } })).body).toMatchObject({ code: 0 })
     expect((await call('POST', '/api/new/login', { json: { username: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password } })).body).toMatchObject({ code: 10004 })
+  })
+})
+
+describe('account deletion', () => {
+  const signIn = async (): Promise<string> => {
+    const r = await call('POST', '/api/new/login', { json: { username: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password } })
+    const d = (r.body as unknown as { data: { token_type: string; access_token: string } }).data
+    return `${d.token_type} ${d.access_token}`
+  }
+  const sendCode = () => call('GET', '/api/verify/send', { query: { phone: DEMO_ACCOUNT.phone, url_type: '1', type: String(PURPOSE_DELETE) } })
+  const phone = DEMO_ACCOUNT.phone
+
+  it('the code check takes the deletion code once', async () => {
+    const auth = await signIn()
+    await sendCode()
+    const vcode = lastCode(sim, phone, PURPOSE_DELETE)!
+    expect((await call('POST', '/api/new/verify/vcode', { auth, json: { phone, vcode: '000000' === vcode ? '111111' : '000000' } })).body).toMatchObject({ code: 10026 })
+    expect((await call('POST', '/api/new/verify/vcode', { auth, json: { phone, vcode } })).body).toMatchObject({ code: 0 })
+    expect((await call('POST', '/api/new/verify/vcode', { auth, json: { phone, vcode } })).body).toMatchObject({ code: 10026 })
+    expect(sim.problems).toEqual([])
+  })
+
+  it('refuses a wrong code and keeps the account; the right one deletes it: no sign-in, no token, no code left', async () => {
+    const auth = await signIn()
+    await sendCode()
+    const code = lastCode(sim, phone, PURPOSE_DELETE)!
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect((await call('POST', '/api/new/cancel/account', { auth, json: { phone, verify: wrong } })).body).toMatchObject({ code: 10026, message: '验证码错误' })
+    expect(sim.state.accounts.some((a) => a.phone === phone)).toBe(true)
+    // A registration or reset code is no deletion code.
+    await call('GET', '/props/api/new/sendcode', { query: { phone, ftype: '7' } })
+    expect((await call('POST', '/api/new/cancel/account', { auth, json: { phone, verify: lastCode(sim, phone, PURPOSE_RESET)! } })).body).toMatchObject({ code: 10026 })
+    expect((await call('POST', '/api/new/cancel/account', { auth, json: { phone, verify: code } })).body).toMatchObject({ code: 0, message: 'success' })
+    expect(sim.state.accounts.some((a) => a.phone === phone)).toBe(false)
+    expect(sim.state.accountApi!.codes.filter((c) => c.phone === phone)).toEqual([])
+    expect((await call('POST', '/api/new/login', { json: { username: phone, password: DEMO_ACCOUNT.password } })).body).toMatchObject({ code: 10004 })
+    expect((await call('POST', '/api/new/cancel/account', { auth, json: { phone, verify: code } })).body).toMatchObject({ code: 10001 })
+    expect(sim.problems).toEqual([])
+  })
+
+  it('notes a deletion of another phone than the signed-in one, and refuses it', async () => {
+    const auth = await signIn()
+    expect(await call('POST', '/api/new/cancel/account', { auth, json: { phone: NEW_PHONE, verify: '123456' } })).toMatchObject({ status: 403 })
+    expect(sim.problems).toEqual([`account: POST /api/new/cancel/account: phone ${NEW_PHONE} is not the signed-in account's`])
   })
 })
 

@@ -1,9 +1,11 @@
-// Main API and props host: SMS codes, registration and password reset, and
-// the agreement and privacy documents that the app embeds.
+// Main API and props host: SMS codes, registration, password reset and
+// account deletion, and the agreement and privacy documents that the app
+// embeds.
 //
 // A code request stores a fresh six-digit code for the phone and purpose
-// (4 registration, 7 password reset, 0 any other); registration and reset
-// take it once. Codes live five minutes. Each code sent goes to the
+// (2 account deletion, 4 registration, 7 password reset, 0 any other);
+// registration, reset, the code check and the deletion take it once. A
+// deleted account is gone: it can no longer sign in. Codes live five minutes. Each code sent goes to the
 // simulator's console (`SimOptions.log`: on at `npm start`, off in tests), so
 // a person can register and reset a password; tests read it through
 // `lastCode` or the control action.
@@ -15,6 +17,8 @@ import { randomInt } from 'node:crypto'
 import type { RequestBody, SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
+import { tokenAccount } from './user.ts'
+import { devicesState } from './devices.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -34,11 +38,12 @@ export interface AccountApiState {
   nextId: number
 }
 
+export const PURPOSE_DELETE = 2
 export const PURPOSE_REGISTER = 4
 export const PURPOSE_RESET = 7
 export const CODE_LIFE_MS = 5 * 60 * 1000
 
-const PURPOSE_NAMES: Record<number, string> = { 2: 'account deletion', [PURPOSE_REGISTER]: 'registration', [PURPOSE_RESET]: 'password reset' }
+const PURPOSE_NAMES: Record<number, string> = { [PURPOSE_DELETE]: 'account deletion', [PURPOSE_REGISTER]: 'registration', [PURPOSE_RESET]: 'password reset' }
 
 /** The console line for a code sent. */
 export function codeLine(phone: string, purpose: number, code: string): string {
@@ -199,6 +204,43 @@ export function installAccount(sim: Sim): void {
     account.password = password
     // A new password ends the old sign-in.
     account.token = undefined
+    return reply('success')
+  })
+
+  // The signed-in parent proves the phone with a deletion code: only their
+  // own phone, only with a JSON body.
+  function ownPhone(req: SimRequest, codeField: string): { phone: string; code: string } | { refused: SimReply } {
+    const a = tokenAccount(sim.state, req)
+    if (!a) return { refused: reply('登录已过期', 10001) }
+    if (req.body.kind !== 'json') {
+      problem(req, 'fields must come as a JSON body')
+      return { refused: reply('参数错误', 40000, 400) }
+    }
+    unexpected(req, ['phone', codeField])
+    const f = fields(req)
+    const phone = text(f.phone)
+    if (phone !== a.phone) {
+      problem(req, `phone ${phone} is not the signed-in account's`)
+      return { refused: reply('手机号有误', 10020, 403) }
+    }
+    return { phone, code: text(f[codeField]) }
+  }
+
+  h.on('POST', '/api/new/verify/vcode', (req) => {
+    const p = ownPhone(req, 'vcode')
+    if ('refused' in p) return p.refused
+    return takeCode(p.phone, PURPOSE_DELETE, p.code) ? reply('success') : reply('验证码错误', 10026)
+  })
+
+  h.on('POST', '/api/new/cancel/account', (req) => {
+    const p = ownPhone(req, 'verify')
+    if ('refused' in p) return p.refused
+    if (!takeCode(p.phone, PURPOSE_DELETE, p.code)) return reply('验证码错误', 10026)
+    const st = sim.state
+    st.accounts.splice(0, st.accounts.length, ...st.accounts.filter((a) => a.phone !== p.phone))
+    st.devices.splice(0, st.devices.length, ...st.devices.filter((d) => d.owner !== p.phone))
+    delete devicesState(st).byPhone[p.phone]
+    accountState(sim).codes = accountState(sim).codes.filter((c) => c.phone !== p.phone)
     return reply('success')
   })
 

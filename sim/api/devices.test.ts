@@ -103,6 +103,35 @@ describe('platform accounts', () => {
   })
 })
 
+describe('account switch', () => {
+  const tied = async (api: Awaited<ReturnType<typeof signIn>>) =>
+    Object.fromEntries(((await api('GET', '/bound/get/card', { device_type: 1 })).data as { user_id: string; device: string }[]).map((c) => [c.user_id, c.device]))
+
+  it('gives the device a free account with its name and level; an account of the other device leaves it, named in old_msg', async () => {
+    const api = await signIn()
+    const [c1] = SIM_CARDS
+    await api('POST', '/bound/add/card', { kahao: c1!.kahao, cardno: c1!.cardno })
+    expect(await api('POST', '/bound/switch/account', { dev_type: '2', user_id: 'tarno_c0001' })).toMatchObject({ code: 0, data: { old_msg: [] } })
+    expect(info()).toMatchObject({ board_user_id: 'tarno_c0001', board_weiqi_id: 70001, board_user_name: '小明', board_level: '10k', board_score: 3100 })
+    expect(await tied(api)).toEqual({ tarno_qp01: '', tarno_sb01: BOX, tarno_c0001: BOARD })
+
+    // Taken from the board to the voice box: the board has its own account again.
+    expect(await api('POST', '/bound/switch/account', { dev_type: '1', user_id: 'tarno_c0001' })).toMatchObject({
+      data: { old_msg: [{ user_id: 70001, username: 'tarno_c0001', deviceid: BOARD }] },
+    })
+    expect(info()).toMatchObject({ sound_user_id: 'tarno_c0001', board_user_id: 'tarno_qp01', board_user_name: '棋盘小将', board_score: 1500 })
+    // The voice box's own account taken by the board leaves the voice box none.
+    await api('POST', '/bound/switch/account', { dev_type: '1', user_id: 'tarno_sb01' })
+    await api('POST', '/bound/switch/account', { dev_type: '2', user_id: 'tarno_sb01' })
+    expect(await tied(api)).toEqual({ tarno_qp01: '', tarno_sb01: BOARD, tarno_c0001: '' })
+    expect(info().sound_user_id).toBe('')
+    expect((await api('POST', '/bound/switch/account', { dev_type: '2', user_id: 'tarno_nobody' })).code).toBe(10003)
+    expect(sim.problems).toEqual([])
+    await api('POST', '/bound/switch/account', { dev_type: '2', user_id: 'tarno_sb01' })
+    expect(sim.problems).toEqual(["devices: POST /api/bound/switch/account: tarno_sb01 is the device's account already"])
+  })
+})
+
 describe('device check and release on the device link', () => {
   it('command 54 answers busy for a target on an activity, free otherwise; command 56 must name the account the device had', async () => {
     deviceLinkOf(sim).checkPacing = false

@@ -6,8 +6,10 @@
 // "/bound/device/list" and "/bound/remove/device" keep the device lists,
 // "/bound/unbind/device" releases the bound device (its list entry stays),
 // "/bound/get/card", "/bound/add/card" and "/bound/remove/card" keep the
-// platform accounts, "/qv/device/resettwo" gives each bound device back the
-// account made for it. The bindings of bind.ts add to the lists.
+// platform accounts, "/bound/switch/account" gives a bound device another of
+// them (taking it from the other device when that one had it),
+// "/qv/device/resettwo" gives each bound device back the account made for it.
+// The bindings of bind.ts add to the lists.
 //
 // Control actions (POST /__sim/call/<name>):
 //   devices.add {phone?, kind: "board"|"soundbox", mac}     a device bound before, on the account's list
@@ -18,7 +20,7 @@ import type { RequestBody, SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
-import { DEMO_ACCOUNT, tokenAccount } from './user.ts'
+import { DEMO_ACCOUNT, LEVEL_CODES, tokenAccount } from './user.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -72,8 +74,8 @@ export interface DevicesApiState {
 
 /** The user-info fields of each kind. */
 export const KIND_KEYS = {
-  board: { id: 'boardid', weiqi: 'board_weiqi_id', user: 'board_user_id', name: 'board_user_name', level: 'board_level', prefix: 'tarno_qp', devType: 2 },
-  soundbox: { id: 'soundid', weiqi: 'sound_weiqi_id', user: 'sound_user_id', name: 'sound_user_name', level: 'sound_level', prefix: 'tarno_sb', devType: 1 },
+  board: { id: 'boardid', weiqi: 'board_weiqi_id', user: 'board_user_id', name: 'board_user_name', level: 'board_level', score: 'board_score', prefix: 'tarno_qp', devType: 2 },
+  soundbox: { id: 'soundid', weiqi: 'sound_weiqi_id', user: 'sound_user_id', name: 'sound_user_name', level: 'sound_level', score: 'sound_score', prefix: 'tarno_sb', devType: 1 },
 } as const
 
 /** The demo account's board bound before the one it has now. */
@@ -172,6 +174,32 @@ function tiedDevice(info: Record<string, unknown>, userId: string): string {
   for (const kind of KINDS) {
     const k = KIND_KEYS[kind]
     if (text(info[k.user]) === userId && text(info[k.id])) return text(info[k.id])
+  }
+  return ''
+}
+
+/** The score in the middle of a level code's band (the weakest band for an unknown code). */
+export function scoreOfLevel(level: string): number {
+  return Math.max(0, LEVEL_CODES.indexOf(level)) * 200 + 100
+}
+
+/** The account's user info takes a platform account for the device of a kind. */
+function giveAccount(info: Record<string, unknown>, kind: BindKind, acc: PlatformAccount | null): void {
+  const k = KIND_KEYS[kind]
+  info[k.user] = acc ? acc.user_id : ''
+  info[k.weiqi] = acc ? acc.weiqi : ''
+  info[k.name] = acc ? acc.user_name : ''
+  info[k.level] = acc ? acc.level : ''
+  info[k.score] = acc ? scoreOfLevel(acc.level) : 0
+}
+
+/** The platform account the account's user info gives its device `mac` now, or "". */
+export function accountOnDevice(state: SimState, phone: string, mac: string): string {
+  const a = state.accounts.find((x) => x.phone === phone)
+  if (!a) return ''
+  for (const kind of KINDS) {
+    const k = KIND_KEYS[kind]
+    if (text(a.info[k.id]).toUpperCase() === mac.toUpperCase()) return text(a.info[k.user])
   }
   return ''
 }
@@ -310,18 +338,44 @@ export function installDevices(sim: Sim): void {
     }),
   )
 
+  // The device of `dev_type` takes one of the account's platform accounts. An
+  // account tied to the other device leaves it, which gets its own account
+  // back (or none, when that was the one leaving); `old_msg` names that tie.
+  h.on(
+    'POST',
+    '/api/bound/switch/account',
+    route((req, a, f) => {
+      const kind = kindOf(f.dev_type)
+      if (!kind) return refuse(req, 'dev_type must be 1 or 2')
+      const id = text(f.user_id)
+      if (!id) return refuse(req, 'missing user_id')
+      const k = KIND_KEYS[kind]
+      const mac = text(a.info[k.id])
+      if (!mac) return no(10018, '未绑定设备')
+      const acc = holdings(sim.state, a).accounts.find((x) => x.user_id === id)
+      if (!acc) return no(10003, '账号不存在')
+      if (text(a.info[k.user]) === id) return refuse(req, `${id} is the device's account already`)
+      const other = KINDS.find((x) => x !== kind && text(a.info[KIND_KEYS[x].user]) === id && text(a.info[KIND_KEYS[x].id]))
+      const old_msg: { user_id: number; username: string; deviceid: string }[] = []
+      if (other) {
+        const from = text(a.info[KIND_KEYS[other].id])
+        const own = ownAccount(sim.state, other, from)
+        giveAccount(a.info, other, own.user_id === id ? null : own)
+        old_msg.push({ user_id: acc.weiqi, username: acc.user_id, deviceid: from })
+      }
+      giveAccount(a.info, kind, acc)
+      return ok({ old_msg })
+    }),
+  )
+
   h.on(
     'POST',
     '/api/qv/device/resettwo',
     route((_req, a) => {
       holdings(sim.state, a)
       for (const kind of KINDS) {
-        const k = KIND_KEYS[kind]
-        const mac = text(a.info[k.id])
-        if (!mac) continue
-        const acc = ownAccount(sim.state, kind, mac)
-        a.info[k.weiqi] = acc.weiqi
-        a.info[k.user] = acc.user_id
+        const mac = text(a.info[KIND_KEYS[kind].id])
+        if (mac) giveAccount(a.info, kind, ownAccount(sim.state, kind, mac))
       }
       return ok()
     }),

@@ -30,7 +30,7 @@ import { AI_OP } from '../../src/line/opCodes.ts'
 import { APP_COMMANDS, decodeAppFrame, type AppCommandShape, type DecodedAppFrame } from './decode.ts'
 import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
 import { describe, ignoredReason } from './ignored.ts'
-import { lastRelease } from '../api/devices.ts'
+import { accountOnDevice, lastRelease } from '../api/devices.ts'
 
 export interface SimDeviceStatus {
   kind: DeviceKind
@@ -339,6 +339,10 @@ export class DeviceLink {
         if (id !== id.toUpperCase()) problem(`device id ${id} is not in capitals`)
         if (String(notice.bindDevice).toUpperCase() !== id) problem('device id is not the notice\'s bindDevice')
         if (d.cmd === 32 && info.phone && String(f[1]) !== info.phone) problem(`user id ${String(f[1])} is not the account's`)
+        if (d.cmd === 32 && info.phone && notice.n_username !== undefined) {
+          const now = accountOnDevice(this.sim.state, info.phone, id)
+          if (String(notice.n_username) !== now) problem(`n_username ${JSON.stringify(notice.n_username)} is not the device's platform account ${JSON.stringify(now)}`)
+        }
         return
       }
       case 38:
