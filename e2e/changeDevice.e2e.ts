@@ -1,6 +1,5 @@
-// Changing the board in Chromium at phone size against the simulator. The
-// page's opener, the user tab, comes later: the page is opened by its route
-// address within the running app. From the demo account's two boards: saving
+// Changing the board in Chromium at phone size against the simulator, opened
+// from the user tab's board row. From the demo account's two boards: saving
 // the bound one, a device check that gets no answer, a busy target, the switch
 // to the second board with the binding result page and the home tab showing
 // it; then unbinding it (home tab: no board) and deleting the other row.
@@ -26,8 +25,11 @@ async function toastSays(page: Page, text: string, timeout = 5000): Promise<void
 }
 
 async function openChange(app: AppSession): Promise<Locator> {
-  await app.open(CHANGE, { device: 2 })
+  await app.page.locator(`[data-tab="${ROUTES.tabBarUser}"]`).tap()
+  const user = await app.waitForPage(ROUTES.tabBarUser)
+  await user.locator('.user-tab__block[data-device="2"] .user-tab__row--device').tap()
   const el = await app.waitForPage(CHANGE)
+  expect(app.page.url()).toContain('device=2')
   await el.locator('.change-device__row, .change-device__empty').first().waitFor()
   return el
 }

@@ -8,7 +8,6 @@ import { useApp, appUrl, shot, shown } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { lastCode, PURPOSE_REGISTER, PURPOSE_RESET } from '../sim/api/account.ts'
-import { deviceLinkOf } from '../sim/device/status.ts'
 
 const NEW_USER = { phone: '13912345678', name: '新用户', pwd: 'abc12345' }
 
@@ -101,24 +100,16 @@ describe('sign-in pages', () => {
     expect(info.method).toBe('GET')
     expect(sim.requestsTo('/api/user/store', 'POST')).toHaveLength(1)
 
-    // Sign out in the app: on the user tab where it is built, else through the
-    // "退出账号" choice that the device link offers after a sign-in elsewhere.
+    // Sign out on the user tab: "退出", then "确定" in its box.
     const tab: Page = page
     const tokenBefore = account()!.token
     const logoutsBefore = sim.requestsTo('/api/user/logout', 'POST').length
     await page.locator(`[data-tab="${ROUTES.tabBarUser}"]`).tap()
     await waitFor(page, ROUTES.tabBarUser)
-    const quit = shown(page, ROUTES.tabBarUser).getByText('退出', { exact: true })
-    if (await quit.count()) {
-      await quit.tap()
-      await page.getByText('确定', { exact: true }).last().tap()
-    } else {
-      await expect.poll(() => sim.device.open.length).toBeGreaterThan(0)
-      expect(deviceLinkOf(sim).push(16, [['string', '13000000000']])).toBeGreaterThan(0)
-      await modal.waitFor()
-      expect(await modal.locator('.plat-modal-content').innerText()).toBe('您的账号异地登录')
-      await modal.locator('.plat-modal-cancel').tap()
-    }
+    await shown(page, ROUTES.tabBarUser).getByText('退出', { exact: true }).tap()
+    const ask = shown(page, ROUTES.tabBarUser).locator('.modalbox')
+    await expect.poll(() => ask.locator('.modalbox__title').textContent()).toBe('确定退出登录?')
+    await ask.locator('.modalbox__btn--confirm').tap()
     await expect.poll(() => sim.requestsTo('/api/user/logout', 'POST').length).toBe(logoutsBefore + 1)
     expect(sim.requestsTo('/api/user/logout', 'POST').at(-1)!.headers.authorization).toBe(`Bearer ${tokenBefore}`)
     await waitFor(page, ROUTES.tabBarHome)
