@@ -3,8 +3,8 @@
 // accounts of the parent's devices. Neither the activation code nor any reply
 // carrying it is logged.
 import { bus, hideLoading, navigateBack, showLoading, showModal, showToast } from '@/platform'
-import { isRecord } from '@/utils/isRecord'
-import { http1, type HttpResult } from './http'
+import { http1 } from './http'
+import { replyBody } from './replyBody'
 import { NO_REPLY_TEXT } from './connectDevice'
 import { getUserInfo, type UserInfo, type WireValue } from './useUserInfo'
 
@@ -32,10 +32,6 @@ export interface ResetNotice {
   from: 'unBindAccount'
 }
 
-function bodyOf(res: HttpResult): { code?: unknown; message?: unknown } | null {
-  return res.ok && isRecord(res.data) ? res.data : null
-}
-
 function refused(message: unknown): void {
   hideLoading()
   void showModal({ title: '提示', content: message === undefined || message === null ? '' : String(message), showCancel: false })
@@ -45,7 +41,7 @@ function refused(message: unknown): void {
 export async function bindCardPassword(card: CardCredentials): Promise<void> {
   showLoading({ title: WORKING_TEXT, mask: false })
   const res = await http1({ url: '/bound/add/card', method: 'POST', data: { kahao: card.card_number, cardno: card.activation_code } })
-  const body = bodyOf(res)
+  const body = replyBody(res)
   if (!body) {
     hideLoading()
     showToast({ title: NO_REPLY_TEXT, icon: 'none' })
@@ -73,7 +69,7 @@ export function resetNotices(info: Partial<UserInfo>): ResetNotice[] {
 /** Resets the platform accounts of the parent's devices and announces each bound device. */
 export async function unBindAccount(): Promise<void> {
   showLoading({ title: WORKING_TEXT, mask: false })
-  const body = bodyOf(await http1({ url: '/qv/device/resettwo', method: 'POST' }))
+  const body = replyBody(await http1({ url: '/qv/device/resettwo', method: 'POST' }))
   if (!body) {
     hideLoading()
     return

@@ -7,7 +7,7 @@ import type { UserInfo, WireValue } from '@/api/useUserInfo'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 import { checkStr } from '@/utils/checkStr'
-import { isRecord } from '@/utils/isRecord'
+import { accepted, replyBody, type ReplyBody } from '@/api/replyBody'
 
 export const DEL_TEXT = {
   next: '下一步',
@@ -62,14 +62,8 @@ interface PagedModal {
 
 const text = (v: WireValue): string => (v === undefined || v === null ? '' : String(v))
 
-function bodyOf(res: HttpResult): { code?: unknown; message?: unknown } | null {
-  return res.ok && isRecord(res.data) ? res.data : null
-}
-
-const accepted = (b: { code?: unknown } | null): boolean => b !== null && (b.code === 0 || b.code === '0')
-
 /** The body's message as text, or `fallback` without a body or a message. */
-function messageOr(b: { message?: unknown } | null, fallback: string): string {
+function messageOr(b: ReplyBody | null, fallback: string): string {
   const m = b ? text(b.message as WireValue) : ''
   return m || fallback
 }
@@ -158,6 +152,10 @@ export class VerifyPanel<D extends VerifyDeps = VerifyDeps> extends ModalHost<Ve
     this.s.phoneHide = info?.userIdHide ?? ''
   }
 
+  typeCode(value: string): void {
+    this.s.code = value
+  }
+
   get codeLabel(): string {
     return this.s.time > 0 ? `${this.s.time}${DEL_TEXT.retryAfter}` : DEL_TEXT.getCode
   }
@@ -170,9 +168,9 @@ export class VerifyPanel<D extends VerifyDeps = VerifyDeps> extends ModalHost<Ve
     }
     if (this.asking || !this.phoneOk()) return
     this.asking = true
-    let body: ReturnType<typeof bodyOf>
+    let body: ReplyBody | null
     try {
-      body = bodyOf(await this.deps.getyzm(this.s.phone))
+      body = replyBody(await this.deps.getyzm(this.s.phone))
     } finally {
       this.asking = false
     }
@@ -230,7 +228,7 @@ export class ConfirmDel extends VerifyPanel<ConfirmDelDeps> {
   }
 
   private async del(): Promise<void> {
-    const body = bodyOf(await this.deps.delAccount(this.s.phone, this.s.code))
+    const body = replyBody(await this.deps.delAccount(this.s.phone, this.s.code))
     if (accepted(body)) {
       this.stop()
       this.deps.toast(DEL_TEXT.deleted)
@@ -250,7 +248,7 @@ export class Security extends VerifyPanel<SecurityDeps> {
   /** "下一步": both checks, then the code check on the server; the second panel when it holds. */
   async next(): Promise<void> {
     if (!this.phoneOk() || !this.codeOk()) return
-    const body = bodyOf(await this.deps.verify(this.s.phone, this.s.code))
+    const body = replyBody(await this.deps.verify(this.s.phone, this.s.code))
     if (accepted(body)) this.s.index = 1
     else this.deps.toast(messageOr(body, DEL_TEXT.verifyFailed))
   }

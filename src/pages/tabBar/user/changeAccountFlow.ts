@@ -11,6 +11,7 @@ import { NO_REPLY_TEXT, NO_USER_TEXT } from '@/api/connectDevice'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 import { isRecord } from '@/utils/isRecord'
+import { accepted, replyBody } from '@/api/replyBody'
 import type { DeviceCheckAnswer } from './components/deviceCheck'
 
 export const TEXT = {
@@ -102,18 +103,6 @@ export function newChangeAccountState(): ChangeAccountState {
 
 const text = (v: WireValue | unknown): string => (v === undefined || v === null ? '' : String(v))
 
-interface Body {
-  code?: unknown
-  message?: unknown
-  data?: unknown
-}
-
-function bodyOf(res: HttpResult): Body | null {
-  return res.ok && isRecord(res.data) ? (res.data as Body) : null
-}
-
-const accepted = (b: Body | null): boolean => b !== null && (b.code === 0 || b.code === '0')
-
 /** Accounts made for a device ("qvboard") or for a child ("qvkids") stay on the list. */
 export function canDel(userId: string): boolean {
   return !userId.includes('qvboard') && !userId.includes('qvkids')
@@ -185,9 +174,9 @@ export class ChangeAccountFlow extends ModalHost<ChangeAccountState, 'ModalIsSho
   async loadList(cardNo?: string | number): Promise<void> {
     const mine = ++this.loads
     this.s.loadFailed = false
-    const body = bodyOf(await this.deps.getCardList(this.s.device))
+    const body = replyBody(await this.deps.getCardList(this.s.device))
     if (mine !== this.loads) return
-    if (!body || !accepted(body)) {
+    if (!accepted(body)) {
       // The spinner gives way to the failure and its retry.
       this.s.isLoad = false
       this.s.loadFailed = true
@@ -251,7 +240,7 @@ export class ChangeAccountFlow extends ModalHost<ChangeAccountState, 'ModalIsSho
   }
 
   private async remove(userId: string): Promise<void> {
-    const body = bodyOf(await this.deps.removeCard(userId))
+    const body = replyBody(await this.deps.removeCard(userId))
     if (!body) {
       this.deps.toast(NO_REPLY_TEXT)
       return
@@ -307,7 +296,7 @@ export class ChangeAccountFlow extends ModalHost<ChangeAccountState, 'ModalIsSho
   /** The switch request and what follows it; answers the outcome's text. */
   async switchStep(account: string): Promise<string> {
     const n = this.number
-    const body = bodyOf(await this.deps.changeDeviceCard(this.s.device, account))
+    const body = replyBody(await this.deps.changeDeviceCard(this.s.device, account))
     if (!body) return NO_REPLY_TEXT
     if (!accepted(body)) return TEXT.switchFailed
     let info: UserInfo

@@ -10,6 +10,7 @@ import { NO_REPLY_TEXT, NO_USER_TEXT, type DeviceBindNotice } from '@/api/connec
 import type { UnbindNotice } from '@/api/network/publicApi'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 import { isRecord } from '@/utils/isRecord'
+import { accepted, replyBody } from '@/api/replyBody'
 import type { DeviceCheckAnswer } from './components/deviceCheck'
 
 export const TEXT = {
@@ -84,18 +85,6 @@ export function newChangeDeviceState(): ChangeDeviceState {
 
 const text = (v: WireValue): string => (v === undefined || v === null ? '' : String(v))
 
-interface Body {
-  code?: unknown
-  message?: unknown
-  data?: unknown
-}
-
-function bodyOf(res: HttpResult): Body | null {
-  return res.ok && isRecord(res.data) ? (res.data as Body) : null
-}
-
-const accepted = (b: Body | null): b is Body & { code: 0 | '0' } => b !== null && (b.code === 0 || b.code === '0')
-
 function listOf(data: unknown): BoundDeviceEntry[] {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((e) => ({ deviceid: text(e.deviceid as WireValue) })).filter((e) => e.deviceid !== '')
@@ -146,7 +135,7 @@ export class ChangeDeviceFlow extends ModalHost<ChangeDeviceState, 'ModalIsShow'
   async getDataList(): Promise<void> {
     const mine = ++this.loads
     this.s.isLoad = true
-    const body = bodyOf(await this.deps.getDeviceList(this.s.device))
+    const body = replyBody(await this.deps.getDeviceList(this.s.device))
     if (mine !== this.loads) return
     this.s.isLoad = false
     if (accepted(body)) {
@@ -208,7 +197,7 @@ export class ChangeDeviceFlow extends ModalHost<ChangeDeviceState, 'ModalIsShow'
     const target = this.s.targetMacId
     if (answer.macid !== target) return TEXT.mismatch
     const n = this.s.device
-    const body = bodyOf(await this.deps.bindDevice(n, target))
+    const body = replyBody(await this.deps.bindDevice(n, target))
     if (!accepted(body)) return TEXT.bindFailed
     let info: UserInfo
     try {
@@ -223,7 +212,7 @@ export class ChangeDeviceFlow extends ModalHost<ChangeDeviceState, 'ModalIsShow'
   }
 
   async unBind(): Promise<void> {
-    const body = bodyOf(await this.deps.unBind(this.s.device))
+    const body = replyBody(await this.deps.unBind(this.s.device))
     if (!accepted(body)) {
       this.deps.toast(TEXT.unbindFailed)
       return
@@ -239,7 +228,7 @@ export class ChangeDeviceFlow extends ModalHost<ChangeDeviceState, 'ModalIsShow'
   }
 
   private async remove(id: string): Promise<void> {
-    const body = bodyOf(await this.deps.removeDevice(this.s.device, id))
+    const body = replyBody(await this.deps.removeDevice(this.s.device, id))
     if (!accepted(body)) {
       this.deps.toast(TEXT.deleteFailed)
       return
