@@ -339,7 +339,8 @@ export class DeviceLink {
         if (id !== id.toUpperCase()) problem(`device id ${id} is not in capitals`)
         if (String(notice.bindDevice).toUpperCase() !== id) problem('device id is not the notice\'s bindDevice')
         if (d.cmd === 32 && info.phone && String(f[1]) !== info.phone) problem(`user id ${String(f[1])} is not the account's`)
-        if (d.cmd === 32 && info.phone && notice.n_username !== undefined) {
+        // An account switch's notice (the one without a device kind) names the device's platform account now.
+        if (d.cmd === 32 && info.phone && notice.n_username !== undefined && notice.devcietype === undefined) {
           const now = accountOnDevice(this.sim.state, info.phone, id)
           if (String(notice.n_username) !== now) problem(`n_username ${JSON.stringify(notice.n_username)} is not the device's platform account ${JSON.stringify(now)}`)
         }
