@@ -89,7 +89,7 @@ describe('QR binding with the camera', () => {
     // The next battery poll is 30 s away: the board reports its battery now.
     await app.sim.callAction('device.push', { cmd: 10, fields: [['string', QR_BOARD], ['int16', 9]] })
     await expect.poll(() => board.locator('.device-card__battery').getAttribute('src'), { timeout: 10000 }).toMatch(/power100\.png$/)
-    expect(await board.locator('.device-card__dot--online').count()).toBe(1)
+    expect(await board.locator('.status-dot--online').count()).toBe(1)
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))
     await app.screenshot('bind-home-after')
 

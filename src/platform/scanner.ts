@@ -231,14 +231,14 @@ export function createScanner(env: CameraEnv): NativeService<ScannerApi> {
 
 function oneShotOverlay(): { body: HTMLElement; onCancel(fn: () => void): void; onClose(fn: () => void): void; remove(): void } {
   const root = document.createElement('div')
-  root.setAttribute('style', 'position:fixed;inset:0;z-index:1050;background:#000')
+  root.setAttribute('style', 'position:fixed;inset:0;z-index:1050;background:var(--c-black)')
   const body = document.createElement('div')
   body.setAttribute('style', 'position:absolute;inset:0')
   const cancel = document.createElement('button')
   cancel.textContent = '取消'
   cancel.setAttribute(
     'style',
-    'position:absolute;left:12px;top:12px;min-width:64px;height:44px;border:0;border-radius:22px;background:rgba(0,0,0,.45);color:#fff;font-size:16px',
+    'position:absolute;left:12px;top:12px;min-width:64px;height:44px;border:0;border-radius:22px;background:rgba(0,0,0,.45);color:var(--c-white);font-size:16px',
   )
   root.append(body, cancel)
   document.body.appendChild(root)

@@ -54,38 +54,38 @@ const STYLE_ID = 'plat-ui-style'
 const CSS = `
 .plat-mask{position:fixed;inset:0;z-index:1100;background:transparent}
 .plat-toast{position:fixed;left:50%;top:45%;transform:translate(-50%,-50%);z-index:1101;box-sizing:border-box;
- max-width:70vw;padding:10px 16px;border-radius:8px;background:rgba(17,17,17,.8);color:#fff;font-size:15px;line-height:1.4;
+ max-width:70vw;padding:10px 16px;border-radius:8px;background:rgba(17,17,17,.8);color:var(--c-white);font-size:15px;line-height:1.4;
  text-align:center;word-break:break-word;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
 .plat-toast.plat-toast-with-icon{min-width:120px;min-height:120px;padding:18px 12px;display:flex;flex-direction:column;
  align-items:center;justify-content:center}
 .plat-toast-icon{display:block;font-size:40px;line-height:44px;height:44px;margin-bottom:8px}
-.plat-spinner{width:36px;height:36px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;
+.plat-spinner{width:36px;height:36px;border:3px solid rgba(255,255,255,.3);border-top-color:var(--c-white);border-radius:50%;
  animation:plat-spin .8s linear infinite;margin:4px 0 12px}
 @keyframes plat-spin{to{transform:rotate(360deg)}}
 .plat-modal,.plat-picker{position:fixed;inset:0;z-index:1000;background:rgba(0,0,0,.5);
  font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
 .plat-modal{display:flex;align-items:center;justify-content:center}
-.plat-modal-box{width:80vw;max-width:320px;background:#fff;border-radius:12px;overflow:hidden;text-align:center;color:#111}
+.plat-modal-box{width:80vw;max-width:320px;background:var(--c-surface);border-radius:12px;overflow:hidden;text-align:center;color:var(--c-text-title)}
 .plat-modal-title{padding:20px 20px 0;font-size:17px;font-weight:600}
-.plat-modal-content{padding:14px 20px 20px;font-size:15px;line-height:1.5;color:#555;white-space:pre-wrap;word-break:break-word;tab-size:2;
+.plat-modal-content{padding:14px 20px 20px;font-size:15px;line-height:1.5;color:var(--c-text-2);white-space:pre-wrap;word-break:break-word;tab-size:2;
  max-height:50vh;overflow:auto}
 .plat-modal-title+.plat-modal-content{padding-top:10px}
-.plat-modal-buttons{display:flex;border-top:1px solid #e5e5e5}
+.plat-modal-buttons{display:flex;border-top:1px solid var(--c-border)}
 .plat-modal-buttons button,.plat-picker-header button{flex:1;height:48px;border:0;background:none;font-size:17px;font-family:inherit;
  -webkit-tap-highlight-color:transparent}
-.plat-modal-cancel{color:#333;border-right:1px solid #e5e5e5 !important}
-.plat-modal-confirm{color:#2b6de5;font-weight:600}
-.plat-picker-sheet{position:absolute;left:0;right:0;bottom:0;background:#fff;color:#111;padding-bottom:env(safe-area-inset-bottom)}
-.plat-picker-header{display:flex;align-items:center;border-bottom:1px solid #e5e5e5}
+.plat-modal-cancel{color:var(--c-text);border-right:1px solid var(--c-border) !important}
+.plat-modal-confirm{color:var(--c-primary);font-weight:600}
+.plat-picker-sheet{position:absolute;left:0;right:0;bottom:0;background:var(--c-surface);color:var(--c-text-title);padding-bottom:env(safe-area-inset-bottom)}
+.plat-picker-header{display:flex;align-items:center;border-bottom:1px solid var(--c-border)}
 .plat-picker-header button{flex:0 0 auto;padding:0 18px}
-.plat-picker-cancel{color:#666}
-.plat-picker-confirm{color:#2b6de5;font-weight:600}
+.plat-picker-cancel{color:var(--c-text-3)}
+.plat-picker-confirm{color:var(--c-primary);font-weight:600}
 .plat-picker-title{flex:1;text-align:center;font-size:16px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .plat-picker-columns{display:flex;height:220px}
 .plat-picker-column{flex:1;overflow-y:auto;-webkit-overflow-scrolling:touch;padding:88px 0;box-sizing:border-box}
-.plat-picker-item{height:44px;line-height:44px;text-align:center;font-size:16px;color:#888;overflow:hidden;white-space:nowrap;
+.plat-picker-item{height:44px;line-height:44px;text-align:center;font-size:16px;color:var(--c-muted);overflow:hidden;white-space:nowrap;
  text-overflow:ellipsis;padding:0 4px}
-.plat-picker-item-selected{color:#111;font-weight:600;background:#f2f4f7}
+.plat-picker-item-selected{color:var(--c-text-title);font-weight:600;background:var(--c-fill-selected)}
 `
 
 function doc(): Document {

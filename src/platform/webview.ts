@@ -33,7 +33,7 @@ export const WebView = defineComponent({
         title: props.title,
         sandbox: WEBVIEW_SANDBOX,
         referrerpolicy: 'no-referrer',
-        style: { display: 'block', width: '100%', height: '100%', border: '0', background: '#fff' },
+        style: { display: 'block', width: '100%', height: '100%', border: '0', background: 'var(--c-surface)' },
       })
     }
   },

@@ -33,7 +33,7 @@ describe('modalbox', () => {
     const btns = w.findAll('.modalbox__btn')
     expect(btns.map((b) => b.text())).toEqual(['确定', '取消'])
     expect(btns[0]!.classes()).toContain('modalbox__btn--confirm')
-    expect(w.find('.modalbox__title').attributes('style')).toContain('color: #000')
+    expect(w.find('.modalbox__title').attributes('style')).toContain('color: var(--c-black)')
     const red = open({ title: 't', color: 'red', confirmText: '去设置', cancelText: '稍后' })
     expect(red.findAll('.modalbox__btn').map((b) => b.text())).toEqual(['去设置', '稍后'])
     expect(red.find('.modalbox__title').attributes('style')).toContain('color: red')

@@ -19,16 +19,16 @@ describe('cBtn', () => {
     const style = w.find('.c-btn').attributes('style')!
     expect(w.text()).toBe('登录')
     expect(style).toContain('calc(100 * var(--rpx))')
-    expect(style).toContain('rgb(28, 150, 219)')
+    expect(style).toContain('var(--c-primary)')
     await w.setProps({ disabled: true })
-    expect(w.find('.c-btn').attributes('style')).toContain('rgba(28, 150, 219, 0.4)')
+    expect(w.find('.c-btn').attributes('style')).toContain('var(--c-primary-disabled)')
     expect(mount(cBtn).text()).toBe('确定')
   })
 
   it('small ignores disabled, height, radius and colours', () => {
     const w = mount(cBtn, { props: { size: 'small', disabled: true, height: 200, color: 'red', text: '重新发送' } })
     expect(w.find('.c-btn--small').exists()).toBe(true)
-    expect(w.find('.c-btn').attributes('style')).toBeUndefined()
+    expect(w.find('.c-btn').attributes('style')).not.toMatch(/red|200/)
     expect(w.text()).toBe('重新发送')
   })
 
