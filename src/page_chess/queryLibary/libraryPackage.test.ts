@@ -5,7 +5,7 @@ import type { IndexChunk, TreeNode } from '@/api/questionBank'
 import {
   checkPackageBytes,
   getItemName,
-  libaryPath,
+  libraryPath,
   previewQuery,
   readStoredIndex,
   recordComplete,
@@ -171,7 +171,7 @@ describe('the path of the last exercise', () => {
     [{ timuLevel: 9, bigtitleid: 11, smalltitleid: 111, curIndex: 0 }, null],
     [{ timuLevel: 1, bigtitleid: 21, smalltitleid: 211, curIndex: 0 }, null],
   ])('%j reads %j', (record, text) => {
-    expect(libaryPath(tree, record)).toBe(text)
+    expect(libraryPath(tree, record)).toBe(text)
   })
 
   it('counts 0 as present and an empty text as missing', () => {

@@ -31,7 +31,7 @@ export function looseEq(a: unknown, b: unknown): boolean {
 }
 
 /** Board size of the exercise library: 19 without a status record or for -1. */
-export function libarySize(boardSize: number | undefined): number {
+export function librarySize(boardSize: number | undefined): number {
   return boardSize === undefined || boardSize === -1 || !Number.isInteger(boardSize) || boardSize < 0 ? 19 : boardSize
 }
 
@@ -292,7 +292,7 @@ export function getItemName(nodes: readonly TreeNode[] | undefined, id: unknown)
 }
 
 /** "level/big title/small title" of the record, or null when the level or big title is not in the tree. */
-export function libaryPath(tree: readonly TreeNode[], r: LibraryRecord): string | null {
+export function libraryPath(tree: readonly TreeNode[], r: LibraryRecord): string | null {
   const level = tree.find((n) => looseEq(n.id, r.timuLevel))
   const big = level?.children?.find((n) => looseEq(n.id, r.bigtitleid))
   if (!level || !big) return null

@@ -4,7 +4,7 @@ import type { LibraryRecord } from '@/api/questionBank'
 const FIELDS = ['bigtitleid', 'smalltitleid', 'timuLevel', 'curIndex', 'boardSize'] as const
 
 /** The record's fields that are numbers or texts; anything else counts as missing. */
-export function toLibaryRecord(r: Readonly<Record<string, unknown>>): LibraryRecord {
+export function toLibraryRecord(r: Readonly<Record<string, unknown>>): LibraryRecord {
   const out: LibraryRecord = {}
   for (const k of FIELDS) {
     const v = r[k]

@@ -3,7 +3,7 @@ import { PrivateFs } from '@/platform/fs'
 import { MemoryDirectory, MemoryFile } from '@/platform/fsMemory'
 import { buildBank, zipBank, type BrokenPackage } from '../../../sim/qbank/bank.ts'
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
-import { QueryLibaryModel, libaryState, sizeText, type DownloadProgressEvent, type LibaryDeps } from './queryLibaryModel'
+import { QueryLibaryModel, libraryState, sizeText, type DownloadProgressEvent, type LibraryDeps } from './queryLibaryModel'
 import { memoryStore, storeSize } from '../../../test/keyStore'
 
 const bank = buildBank()
@@ -13,7 +13,7 @@ interface Kit {
   model: QueryLibaryModel
   fs: PrivateFs
   store: ReturnType<typeof memoryStore>
-  deps: LibaryDeps
+  deps: LibraryDeps
   served: { version: string; zip: Uint8Array | null; status: number; length: boolean; stall: boolean }
   board: DeviceStatusRecord | undefined
   toasts: string[]
@@ -71,7 +71,7 @@ function kit(opts: { board?: DeviceStatusRecord; version?: string | null; broken
     boardHome: vi.fn(),
     log: (t) => void k.logs.push(t),
   }
-  k.model = new QueryLibaryModel(libaryState(), k.deps)
+  k.model = new QueryLibaryModel(libraryState(), k.deps)
   return k
 }
 
@@ -80,7 +80,7 @@ async function installed(v = '9', opts: Parameters<typeof kit>[0] = {}): Promise
   const k = kit({ ...opts, version: v })
   await k.model.open({})
   expect(k.store.get('versionNum')).toBe(v)
-  k.model = new QueryLibaryModel(libaryState(), k.deps)
+  k.model = new QueryLibaryModel(libraryState(), k.deps)
   k.downloads.length = 0
   k.toasts.length = 0
   return k
@@ -220,7 +220,7 @@ describe('failed downloads and refused packages', () => {
     // The next visit offers the update again.
     k.served.zip = zipBank(bank)
     k.served.status = 200
-    const again = new QueryLibaryModel(libaryState(), k.deps)
+    const again = new QueryLibaryModel(libraryState(), k.deps)
     await again.open({})
     expect(again.s.ModalIsShow).toBe(true)
   })
@@ -249,7 +249,7 @@ describe('failed downloads and refused packages', () => {
     expect(k.model.s.loaderr).toBe(true)
     expect(k.store.get('versionNum')).toBeUndefined()
     k.served.zip = zipBank(bank)
-    const again = new QueryLibaryModel(libaryState(), k.deps)
+    const again = new QueryLibaryModel(libraryState(), k.deps)
     await again.open({})
     expect(again.s.typeTree).toHaveLength(4)
   })

@@ -16,8 +16,8 @@ import { byteLimit } from '@/config'
 import {
   checkPackage,
   checkedFiles,
-  libaryPath,
-  libarySize,
+  libraryPath,
+  librarySize,
   parseTree,
   recordComplete,
   replacePackageCopies,
@@ -49,7 +49,7 @@ export interface DownloadProgressEvent {
 export type PackageDownload = { ok: true; statusCode: number; filePath: string } | { ok: false; errMsg: string }
 
 /** The documents functions the library needs. */
-export interface LibaryFs {
+export interface LibraryFs {
   readText(path: string): Promise<string>
   /** The archive's file names and the named files' contents, each held to `maxFileBytes` before it is inflated. */
   readZipFiles(archivePath: string, names: readonly string[], opts: { maxFileBytes: number }): Promise<PackageFiles>
@@ -57,11 +57,11 @@ export interface LibaryFs {
   remove(path: string): Promise<void>
 }
 
-export interface LibaryDeps {
+export interface LibraryDeps {
   fetchVersion(): Promise<{ version: string; url: string } | null>
   /** Fails on its own when the server sends nothing for a while; `signal` cancels it. */
   download(url: string, filePath: string, onProgress: (p: DownloadProgressEvent) => void, signal: AbortSignal): Promise<PackageDownload>
-  fs(): Promise<LibaryFs | null>
+  fs(): Promise<LibraryFs | null>
   store: KeyStore
   board(): DeviceStatusRecord | undefined
   platformUser(): string
@@ -97,7 +97,7 @@ export interface LibraryState {
   pageTitle: string
 }
 
-export function libaryState(): LibraryState {
+export function libraryState(): LibraryState {
   return {
     boardsize: 19,
     typeTree: [],
@@ -131,7 +131,7 @@ export class QueryLibaryModel extends ModalHost<LibraryState, 'ModalIsShow'> {
 
   constructor(
     s: LibraryState,
-    private readonly deps: LibaryDeps,
+    private readonly deps: LibraryDeps,
   ) {
     super(s, 'ModalIsShow')
   }
@@ -139,7 +139,7 @@ export class QueryLibaryModel extends ModalHost<LibraryState, 'ModalIsShow'> {
   /** Opening the page. */
   open(query: Record<string, string>): Promise<void> {
     this.s.query = { ...query }
-    this.s.boardsize = libarySize(this.deps.board()?.boardSize)
+    this.s.boardsize = librarySize(this.deps.board()?.boardSize)
     return this.init(false)
   }
 
@@ -312,7 +312,7 @@ export class QueryLibaryModel extends ModalHost<LibraryState, 'ModalIsShow'> {
   inquiry(record: LibraryRecord): void {
     const root = this.s.parentArr[0]
     if (!recordComplete(record) || this.s.query.from || !root || root.children.length === 0) return
-    const path = libaryPath(root.children, record)
+    const path = libraryPath(root.children, record)
     if (path === null) return
     const text = `${path}/第${Number(record.curIndex) + 1}题`
     this.openModal({

@@ -3,7 +3,7 @@
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import { indexPath, type IndexEntry } from '@/api/questionBank'
 import { P_TYPE, P_TYPE_COUNTER } from '@/store/moduls/wxProp'
-import { libarySize, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libraryPackage'
+import { librarySize, parseIndex, readStoredIndex, selectExercises, storeIndex, type GridItem, type KeyStore } from './libraryPackage'
 import { TOO_MANY_EXERCISES, oneExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { GATE_TEXT, checkBoard } from './libraryGate'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
@@ -108,7 +108,7 @@ export class QuerydataModel extends ModalHost<QuerydataState> {
     s.title = query.title ?? ''
     const board = this.deps.board()
     // A board of -1 lines, or of a size the package has no index for, reads the 19-line index.
-    this.size = libarySize(board?.boardSize)
+    this.size = librarySize(board?.boardSize)
     let chunks = await this.indexOf(this.size)
     if (!chunks && this.size !== 19) {
       this.size = 19
