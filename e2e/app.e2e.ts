@@ -42,6 +42,8 @@ describe('app start-up and the device link', () => {
 
     // Before a device's first status record the card tells nothing of its state: no battery, no "离线".
     const cards = shown(page, ROUTES.tabBarHome).locator('.device-card')
+    // The cards come with the user info, a reply in real time.
+    await cards.nth(1).waitFor({ timeout: 15000 })
     const cardState = async () =>
       Promise.all((await cards.all()).map(async (c) => [await c.locator('.device-card__task').allTextContents(), await c.locator('.device-card__battery').count()]))
     expect(await cardState()).toEqual([[[], 0], [[], 0]])
@@ -55,12 +57,15 @@ describe('app start-up and the device link', () => {
     // Both devices are online and idle: command 20 goes to each, then not again for 30000 ms.
     const batteryAsks = () => link.decoded.filter((f) => f.cmd === 20).flatMap((f) => f.macs)
     await until(() => batteryAsks().length >= 2, 6000)
+    const pageNow = () => page.evaluate(() => Date.now())
+    const firstAsks = await pageNow()
     expect(batteryAsks().sort()).toEqual([info.boardid, info.soundid].map(String).sort())
     // Online by their status records, each card shows its battery once the reading has come.
     for (let i = 0; i < 20 && (await cards.locator('.device-card__battery').count()) < 2; i++) await advance(250)
     expect(await cardState()).toEqual([[['在线'], 1], [['在线'], 1]])
     await shot(page, 'app-home-online')
-    await advance(28000)
+    // Up to 29 s after the first asks by the page's clock (waiting for the readings took some of it).
+    await advance(Math.max(0, firstAsks + 29000 - (await pageNow())))
     expect(batteryAsks()).toHaveLength(2)
     await until(() => batteryAsks().length >= 4, 4000)
     expect(batteryAsks().slice(2).sort()).toEqual([info.boardid, info.soundid].map(String).sort())
