@@ -4,6 +4,7 @@ import type { DeviceStatusRecord } from '@/api/getDeviceStatus'
 import type { UserInfo } from '@/api/useUserInfo'
 import { getNowTaskFun } from '@/api/taskName'
 import { LiveCore, type BoardView, type ConnectPayload } from '@/page_chess/soundChess/liveCore'
+import type { PlatformQipuQuery, PlatformQuestion } from '@/api/homework'
 
 export interface Recorded {
   subs: { value: number; code: number; userId: string | number; kind?: string }[]
@@ -20,6 +21,8 @@ export interface Recorded {
   timerInits: number
   /** `sendJson` and `agreeShuqi` calls. */
   sent: { method: 'sendJson' | 'agreeShuqi'; args: unknown[] }[]
+  /** Homework question fetches. */
+  fetches: PlatformQipuQuery[]
 }
 
 export const USER: Partial<UserInfo> = {
@@ -32,8 +35,11 @@ export const USER: Partial<UserInfo> = {
   chessUserName: 'tarno_sb01',
 }
 
-/** `frames`: pushes are merged per frame, and `drawFrame()` runs the frame. */
-export function liveKit(opts: { client?: boolean; frames?: boolean } = {}) {
+/**
+ * `frames`: pushes are merged per frame, and `drawFrame()` runs the frame.
+ * `questions`: answers a homework's question fetch (none by default: null).
+ */
+export function liveKit(opts: { client?: boolean; frames?: boolean; questions?: (q: PlatformQipuQuery) => Promise<PlatformQuestion[] | null> } = {}) {
   let frameQueue: (() => void)[] = []
   const drawFrame = () => {
     const due = frameQueue
@@ -54,6 +60,7 @@ export function liveKit(opts: { client?: boolean; frames?: boolean } = {}) {
     board: [],
     timerInits: 0,
     sent: [],
+    fetches: [],
   }
   const bus = createBus((e) => {
     throw e
@@ -82,6 +89,10 @@ export function liveKit(opts: { client?: boolean; frames?: boolean } = {}) {
     board: () => boardView,
     afterRender: (fn) => fn(),
     initTimer: () => void rec.timerInits++,
+    getPlatformListById: (q) => {
+      rec.fetches.push(q)
+      return opts.questions ? opts.questions(q) : Promise.resolve(null)
+    },
     ...(opts.frames ? { frame: (fn: () => void) => void frameQueue.push(fn) } : {}),
   })
   const boardRecord = (task: number, extra: Partial<DeviceStatusRecord> = {}): DeviceStatusRecord => ({

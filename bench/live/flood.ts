@@ -75,6 +75,7 @@ export async function flood(board: vg_board, rec: string, stones: string, lamps:
     board: () => watched,
     afterRender: (fn) => fn(),
     initTimer: noop,
+    getPlatformListById: () => Promise.resolve(null),
     frame: merged ? nextFrame : undefined,
   })
   core.load({ from: 'qipan' }, { macid_qipan: 'A1B2C3D4E5F6', userId: '13800138000' }, { id: 'A1B2C3D4E5F6', task: 36, line: 1, boardSize: 19 })

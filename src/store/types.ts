@@ -187,7 +187,15 @@ export interface LastChessDataState {
 
 export type HomeDataState = Record<string, unknown>
 export type StudyPlanState = Record<string, unknown>
-export type TaskState = Record<string, unknown>
+/** A platform homework's questions, by homework id. */
+export interface PlatformHomeworkEntry {
+  timuId: string | number
+  question: unknown[]
+}
+
+export interface TaskState {
+  platformList: PlatformHomeworkEntry[]
+}
 export type UpdateInfoState = Record<string, unknown>
 
 /** Each namespace's state under its name, in the order the store registers them. */

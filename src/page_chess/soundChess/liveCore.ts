@@ -15,6 +15,9 @@ import { GameEvents } from './liveGame'
 import { BoardPushes } from './livePushes'
 import { Judgements, type BoardJudgement, type BoxJudgement } from './liveJudge'
 import { PushMerge } from './livePushMerge'
+import { CLASS_TYPE, EXERCISE_CONDITION, ExerciseMode } from './liveExercise'
+import { isObject } from './livePage'
+import { num } from './gameText'
 
 export type { BoardView, ConnectPayload, LiveClient, LiveDeps } from './livePage'
 export { MERGE_RETRY_MS } from './livePushes'
@@ -103,6 +106,7 @@ export class LiveCore {
   readonly game: GameEvents
   readonly pushes: BoardPushes
   readonly judge: Judgements
+  readonly exercise: ExerciseMode
 
   private openTimer: Timer | null = null
   private offlineTimer: Timer | null = null
@@ -126,6 +130,8 @@ export class LiveCore {
   private readonly handlers: BusHandlers<LiveEvent>
   /** Position, judgement and clock pushes, merged to the latest of each kind per frame. */
   private readonly merged: PushMerge
+  /** The classroom messages (commands 22 and 26) by type, each handled by its mode's unit. */
+  private readonly classTypes = new Map<number, (info: unknown) => void>()
 
   constructor(deps: LiveDeps, state?: LiveState) {
     const page = new LivePage(deps, state)
@@ -143,6 +149,15 @@ export class LiveCore {
     })
     this.pushes = new BoardPushes(page, { pushArrived: () => this.cancelSubscribeTimeout(), leaveStarted: () => this.leaveStarted })
     this.judge = new Judgements(page)
+    const exercise = new ExerciseMode(page, {
+      merge: (stones, lamps, redraw) => this.pushes.setBoardInfo(stones, lamps, redraw),
+      subscribe: (value) => this.subscribeBoard(value),
+      gaveUp: () => this.subscriptionTimedOut(),
+    })
+    this.exercise = exercise
+    this.pushes.setMode(EXERCISE_CONDITION, (push) => exercise.initQuery(push))
+    this.onClassType(CLASS_TYPE.question, (info) => exercise.questionSwitched(info))
+    this.onClassType(CLASS_TYPE.ended, () => exercise.setEnded())
     const merged = new PushMerge(deps.frame)
     this.merged = merged
     const ignoreOthers =
@@ -190,14 +205,23 @@ export class LiveCore {
       judgeRes: ignoreOthers(judgement),
       chessRes: ignoreOthers(inOrder((p) => judge.chessRes(p))),
       applyHeqi: inOrder((p) => judge.applyHeqi(p)),
-      // Exercises and reviews are handled by their own steps.
-      setClassInfo: none,
+      setClassInfo: inOrder((p) => this.setClassInfo(p)),
       setOperateInfo: none,
       freePainting: none,
       setBoardPu: none,
       addStep: none,
       confirmStep: none,
     }
+  }
+
+  /** Registers the handler of a classroom message type. */
+  onClassType(type: number, handler: (info: unknown) => void): void {
+    this.classTypes.set(type, handler)
+  }
+
+  private setClassInfo(p: unknown): void {
+    if (!isObject(p)) return
+    this.classTypes.get(num(p.type))?.(p.info)
   }
 
   get s(): LiveState {
@@ -441,6 +465,7 @@ export class LiveCore {
     for (const t of [this.openTimer, this.offlineTimer, this.recordWaitTimer]) if (t) clearTimeout(t)
     this.openTimer = this.offlineTimer = this.recordWaitTimer = null
     this.waitingForRecord = false
+    this.exercise.dispose()
     this.offUniEvent()
   }
 }

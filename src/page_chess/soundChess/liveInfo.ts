@@ -52,13 +52,22 @@ export interface ClassInfo {
 }
 
 export interface QueryInfo {
-  timuArr: unknown[]
+  /** Record texts of the questions, by index ("" for one not seen yet). */
+  timuArr: string[]
   currentIndex: number | undefined
+  /** 0 not answered, 1 right, 2 wrong. */
   isRight: number
-  totalScore: number
+  /** The score of a finished homework; absent until then. */
+  totalScore: number | string | undefined
+  /** The current question has goal points. */
   isMark: boolean
+  /** The question record drawn last. */
   oldPu: string
+  /** Goal marks collected for that question ("M" entries). */
   markPu: string
+  /** Homework: the kind and the record's game type. */
+  exerType?: string
+  modelType?: unknown
 }
 
 export interface ReviewInfo {

@@ -5,6 +5,7 @@ import type { EventBus } from '@/platform'
 import type { DeviceStatusRecord, JsonValue } from '@/api/getDeviceStatus'
 import type { UserInfo } from '@/api/useUserInfo'
 import type { DeviceKind } from '@/line/devices'
+import type { PlatformQipuQuery, PlatformQuestion } from '@/api/homework'
 import { newLiveState, type LiveState } from './liveInfo'
 import { getTizi } from './liveMerge'
 import { ModalHost } from '@/components/modalbox/modalHost'
@@ -50,6 +51,8 @@ export interface LiveDeps {
   afterRender(fn: () => void): void
   /** The header restarts its clocks. */
   initTimer(): void
+  /** The questions of a platform homework (the `task` namespace's action): null when the answer had none; rejects without an answer. */
+  getPlatformListById(query: PlatformQipuQuery): Promise<PlatformQuestion[] | null>
   /**
    * Schedules work before the next frame: position, judgement and clock
    * pushes are merged to one per frame. Without it each is handled at once.

@@ -15,7 +15,12 @@ export interface PushGate {
   leaveStarted(): boolean
 }
 
+/** A mode of the page with a condition of its own (exercises, reviews): its page-state pushes. */
+export type ModePushes = (push: InitClassInfo) => void
+
 export class BoardPushes {
+  /** The conditions handled by the modes' own units. */
+  private readonly modes = new Map<number, ModePushes>()
   /** The merge retry while the record's last move is not on the board yet. */
   private getNewPuTimer: ReturnType<typeof setTimeout> | null = null
   /** The texts of the last position merged. */
@@ -25,6 +30,11 @@ export class BoardPushes {
     private readonly p: LivePage,
     private readonly gate: PushGate,
   ) {}
+
+  /** The page-state pushes of a condition go to a mode's unit (after the steps every push takes). */
+  setMode(condition: number, handler: ModePushes): void {
+    this.modes.set(condition, handler)
+  }
 
   cancelRetry(): void {
     if (this.getNewPuTimer) clearTimeout(this.getNewPuTimer)
@@ -58,6 +68,8 @@ export class BoardPushes {
         this.getGameInfo(push.AiInfo, text(push.pu))
         this.setBoardInfo(text(push.boardPu), text(push.lamp), s.showChess)
         break
+      default:
+        this.modes.get(condition)?.(push as InitClassInfo)
     }
     if (condition !== 100 && condition !== 1000) {
       const c = (push as InitClassInfo).classInfo

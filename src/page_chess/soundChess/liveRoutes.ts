@@ -15,3 +15,8 @@ export function deviceHome(device: DeviceKind): PageUrl {
 export function livePageFor(device: DeviceKind): string {
   return `${LIVE_PAGE}?from=${device}`
 }
+
+/** Where an exercise set leads when it ends. */
+export const TASK_PAGE = pageUrl(ROUTES.chessTask)
+export const JOSEKI_PAGE = pageUrl(ROUTES.chessDefiniteForm)
+export const LIBRARY_PAGE = `${pageUrl(ROUTES.chessQueryLibary)}?from=qipan`

@@ -210,7 +210,7 @@ function sentBy(control: ControlKey | 'level', opts: { device?: DeviceKind; sits
   for (const k of opts.sits ?? []) SIT[k](f)
   if (opts.kind !== undefined) f.inputs.taskModalType = opts.kind
   f.info.queryInfo.currentIndex = 1
-  f.info.queryInfo.timuArr = [1, 2, 3]
+  f.info.queryInfo.timuArr = ['a', 'b', 'c']
   if (control === 'level') f.bar.canjvLevel(17)
   else f.bar.press(control)
   for (const m of f.rec.modals) m.func?.()
@@ -405,7 +405,7 @@ describe('control bar: questions and exits', () => {
     const f = fixture()
     f.info.condition = 101
     f.info.queryInfo.currentIndex = at
-    f.info.queryInfo.timuArr = Array.from({ length: count }, (_, i) => i)
+    f.info.queryInfo.timuArr = Array.from({ length: count }, (_, i) => String(i))
     f.inputs.taskModalType = kind
     f.inputs.deviceState = online
     f.bar.press(control)
