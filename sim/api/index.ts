@@ -11,6 +11,7 @@ import { bindModule } from './bind.ts'
 import { propsModule } from './props.ts'
 import { devicesModule } from './devices.ts'
 import { shopModule } from './shop.ts'
+import { homeworkModule } from './homework.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
-export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule]
+export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule, homeworkModule]

@@ -53,7 +53,7 @@ export interface DeviceLinkState {
   lastRecord: string
   /** Board shown on subscription (command 20, condition 102). */
   board: number[][]
-  /** Fields after the id of the subscription's answer (command 20) of a board doing exercises (task 47). */
+  /** Fields after the id of the subscription's answer (command 20) of a board working through questions (tasks 42, 47, 48). */
   pageState: SimField[] | null
 }
 
@@ -82,6 +82,9 @@ interface ConnInfo {
  * the queue was bypassed. The margin covers a busy event loop.
  */
 export const MIN_QUEUE_GAP = 250
+
+/** Tasks in which the board works through questions: homework, special training, basic joseki. */
+const QUESTION_TASKS: ReadonlySet<number> = new Set([TASK.platformHomework, TASK.exercises, TASK.joseki])
 
 /** What the board reports of itself when asked for its settings. */
 export const BOARD_VERSIONS = { hVersion: 'H2.1', bVersion: 'B3.4.2', aVersion: 'A1.8.0', wifiSsid: 'Tarno-Home' } as const
@@ -211,6 +214,18 @@ export class DeviceLink {
       const d = this.deviceOf(info.phone, 'qipan')
       if (!d) continue
       this.send(c, 25, [['string', d.mac], ['byte', condition], ['snapshot', board.length, snapshotCells(board)]])
+      n++
+    }
+    return n
+  }
+
+  /** A frame from the account's board (its id first) to the account's connections. */
+  fromBoard(phone: string, cmd: number, fields: readonly SimField[]): number {
+    let n = 0
+    for (const [c, info] of this.accountConns(phone)) {
+      const d = this.deviceOf(info.phone, 'qipan')
+      if (!d) continue
+      this.send(c, cmd, [['string', d.mac], ...fields])
       n++
     }
     return n
@@ -449,9 +464,9 @@ export class DeviceLink {
         if (!dev || f[2] !== 1) return true
         // The idle board and its AI endgame answer with their situation (live/situation.ts).
         if (dev.task === TASK.idle || dev.task === TASK.aiEndgame) return false
-        // A board doing exercises (task 47) answers with the exercise's page state.
+        // A board working through questions answers with the question's page state.
         const page = this.state.pageState
-        if (page && dev.task === TASK.exercises) {
+        if (page && QUESTION_TASKS.has(dev.task)) {
           this.send(conn, 20, [['string', dev.mac], ...page])
           return true
         }

@@ -6,9 +6,9 @@
 import { strToU8, zipSync, type Zippable } from 'fflate'
 import type { IndexChunk, IndexEntry, RecordEntry, TreeNode } from '../../src/api/questionBank.ts'
 import { Pixels } from './png.ts'
+import { makeProblem, type Stone } from './problems.ts'
 
 export const BANK_SIZES = [9, 13, 19] as const
-const LETTERS = 'ABCDEFGHJKLMNOPQRST'
 
 export interface BankOptions {
   /** Exercises per size (19 lines gets twice as many). */
@@ -23,6 +23,7 @@ interface Leaf {
   id: number
   level: number
   weight: number
+  name: string
 }
 
 interface LevelPlan {
@@ -65,9 +66,9 @@ function leaves(): Leaf[] {
   for (const lv of PLAN) {
     if (lv.id === 4) continue
     for (const big of lv.bigs) {
-      if (!big.smalls && !big.group) out.push({ id: big.id, level: lv.id, weight: 1 })
-      for (const s of big.smalls ?? []) out.push({ id: s.id, level: lv.id, weight: 2 })
-      for (const s of big.group?.smalls ?? []) out.push({ id: s.id, level: lv.id, weight: 1 })
+      if (!big.smalls && !big.group) out.push({ id: big.id, level: lv.id, weight: 1, name: big.name })
+      for (const s of big.smalls ?? []) out.push({ id: s.id, level: lv.id, weight: 2, name: s.name })
+      for (const s of big.group?.smalls ?? []) out.push({ id: s.id, level: lv.id, weight: 1, name: s.name })
     }
   }
   return out
@@ -85,7 +86,10 @@ export function rng(seed: number): () => number {
 export interface BankExercise {
   size: number
   entry: IndexEntry
+  /** Setup node with the exercise text, then the answer. */
   record: string
+  stones: Stone[]
+  answer: readonly [number, number]
   /** [chunk, position] */
   at: [number, number]
 }
@@ -100,21 +104,6 @@ export interface QuestionBank {
   exercises: BankExercise[]
   /** The package's files by name below qipu_json. */
   files: Map<string, string>
-}
-
-/** Stones of an exercise: a few moves on distinct points from the seed. */
-function exerciseRecord(size: number, next: () => number): string {
-  const moves = 4 + (next() % 5)
-  const used = new Set<string>()
-  let out = ''
-  for (let m = 0; m < moves; m++) {
-    let p: string
-    do p = LETTERS[2 + (next() % (size - 4))] + LETTERS[2 + (next() % (size - 4))]
-    while (used.has(p))
-    used.add(p)
-    out += `${m % 2 === 0 ? 'B' : 'W'}[${p}];`
-  }
-  return out
 }
 
 const b64 = (s: string): string => Buffer.from(s, 'utf8').toString('base64')
@@ -145,10 +134,10 @@ export function buildBank(opts: BankOptions = {}): QuestionBank {
       }
       const c = records.length - 1
       const leaf = list[i].leaf
-      const record = exerciseRecord(size, next)
+      const problem = makeProblem(size, next, `黑先 ${leaf.name}`)
       const entry: IndexEntry = { t: [size, leaf.level, 0, [leaf.id]], i: picture++ }
-      records[c].push({ p: b64(record) })
-      exercises.push({ size, entry, record, at: [c, records[c].length - 1] })
+      records[c].push({ p: b64(problem.record) })
+      exercises.push({ size, entry, record: problem.record, stones: problem.stones, answer: problem.answer, at: [c, records[c].length - 1] })
     }
   }
   const indexes = new Map<number, IndexChunk[]>()
@@ -224,10 +213,8 @@ export function previewPng(ex: BankExercise, px = 180): Buffer {
     img.rect(margin - line / 2, at - line / 2, px - margin + line / 2, at + line / 2, [60, 40, 20])
     img.rect(at - line / 2, margin - line / 2, at + line / 2, px - margin + line / 2, [60, 40, 20])
   }
-  for (const m of ex.record.matchAll(/([BW])\[([A-T])([A-T])\]/g)) {
-    const x = LETTERS.indexOf(m[2])
-    const y = LETTERS.indexOf(m[3])
-    const black = m[1] === 'B'
+  for (const [x, y, colour] of ex.stones) {
+    const black = colour === 1
     const cx = margin + x * step
     const cy = margin + y * step
     if (!black) img.disc(cx, cy, step * 0.47, [40, 40, 40])

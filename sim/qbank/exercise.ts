@@ -1,10 +1,10 @@
 // The board's side of question-bank exercises: an exercise request (command
-// 41, "classify", one exercise or the last one again) to an idle board makes
-// the exercise it names the board's page state (condition 101 with the
-// position and `doQuestions`, the answer to the next subscription) and its
-// last-exercise record (message 35). The request's form and the move to task
-// 47 are the board's work module (sim/device/work.ts); this module checks that
-// the exercise exists in the bank for the board's size.
+// 41, "classify", one exercise or the last one again) to an idle board starts
+// special training at the exercise it names, through the exercises of its
+// small title (questions.ts), and makes it the board's last-exercise record
+// (message 35). The request's form and the move to task 47 are the board's
+// work module (sim/device/work.ts); this module checks that the exercise
+// exists in the bank for the board's size.
 //
 // Control action (POST /__sim/call/<name>):
 //   exercise.taken {}   the exercises the board took up: size, type id, position, title
@@ -13,11 +13,9 @@ import type { SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
-import { boardOf, snapshotCells } from '../device/frames.ts'
 import { simBank, type BankExercise } from './bank.ts'
 import { isIdle } from '../../src/line/devices.ts'
-
-const LETTERS = 'ABCDEFGHJKLMNOPQRST'
+import { questionsOf } from './questions.ts'
 
 export interface ExerciseTaken {
   size: number
@@ -70,19 +68,16 @@ export class ExerciseBoard {
     }
     const tree = simBank().trees.get(status.boardSize) ?? []
     if (!tree.flatMap((l) => l.children ?? []).some((b) => b.id === body.pId)) this.sim.problem('exercise', `pId ${String(body.pId)} is no big title`)
-    this.take(body, ex, list.length)
+    this.take(body, ex, list, status.mac)
     return true
   }
 
-  private take(body: Record<string, unknown>, ex: BankExercise, count: number): void {
-    const points: [number, number, number][] = []
-    for (const m of ex.record.matchAll(/([BW])\[([A-T])([A-T])\]/g)) points.push([LETTERS.indexOf(m[2]), LETTERS.indexOf(m[3]), m[1] === 'B' ? 1 : 2])
-    const board = boardOf(ex.size, points)
+  private take(body: Record<string, unknown>, ex: BankExercise, list: BankExercise[], mac: string): void {
     const title = String(body.title ?? '')
-    const doQuestions = { exerType: 'zx', currentIndex: Number(body.curIndex), RightorWrong: 0, start: 1, luozi: [], road: title, maxNum: count, qipu: ex.record }
-    const state = this.link.state
-    state.pageState = [['byte', 101], ['snapshot', board.length, snapshotCells(board)], ['utf8', JSON.stringify(doQuestions)]]
-    state.lastRecord = JSON.stringify({
+    const phone = this.sim.state.accounts.find((a) => this.link.boundDevices(a.phone).some((b) => b.mac.toUpperCase() === mac.toUpperCase()))?.phone ?? ''
+    // The road is the small title's path; the continue form's title ends with the exercise's place.
+    questionsOf(this.sim).start({ kind: 'zx', mac, phone, index: list.indexOf(ex), questions: list, road: title.replace(/\/第\d+题$/, '') })
+    this.link.state.lastRecord = JSON.stringify({
       record: JSON.stringify({ bigtitleid: body.pId, smalltitleid: body.typeId, timuLevel: ex.entry.t[1], curIndex: body.curIndex, boardSize: ex.size }),
     })
     this.taken.push({ size: ex.size, typeId: Number(body.typeId), curIndex: Number(body.curIndex), title })

@@ -14,12 +14,13 @@
 //       {bytes, ms} a slow transfer; dropVersion: the version request gets no reply
 //   qbank.raise {}    the version goes up by one (numerically: "9" -> "10")
 //   qbank.info {}     the bank: version, package size, trees and exercises
-// The board's side of the exercises is exercise.ts.
+// The board's side of the exercises is exercise.ts, its work through the questions questions.ts.
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimReply } from '../http.ts'
 import { previewPng, simBank, zipBank, type BankExercise, type BrokenPackage } from './bank.ts'
 import { exerciseModule } from './exercise.ts'
+import { questionsModule } from './questions.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -140,6 +141,7 @@ export const qbankModule: SimModule = {
   name: 'qbank',
   install(sim) {
     installQbank(sim)
+    questionsModule.install(sim)
     exerciseModule.install(sim)
   },
 }
