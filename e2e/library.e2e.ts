@@ -1,8 +1,8 @@
 // The exercise library against the simulator's question bank and board: the
 // first visit downloads and unpacks the package, the tree opens, a small
 // title's preview grid loads its pictures as it scrolls, a tapped exercise
-// goes to the board and the live page follows the board's exercise push
-// (condition 101). Then the board's last exercise is offered and continued,
+// goes to the board and the live page follows it (the title and stones, an
+// answer judged on the board, "退出做题" and the board's end). Then the board's last exercise is offered and continued,
 // a raised version is offered and downloaded, and a refused package leaves the
 // old one in use. The library is opened as a parent does: home tab → the
 // board's card → the board home's tile "专项训练".
@@ -150,9 +150,28 @@ describe('exercise library', () => {
     await expect.poll(() => sim.requestsTo('/api/props/use/wx/prop').length, { timeout: 5000 }).toBe(1)
     const use = sim.requestsTo('/api/props/use/wx/prop')[0].body
     expect(use.kind === 'json' ? use.value : use).toEqual({ userid: DEMO_ACCOUNT.phone, p_type: 22 })
+    // The live page follows the exercise: its title and place, the stones of its position.
+    const header = live.locator('[data-testid="query-header"]')
+    await expect.poll(() => header.locator('.chess-header__position').textContent(), { timeout: 8000 }).toBe('2/23')
+    expect(await header.locator('.chess-header__query-title').textContent()).toBe('黑先 征子')
+    expect(await live.locator('.sound-chess__path').textContent()).toBe('入门/吃子/征子')
+    await expect.poll(() => live.locator('.sound-chess').getAttribute('data-board-info')).toMatch(/^([BW]\[[A-T]{2}\];){4,}$/)
     await realWait(500)
-    expect(await live.isVisible()).toBe(true)
     await app.screenshot('library-live')
+    // The child answers on the board: judged right.
+    await sim.callAction('questions.play', { right: true })
+    await expect.poll(() => header.locator('[data-mark]').getAttribute('data-mark'), { timeout: 5000 }).toBe('right')
+    await expect.poll(() => page.locator('.plat-toast .plat-toast-title').textContent()).toBe('回答正确')
+    // "退出做题" asks first; the board then ends the exercises and the page offers the way out.
+    await live.locator('[data-testid="bottom-main"] [data-key="exitQuestions"]').tap()
+    const modal = live.locator('.modalbox')
+    await expect.poll(() => modal.locator('.modalbox__title').textContent()).toBe('确定退出专项训练?')
+    await modal.locator('.modalbox__btn--confirm').tap()
+    await expect.poll(() => modal.locator('.modalbox__title').textContent(), { timeout: 5000 }).toBe('棋盘已结束做题')
+    expect([await modal.locator('.modalbox__btn--confirm').textContent(), await modal.locator('.modalbox__btn--cancel').textContent()]).toEqual(['返回首页', '题目列表'])
+    expect(await header.locator('.chess-header__query-title').textContent()).toBe('棋盘已结束做题')
+    await modal.locator('.modalbox__btn--confirm').tap()
+    await app.waitForPage(ROUTES.deviceQipan)
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
