@@ -34,3 +34,25 @@ export function gateToast(gate: DeviceGate, text: { readonly offline: string; re
   if (gate.kind === 'idle') return null
   return gate.kind === 'offline' ? text.offline : text.busy
 }
+
+/** What the gate of a page that gives the board work found. */
+export type WorkGate = 'live' | 'offline' | 'busy' | 'size' | 'ok'
+
+/**
+ * The gate of a page that gives the board work of a task: already on it
+ * (the page offers the live page), offline, busy (a board without a record
+ * included), then whether the idle board fits the work.
+ */
+export function workGate<R extends { task?: number }>(record: R | null | undefined, task: number, fits: (record: R) => boolean = () => true): WorkGate {
+  const gate = deviceGate(record, task)
+  switch (gate.kind) {
+    case 'onTask':
+      return 'live'
+    case 'offline':
+      return 'offline'
+    case 'idle':
+      return fits(record!) ? 'ok' : 'size'
+    default:
+      return 'busy'
+  }
+}

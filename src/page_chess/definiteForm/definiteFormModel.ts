@@ -1,7 +1,7 @@
 // The basic joseki page's logic: the fixed joseki tree, the board's gate and
 // the joseki sent to the board.
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
-import { deviceGate } from '@/api/deviceGate'
+import { workGate, type WorkGate } from '@/api/deviceGate'
 import { TASK } from '@/line/devices'
 import { TOO_MANY_EXERCISES, josekiRequest, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
@@ -61,21 +61,11 @@ export const JOSEKI_TEXT = {
   size: '当前棋盘路数不支持基础定式!',
 } as const
 
-export type JosekiGate = 'live' | 'offline' | 'busy' | 'size' | 'ok'
+export type JosekiGate = WorkGate
 
 /** The board's gate: already on joseki, offline, busy (a board without a record included), then its size. */
 export function checkBoard(board: DeviceStatusRecord | undefined): JosekiGate {
-  const gate = deviceGate(board, TASK.joseki)
-  switch (gate.kind) {
-    case 'onTask':
-      return 'live'
-    case 'offline':
-      return 'offline'
-    case 'idle':
-      return board?.boardSize === JOSEKI_SIZE ? 'ok' : 'size'
-    default:
-      return 'busy'
-  }
+  return workGate(board, TASK.joseki, (b) => b.boardSize === JOSEKI_SIZE)
 }
 
 export interface DefiniteFormState {

@@ -1,6 +1,6 @@
 // The gate of the exercise pages right before they send work to the board.
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
-import { deviceGate } from '@/api/deviceGate'
+import { workGate, type WorkGate } from '@/api/deviceGate'
 import { TASK } from '@/line/devices'
 import { looseEq } from './libraryPackage'
 
@@ -11,22 +11,12 @@ export const GATE_TEXT = {
   size: '棋盘大小和题目不一致',
 } as const
 
-export type GateResult = 'live' | 'offline' | 'busy' | 'size' | 'ok'
+export type GateResult = WorkGate
 
 /**
  * The device gate for exercises (already on them offers the live page; a
  * board without a record is as busy), then the work's board size.
  */
 export function checkBoard(board: DeviceStatusRecord | undefined, boardSize: unknown): GateResult {
-  const gate = deviceGate(board, TASK.exercises)
-  switch (gate.kind) {
-    case 'onTask':
-      return 'live'
-    case 'offline':
-      return 'offline'
-    case 'idle':
-      return looseEq(board?.boardSize, boardSize) ? 'ok' : 'size'
-    default:
-      return 'busy'
-  }
+  return workGate(board, TASK.exercises, (b) => looseEq(b.boardSize, boardSize))
 }

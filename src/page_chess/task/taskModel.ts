@@ -2,7 +2,7 @@
 // account with its stars, the closed school pane, and a homework sent to the
 // board after the gate, the question fetch and the board-size check.
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
-import { deviceGate } from '@/api/deviceGate'
+import { workGate } from '@/api/deviceGate'
 import { TASK } from '@/line/devices'
 import { TOO_MANY_EXERCISES, homeworkRequest, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import type { HomeworkReply, PlatformQipuQuery, PlatformQuestion, PlatformTaskWire, SchoolQuestion, SchoolTaskWire } from '@/api/homework'
@@ -245,18 +245,18 @@ export class TaskModel extends ModalHost<TaskState> {
     this.deps.toast(TASK_TEXT.schoolClosed)
   }
 
-  /** The board's gate: null when it may take the homework. */
+  /** The board's gate once it is not on homework: null when it may take the homework. */
   private gate(): string | null {
-    const gate = deviceGate(this.deps.board(), TASK.platformHomework)
-    if (gate.kind === 'idle') return null
-    return gate.kind === 'offline' ? TASK_TEXT.offline : TASK_TEXT.busy
+    const gate = workGate(this.deps.board(), TASK.platformHomework)
+    if (gate === 'ok') return null
+    return gate === 'offline' ? TASK_TEXT.offline : TASK_TEXT.busy
   }
 
   /** Starts a homework of a pane on the board. */
   async start(id: string | number, pane: Pane = this.s.current): Promise<void> {
     if (this.starting) return
     const board = this.deps.board()
-    if (deviceGate(board, TASK.platformHomework).kind === 'onTask') {
+    if (workGate(board, TASK.platformHomework) === 'live') {
       this.openModal({ title: `${TASK_TEXT.jumpTitle}| |${TASK_TEXT.jumpContent}`, func: () => this.deps.openLive() })
       return
     }
