@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { liveKit } from '../../../test/liveKit.ts'
 import type { PlatformQuestion } from '@/api/homework'
+import type { JsonValue } from '@/api/getDeviceStatus'
 import { OPEN_STEP_MS } from './liveCore'
 import { QUESTION_RETRIES, QUESTION_RETRY_MS } from './liveExercise'
 import { getAnswerPu, getLightStr, getpuBystepArr, getTimuTitle, getVpu } from './liveQuestion'
@@ -20,7 +21,7 @@ function exercising(task = 47, questions?: () => Promise<PlatformQuestion[] | nu
   kit.rec.board.length = 0
   kit.rec.subs.length = 0
   const push = (doQuestions: Record<string, unknown> | null, pu = SETUP, lamp = '') =>
-    kit.bus.emit('initClassInfo', { condition: 101, boardSize: 19, pu, lamp, doQuestions, classInfo: null, boardPu: '', reviewInfo: null, AiInfo: null })
+    kit.bus.emit('initClassInfo', { condition: 101, boardSize: 19, pu, lamp, doQuestions: doQuestions as JsonValue | null, classInfo: null, boardPu: '', reviewInfo: null, AiInfo: null })
   const draws = () => kit.rec.board.filter((c) => c.name === 'DrawBoardInfo').map((c) => c.args[0])
   const loads = () => kit.rec.board.filter((c) => c.name === 'LoadFromString').map((c) => c.args[0])
   return { ...kit, push, draws, loads, q: () => kit.s.info.queryInfo }
