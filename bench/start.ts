@@ -78,14 +78,14 @@ interface Served {
   signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>
 }
 
-/** The sim's own app server, or a copy of the build without its start-up preloads on a port of its own. */
-async function serveWithoutPreloads(sim: Sim): Promise<Served> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-start-'))
-  cpSync(DIST, dir, { recursive: true })
-  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+/** A copy of the build without its start-up preloads on a port of its own; null for a build without them (an older one, through E2E_DIST). */
+async function serveWithoutPreloads(sim: Sim): Promise<Served | null> {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
   const a = html.indexOf(START_PRELOADS_START)
   const b = html.indexOf(START_PRELOADS_END)
-  if (a < 0 || b < 0) throw new Error('the build has no start-up preloads block')
+  if (a < 0 || b < 0) return null
+  const dir = mkdtempSync(join(tmpdir(), 'bench-start-'))
+  cpSync(DIST, dir, { recursive: true })
   writeFileSync(join(dir, 'index.html'), html.slice(0, a) + html.slice(b + START_PRELOADS_END.length))
   const server = createStaticServer(dir, () => sim.settings)
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
@@ -167,20 +167,21 @@ const built: Served = { name: 'as built', origin: sim.urls.app.replace(/\/$/, ''
 const bare = await serveWithoutPreloads(sim)
 const browser = await launchBrowser()
 try {
-  for (const s of [built, bare]) await signIn(browser, s)
+  const variants = bare ? [built, bare] : [built]
+  for (const s of variants) await signIn(browser, s)
   console.log(`first page, median of ${runs} runs in fresh contexts; throttled: CPU x${THROTTLE.cpu}, ${THROTTLE.latency} ms latency, ${THROTTLE.bytesPerSecond / 1024 / 1024} MB/s`)
   console.log(`${''.padEnd(34)}${'as built'.padStart(10)}${'without preloads'.padStart(18)}`)
   for (const [target, label] of [['login', 'usable sign-in page'], ['home', 'home tab with cards, signed in']] as const) {
     for (const mode of ['plain', 'throttled'] as const) {
       const figures: number[] = []
-      for (const s of [built, bare]) {
+      for (const s of variants) {
         const times: number[] = []
         // Alternate warm-up of the server's file cache: one run not counted.
         await timeTo(browser, s, target, mode)
         for (let i = 0; i < runs; i++) times.push(await timeTo(browser, s, target, mode))
         figures.push(median(times))
       }
-      console.log(`  ${`${label}, ${mode}`.padEnd(32)}${fmt(figures[0]).padStart(10)}${fmt(figures[1]).padStart(18)}`)
+      console.log(`  ${`${label}, ${mode}`.padEnd(32)}${fmt(figures[0]).padStart(10)}${(figures[1] === undefined ? '(none)' : fmt(figures[1])).padStart(18)}`)
     }
   }
   const online: number[] = []
@@ -191,6 +192,6 @@ try {
   console.log(`  ${'sign-in tap to both "在线", plain'.padEnd(32)}${fmt(median(online)).padStart(10)}   (the device link's send queue paces its frames 500 ms apart)`)
 } finally {
   await browser.close()
-  await bare.close()
+  await bare?.close()
   await sim.close()
 }
