@@ -63,6 +63,10 @@ describe('board set-up over BLE', () => {
     await btn.tap()
     const dialog = page.locator('.plat-modal')
     await expect.poll(() => dialog.locator('.plat-modal-title').textContent()).toBe('请检查WIFI连接或输入WIFI名称')
+    // A dialog of a title alone keeps it off the buttons' divider.
+    const [title, buttons] = await Promise.all([dialog.locator('.plat-modal-title').boundingBox(), dialog.locator('.plat-modal-buttons').boundingBox()])
+    expect(buttons!.y - (title!.y + title!.height)).toBeGreaterThanOrEqual(16)
+    await app.screenshot('connect-wireless-name-dialog')
     await dialog.locator('.plat-modal-confirm').tap()
 
     await wifi.locator('.wireless__name').fill(`${WIFI}5G`)

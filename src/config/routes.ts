@@ -50,6 +50,8 @@ export interface TabItem {
   pagePath: RoutePath
   iconPath: string
   selectedIconPath: string
+  /** The tab's name for assistive technology; the bar shows icons only. */
+  label: string
 }
 
 export interface AppConfig {
@@ -198,9 +200,9 @@ export const appConfig: Readonly<AppConfig> = Object.freeze<AppConfig>({
     height: 60,
     iconWidth: 40,
     list: [
-      { pagePath: R.tabBarHome, iconPath: `${TAB_ICONS}/home.svg`, selectedIconPath: `${TAB_ICONS}/home_active.svg` },
-      { pagePath: R.tabBarStudy, iconPath: `${TAB_ICONS}/kecheng.svg`, selectedIconPath: `${TAB_ICONS}/kecheng_active.svg` },
-      { pagePath: R.tabBarUser, iconPath: `${TAB_ICONS}/user.svg`, selectedIconPath: `${TAB_ICONS}/user_active.svg` },
+      { pagePath: R.tabBarHome, iconPath: `${TAB_ICONS}/home.svg`, selectedIconPath: `${TAB_ICONS}/home_active.svg`, label: '首页' },
+      { pagePath: R.tabBarStudy, iconPath: `${TAB_ICONS}/kecheng.svg`, selectedIconPath: `${TAB_ICONS}/kecheng_active.svg`, label: '学习计划' },
+      { pagePath: R.tabBarUser, iconPath: `${TAB_ICONS}/user.svg`, selectedIconPath: `${TAB_ICONS}/user_active.svg`, label: '我的' },
     ],
   },
   pages: routeTable.map((r) => r.path),

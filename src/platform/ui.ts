@@ -70,6 +70,7 @@ const CSS = `
 .plat-modal-content{padding:14px 20px 20px;font-size:15px;line-height:1.5;color:var(--c-text-2);white-space:pre-wrap;word-break:break-word;tab-size:2;
  max-height:50vh;overflow:auto}
 .plat-modal-title+.plat-modal-content{padding-top:10px}
+.plat-modal-title+.plat-modal-buttons{margin-top:20px}
 .plat-modal-buttons{display:flex;border-top:1px solid var(--c-border)}
 .plat-modal-buttons button,.plat-picker-header button{flex:1;height:48px;border:0;background:none;font-size:17px;font-family:inherit;
  -webkit-tap-highlight-color:transparent}

@@ -94,6 +94,12 @@ describe('page host', () => {
     expect(pageStack.current().map((p) => p.route)).toEqual(['pages/tabBar/home/home'])
     expect(w.find('[data-page="pages/tabBar/home/home"] .plat-titlebar-text').text()).toBe('Tarno助手')
     expect(w.find('.plat-titlebar-back').exists()).toBe(false)
+    // The icon-only tabs have names, and the one shown says so.
+    expect(w.findAll('.plat-tab').map((t) => [t.attributes('aria-label'), t.attributes('aria-current') ?? null])).toEqual([
+      ['首页', 'page'],
+      ['学习计划', null],
+      ['我的', null],
+    ])
     w.unmount()
   })
 
