@@ -104,6 +104,7 @@ describe('live page control bar', () => {
     // Counting before 100 moves is refused by a toast.
     await press(bar, 'shuqi')
     await expect.poll(() => toast(page).textContent()).toBe('对局少于100手不能申请数棋')
+    await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
 
     // The draw request goes after its confirmation; the other side refuses it.
     live.drawAnswer = 'refuse'
