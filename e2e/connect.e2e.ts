@@ -77,6 +77,7 @@ describe('board set-up over BLE', () => {
     await wifi.locator('.wireless__name').fill(WIFI)
     await wifi.locator('.wireless__pwd').fill(WIFI_PWD)
     expect(await btn.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 150, 219)')
+    await app.screenshot('connect-wireless-password')
     await wifi.locator('.wireless__eye').tap()
     expect(await wifi.locator('.wireless__pwd').getAttribute('type')).toBe('text')
     await app.screenshot('connect-wireless-filled')
