@@ -120,10 +120,13 @@ export function homeworkRequest(timuId: number | string, type: 'school' | 'platf
   return { text: JSON.stringify(body), targetTask: EXERCISE_TASK.homework }
 }
 
-/** Whether the request fits in one frame to this board (the line package refuses a longer one). */
-export function exerciseFits(boardId: string, text: string): boolean {
+/** Commands that carry a JSON text to the board with a 2-byte count: the review request (40) and the work requests (41). */
+export type BoardTextCommand = 40 | 41
+
+/** Whether the text fits in one frame of this command to this board (the line package refuses a longer one). */
+export function exerciseFits(boardId: string, text: string, cmd: BoardTextCommand = EXERCISE_CMD): boolean {
   try {
-    writeCommand(EXERCISE_CMD, DEVICE_COMMANDS[EXERCISE_CMD], [boardId, text])
+    writeCommand(cmd, DEVICE_COMMANDS[cmd], [boardId, text])
     return true
   } catch {
     return false

@@ -4,6 +4,7 @@ import {
   hideLoading,
   hideToast,
   showDatePicker,
+  showDateRangePicker,
   showLoading,
   showModal,
   showPicker,
@@ -236,5 +237,38 @@ describe('date picker', () => {
     expect([selected(0), selected(1), selected(2)]).toEqual(['2023年', '07月', '04日'])
     $('.plat-picker-cancel')!.click()
     await expect(p).resolves.toBeNull()
+  })
+})
+
+describe('date range picker', () => {
+  const pick = (col: number, text: string) => column(col).find((e) => e.textContent === text)!.click()
+  const settle = () => vi.advanceTimersByTimeAsync(0)
+
+  it('picks the first date, then the last one from the first on', async () => {
+    const p = showDateRangePicker({ value: ['2024-03-05', '2024-03-01'], start: '2024-01-01', end: '2024-12-31' })
+    expect($('.plat-picker-title')!.textContent).toBe('开始日期 至')
+    expect([selected(0), selected(1), selected(2)]).toEqual(['2024年', '03月', '05日'])
+    $('.plat-picker-confirm')!.click()
+    await settle()
+    // The earlier last date is before the new first one: the last pick starts at the first.
+    expect($('.plat-picker-title')!.textContent).toBe('至 结束日期')
+    expect(column(1)[0].textContent).toBe('03月')
+    expect(column(2)[0].textContent).toBe('05日')
+    pick(1, '04月')
+    pick(2, '02日')
+    $('.plat-picker-confirm')!.click()
+    await expect(p).resolves.toEqual(['2024-03-05', '2024-04-02'])
+  })
+
+  it('a cancelled pick gives null', async () => {
+    const first = showDateRangePicker({})
+    $('.plat-picker-cancel')!.click()
+    await expect(first).resolves.toBeNull()
+    const second = showDateRangePicker({ value: ['2024-03-05', '2024-03-09'] })
+    $('.plat-picker-confirm')!.click()
+    await settle()
+    expect(selected(2)).toBe('09日')
+    $('.plat-picker-cancel')!.click()
+    await expect(second).resolves.toBeNull()
   })
 })

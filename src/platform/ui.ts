@@ -46,6 +46,18 @@ export interface DatePickerOptions {
   value?: string
   start?: string
   end?: string
+  /** Shown in the sheet's header. */
+  title?: string
+}
+export interface DateRangePickerOptions {
+  /** The range picked before, if any. */
+  value?: readonly [string, string]
+  start?: string
+  end?: string
+  /** Titles of the two picks, first date then last (the separator between them when left out). */
+  titles?: readonly [string, string]
+  /** Text between the two dates, as the range field shows it. */
+  separator?: string
 }
 
 export const TOAST_DURATION = 1500
@@ -374,6 +386,21 @@ export async function showDatePicker(opts: DatePickerOptions): Promise<string | 
     cur.d = days[dayCol.selected]
   })
   rebuild()
-  const ok = await openSheet(undefined, [yearCol, monthCol, dayCol])
+  const ok = await openSheet(opts.title, [yearCol, monthCol, dayCol])
   return ok ? formatDate(cur) : null
+}
+
+/**
+ * A date range as two picks, the first date then the last; the last pick
+ * starts at the first date and cannot go before it. Null when either pick is
+ * cancelled.
+ */
+export async function showDateRangePicker(opts: DateRangePickerOptions = {}): Promise<[string, string] | null> {
+  const sep = opts.separator ?? '至'
+  const [firstTitle, lastTitle] = opts.titles ?? [`开始日期 ${sep}`, `${sep} 结束日期`]
+  const first = await showDatePicker({ value: opts.value?.[0], start: opts.start, end: opts.end, title: firstTitle })
+  if (first === null) return null
+  const before = opts.value?.[1]
+  const last = await showDatePicker({ value: before && before >= first ? before : first, start: first, end: opts.end, title: lastTitle })
+  return last === null ? null : [first, last]
 }
