@@ -12,6 +12,7 @@ import { propsModule } from './props.ts'
 import { devicesModule } from './devices.ts'
 import { shopModule } from './shop.ts'
 import { homeworkModule } from './homework.ts'
+import { recordsModule } from './records.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
-export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule, homeworkModule]
+export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule, homeworkModule, recordsModule]

@@ -1,13 +1,16 @@
 // The board taking up work the board home and the exercise pages give it:
-// the platform match (command 33), exercise requests (command 41), the level
-// change (command 53) and the classroom's game-key request to the voice box
-// (command 45). Each is checked field by field; an idle board moves to the
-// task of the work a moment later and reports its status (command 3). A busy
-// or offline board ignores the request, as the real one does.
+// the platform match (command 33), a record to replay (command 40, task 41),
+// exercise requests (command 41), the level change (command 53) and the
+// classroom's game-key request to the voice box (command 45). Each is checked
+// field by field; an idle board moves to the task of the work a moment later
+// and reports its status (command 3). A busy or offline board ignores the
+// request, as the real one does. A replayed record that the record lists
+// served must carry that record's players and game type, and fit the board.
 //
 // Control actions (POST /__sim/call/<name>):
 //   work.matches {}      the platform matches the board received, with what it did
 //   work.exercises {}    the exercise requests the board received
+//   work.reviews {}      the review requests the board received
 //   work.levels {}       the level changes the devices received
 //   work.takeUp {ms}     time the board takes to take work up (default 800)
 //   work.matchOff {on}   the board never finds an opponent (the wait runs out)
@@ -19,6 +22,7 @@ import { deviceLinkOf } from './status.ts'
 import { TASK, isIdle, type DeviceKind } from '../../src/line/devices.ts'
 import { decodeAppFrame } from './decode.ts'
 import { asRecord, msOf, takeUpOutcome, Timers } from './takeUp.ts'
+import { servedRecord } from '../api/records.ts'
 
 /** The body of a platform match, in the order the board reads it. */
 export const MATCH_BODY_FIELDS = ['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'rzs', 'from'] as const
@@ -33,6 +37,9 @@ export const EXERCISE_FORMS = [
   { name: 'homework', fields: ['timuId', 'type', 'from'], task: TASK.platformHomework },
 ] as const
 
+/** The review request's fields in the board's order. */
+export const REVIEW_FIELDS = ['startStep', 'endStep', 'qipu', 'reviewType', 'blackName', 'whiteName', 'gameType'] as const
+
 export type Outcome = 'taken' | 'busy' | 'offline' | 'refused'
 
 export interface MatchRecord {
@@ -41,6 +48,10 @@ export interface MatchRecord {
 }
 export interface ExerciseRecord {
   form: string | null
+  body: Record<string, unknown>
+  outcome: Outcome
+}
+export interface ReviewRecord {
   body: Record<string, unknown>
   outcome: Outcome
 }
@@ -61,6 +72,33 @@ export function exerciseForm(body: Record<string, unknown>): (typeof EXERCISE_FO
   return form
 }
 
+/** A player's name as a review request carries it: the name, and "[level]" when there is one. */
+const reviewName = (name: string, level: string): string => (level ? `${name}[${level}]` : name)
+
+/** What is wrong with a review request for a board of `boardSize` lines; empty when nothing is. */
+export function reviewProblems(body: Record<string, unknown>, boardSize: number, served: ReturnType<typeof servedRecord>): string[] {
+  const out: string[] = []
+  const keys = Object.keys(body)
+  if (keys.join() !== REVIEW_FIELDS.join()) out.push(`review request fields ${keys.join(',')}, expected ${REVIEW_FIELDS.join(',')}`)
+  const { startStep: start, endStep: end, qipu, reviewType } = body
+  if (typeof qipu !== 'string' || !qipu.endsWith(';')) return [...out, 'review request without a record text']
+  const moves = qipu.split(';').length - 1
+  if (moves < 10) out.push(`a record of ${moves} moves, the board replays 10 or more`)
+  const whole = start === 0 && end === -1
+  if (!whole && !(Number.isInteger(start) && Number.isInteger(end) && (start as number) >= 1 && (start as number) < (end as number) && (end as number) <= moves))
+    out.push(`move range ${JSON.stringify(start)} to ${JSON.stringify(end)} on a record of ${moves} moves`)
+  if (![0, 1, 2, 3].includes(reviewType as number)) out.push(`reviewType ${JSON.stringify(reviewType)}`)
+  if (typeof body.blackName !== 'string' || typeof body.whiteName !== 'string') out.push('player names are not texts')
+  if (served) {
+    const names = [reviewName(served.black, served.blackLevel), reviewName(served.white, served.whiteLevel)]
+    if (body.blackName !== names[0] || body.whiteName !== names[1]) out.push(`players ${JSON.stringify(body.blackName)} / ${JSON.stringify(body.whiteName)}, the record has ${names.join(' / ')}`)
+    const type = served.gameType ?? 1
+    if (body.gameType !== type) out.push(`gameType ${JSON.stringify(body.gameType)}, the record has ${JSON.stringify(type)}`)
+    if (served.boardSize !== boardSize) out.push(`a ${served.boardSize}-line record sent to a ${boardSize}-line board`)
+  }
+  return out
+}
+
 /** Size a board account's level plays on: 13 from "10k" down, else 19. */
 export function levelBoardSize(level: unknown): 13 | 19 {
   const m = /^\d+/.exec(String(level ?? ''))
@@ -70,6 +108,7 @@ export function levelBoardSize(level: unknown): 13 | 19 {
 export class BoardWork {
   readonly matches: MatchRecord[] = []
   readonly exercises: ExerciseRecord[] = []
+  readonly reviews: ReviewRecord[] = []
   readonly levels: LevelRecord[] = []
   takeUpMs = 800
   matchOff = false
@@ -110,7 +149,7 @@ export class BoardWork {
 
   /** True for the work the board takes up (or ignores while busy or offline). */
   onFrame(conn: DeviceConn, frame: DeviceFrame): boolean {
-    if (![28, 33, 41, 45, 53].includes(frame.cmd)) return false
+    if (![28, 33, 40, 41, 45, 53].includes(frame.cmd)) return false
     const d = decodeAppFrame(frame.raw)
     if (d.problems.length) return false
     const mac = String(d.macs[0] ?? '')
@@ -122,6 +161,9 @@ export class BoardWork {
         break
       case 33:
         this.onMatch(mac, owner, d.fields[0], asRecord(asRecord(d.fields[2]).body))
+        break
+      case 40:
+        this.onReview(mac, owner.phone, d.fields[1])
         break
       case 41:
         this.onExercise(mac, owner.phone, d.fields[1])
@@ -194,6 +236,21 @@ export class BoardWork {
     if (form && outcome === 'taken') this.timers.later(this.takeUpMs, () => this.moveTo(mac, phone, form.task))
   }
 
+  private onReview(mac: string, phone: string, text: unknown): void {
+    let body: Record<string, unknown> = {}
+    try {
+      body = asRecord(JSON.parse(String(text)))
+    } catch {
+      this.problem('review request is not JSON')
+    }
+    const board = this.link.device('qipan', mac)
+    const problems = reviewProblems(body, board.boardSize, typeof body.qipu === 'string' ? servedRecord(this.sim, body.qipu) : null)
+    for (const p of problems) this.problem(p)
+    const outcome: Outcome = problems.length ? 'refused' : this.outcomeOf(mac)
+    this.reviews.push({ body, outcome })
+    if (outcome === 'taken') this.timers.later(this.takeUpMs, () => this.moveTo(mac, phone, TASK.review))
+  }
+
   /** The voice box answers with the game key of its classroom game, when it has one. */
   private onGameKeyAsk(conn: DeviceConn, mac: string): void {
     const box = this.link.device('soundbox', mac)
@@ -217,6 +274,7 @@ export class BoardWork {
       this.pendingMatch.clear()
       this.matches.length = 0
       this.exercises.length = 0
+      this.reviews.length = 0
       this.levels.length = 0
       this.takeUpMs = 800
       this.matchOff = false
@@ -224,6 +282,7 @@ export class BoardWork {
     sim.device.use({ onFrame: (c, f) => this.onFrame(c, f) })
     sim.action('work.matches', () => this.matches)
     sim.action('work.exercises', () => this.exercises)
+    sim.action('work.reviews', () => this.reviews)
     sim.action('work.levels', () => this.levels)
     sim.action('work.takeUp', (body) => {
       this.takeUpMs = msOf(body)
