@@ -99,7 +99,7 @@ describe('the record lists of the simulator', () => {
   })
 
   it.each([
-    ['fields out of order', () => ({ limit: 10, ...famous(1) }), '/board/get/chessmanuals', /fields/],
+    ['fields out of order', () => { const { limit, ...rest } = famous(1); return { limit, ...rest } }, '/board/get/chessmanuals', /fields/],
     ['pages of another size', () => famous(1, { limit: 20 }), '/board/get/chessmanuals', /pages of 10/],
     ['one date of a range', () => own(1, 1, { start_date: '2024-01-01' }), '/board/get/qipu', /one date/],
     ['another account', () => own(1, 1, { user_name: 'someone' }), '/board/get/qipu', /platform account/],

@@ -8,6 +8,7 @@ import { deviceLinkOf, deviceStatusModule, type SimField } from '../device/index
 import { boardWorkModule, boardWorkOf } from '../device/work.ts'
 import { LineData } from '../../src/line/LineData.ts'
 import { readClassInfo } from '../../src/api/deviceIncoming.ts'
+import type { InitClassInfo } from '../../src/api/getDeviceStatus.ts'
 import { positionAfter, recordEntries, reviewModule, reviewReplayOf } from './review.ts'
 
 let sim: Sim
@@ -41,7 +42,7 @@ describe('the board replaying a record', () => {
     expect(boardWorkOf(sim).reviews.map((r) => r.outcome)).toEqual(['taken'])
     dev.send(38, [['string', BOARD], ['string', DEMO_ACCOUNT.phone], ['byte', 1]])
     await until(() => dev.of(26).length === 1)
-    const pushes = dev.of(20).map((r) => readClassInfo(r))
+    const pushes = dev.of(20).map((r) => readClassInfo(r) as InitClassInfo)
     expect(pushes.map((p) => [p.condition, (p.reviewInfo as { curNStep: number }).curNStep])).toEqual([
       [100, 4],
       [100, 5],
@@ -70,7 +71,7 @@ describe('the board replaying a record', () => {
     ['players not the record\'s', request({ blackName: '某人' }), /players/],
     ['a range past the record', request({ startStep: 1, endStep: 999 }), /move range/],
     ['a range of fractions', request({ startStep: 1.5, endStep: 9 }), /move range/],
-    ['fields out of order', { endStep: -1, ...request() }, /fields/],
+    ['fields out of order', (({ endStep, ...rest }) => ({ endStep, ...rest }))(request()), /fields/],
     ['a record of 9 moves', request({ qipu: 'B[DD];'.repeat(9) }), /10 or more/],
     ['another game type than the record\'s', request({ gameType: 2 }), /gameType/],
   ])('%s is a problem, and the board stays idle', async (_n, body, problem) => {
