@@ -73,16 +73,16 @@ describe('paging', () => {
     expect([sent.length, s.localDataOver]).toEqual([1, true])
   })
 
-  it('a reply without body changes nothing but the loading flag; the next scroll asks again', async () => {
+  it('a reply without body changes nothing but the loading flag and is told; the next scroll asks again', async () => {
     let fail = true
     const { s, model, sent } = setup(() => (fail ? { ok: false, errMsg: 'timeout' } : page(3)))
     model.load({ type: '2' }, NAMES)
     await settle()
-    expect([s.loadListLocal, s.localDataOver, s.dataListLocal.length]).toEqual([false, false, 0])
+    expect([s.loadListLocal, s.localDataOver, s.dataListLocal.length, s.loadFailed[2]]).toEqual([false, false, 0, true])
     fail = false
     model.reachBottom()
     await settle()
-    expect([sent.length, s.dataListLocal.length]).toEqual([2, 3])
+    expect([sent.length, s.dataListLocal.length, s.loadFailed[2]]).toEqual([2, 3, false])
   })
 
   it('opened with type 3 loads only the AI tab; the famous tab loads when it is first shown', async () => {

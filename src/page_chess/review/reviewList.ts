@@ -34,6 +34,9 @@ export const LIST_TEXT = {
   playType: '对局类型: ',
   /** A record's text could not be had. */
   recordFailed: '棋谱加载失败',
+  /** A list page that did not come. */
+  loadFailed: '加载数据出错!',
+  retry: '重新加载',
 } as const
 
 /** The four tabs: name, list key letter and the page's fields of each. */
@@ -71,6 +74,8 @@ export type ReviewListState = Record<ListKey, RecordRow[]> &
     swiperDx: number
     topBarLeft: number
     tapBarBtn: string[]
+    /** Per tab: its last request came back without a reply. */
+    loadFailed: boolean[]
   }
 
 export function newReviewListState(): ReviewListState {
@@ -104,6 +109,7 @@ export function newReviewListState(): ReviewListState {
     swiperDx: 0,
     topBarLeft: 0,
     tapBarBtn: TABS.map((t) => t.name),
+    loadFailed: TABS.map(() => false),
   }
 }
 
@@ -228,6 +234,7 @@ export class ReviewListModel {
     const t = TABS[tab]
     if (this.s[t.over] || this.s[t.loading]) return
     this.s[t.loading] = true
+    this.s.loadFailed[tab] = false
     const p = this.params(tab)
     const query = this.query
     const req = p.kind === 'ai' ? this.deps.getDataAI(p.data) : this.deps.getPuList(p.data, p.pu ?? 0)
@@ -245,7 +252,11 @@ export class ReviewListModel {
   }
 
   private take(tab: number, res: HttpResult): void {
-    if (!res.ok || !isRecord(res.data)) return
+    if (!res.ok || !isRecord(res.data)) {
+      // Nothing changes; the page says so and offers to ask again.
+      this.s.loadFailed[tab] = true
+      return
+    }
     const t = TABS[tab]
     const body = res.data as ApiBody
     const data = isRecord(body.data) ? body.data : {}
@@ -262,10 +273,11 @@ export class ReviewListModel {
   /** All four lists emptied and not ended. */
   clearData(): void {
     this.query++
-    for (const t of TABS) {
+    TABS.forEach((t, i) => {
       this.s[t.list] = []
       this.s[t.over] = false
-    }
+      this.s.loadFailed[i] = false
+    })
   }
 
   /** The search bar's text: the name filter; the dates are cleared. */
