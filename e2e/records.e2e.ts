@@ -6,7 +6,7 @@
 // local record is renamed and its row shows the new names.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, openBoardHome, realWait, shown, signInToHome, useApp } from './harness.ts'
+import { expectHitArea, openBoardHome, realWait, signInToHome, useApp } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { famousRecords } from '../sim/api/recordsData.ts'
 import type { ReviewRecord } from '../sim/device/work.ts'
