@@ -4,9 +4,9 @@
 // step; from the popup it goes to the board through the lamp settings and the
 // wait box, and the live page follows the board's replay; back on the lists a
 // local record is renamed and its row shows the new names.
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, openBoardHome, realWait, signInToHome, useApp } from './harness.ts'
+import { expectHitArea, openBoardHome, openTestPage, realWait, shot, signInToHome, useApp, type TestPage } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { famousRecords } from '../sim/api/recordsData.ts'
 import type { ReviewRecord } from '../sim/device/work.ts'
@@ -199,5 +199,29 @@ describe('game records', () => {
     await app.screenshot('records-renamed')
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
+  })
+})
+
+describe('lamp settings as a bottom sheet', () => {
+  let view: TestPage
+  beforeAll(async () => {
+    view = await openTestPage('e2e/records', 'e2e-records')
+  })
+  afterAll(async () => {
+    await view?.close()
+  })
+
+  it('spans the width at the bottom of the screen, with the record\'s move count in the range', async () => {
+    const { page } = view
+    await page.goto(view.url)
+    const sheet = page.locator('[data-testid="choose-box"]')
+    await sheet.waitFor()
+    await realWait(300)
+    const box = (await sheet.boundingBox())!
+    expect([box.x, Math.round(box.x + box.width), Math.round(box.y + box.height)]).toEqual([0, 375, 812])
+    expect(await sheet.locator('.choose-box__input').nth(1).getAttribute('placeholder')).toBe('第60步')
+    for (const el of await sheet.locator('button').all()) await expectHitArea(el)
+    await shot(page, 'records-lamps-sheet')
+    expect(view.pageErrors).toEqual([])
   })
 })
