@@ -95,6 +95,8 @@ function fromPairs(t: string): string {
 
 export function installRecords(sim: Sim): void {
   const h = sim.http
+  // The famous games are made once, before the first request needs them.
+  famousRecords()
   sim.onReset((s) => {
     s.records = { own: {}, renames: [] }
   })

@@ -163,7 +163,8 @@ export class BoardWork {
         this.onMatch(mac, owner, d.fields[0], asRecord(asRecord(d.fields[2]).body))
         break
       case 40:
-        this.onReview(mac, owner.phone, d.fields[1])
+        // Only the board replays records (the frame check reports one sent elsewhere).
+        if (owner.kind === 'qipan') this.onReview(mac, owner.phone, d.fields[1])
         break
       case 41:
         this.onExercise(mac, owner.phone, d.fields[1])

@@ -16,7 +16,7 @@
 import type { Sim } from '../sim.ts'
 import type { SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
-import { deviceLinkOf } from '../device/status.ts'
+import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
 import { boardOf, snapshotCells, type SimField } from '../device/frames.ts'
 import { asRecord, msOf, takeUpOutcome, Timers } from '../device/takeUp.ts'
@@ -116,6 +116,15 @@ export class ReviewReplay {
     return deviceLinkOf(this.sim)
   }
 
+  /** The status of a board some account has bound, with that account's phone; null for any other id. */
+  private boardOf(mac: string): { status: SimDeviceStatus; phone: string } | null {
+    for (const a of this.sim.state.accounts) {
+      const b = this.link.boundDevices(a.phone).find((x) => x.kind === 'qipan' && x.mac.toUpperCase() === mac.toUpperCase())
+      if (b) return { status: this.link.device('qipan', b.mac), phone: a.phone }
+    }
+    return null
+  }
+
   /** The board's cells now: the position, and the next move lit when its side is. */
   cells(r: Replay): number[][] {
     const pos = positionAfter(r.size, r.entries, r.cur)
@@ -160,9 +169,9 @@ export class ReviewReplay {
   }
 
   private onReview(d: ReturnType<typeof decodeAppFrame>): boolean {
-    const mac = String(d.macs[0] ?? '')
-    const status = this.link.device('qipan', mac)
-    if (takeUpOutcome(status) !== 'taken') return false
+    const board = this.boardOf(String(d.macs[0] ?? ''))
+    if (!board || takeUpOutcome(board.status) !== 'taken') return false
+    const { status, phone } = board
     let body: Record<string, unknown>
     try {
       body = asRecord(JSON.parse(String(d.fields[1])))
@@ -174,7 +183,6 @@ export class ReviewReplay {
     const whole = body.startStep === 0 && body.endStep === -1
     const start = whole ? 1 : Number(body.startStep)
     const last = whole ? entries.length : Math.min(Number(body.endStep), entries.length)
-    const phone = this.sim.state.accounts.find((a) => this.link.boundDevices(a.phone).some((b) => b.mac.toUpperCase() === mac.toUpperCase()))?.phone ?? ''
     this.timers.clear()
     this.subscribers.clear()
     this.replay = {
@@ -202,10 +210,10 @@ export class ReviewReplay {
     const d = decodeAppFrame(frame.raw)
     if (d.problems.length) return false
     if (frame.cmd === 40) return this.onReview(d)
-    const mac = String(d.macs[0] ?? '')
-    const status = this.link.device('qipan', mac)
-    if (status.task !== TASK.review) return false
-    const r = this.replay && this.replay.mac.toUpperCase() === mac.toUpperCase() ? this.replay : null
+    const board = this.boardOf(String(d.macs[0] ?? ''))
+    if (!board || board.status.task !== TASK.review) return false
+    const { status } = board
+    const r = this.replay && this.replay.mac.toUpperCase() === status.mac.toUpperCase() ? this.replay : null
     if (frame.cmd === 42) {
       if (d.fields[1] !== BOARD_OP.closeReview) return false
       this.timers.clear()
@@ -213,7 +221,7 @@ export class ReviewReplay {
       this.replay = null
       this.timers.later(300, () => {
         status.task = TASK.idle
-        this.link.pushStatus('qipan', r?.phone)
+        this.link.pushStatus('qipan', board.phone)
       })
       return true
     }
