@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/api/http'
-import { BACK_DELAY_MS, ChangePuInfoModel, EDIT_TEXT, newChangePuInfoState } from './changePuInfo'
-import type { UpdateViewInfo } from './reviewList'
+import { BACK_DELAY_MS, ChangePuInfoModel, EDIT_TEXT, newChangePuInfoState, type UpdateViewInfo } from './changePuInfo'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

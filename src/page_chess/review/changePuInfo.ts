@@ -3,7 +3,21 @@
 // `updateViewInfo` and update their row.
 import type { HttpResult, RequestData } from '@/api/http'
 import { isRecord } from '@/utils/isRecord'
-import type { UpdateViewInfo } from './reviewList'
+
+/** Payload of `updateViewInfo`: a local record's new names and result. */
+export interface UpdateViewInfo {
+  gamekey: string
+  blackname: string
+  whitename: string
+  result: string
+}
+
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** The editing page: a local record was renamed (the record lists and history pages update its row). */
+    updateViewInfo: UpdateViewInfo
+  }
+}
 
 export const EDIT_TEXT = {
   black: '黑方:',

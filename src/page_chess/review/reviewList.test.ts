@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/api/http'
 import type { RequestData } from '@/api/http'
-import { LIST_TEXT, ReviewListModel, TAB, matchText, newReviewListState, type RecordRow, type UpdateViewInfo } from './reviewList'
+import { createBus, type EventBus } from '@/platform/bus'
+import { LIST_TEXT, ReviewListModel, TAB, matchText, newReviewListState, type RecordRow } from './reviewList'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -16,7 +17,7 @@ interface Sent {
 }
 
 /** A fake of the record requests: `reply` answers each request when it arrives. */
-function setup(reply: (r: Sent) => HttpResult = () => page(0), handlers = new Set<(e: UpdateViewInfo) => void>()) {
+function setup(reply: (r: Sent) => HttpResult = () => page(0), bus: EventBus = createBus()) {
   const sent: Sent[] = []
   const toasts: string[] = []
   const urls: string[] = []
@@ -25,7 +26,6 @@ function setup(reply: (r: Sent) => HttpResult = () => page(0), handlers = new Se
     const res = reply(r)
     return new Promise<HttpResult>((resolve) => setTimeout(() => resolve(res), LATENCY))
   }
-  const bus = { on: (_n: string, fn: (e: UpdateViewInfo) => void) => handlers.add(fn), off: (_n: string, fn: (e: UpdateViewInfo) => void) => handlers.delete(fn) }
   const s = newReviewListState()
   const model = new ReviewListModel(s, {
     getPuList: (data, kind) => answer({ url: 'list', kind, data }),
@@ -35,7 +35,7 @@ function setup(reply: (r: Sent) => HttpResult = () => page(0), handlers = new Se
     navigate: (u) => urls.push(u),
     bus,
   })
-  return { s, model, sent, toasts, urls, handlers }
+  return { s, model, sent, toasts, urls, bus }
 }
 
 const ok = (data: unknown): HttpResult => ({ ok: true, statusCode: 200, data: { code: 0, message: 'success', data }, header: {} })
@@ -232,16 +232,19 @@ describe('local records', () => {
     const first = setup(() => page(2))
     first.model.load({ type: '2' }, NAMES)
     await settle()
-    const [handler] = first.handlers
-    handler({ gamekey: 'r-1', blackname: '新黑', whitename: '新白', result: '' })
+    first.bus.emit('updateViewInfo', { gamekey: 'r-1', blackname: '新黑', whitename: '新白', result: '' })
+    first.bus.emit('updateViewInfo', { gamekey: 'none', blackname: 'x', whitename: 'x', result: 'x' })
     expect(first.s.dataListLocal.map((r) => [r.match_pb, r.match_pw, r.match_re])).toEqual([
       ['r0', 'w', '未知'],
       ['新黑', '新白', ''],
     ])
     // A second list page on the same bus: the first one's handler goes, its own comes.
-    setup(undefined, first.handlers).model.load({ type: '2' }, NAMES)
-    expect(first.handlers.size).toBe(1)
-    expect(first.handlers.has(handler)).toBe(false)
+    const second = setup(() => page(2), first.bus)
+    second.model.load({ type: '2' }, NAMES)
+    await settle()
+    first.bus.emit('updateViewInfo', { gamekey: 'r-0', blackname: '再黑', whitename: '再白', result: '和' })
+    expect(first.s.dataListLocal[0].match_pb).toBe('r0')
+    expect(second.s.dataListLocal[0].match_pb).toBe('再黑')
   })
 })
 

@@ -10,8 +10,11 @@ import { PU_KIND } from '@/api/network/review'
 import { aiRow, famousRow, localRow, platformRow, storedRecord, tripleRecord, type RecordRow, type ReplyRow } from '@/api/network/reviewRows'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { isRecord } from '@/utils/isRecord'
+import type { EventBus } from '@/platform'
+import type { UpdateViewInfo } from './changePuInfo'
 
 export type { RecordRow } from '@/api/network/reviewRows'
+export type { UpdateViewInfo } from './changePuInfo'
 
 /** Rows a page asks for. */
 export const LIMIT = 10
@@ -113,21 +116,13 @@ export function newReviewListState(): ReviewListState {
   }
 }
 
-/** Payload of `updateViewInfo`: a local record's new names and result. */
-export interface UpdateViewInfo {
-  gamekey: string
-  blackname: string
-  whitename: string
-  result: string
-}
-
 export interface ReviewListDeps {
   getPuList(data: RequestData, kind: number): Promise<HttpResult>
   getPuDetails(data: RequestData, kind: number): Promise<HttpResult>
   getDataAI(data: RequestData): Promise<HttpResult>
   toast(text: string): void
   navigate(url: string): void
-  bus: { on(name: 'updateViewInfo', fn: (e: UpdateViewInfo) => void): void; off(name: 'updateViewInfo', fn: (e: UpdateViewInfo) => void): void }
+  bus: Pick<EventBus, 'on' | 'off'>
 }
 
 /** A piece of a shown name: `hit` pieces are occurrences of the filter. */
