@@ -240,6 +240,7 @@ export function installAccount(sim: Sim): void {
     st.accounts.splice(0, st.accounts.length, ...st.accounts.filter((a) => a.phone !== p.phone))
     st.devices.splice(0, st.devices.length, ...st.devices.filter((d) => d.owner !== p.phone))
     delete devicesState(st).byPhone[p.phone]
+    for (const c of devicesState(st).cards) if (c.phone === p.phone) c.phone = ''
     accountState(sim).codes = accountState(sim).codes.filter((c) => c.phone !== p.phone)
     return reply('success')
   })

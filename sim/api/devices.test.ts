@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Sim } from '../index.ts'
 import { userModule, DEMO_ACCOUNT } from './user.ts'
 import { bindModule } from './bind.ts'
-import { DEMO_SECOND_BOARD, SIM_CARDS, devicesModule } from './devices.ts'
+import { DEMO_SECOND_BOARD, OTHER_PHONE, RENAME_LIMIT, SIM_CARDS, devicesModule, devicesState } from './devices.ts'
 import { deviceLinkOf, deviceStatusModule, simFrame } from '../device/index.ts'
 import { openDeviceLink, until, useSimFile } from '../../test/api/simHarness.ts'
 
@@ -87,6 +87,43 @@ describe('platform accounts', () => {
     expect(sim.problems).toEqual([])
     await api('POST', '/bound/add/card', { kahao: '2024', cardno: c1!.cardno })
     expect(sim.problems).toEqual(['devices: POST /api/bound/add/card: kahao is not 8 digits'])
+  })
+
+  it('issues cards without leading zeros; a card bound to another phone names it masked; a removed account frees its card', async () => {
+    const api = await signIn()
+    const issued = (await sim.callAction('devices.card', { user_id: 'tarno_new' })) as { kahao: string; cardno: string }
+    expect(issued.kahao).toMatch(/^[1-9]\d{7}$/)
+    expect(issued.cardno).toMatch(/^[1-9]\d{14}$/)
+    await expect(sim.callAction('devices.card', { kahao: '01234567', cardno: '123456789012345' })).rejects.toThrow()
+    // As the card form sends them: numbers.
+    expect(await api('POST', '/bound/add/card', { kahao: Number(issued.kahao), cardno: Number(issued.cardno) })).toMatchObject({ code: 0 })
+
+    const other = SIM_CARDS.find((c) => c.phone === OTHER_PHONE)!
+    expect(await api('POST', '/bound/add/card', { kahao: other.kahao, cardno: other.cardno })).toEqual({
+      code: 202,
+      message: '该卡号已经绑定手机号（139****9000）',
+      phone: '139****9000',
+    })
+    expect((await api('POST', '/bound/remove/card', { user_id: 'tarno_new' })).code).toBe(0)
+    expect(devicesState(sim.state).cards.find((c) => c.kahao === issued.kahao)!.phone).toBe('')
+    expect(sim.problems).toEqual([])
+  })
+
+  it("renames the device's account once a year; the list follows renames and level changes of the accounts in use", async () => {
+    const api = await signIn()
+    const rename = (dev_name: string) => api('POST', '/bound/device/alter/name', { dev_type: '2', dev_name })
+    expect((await rename('新名字')).code).toBe(0)
+    expect(info().board_user_name).toBe('新名字')
+    expect(await rename('又一个')).toEqual({ code: RENAME_LIMIT.code, message: RENAME_LIMIT.message })
+    // The same name again changes nothing and is no rename.
+    expect((await rename('新名字')).code).toBe(0)
+    devicesState(sim.state).renamedAt['tarno_qp01']! -= 366 * 24 * 3600 * 1000
+    expect((await rename('又一个')).code).toBe(0)
+    expect((await api('POST', '/weiqi/account/update/level', { userid: 'tarno_qp01', level: '24k' })).code).toBe(0)
+    expect((await cards(api))[0]).toMatchObject({ user_id: 'tarno_qp01', user_name: '又一个', level: '24k' })
+    expect(sim.problems).toEqual([])
+    await rename('')
+    expect(sim.problems).toEqual(['devices: POST /api/bound/device/alter/name: dev_name must be a name'])
   })
 
   it('removes a free account only; the reset gives each bound device back the account made for it', async () => {

@@ -8,12 +8,16 @@
 // "/bound/get/card", "/bound/add/card" and "/bound/remove/card" keep the
 // platform accounts, "/bound/switch/account" gives a bound device another of
 // them (taking it from the other device when that one had it),
+// "/bound/device/alter/name" renames a device's account (once a year),
 // "/qv/device/resettwo" gives each bound device back the account made for it.
-// The bindings of bind.ts add to the lists.
+// The bindings of bind.ts add to the lists. A card binds to one phone
+// account; binding it from another names that phone, masked.
 //
 // Control actions (POST /__sim/call/<name>):
 //   devices.add {phone?, kind: "board"|"soundbox", mac}     a device bound before, on the account's list
-//   devices.card {kahao, cardno, user_id?, user_name?, level?}  a further platform card anyone may bind
+//   devices.card {kahao?, cardno?, user_id?, user_name?, level?, phone?}
+//                                                             a further platform card (numbers drawn from the seed when not
+//                                                             given, never with a leading zero); with `phone`, bound to it
 //   devices.of {phone?}                                       the account's lists and platform accounts
 
 import type { RequestBody, SimReply, SimRequest } from '../http.ts'
@@ -21,6 +25,7 @@ import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
 import { DEMO_ACCOUNT, LEVEL_CODES, tokenAccount } from './user.ts'
+import { rng } from '../rng.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -46,6 +51,8 @@ export interface SimCard {
   kahao: string
   cardno: string
   account: PlatformAccount
+  /** The phone account it is bound to; empty while free. */
+  phone: string
 }
 
 interface Holdings {
@@ -70,6 +77,10 @@ export interface DevicesApiState {
   /** Every unbinding, in order. */
   released: ReleasedDevice[]
   nextWeiqi: number
+  /** Platform account id to the time (ms) of its last rename. */
+  renamedAt: Record<string, number>
+  /** Cards issued without numbers so far: the seed of the next one's. */
+  issued: number
 }
 
 /** The user-info fields of each kind. */
@@ -81,20 +92,51 @@ export const KIND_KEYS = {
 /** The demo account's board bound before the one it has now. */
 export const DEMO_SECOND_BOARD = 'C3D4E5F6A7B8'
 
-/** The platform cards of every reset, with their credentials. */
+/** The phone account that holds the last seeded card. */
+export const OTHER_PHONE = '13900139000'
+
+/** The platform cards of every reset, with their credentials: free ones, a board account's, and one bound to another phone. */
 export const SIM_CARDS: readonly SimCard[] = Object.freeze([
-  { kahao: '20240001', cardno: '100000000000001', account: { user_id: 'tarno_c0001', user_name: '小明', level: '10k', weiqi: 70001, kahao: '20240001' } },
-  { kahao: '20240002', cardno: '100000000000002', account: { user_id: 'tarno_c0002', user_name: '小红', level: '5k', weiqi: 70002, kahao: '20240002' } },
-  { kahao: '20240003', cardno: '100000000000003', account: { user_id: 'qvkids_c0003', user_name: '小刚', level: '1d', weiqi: 70003, kahao: '20240003' } },
+  { kahao: '20240001', cardno: '100000000000001', account: { user_id: 'tarno_c0001', user_name: '小明', level: '10k', weiqi: 70001, kahao: '20240001' }, phone: '' },
+  { kahao: '20240002', cardno: '100000000000002', account: { user_id: 'tarno_c0002', user_name: '小红', level: '5k', weiqi: 70002, kahao: '20240002' }, phone: '' },
+  { kahao: '20240003', cardno: '100000000000003', account: { user_id: 'qvkids_c0003', user_name: '小刚', level: '1d', weiqi: 70003, kahao: '20240003' }, phone: '' },
+  { kahao: '20240004', cardno: '100000000000004', account: { user_id: 'qvboard_c0004', user_name: '小华', level: '15k', weiqi: 70004, kahao: '20240004' }, phone: '' },
+  { kahao: '20240005', cardno: '100000000000005', account: { user_id: 'tarno_c0005', user_name: '小亮', level: '8k', weiqi: 70005, kahao: '20240005' }, phone: OTHER_PHONE },
 ])
 
+/** Code and message of a card already bound to another phone account. */
+export const BOUND_ELSEWHERE = { code: 202, message: (masked: string) => `该卡号已经绑定手机号（${masked}）` } as const
+export const RENAME_LIMIT = { code: 10040, message: '账号名称一年只可修改一次' } as const
+const YEAR_MS = 365 * 24 * 3600 * 1000
+/** Seed of the card numbers the simulator draws. */
+const CARD_SEED = 20240
+
 const KINDS: readonly BindKind[] = ['board', 'soundbox']
-const CARD_NUMBER = /^\d{8}$/
-const ACTIVATION = /^\d{15}$/
+// The app sends card numbers and activation codes as numbers: a leading zero would be lost.
+const CARD_NUMBER = /^[1-9]\d{7}$/
+const ACTIVATION = /^[1-9]\d{14}$/
 
 function fresh(): DevicesApiState {
-  return { byPhone: {}, own: {}, cards: SIM_CARDS.map((c) => ({ ...c, account: { ...c.account } })), released: [], nextWeiqi: 60001 }
+  return {
+    byPhone: {},
+    own: {},
+    cards: SIM_CARDS.map((c) => ({ ...c, account: { ...c.account } })),
+    released: [],
+    nextWeiqi: 60001,
+    renamedAt: {},
+    issued: 0,
+  }
 }
+
+/** A number of `n` digits drawn from the seed, without a leading zero. */
+function digits(draw: () => number, n: number): string {
+  let out = String(1 + Math.floor(draw() * 9))
+  while (out.length < n) out += String(Math.floor(draw() * 10))
+  return out
+}
+
+/** "139****9000" for an 11-digit phone. */
+const masked = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
 
 export function devicesState(state: SimState): DevicesApiState {
   if (!state.devicesApi) state.devicesApi = fresh()
@@ -181,6 +223,21 @@ function tiedDevice(info: Record<string, unknown>, userId: string): string {
 /** The score in the middle of a level code's band (the weakest band for an unknown code). */
 export function scoreOfLevel(level: string): number {
   return Math.max(0, LEVEL_CODES.indexOf(level)) * 200 + 100
+}
+
+/**
+ * The list's records of the accounts the devices use now take the name and
+ * level of the user info, where a rename or a level change wrote them.
+ */
+function keepCurrent(state: SimState, account: SimAccount): void {
+  const h = holdings(state, account)
+  for (const kind of KINDS) {
+    const k = KIND_KEYS[kind]
+    const acc = h.accounts.find((x) => x.user_id === text(account.info[k.user]))
+    if (!acc) continue
+    if (text(account.info[k.name])) acc.user_name = text(account.info[k.name])
+    if (text(account.info[k.level])) acc.level = text(account.info[k.level])
+  }
 }
 
 /** The account's user info takes a platform account for the device of a kind. */
@@ -291,6 +348,7 @@ export function installDevices(sim: Sim): void {
     '/api/bound/get/card',
     route((req, a, f) => {
       if (!kindOf(f.device_type)) return refuse(req, 'device_type must be 1 or 2')
+      keepCurrent(sim.state, a)
       return ok(
         holdings(sim.state, a).accounts.map((acc) => ({
           user_id: acc.user_id,
@@ -309,14 +367,17 @@ export function installDevices(sim: Sim): void {
     route((req, a, f) => {
       const kahao = text(f.kahao)
       const cardno = text(f.cardno)
-      if (!CARD_NUMBER.test(kahao)) return refuse(req, 'kahao is not 8 digits')
-      if (!ACTIVATION.test(cardno)) return refuse(req, 'cardno is not 15 digits')
+      if (!/^\d{8}$/.test(kahao)) return refuse(req, 'kahao is not 8 digits')
+      if (!/^\d{15}$/.test(cardno)) return refuse(req, 'cardno is not 15 digits')
       const card = devicesState(sim.state).cards.find((c) => c.kahao === kahao && c.cardno === cardno)
       if (!card) return no(10030, '卡号或激活码错误')
       const mine = holdings(sim.state, a).accounts
       if (mine.some((x) => x.user_id === card.account.user_id)) return no(10031, '该卡已绑定')
-      const holder = Object.entries(devicesState(sim.state).byPhone).find(([, x]) => x.accounts.some((y) => y.user_id === card.account.user_id))
-      if (holder) return no(10032, '该卡已被其他账号绑定')
+      if (card.phone && card.phone !== a.phone) {
+        const phone = masked(card.phone)
+        return { status: 200, body: { code: BOUND_ELSEWHERE.code, message: BOUND_ELSEWHERE.message(phone), phone } }
+      }
+      card.phone = a.phone
       mine.push({ ...card.account })
       return ok()
     }),
@@ -333,7 +394,10 @@ export function installDevices(sim: Sim): void {
       const i = mine.findIndex((x) => x.user_id === id)
       if (i < 0) return no(10003, '账号不存在')
       if (tiedDevice(a.info, id)) return no(10105, '此卡号正在使用中')
-      mine.splice(i, 1)
+      const [gone] = mine.splice(i, 1)
+      // Its card is free to bind again.
+      const card = devicesState(sim.state).cards.find((c) => c.phone === a.phone && c.account.user_id === gone!.user_id)
+      if (card) card.phone = ''
       return ok()
     }),
   )
@@ -355,6 +419,7 @@ export function installDevices(sim: Sim): void {
       const acc = holdings(sim.state, a).accounts.find((x) => x.user_id === id)
       if (!acc) return no(10003, '账号不存在')
       if (text(a.info[k.user]) === id) return refuse(req, `${id} is the device's account already`)
+      keepCurrent(sim.state, a)
       const other = KINDS.find((x) => x !== kind && text(a.info[KIND_KEYS[x].user]) === id && text(a.info[KIND_KEYS[x].id]))
       const old_msg: { user_id: number; username: string; deviceid: string }[] = []
       if (other) {
@@ -372,11 +437,34 @@ export function installDevices(sim: Sim): void {
     'POST',
     '/api/qv/device/resettwo',
     route((_req, a) => {
-      holdings(sim.state, a)
+      keepCurrent(sim.state, a)
       for (const kind of KINDS) {
         const mac = text(a.info[KIND_KEYS[kind].id])
         if (mac) giveAccount(a.info, kind, ownAccount(sim.state, kind, mac))
       }
+      return ok()
+    }),
+  )
+
+  // The name of the account the device of `dev_type` uses, once within a year.
+  h.on(
+    'POST',
+    '/api/bound/device/alter/name',
+    route((req, a, f) => {
+      const kind = kindOf(f.dev_type)
+      if (!kind) return refuse(req, 'dev_type must be 1 or 2')
+      if (typeof f.dev_name !== 'string' || !f.dev_name.trim()) return refuse(req, 'dev_name must be a name')
+      const k = KIND_KEYS[kind]
+      if (!text(a.info[k.id])) return no(10018, '未绑定设备')
+      const id = text(a.info[k.user])
+      if (!id) return no(10003, '账号不存在')
+      if (f.dev_name === text(a.info[k.name])) return ok()
+      const st = devicesState(sim.state)
+      const last = st.renamedAt[id]
+      if (last !== undefined && Date.now() - last < YEAR_MS) return no(RENAME_LIMIT.code, RENAME_LIMIT.message)
+      st.renamedAt[id] = Date.now()
+      a.info[k.name] = f.dev_name
+      keepCurrent(sim.state, a)
       return ok()
     }),
   )
@@ -400,14 +488,18 @@ export function installDevices(sim: Sim): void {
 
   sim.action('devices.card', (body) => {
     const b = (body ?? {}) as Record<string, unknown>
-    const kahao = text(b.kahao)
-    const cardno = text(b.cardno)
-    if (!CARD_NUMBER.test(kahao) || !ACTIVATION.test(cardno)) throw new Error('need kahao (8 digits) and cardno (15 digits)')
     const st = devicesState(sim.state)
+    const draw = rng(CARD_SEED + st.issued)
+    const kahao = text(b.kahao) || digits(draw, 8)
+    const cardno = text(b.cardno) || digits(draw, 15)
+    if (!text(b.kahao) || !text(b.cardno)) st.issued++
+    if (!CARD_NUMBER.test(kahao) || !ACTIVATION.test(cardno)) throw new Error('kahao must be 8 digits and cardno 15, neither with a leading zero')
+    if (st.cards.some((c) => c.kahao === kahao)) throw new Error(`card ${kahao} exists`)
     const card: SimCard = {
       kahao,
       cardno,
       account: { user_id: text(b.user_id) || `tarno_k${kahao.slice(-4)}`, user_name: text(b.user_name) || `棋手${kahao.slice(-4)}`, level: text(b.level) || '25k', weiqi: st.nextWeiqi++, kahao },
+      phone: text(b.phone),
     }
     st.cards.push(card)
     return card

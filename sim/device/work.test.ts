@@ -110,12 +110,15 @@ describe('the board taking work', () => {
   it('checks a level change; the voice box answers a game-key request with its classroom key', async () => {
     await sim.callAction('device.set', { kind: 'soundbox', task: 29, gameKey: 'class-1' })
     const c = await client()
-    c.ws.send(writeCommand(53, DEVICE_COMMANDS[53], [BOARD, { levelScore: 4500, deviceName: info.board_user_name }]))
+    // The account is "18k" (1400 to 1599): a score of that band less 99.
+    c.ws.send(writeCommand(53, DEVICE_COMMANDS[53], [BOARD, { levelScore: 1401, deviceName: info.board_user_name }]))
     c.ws.send(writeCommand(45, DEVICE_COMMANDS[45], [BOX]))
     await until(() => c.got.some((b) => cmdOf(b) === 8))
-    expect(boardWorkOf(sim).levels).toEqual([{ kind: 'qipan', body: { levelScore: 4500, deviceName: info.board_user_name } }])
+    expect(boardWorkOf(sim).levels).toEqual([{ kind: 'qipan', body: { levelScore: 1401, deviceName: info.board_user_name } }])
+    expect(sim.problems).toEqual([])
     c.ws.send(writeCommand(53, DEVICE_COMMANDS[53], [BOARD, { levelScore: 4501, deviceName: 'x' }]))
     await until(() => sim.problems.length === 2)
+    expect(sim.problems[0]).toContain('levelScore 4501')
     c.ws.close()
   })
 })

@@ -23,6 +23,7 @@ import { TASK, isIdle, type DeviceKind } from '../../src/line/devices.ts'
 import { decodeAppFrame } from './decode.ts'
 import { asRecord, msOf, takeUpOutcome, Timers } from './takeUp.ts'
 import { servedRecord } from '../api/records.ts'
+import { LEVEL_CODES } from '../api/user.ts'
 
 /** The body of a platform match, in the order the board reads it. */
 export const MATCH_BODY_FIELDS = ['macid', 'task', 'userid', 'username', 'alias', 'role', 'score', 'schoolid', 'rzs', 'from'] as const
@@ -261,8 +262,11 @@ export class BoardWork {
   private onLevel(owner: { info: Record<string, unknown>; kind: DeviceKind }, body: Record<string, unknown>): void {
     const keys = Object.keys(body)
     if (keys.join() !== LEVEL_BODY_FIELDS.join()) this.problem(`level body fields ${keys.join(',')}, expected ${LEVEL_BODY_FIELDS.join(',')}`)
+    // The app sends its score less 99: the band of the score plus 99 is the account's new level.
     const s = body.levelScore
-    if (typeof s !== 'number' || s < 100 || s > 6100 || (s - 100) % 200 !== 0) this.problem(`levelScore ${JSON.stringify(s)} is not the middle of a level band`)
+    const level = owner.kind === 'qipan' ? owner.info.board_level : owner.info.sound_level
+    if (typeof s !== 'number' || !Number.isInteger(s) || LEVEL_CODES[Math.max(0, Math.floor((s + 99) / 200))] !== level)
+      this.problem(`levelScore ${JSON.stringify(s)} is no score of the account's level ${JSON.stringify(level)} less 99`)
     const name = owner.kind === 'qipan' ? owner.info.board_user_name : owner.info.sound_user_name
     if (body.deviceName !== name) this.problem(`level deviceName ${JSON.stringify(body.deviceName)}, expected ${JSON.stringify(name)}`)
     this.levels.push({ kind: owner.kind, body })
