@@ -190,7 +190,8 @@ describe('user tab', () => {
     expect(sent.fields[2]).toEqual({ o_userid: '50001', o_username: 'tarno_sb01', releaseDevice: BOX, bindDevice: BOARD, n_userid: '50001', n_username: 'tarno_sb01' })
     const result = await app.waitForPage(ROUTES.bindPlatformSuccess, 15000)
     expect(page.url()).toContain('devcietype=qipan')
-    await result.locator('.plat-not-available').waitFor()
+    // The result page shows the board's new account, fetched anew.
+    await expect.poll(() => result.locator('.platform-success__account').textContent(), { timeout: 10000 }).toBe('小棋手 \u00a019级')
     await back(app, ROUTES.bindPlatformSuccess)
     el = await app.waitForPage(USER)
     await expect.poll(() => texts(el, 2), { timeout: 10000 }).toEqual([`设备号: ${BOARD}`, '小棋手[19k]'])
