@@ -7,7 +7,7 @@
 // numeric field.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { SIM_CARDS, OTHER_PHONE, RENAME_LIMIT } from '../sim/api/devices.ts'
 import { TASK } from '../src/line/devices.ts'
