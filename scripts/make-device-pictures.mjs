@@ -5,20 +5,9 @@
 // size by the system's Chromium.
 //   node scripts/make-device-pictures.mjs
 import { join } from 'node:path'
-import { BACKDROP, BLUE, IMG, ROOT, lucide, writePictures } from './pictures.mjs'
+import { BACKDROP, BLUE, IMG, ROOT, icon, writePictures } from './pictures.mjs'
 
 const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
-
-/** A lucide icon with its stroke colour, size and optional extra shapes. */
-function icon(name, { color = BLUE, size = 48, width = 2, extra = '' } = {}) {
-  let s = lucide(name)
-  s = s.replace(/<!--[^>]*-->\s*/, '')
-  s = s.replace(/class="[^"]*"\s*/, '')
-  s = s.replace(/width="24"/, `width="${size}"`).replace(/height="24"/, `height="${size}"`)
-  s = s.replace(/stroke="currentColor"/, `stroke="${color}"`).replace(/stroke-width="2"/, `stroke-width="${width}"`)
-  s = s.replace('</svg>', `${extra}</svg>`)
-  return s.replace(/\n\s*/g, ' ').replace(/\s+>/g, '>').trim()
-}
 
 /** The battery outline with a bar of the given fill (0 to 1). */
 function battery(level) {

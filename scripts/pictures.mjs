@@ -67,6 +67,17 @@ export function lucide(name) {
   return readFileSync(join(ROOT, 'node_modules/lucide-static/icons', `${name}.svg`), 'utf8')
 }
 
+/** A lucide icon with its stroke colour, size and optional extra shapes. */
+export function icon(name, { color = BLUE, size = 48, width = 2, extra = '' } = {}) {
+  let s = lucide(name)
+  s = s.replace(/<!--[^>]*-->\s*/, '')
+  s = s.replace(/class="[^"]*"\s*/, '')
+  s = s.replace(/width="24"/, `width="${size}"`).replace(/height="24"/, `height="${size}"`)
+  s = s.replace(/stroke="currentColor"/, `stroke="${color}"`).replace(/stroke-width="2"/, `stroke-width="${width}"`)
+  s = s.replace('</svg>', `${extra}</svg>`)
+  return s.replace(/\n\s*/g, ' ').replace(/\s+>/g, '>').trim()
+}
+
 // ---- rendering ----
 
 /**

@@ -13,6 +13,11 @@ import { devicesModule } from './devices.ts'
 import { shopModule } from './shop.ts'
 import { homeworkModule } from './homework.ts'
 import { recordsModule } from './records.ts'
+import { scheduleModule } from './schedule.ts'
+import { everydayModule } from './everyday.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
-export const apiModules: SimModule[] = [userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule, homeworkModule, recordsModule]
+export const apiModules: SimModule[] = [
+  userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule,
+  homeworkModule, recordsModule, scheduleModule, everydayModule,
+]

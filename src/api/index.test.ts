@@ -12,7 +12,7 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
   ['getDate', 'utils/getDate', 'default'],
   ['SoundBoxClient', 'api/getDeviceStatus', 'SoundBoxClient'],
   ['getNewVersion', 'api/getNewVersion', 'default'],
-  ['getNotice', null, 'default'],
+  ['getNotice', 'api/getNotice', 'default'],
   ['getSchedule', 'api/getSchedule', 'default'],
   ['getWifiName', 'utils/getWifiName', 'default'],
   ['http', 'api/http', 'default'],
@@ -31,7 +31,7 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
   ['useToken', 'api/useToken', 'default'],
   ['useUserInfo', 'api/useUserInfo', '*'],
   ['useQVAccount', 'api/useQVAccount', 'default'],
-  ['getCount', null, 'default'],
+  ['getCount', 'api/getCount', 'default'],
   ['test', 'api/test', 'default'],
   ['voice', 'api/voice', 'default'],
   ['getMsg', 'api/getMsg', 'default'],
@@ -43,8 +43,8 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
 // Keys whose module is not written yet. The issue that writes one moves its
 // key out of here and into the index.
 const PENDING = new Set([
-  'getNotice', 'getSchedule', 'useDeviceList', 'useLocalDeviceList', 'useMacGetImg',
-  'getCount', 'voice', 'getMsg', 'soundboxHttp',
+  'useDeviceList', 'useLocalDeviceList', 'useMacGetImg',
+  'voice', 'getMsg', 'soundboxHttp',
 ])
 
 // The modules under api/ and utils/, by their path under src/.

@@ -24,6 +24,9 @@ import showSubNVue from '@/utils/showSubNVue'
 import * as useLoginStatus from '@/utils/useLoginStatus'
 import AILevel from './AILevel'
 import useQVAccount from './useQVAccount'
+import getSchedule from './getSchedule'
+import getNotice from './getNotice'
+import getCount from './getCount'
 
 export const apiIndex = Object.freeze({
   delRepeat,
@@ -49,6 +52,9 @@ export const apiIndex = Object.freeze({
   SoundBoxChess,
   connectDevice,
   scanBlueTooth,
+  getSchedule,
+  getNotice,
+  getCount,
 })
 
 export type ApiIndex = typeof apiIndex

@@ -5,6 +5,7 @@ import type { DeviceKind } from '@/line/devices'
 import type { DeviceStatusRecord, SoundBoxClient } from '@/api/getDeviceStatus'
 import type { JsonObject } from '@/api/deviceTypes'
 import type { SoundBoxChess } from '@/api/getSoundChess'
+import type { CountRecord } from '@/api/getCount'
 
 /** The root's own state. */
 export interface RootFields {
@@ -183,9 +184,18 @@ export interface LastChessDataState {
   duiYiId: string | number | undefined
 }
 
+// ---- homeData ----
+
+/** The home week calendar's day and that day's learning counts. */
+export interface HomeDataState {
+  /** The selected day as [year, month, day]. */
+  date: [number, number, number] | undefined
+  /** `data` of the last count reply: absent after an error reply. */
+  studyRecord: CountRecord | null | undefined
+}
+
 // ---- namespaces their pages fill in ----
 
-export type HomeDataState = Record<string, unknown>
 export type StudyPlanState = Record<string, unknown>
 /** A platform homework's questions, by homework id. */
 export interface PlatformHomeworkEntry {

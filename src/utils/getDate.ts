@@ -46,6 +46,11 @@ export function formatDay(date: DateArr = getTodayArr(), mode = 'normal'): [numb
   return undefined
 }
 
+/** The normalised day as "YYYY-MM-DD"; digit texts are read as numbers. */
+export function dayText(date: readonly (number | string)[]): string {
+  return formatDay(date.map(Number), 'format').join('-')
+}
+
 /** "string": "星期X"; "number": 1 (Monday) to 7 (Sunday); "index": 0 (Sunday) to 6 (Saturday). */
 export function getDayForWeek(kind?: 'string', date?: DateArr): string
 export function getDayForWeek(kind: 'number' | 'index', date?: DateArr): number
