@@ -4,21 +4,13 @@ import { apiModules } from './index.ts'
 import { DEMO_ACCOUNT } from './user.ts'
 import { logsState } from './logs.ts'
 import { updateState } from './update.ts'
-import { useSimFile } from '../../test/api/simHarness.ts'
+import { signInAuth, useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
 
 useSimFile({ modules: apiModules }, (s) => (sim = s))
 
-async function signIn(): Promise<string> {
-  const r = await fetch(`${sim.urls.api}/new/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'custom-header': 'none' },
-    body: JSON.stringify({ username: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password }),
-  })
-  const b = (await r.json()) as { data: { token_type: string; access_token: string } }
-  return `${b.data.token_type} ${b.data.access_token}`
-}
+const signIn = () => signInAuth(sim)
 
 function upload(name: string, text: string, headers: Record<string, string> = { 'custom-header': 'multipart/form-data' }) {
   const form = new FormData()

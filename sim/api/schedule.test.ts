@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Sim } from '../index.ts'
 import { apiModules } from './index.ts'
-import { DEMO_ACCOUNT } from './user.ts'
 import { madeCourses } from './schedule.ts'
 import { countsOfDay } from './everyday.ts'
-import { useSimFile } from '../../test/api/simHarness.ts'
+import { signInAuth, useSimFile } from '../../test/api/simHarness.ts'
 
 let sim: Sim
 useSimFile({ modules: apiModules }, (s) => (sim = s))
 
-async function signIn(): Promise<string> {
-  const r = await fetch(`${sim.urls.api}/new/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'custom-header': 'none' },
-    body: JSON.stringify({ username: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password }),
-  })
-  const b = (await r.json()) as { data: { token_type: string; access_token: string } }
-  return `${b.data.token_type} ${b.data.access_token}`
-}
+const signIn = () => signInAuth(sim)
 
 const get = async (path: string, auth?: string) =>
   (await fetch(`${sim.urls.api}${path}`, { headers: auth ? { Authorization: auth } : { 'custom-header': 'none' } })).json() as Promise<Record<string, unknown>>

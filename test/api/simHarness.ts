@@ -57,6 +57,17 @@ export function useSim(modules: SimModule[], started: (sim: Sim) => void): void 
   )
 }
 
+/** Signs the demo account in on the main API; answers its "Authorization" value. */
+export async function signInAuth(sim: Sim): Promise<string> {
+  const r = await fetch(`${sim.urls.api}/new/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'custom-header': 'none' },
+    body: JSON.stringify({ username: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password }),
+  })
+  const b = (await r.json()) as { data: { token_type: string; access_token: string } }
+  return `${b.data.token_type} ${b.data.access_token}`
+}
+
 /** Waits until the check holds (3 s at most). */
 export const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 })
 

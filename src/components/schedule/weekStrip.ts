@@ -70,3 +70,25 @@ export function isToday(s: WeekStripState, r: DayRecord): boolean {
   const [y, m, d] = s.todayArr
   return r.year === y && r.month === m && r.day === d
 }
+
+/** A week calendar's taps and week steps: each selects a day, which the calendar then acts on. */
+export abstract class WeekCalendar<S extends WeekStripState> {
+  constructor(readonly s: S) {}
+
+  dayIndexChange(index: number): void {
+    const day = tappedDay(this.s, index)
+    if (day) this.targetDayChange(day)
+  }
+
+  beforeWeek(): void {
+    this.targetDayChange(steppedDay(this.s, -1))
+  }
+
+  nextWeek(): void {
+    this.targetDayChange(steppedDay(this.s, 1))
+  }
+
+  abstract mount(): void
+  abstract toToday(): void
+  protected abstract targetDayChange(day: Day): void
+}

@@ -7,7 +7,7 @@ import type { CourseRecord, CourseReply } from '@/api/getSchedule'
 import { replyBody } from '@/api/replyBody'
 import { dayText, formatDay, type DayRecord } from '@/utils/getDate'
 import { isRecord } from '@/utils/isRecord'
-import { newWeekStrip, showTodayWeek, steppedDay, takeToday, tappedDay, type Day, type WeekStripState } from '../weekStrip'
+import { WeekCalendar, newWeekStrip, showTodayWeek, takeToday, type Day, type WeekStripState } from '../weekStrip'
 
 declare module '@/platform/bus' {
   interface AppEvents {
@@ -52,11 +52,13 @@ function dayOfMonth(body: CourseReply, date: string): CourseReply {
   return { code: 0, data: Array.isArray(list) ? list : [] }
 }
 
-export class CourseCalendar {
+export class CourseCalendar extends WeekCalendar<CourseCalendarState> {
   constructor(
-    readonly s: CourseCalendarState,
+    s: CourseCalendarState,
     private readonly deps: CourseCalendarDeps,
-  ) {}
+  ) {
+    super(s)
+  }
 
   mount(): void {
     this.useGetToday()
@@ -64,19 +66,6 @@ export class CourseCalendar {
     this.s.loginStatus = this.deps.getLoginStatus()
     if (this.s.loginStatus) this.useGetSchedule()
     this.monthWatch(null, this.s.targetDay)
-  }
-
-  dayIndexChange(index: number): void {
-    const day = tappedDay(this.s, index)
-    if (day) this.targetDayChange(day)
-  }
-
-  beforeWeek(): void {
-    this.targetDayChange(steppedDay(this.s, -1))
-  }
-
-  nextWeek(): void {
-    this.targetDayChange(steppedDay(this.s, 1))
   }
 
   toToday(): void {
@@ -94,7 +83,7 @@ export class CourseCalendar {
     return Array.isArray(list) && list.length > 0
   }
 
-  private targetDayChange(day: Day): void {
+  protected targetDayChange(day: Day): void {
     const before = this.s.targetDay
     this.s.targetDay = day
     this.request(day)

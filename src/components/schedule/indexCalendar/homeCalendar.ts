@@ -6,7 +6,7 @@ import type { CountRecord, RecordType } from '@/api/getCount'
 import { replyBody } from '@/api/replyBody'
 import { dayText } from '@/utils/getDate'
 import { isRecord } from '@/utils/isRecord'
-import { newWeekStrip, showTodayWeek, steppedDay, takeToday, tappedDay, type Day, type WeekStripState } from '../weekStrip'
+import { WeekCalendar, newWeekStrip, showTodayWeek, takeToday, type Day, type WeekStripState } from '../weekStrip'
 
 export interface HomeCalendarState extends WeekStripState {
   /** Read again at every change of day. */
@@ -31,11 +31,13 @@ export interface HomeCalendarDeps {
   noReply(): void
 }
 
-export class HomeCalendar {
+export class HomeCalendar extends WeekCalendar<HomeCalendarState> {
   constructor(
-    readonly s: HomeCalendarState,
+    s: HomeCalendarState,
     private readonly deps: HomeCalendarDeps,
-  ) {}
+  ) {
+    super(s)
+  }
 
   mount(): void {
     this.toToday()
@@ -56,20 +58,7 @@ export class HomeCalendar {
     showTodayWeek(this.s)
   }
 
-  dayIndexChange(index: number): void {
-    const day = tappedDay(this.s, index)
-    if (day) this.targetDayChange(day)
-  }
-
-  beforeWeek(): void {
-    this.targetDayChange(steppedDay(this.s, -1))
-  }
-
-  nextWeek(): void {
-    this.targetDayChange(steppedDay(this.s, 1))
-  }
-
-  private targetDayChange(day: Day): void {
+  protected targetDayChange(day: Day): void {
     this.s.loginStatus = this.deps.getLoginStatus()
     this.s.targetDay = day
     this.deps.changeDate(day)
