@@ -44,7 +44,7 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
 // key out of here and into the index.
 const PENDING = new Set([
   'useDeviceList', 'useLocalDeviceList', 'useMacGetImg',
-  'voice', 'getMsg', 'soundboxHttp',
+  'voice', 'getMsg',
 ])
 
 // The modules under api/ and utils/, by their path under src/.

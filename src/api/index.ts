@@ -27,6 +27,7 @@ import useQVAccount from './useQVAccount'
 import getSchedule from './getSchedule'
 import getNotice from './getNotice'
 import getCount from './getCount'
+import soundboxHttp from './soundboxHttp'
 
 export const apiIndex = Object.freeze({
   delRepeat,
@@ -55,6 +56,7 @@ export const apiIndex = Object.freeze({
   getSchedule,
   getNotice,
   getCount,
+  soundboxHttp,
 })
 
 export type ApiIndex = typeof apiIndex

@@ -52,14 +52,23 @@ const board = <S extends CommandShape>(s: S) => ({ ...s, to: 'qipan' }) as const
 export const DEVICE_COMMANDS = {
   1: { fields: ['int16', 'int16'] },
   2: SHAPES.statusRequest,
+  // 3, 5, 6, 7, 12, 14, 15, 16 and 30 start (1) or stop (2) one of the voice box's own activities.
+  3: box(SHAPES.macByte),
   4: SHAPES.byteMacJson,
+  5: box(SHAPES.macByte),
+  6: box(SHAPES.macByte),
+  7: box(SHAPES.macByte),
   8: box(SHAPES.macJson),
   // 9 is the pass of both: the voice box's, and the live page's control bar's on the board.
   9: SHAPES.macJson,
   // 10 is the judgement request of both: a page's message to the voice box, the client's to the board.
   10: SHAPES.macJson,
   11: box(SHAPES.macJson),
+  12: box(SHAPES.macByte),
   13: box(SHAPES.mac),
+  14: box(SHAPES.macByte),
+  15: box(SHAPES.macByte),
+  16: box(SHAPES.macByte),
   17: box(SHAPES.macString),
   18: SHAPES.mac,
   20: SHAPES.mac,
@@ -71,6 +80,7 @@ export const DEVICE_COMMANDS = {
   27: box(SHAPES.macByte),
   28: SHAPES.macText1,
   29: box(SHAPES.macText1),
+  30: box(SHAPES.macByte),
   31: SHAPES.macText2,
   32: SHAPES.idUserJson,
   33: board(SHAPES.byteMacJson),

@@ -137,11 +137,11 @@ describe('queryLibary.setQueryRecord', () => {
 
 describe('playStatus.setPlayStatus', () => {
   it.each([
-    [{ tag: 'playStatus', body: { status: 'start' } }, true, {}],
-    [{ tag: 'playStatus', body: { status: 'continue' } }, true, {}],
-    [{ tag: 'playStatus', body: { status: 'pause' } }, false, {}],
-    [{ tag: 'changeBookData', body: { name: 'x' } }, false, { name: 'x' }],
-    [{ tag: 'other', body: { status: 'start' } }, false, {}],
+    [{ tag: 'playStatus', body: { status: 'start' } }, true, null],
+    [{ tag: 'playStatus', body: { status: 'continue' } }, true, null],
+    [{ tag: 'playStatus', body: { status: 'pause' } }, false, null],
+    [{ tag: 'changeBookData', body: { bookid: 15, chapterid: 2 } }, false, { bookid: 15, chapterid: 2 }],
+    [{ tag: 'other', body: { status: 'start' } }, false, null],
   ])('%j', (msg, isPlay, info) => {
     const store = createRootStore()
     store.commit('playStatus/setPlayStatus', msg)

@@ -3,7 +3,8 @@
 import type { UserInfo } from '@/api/useUserInfo'
 import type { DeviceKind } from '@/line/devices'
 import type { DeviceStatusRecord, SoundBoxClient } from '@/api/getDeviceStatus'
-import type { JsonObject } from '@/api/deviceTypes'
+import type { JsonObject, JsonValue } from '@/api/deviceTypes'
+import type { StoryChapter } from '@/api/audioBook'
 import type { SoundBoxChess } from '@/api/getSoundChess'
 import type { CountRecord } from '@/api/getCount'
 
@@ -123,9 +124,27 @@ export interface WatchChessState {
 
 // ---- playStatus ----
 
+/** A book as the story pages hold it, cached for the app's life. */
+export interface AudioBook {
+  /** The id in the form the caller gave (a list's number or a query's text); compared by value. */
+  bookId: number | string
+  bookName: string
+  /** Sorted by `chapter_id`, smallest first. */
+  chapterList: StoryChapter[]
+  /** Picture key: the one given when the book was first opened from a list, else the book id. */
+  imgPath: string
+}
+
+/** What the voice box says it plays: the body of its last "changeBookData" (`bookid`, `chapterid`). */
+export interface PlayingInfo {
+  bookid?: JsonValue
+  chapterid?: JsonValue
+  [field: string]: JsonValue | undefined
+}
+
 export interface PlayStatusState {
-  curBookInfo: { isPlay: boolean; info: unknown }
-  bookList: unknown[]
+  curBookInfo: { isPlay: boolean; info: PlayingInfo | null }
+  bookList: AudioBook[]
 }
 
 // ---- wxProp ----

@@ -1,5 +1,6 @@
 // Texts of a game as the game server describes it: the game line, the komi,
-// the AI titles, the quarter-point text and the result table.
+// the AI titles and the result table (the quarter-point text is shared).
+import { getzi, num } from '@/utils/quarterText'
 
 /** Match types of territory games; the others are capture games. */
 export const TERRITORY_MATCH_TYPES: ReadonlySet<number> = new Set([0, 1, 5, 10, 14])
@@ -10,29 +11,11 @@ export const AI_GAME_TYPE = 8
 export const AI_TITLE_PROMOTION = 'AI对弈(升降级)'
 export const AI_TITLE_FREE = 'AI对弈(自由对弈)'
 
-export function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : NaN
-}
+export { getzi, num }
 
 /** Shortest decimal form (6.5, 184). */
 function short(n: number): string {
   return String(n)
-}
-
-/**
- * Quarter-point text: 3.75 → "3又3/4", 0.5 → "1/2", 7 → "7". A value off the
- * quarter steps is taken at the nearest quarter; a non-number gives "".
- */
-export function getzi(value: unknown): string {
-  const n = Math.abs(num(value))
-  if (!Number.isFinite(n)) return ''
-  const quarters = Math.round(n * 4)
-  const whole = Math.floor(quarters / 4)
-  const rest = quarters % 4
-  if (rest === 0) return short(whole)
-  const frac = rest === 2 ? '1/2' : `${rest}/4`
-  return whole === 0 ? frac : `${whole}又${frac}`
 }
 
 /** The game line: "19路围空 分先", "9路吃子 吃5子". */
