@@ -5,7 +5,7 @@
 // size by the system's Chromium.
 //   node scripts/make-device-pictures.mjs
 import { join } from 'node:path'
-import { BACKDROP, BLUE, IMG, ROOT, icon, writePictures } from './pictures.mjs'
+import { BACKDROP, BLUE, IMG, ROOT, icon, tile, writePictures } from './pictures.mjs'
 
 const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
 
@@ -42,12 +42,6 @@ function robot(online, size = 120) {
 /** The success mark of the result page. */
 function success() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180"><circle cx="120" cy="60" r="56" fill="#2fb66b"/><path d="M96 61 l16 16 l32 -34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><text x="120" y="162" text-anchor="middle" font-size="30" font-weight="bold" fill="#222" font-family="'Noto Sans CJK SC',sans-serif">绑定成功</text></svg>`
-}
-
-/** A function tile's picture: a white glyph on a round tile of its colour. */
-function tile(name, color) {
-  const glyph = icon(name, { color: '#fff', size: 52, width: 2 }).replace('<svg ', '<svg x="22" y="22" ')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${color}"/>${glyph}</svg>`
 }
 
 /** The tiles' white card with a soft edge. */

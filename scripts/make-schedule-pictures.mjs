@@ -4,17 +4,10 @@
 // app's colours; each written as SVG and rendered to PNG at twice its size.
 //   node scripts/make-schedule-pictures.mjs
 import { join } from 'node:path'
-import { BACKDROP, BLUE, IMG, icon, writePictures } from './pictures.mjs'
+import { BACKDROP, BLUE, IMG, icon, squareTile as tile, writePictures } from './pictures.mjs'
 
 /** A glyph placed on a canvas at (x, y). */
 const at = (svg, x, y) => svg.replace('<svg ', `<svg x="${x}" y="${y}" `)
-
-/** A white glyph on a rounded square of its colour (category tiles). */
-function tile(name, color, size = 64) {
-  const g = Math.round(size * 0.56)
-  const o = (size - g) / 2
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="${size}" height="${size}" rx="${size * 0.28}" fill="${color}"/>${at(icon(name, { color: '#fff', size: g, width: 2 }), o, o)}</svg>`
-}
 
 /** A white glyph on a disc of its colour (notice types). */
 function disc(name, color, size = 80) {

@@ -78,6 +78,20 @@ export function icon(name, { color = BLUE, size = 48, width = 2, extra = '' } = 
   return s.replace(/\n\s*/g, ' ').replace(/\s+>/g, '>').trim()
 }
 
+/** A function tile's picture: a white glyph on a round tile of its colour. */
+export function tile(name, color) {
+  const glyph = icon(name, { color: '#fff', size: 52, width: 2 }).replace('<svg ', '<svg x="22" y="22" ')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${color}"/>${glyph}</svg>`
+}
+
+/** A white glyph on a rounded square of its colour (the voice box's and the learning categories' tiles). */
+export function squareTile(name, color, size = 64) {
+  const g = Math.round(size * 0.56)
+  const o = (size - g) / 2
+  const glyph = icon(name, { color: '#fff', size: g, width: 2 }).replace('<svg ', `<svg x="${o}" y="${o}" `)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="${size}" height="${size}" rx="${size * 0.28}" fill="${color}"/>${glyph}</svg>`
+}
+
 // ---- rendering ----
 
 /**
