@@ -15,9 +15,10 @@ import { homeworkModule } from './homework.ts'
 import { recordsModule } from './records.ts'
 import { scheduleModule } from './schedule.ts'
 import { everydayModule } from './everyday.ts'
+import { storiesModule } from './stories.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
 export const apiModules: SimModule[] = [
   userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule,
-  homeworkModule, recordsModule, scheduleModule, everydayModule,
+  homeworkModule, recordsModule, scheduleModule, everydayModule, storiesModule,
 ]
