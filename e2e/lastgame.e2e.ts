@@ -11,7 +11,7 @@ import { deviceLinkOf } from '../sim/device/status.ts'
 import { makeGame } from '../sim/games.ts'
 import { liveBoardOf, localBoardOf, voiceBoxOf } from '../sim/live/index.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
-import { getzi } from '../src/page_chess/soundChess/gameText.ts'
+import { getzi } from '../src/utils/quarterText.ts'
 
 const LIVE = ROUTES.chessSoundChess
 const LAST = ROUTES.chessSoundChessLastChess
