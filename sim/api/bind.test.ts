@@ -53,3 +53,16 @@ describe('binding on the simulator', () => {
     expect(await svg.text()).toMatch(/^<svg [^>]*viewBox="0 0 \d+ \d+"/)
   })
 })
+
+describe('binding a device anew', () => {
+  it('takes the board from the account that held it; a request without a kind is a problem', async () => {
+    await sim.callAction('user.addAccount', { phone: '13900139044', password: 'tarno123', info: { boardid: QR_BOARD, chessboard_admin: QR_BOARD } })
+    const t = await signIn()
+    expect(await call('/api/device/manbind', t, { device: 'qipan', device_number: QR_BOARD })).toMatchObject({ code: 0 })
+    expect(deviceLinkOf(sim).boundDevices(DEMO_ACCOUNT.phone).filter((d) => d.kind === 'qipan').map((d) => d.mac)).toEqual([QR_BOARD])
+    expect(sim.state.accounts.find((a) => a.phone === '13900139044')!.info).toMatchObject({ boardid: '', chessboard_admin: '' })
+    expect(sim.problems).toEqual([])
+    await call('/api/device/manbind', t, { device_number: QR_BOARD })
+    expect(sim.problems).toEqual(['bind: POST /api/device/manbind: device undefined is no device kind'])
+  })
+})

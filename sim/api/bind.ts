@@ -8,6 +8,9 @@
 // held the device loses it. A new device comes with `wifi_name` and `wifi_pwd`;
 // a change to a device bound before (devices.ts keeps the lists) comes without.
 //
+// "/api/device/manbind" (`device` the kind, `device_number` the id) binds a
+// device to the signed-in account whatever account held it, as a binding does.
+//
 // GET /__sim/board-qr.svg?mac=<id> draws the board's QR code, for a person at
 // `npm start` to scan with the app.
 //
@@ -76,6 +79,22 @@ export function installBind(sim: Sim): void {
   }
   const account = (req: SimRequest): SimAccount | null => tokenAccount(sim.state, req)
 
+  /** The device leaves any other account that held it and is bound to `a`; answers the former binding's values. */
+  const takeDevice = (a: SimAccount, kind: 'board' | 'soundbox', mac: string): Record<string, unknown> => {
+    const idKey = kind === 'board' ? 'boardid' : 'soundid'
+    const key = mac.toUpperCase()
+    for (const other of sim.state.accounts) {
+      if (other === a) continue
+      if (String(other.info[idKey] ?? '').toUpperCase() === key) {
+        other.info[idKey] = ''
+        if (kind === 'board') other.info.chessboard_admin = ''
+      }
+    }
+    const data = bindToAccount(sim.state, a, kind, mac)
+    if (kind === 'board') a.info.chessboard_admin = mac
+    return data
+  }
+
   const bind = (kind: 'board' | 'soundbox', field: 'boardid' | 'deviceid') => (req: SimRequest): SimReply => {
     const a = account(req)
     if (!a) return { status: 200, body: { code: 10001, message: '登录已过期' } }
@@ -96,23 +115,27 @@ export function installBind(sim: Sim): void {
       delete st.refuse[key]
       return { status: 200, body: { code: 10030, message: refusal } }
     }
-    const idKey = kind === 'board' ? 'boardid' : 'soundid'
-    // The device leaves any other account that held it.
-    for (const other of sim.state.accounts) {
-      if (other === a) continue
-      if (String(other.info[idKey] ?? '').toUpperCase() === key) {
-        other.info[idKey] = ''
-        if (kind === 'board') other.info.chessboard_admin = ''
-      }
-    }
-    const data = bindToAccount(sim.state, a, kind, mac)
-    if (kind === 'board') a.info.chessboard_admin = mac
+    const data = takeDevice(a, kind, mac)
     st.bound.push({ phone: a.phone, kind, mac, wifi_name: String(f.wifi_name ?? '') })
     return { status: 200, body: { code: 0, message: 'success', data } }
   }
 
   sim.http.on('POST', '/api/bound/chess', bind('board', 'boardid'))
   sim.http.on('POST', '/api/bound/sound', bind('soundbox', 'deviceid'))
+
+  sim.http.on('POST', '/api/device/manbind', (req) => {
+    const a = account(req)
+    if (!a) return { status: 200, body: { code: 10001, message: '登录已过期' } }
+    const f = fields(req.body)
+    const kind = f.device === 'qipan' || f.device === 'board' ? 'board' : f.device === 'soundbox' ? 'soundbox' : null
+    if (!kind) return refuse(req, `device ${JSON.stringify(f.device)} is no device kind`)
+    const mac = typeof f.device_number === 'string' ? f.device_number : ''
+    if (!mac) return refuse(req, 'missing device_number')
+    if (kind === 'board' && !BOARD_ID.test(mac)) return refuse(req, `board id ${JSON.stringify(mac)} is not 12 characters 0-9 A-Z`)
+    takeDevice(a, kind, mac)
+    bindState(sim.state).bound.push({ phone: a.phone, kind, mac, wifi_name: '' })
+    return { status: 200, body: { code: 0, message: 'success' } }
+  })
 
   sim.http.on('GET', '/__sim/board-qr.svg', (req) => {
     const mac = typeof req.query.mac === 'string' && BOARD_ID.test(req.query.mac) ? req.query.mac : QR_BOARD

@@ -16,9 +16,10 @@ import { recordsModule } from './records.ts'
 import { scheduleModule } from './schedule.ts'
 import { everydayModule } from './everyday.ts'
 import { storiesModule } from './stories.ts'
+import { helpModule } from './help.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
 export const apiModules: SimModule[] = [
   userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule,
-  homeworkModule, recordsModule, scheduleModule, everydayModule, storiesModule,
+  homeworkModule, recordsModule, scheduleModule, everydayModule, storiesModule, helpModule,
 ]

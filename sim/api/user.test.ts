@@ -120,3 +120,43 @@ describe('level change of the simulator', () => {
     expect(sim.problems).toHaveLength(1)
   })
 })
+
+describe('factory reset of the simulator', () => {
+  const OTHER = '13900139043'
+  const BOARD = 'A1B2C3D4E5F6'
+  const BOX = 'SB0000000001'
+
+  /** A second account: the same devices' ids, administering no board. */
+  async function notAdmin(): Promise<string> {
+    await sim.callAction('user.addAccount', { phone: OTHER, password: 'tarno123', info: { boardid: 'B1C2D3E4F5A6', chessboard_admin: '', soundid: 'SB0000000043' } })
+    const r = await call('POST', '/api/new/login', { json: { username: OTHER, password: 'tarno123' } })
+    return `${String(r.body.data!.token_type)} ${String(r.body.data!.access_token)}`
+  }
+
+  it.each([
+    // [case, account, tester, route, device id, answer code]
+    ['the board\'s administrator resets the board', 'demo', false, 'factory', BOARD, 0],
+    ['… by its id in small letters', 'demo', false, 'factory', BOARD.toLowerCase(), 0],
+    ['a tester resets the board', 'other', true, 'factory', 'B1C2D3E4F5A6', 0],
+    ['a tester resets the voice box', 'demo', true, 'sound', BOX, 0],
+    ['neither tester nor administrator: refused', 'other', false, 'factory', 'B1C2D3E4F5A6', 10040],
+    ['the administrator of the board on the voice box\'s route: refused', 'demo', false, 'sound', BOX, 10040],
+    ['a tester on a board that is not the account\'s: refused', 'demo', true, 'factory', 'B1C2D3E4F5A6', 10040],
+    ['a tester naming the board on the voice box\'s route: refused', 'demo', true, 'sound', BOARD, 10040],
+  ] as const)('%s', async (_n, who, tester, route, id, code) => {
+    const t = who === 'demo' ? await signIn() : await notAdmin()
+    if (tester) await sim.callAction('user.tester', { phone: who === 'demo' ? DEMO_ACCOUNT.phone : OTHER })
+    const r = await call('POST', `/api/bound/reset/${route}/data`, { token: t, json: { boardid: id, deviceid: id } })
+    expect(r.body.code).toBe(code)
+    const resets = sim.state.userApi!.resets
+    if (code === 0) {
+      expect(resets).toEqual([{ phone: who === 'demo' ? DEMO_ACCOUNT.phone : OTHER, kind: route === 'factory' ? 'board' : 'soundbox', mac: id.toUpperCase() }])
+      expect(sim.problems).toEqual([])
+    } else {
+      expect(r.body.message).toBe('无权限操作此设备')
+      expect(resets).toEqual([])
+      // The app offers no such reset: the request itself is a problem.
+      expect(sim.problems).toHaveLength(1)
+    }
+  })
+})

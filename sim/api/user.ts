@@ -2,6 +2,10 @@
 // (levels, factory reset, tester check, log days and log upload, version
 // history). The prop requests are in props.ts, the unbinding in devices.ts.
 //
+// A factory reset is taken only for the caller's own bound device of the
+// route's kind, and only from a tester or, for the board, from the board's
+// administrator; the board then has its first volume again.
+//
 // Accounts live in `state.accounts`; a login hands out a fresh token and
 // drops the account's previous one. Requests that need a login check the
 // `Authorization` header ("Bearer <token>") and answer code 10001 when it is
@@ -21,6 +25,7 @@ import type { HttpMethod, RequestBody, SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
+import type { DeviceLinkState } from '../device/status.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -39,7 +44,22 @@ export interface UserApiState {
   levelCode: number | null
   /** Phones of the accounts with the tester role. */
   testers: string[]
+  /** Every factory reset taken, in order. */
+  resets: { phone: string; kind: 'board' | 'soundbox'; mac: string }[]
 }
+
+/** A board's volume as it leaves the factory. */
+export const FACTORY_VOLUME = 5
+
+/** The reset routes: the device kind each resets and the user-info field of that device. */
+const RESET_ROUTES = [
+  { path: '/api/bound/reset/factory/data', kind: 'board', idKey: 'boardid' },
+  { path: '/api/bound/reset/sound/data', kind: 'soundbox', idKey: 'soundid' },
+] as const
+
+export const RESET_DONE = '已恢复出厂设置'
+
+const NOT_ALLOWED: SimReply = { status: 200, body: { code: 10040, message: '无权限操作此设备' } }
 
 /** The level codes a change may ask for, weakest first, 200 points a band. */
 export const LEVEL_CODES: readonly string[] = [
@@ -89,8 +109,12 @@ export function tokenAccount(state: SimState, req: SimRequest): SimAccount | nul
 }
 
 function userState(state: SimState): UserApiState {
-  if (!state.userApi) state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null, testers: [] }
+  if (!state.userApi) state.userApi = freshUserApi()
   return state.userApi
+}
+
+function freshUserApi(): UserApiState {
+  return { rotate: null, uploads: [], logDays: [], levelCode: null, testers: [], resets: [] }
 }
 
 function newToken(): string {
@@ -115,7 +139,7 @@ export function installUser(sim: Sim): void {
   const h = sim.http
 
   sim.onReset((state) => {
-    state.userApi = { rotate: null, uploads: [], logDays: [], levelCode: null, testers: [] }
+    state.userApi = freshUserApi()
     if (!state.accounts.some((a) => a.phone === DEMO_ACCOUNT.phone)) {
       state.accounts.push({ phone: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password, info: demoInfo(DEMO_ACCOUNT.phone) })
     }
@@ -253,14 +277,31 @@ export function installUser(sim: Sim): void {
     }),
   )
 
-  for (const path of ['/api/bound/reset/factory/data', '/api/bound/reset/sound/data']) {
+  for (const route of RESET_ROUTES) {
     h.on(
       'POST',
-      path,
-      guarded(['boardid', 'deviceid'], (req) => {
+      route.path,
+      guarded(['boardid', 'deviceid'], (req, a) => {
         const f = fields(req)
         if (f.boardid !== f.deviceid) return refuse(req, 'boardid and deviceid differ')
-        return ok()
+        const mac = String(f.deviceid).toUpperCase()
+        const own = String(a.info[route.idKey] ?? '').toUpperCase()
+        // The app offers the reset only where it is allowed; the server checks again.
+        if (!own || mac !== own) {
+          problem(req, `${mac} is not the account's bound ${route.kind}`)
+          return NOT_ALLOWED
+        }
+        const st = userState(sim.state)
+        const admin = route.kind === 'board' && String(a.info.chessboard_admin ?? '').toUpperCase() === own
+        if (!st.testers.includes(a.phone) && !admin) {
+          problem(req, route.kind === 'board' ? 'the caller is neither a tester nor the board\'s administrator' : 'the caller is no tester')
+          return NOT_ALLOWED
+        }
+        st.resets.push({ phone: a.phone, kind: route.kind, mac })
+        const link: DeviceLinkState | undefined = sim.state.deviceLink
+        const board = route.kind === 'board' ? link?.status[mac] : undefined
+        if (board) board.volume = FACTORY_VOLUME
+        return { status: 200, body: { code: 0, message: RESET_DONE } }
       }),
     )
   }

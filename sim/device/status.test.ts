@@ -141,6 +141,31 @@ describe('device-status server', () => {
     c.ws.close()
   })
 
+  it('the board answers the volume read and set with command 29 and keeps the volume; operation 8 with its version message', async () => {
+    deviceLinkOf(sim).state.opening = 'ready'
+    const c = await rawClient()
+    await until(() => c.got.length === 1)
+    const asked: [number, SimField[]][] = [
+      [2, [['string', BOARD], ['byte', 2], ['string', DEMO_ACCOUNT.phone], ['byte', 1]]],
+      [50, [['string', BOARD], ['byte', 1], ['byte', 0]]],
+      [50, [['string', BOARD], ['byte', 2], ['byte', 9]]],
+      [51, [['string', BOARD], ['byte', 8]]],
+    ]
+    for (const [cmd, fields] of asked) {
+      send(c.ws, cmd, fields)
+      await pace()
+    }
+    await until(() => c.got.length === 5)
+    const id = Buffer.from(BOARD).toString('hex')
+    expect(c.got.slice(2, 4).map((f) => f.toString('hex'))).toEqual([`10001d0c${id}0500`, `10001d0c${id}0900`])
+    const version = JSON.stringify({ tag: 'msg_board_version', hVersion: 'H2.1', bVersion: 'B3.4.2', aVersion: 'A1.8.0', wifiSsid: 'Tarno-Home' })
+    const len = (n: number, bytes: number) => Buffer.from(bytes === 1 ? [n] : [n & 0xff, n >> 8]).toString('hex')
+    expect(c.got[4]!.toString('hex')).toBe(len(1 + 13 + 2 + version.length, 2) + '1f0c' + id + len(version.length, 2) + Buffer.from(version).toString('hex'))
+    expect(deviceLinkOf(sim).state.status[BOARD]!.volume).toBe(9)
+    expect(sim.problems).toEqual([])
+    c.ws.close()
+  })
+
   it('refuses, stays silent, and pushes scripted frames through control actions', async () => {
     await sim.callAction('device.refuse', { times: 1 })
     const refused = await rawClient()

@@ -31,6 +31,7 @@ import { APP_COMMANDS, decodeAppFrame, type AppCommandShape, type DecodedAppFram
 import { boardOf, simFrame, snapshotCells, type SimField } from './frames.ts'
 import { describe, ignoredReason } from './ignored.ts'
 import { accountOnDevice, lastRelease } from '../api/devices.ts'
+import { FACTORY_VOLUME } from '../api/user.ts'
 
 export interface SimDeviceStatus {
   kind: DeviceKind
@@ -150,7 +151,7 @@ export class DeviceLink {
     const key = mac.toUpperCase()
     const st = this.state.status
     // Battery: the voice box reports millivolts, the board tenths (10 full).
-    if (!st[key]) st[key] = { kind, mac, line: 1, task: TASK.idle, boardSize: kind === 'qipan' ? 19 : 0, power: kind === 'soundbox' ? 3900 : 9, volume: 5, gameKey: '' }
+    if (!st[key]) st[key] = { kind, mac, line: 1, task: TASK.idle, boardSize: kind === 'qipan' ? 19 : 0, power: kind === 'soundbox' ? 3900 : 9, volume: FACTORY_VOLUME, gameKey: '' }
     return st[key]
   }
 

@@ -43,7 +43,7 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
 // Keys whose module is not written yet. The issue that writes one moves its
 // key out of here and into the index.
 const PENDING = new Set([
-  'useDeviceList', 'useLocalDeviceList', 'useMacGetImg',
+  'useLocalDeviceList', 'useMacGetImg',
   'voice', 'getMsg',
 ])
 

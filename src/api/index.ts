@@ -28,6 +28,7 @@ import getSchedule from './getSchedule'
 import getNotice from './getNotice'
 import getCount from './getCount'
 import soundboxHttp from './soundboxHttp'
+import useDeviceList from './useDeviceList'
 
 export const apiIndex = Object.freeze({
   delRepeat,
@@ -48,6 +49,7 @@ export const apiIndex = Object.freeze({
   useToken,
   useUserInfo,
   useQVAccount,
+  useDeviceList,
   test,
   AILevel,
   SoundBoxChess,

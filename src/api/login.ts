@@ -11,8 +11,11 @@ import { oneAtATime, replyFault, showFault } from './replyFault'
 
 declare module '@/platform/bus' {
   interface AppEvents {
-    /** After a sign-in ("login"); the device-status client's "bind" asks for the link with fresh user info. */
-    login: { msg: 'login' | 'bind' }
+    /**
+     * After a sign-in ("login"); the device-status client's "bind" asks for the
+     * link with fresh user info; true after a factory reset (fresh user info, link restarted).
+     */
+    login: { msg: 'login' | 'bind' } | true
   }
 }
 

@@ -1,9 +1,9 @@
 // Linking platform accounts to the phone account: binding a platform card
-// with its card number and activation code, and resetting the platform
-// accounts of the parent's devices. Neither the activation code nor any reply
+// with its card number and activation code, resetting the platform accounts
+// of the parent's devices, and binding anew a device that another account holds. Neither the activation code nor any reply
 // carrying it is logged.
 import { bus, hideLoading, navigateBack, showLoading, showModal, showToast } from '@/platform'
-import { http1 } from './http'
+import { http, http1, type HttpResult } from './http'
 import { replyBody } from './replyBody'
 import { NO_REPLY_TEXT } from './connectDevice'
 import { getUserInfo, type UserInfo, type WireValue } from './useUserInfo'
@@ -91,4 +91,21 @@ export async function unBindAccount(): Promise<void> {
   for (const n of notices) bus.emit('bindDevice', n)
 }
 
-export default { bindCardPassword, unBindAccount }
+/** A device as the older device list keeps it. */
+export interface ListedDevice {
+  id: string
+  name?: string
+  /** The device kind. */
+  type: string
+  line?: number
+}
+
+/**
+ * Binds the device to this account even though another account holds it.
+ * Resolves with the raw response (body code 0: bound), also when the network fails.
+ */
+export function manBind(device: ListedDevice): Promise<HttpResult> {
+  return http({ url: '/device/manbind', method: 'POST', data: { device: device.type, device_number: device.id } })
+}
+
+export default { bindCardPassword, unBindAccount, manBind }
