@@ -46,7 +46,8 @@ function setup(o: Setup = {}) {
     back: () => void log.push('back'),
     deviceReset: async (id, n) => (resets.push([id, n]), o.reset ?? reply({ code: 0, message: '已恢复出厂设置' })),
     emitLogin: () => void log.push('login'),
-    clearWebsocket: () => void log.push('clearWebsocket'),
+    // The link closes a moment later; the app is told to start the new one only then.
+    clearWebsocket: () => new Promise<void>((r) => setTimeout(() => r(void log.push('clearWebsocket')), 10)),
     relaunchHome: () => void log.push('home'),
   })
   const hear = (v: number) => volume.forEach((fn) => fn(v))
@@ -140,8 +141,8 @@ describe('settings page: the volume', () => {
 describe('settings page: factory reset', () => {
   it.each([
     // [case, deviceType, reply, user info, request, after]
-    ['board, accepted: the server\'s message, login, the link dropped, home', '1', undefined, undefined, [BOARD, 1], ['toast 已恢复出厂设置', 'login', 'clearWebsocket', 'home']],
-    ['voice box, accepted', '2', undefined, undefined, [BOX, 2], ['toast 已恢复出厂设置', 'login', 'clearWebsocket', 'home']],
+    ['board, accepted: the server\'s message, the link dropped, then login, home', '1', undefined, undefined, [BOARD, 1], ['toast 已恢复出厂设置', 'clearWebsocket', 'login', 'home']],
+    ['voice box, accepted', '2', undefined, undefined, [BOX, 2], ['toast 已恢复出厂设置', 'clearWebsocket', 'login', 'home']],
     ['refused: the server\'s message, the page stays', '1', reply({ code: 10040, message: '无权限操作此设备' }), undefined, [BOARD, 1], ['toast 无权限操作此设备']],
     ['refused without a message', '1', reply({ code: 10040 }), undefined, [BOARD, 1], ['toast 操作失败']],
     ['a reply without a body', '1', NO_REPLY, undefined, [BOARD, 1], ['toast 操作失败']],

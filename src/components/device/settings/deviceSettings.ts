@@ -78,22 +78,27 @@ export interface ResetDeps {
   toast(text: string): void
   /** The app fetches the user info again and restarts the device link. */
   emitLogin(): void
-  /** The device client and the device state go. */
-  clearWebsocket(): void
+  /** The device client and the device state go; resolves once the link is closed. */
+  clearWebsocket(): Promise<void>
   relaunchHome(): void
 }
 
 /** The confirmation box of a reset whose confirm runs `run`. */
 export const resetModal = (run: () => void): ModalData => ({ title: SETTINGS_TEXT.askReset, func: run })
 
-/** The reset request of a device; accepted, the app starts again on the home tab. Nothing without an id. */
+/**
+ * The reset request of a device; accepted, the app starts again on the home
+ * tab with fresh user info and a new device link. The old link is dropped
+ * before the app is told to start the new one, which it would otherwise keep
+ * from the client being closed. Nothing without an id.
+ */
 export async function factoryReset(deps: ResetDeps, id: string | null | undefined, deviceNumber: 1 | 2): Promise<void> {
   if (!id) return
   const body = replyBody(await deps.deviceReset(id, deviceNumber))
   const message = body?.message
   deps.toast((typeof message === 'string' && message) || typeof message === 'number' ? String(message) : SETTINGS_TEXT.failed)
   if (!accepted(body)) return
+  await deps.clearWebsocket()
   deps.emitLogin()
-  deps.clearWebsocket()
   deps.relaunchHome()
 }

@@ -31,7 +31,8 @@ function setup(info: Partial<UserInfo>, board: DeviceStatusRecord | null = { id:
     toast: (t) => void log.push(`toast ${t}`),
     deviceReset: async (id, n) => (resets.push([id, n]), reply({ code: 0, message: '已恢复出厂设置' })),
     emitLogin: () => void log.push('login'),
-    clearWebsocket: () => void log.push('clearWebsocket'),
+    // The link closes a moment later; the app is told to start the new one only then.
+    clearWebsocket: () => new Promise<void>((r) => setTimeout(() => r(void log.push('clearWebsocket')), 10)),
     relaunchHome: () => void log.push('home'),
   })
   flow.load()
@@ -94,12 +95,12 @@ describe('mini-program board settings', () => {
     expect([t.flow.boardLine(), t.flow.versionLine()]).toEqual([id, version])
   })
 
-  it('the administrator\'s reset: confirmed, the board\'s reset, login, the link dropped, home; without a board id nothing', async () => {
+  it('the administrator\'s reset: confirmed, the board\'s reset, the link dropped, then login, home; without a board id nothing', async () => {
     const t = setup(ADMIN)
     t.flow.reset()
     expect(t.s.modalData.title).toBe('确定恢复出厂设置?')
     t.flow.modalConfirm()
-    await vi.waitFor(() => expect(t.log).toEqual(['toast 已恢复出厂设置', 'login', 'clearWebsocket', 'home']))
+    await vi.waitFor(() => expect(t.log).toEqual(['toast 已恢复出厂设置', 'clearWebsocket', 'login', 'home']))
     expect(t.resets).toEqual([[BOARD, 1]])
     const none = setup({ isWxAdmin: true, macid_qipan: '' })
     none.flow.reset()
