@@ -5,7 +5,8 @@ import { bus, getSystemInfoSync, listen, reLaunch, showToast } from '@/platform'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { rootStore } from '@/store'
 import { deviceReset } from '@/api/network/publicApi'
-import { getUserInfoLocal, type UserInfo } from '@/api/useUserInfo'
+import type { UserInfo } from '@/api/useUserInfo'
+import { userInfoNow } from '@/store/userInfoNow'
 import type { BoardSender, ResetDeps } from './deviceSettings'
 
 export interface SettingsPageDeps extends ResetDeps {
@@ -17,11 +18,7 @@ export interface SettingsPageDeps extends ResetDeps {
 
 export function settingsPageDeps(): SettingsPageDeps {
   return {
-    // Opened by its address, a page can come before `App` has loaded the record.
-    userInfo: () => {
-      const info = rootStore.state.user.userInfo as Partial<UserInfo>
-      return Object.keys(info).length ? info : (getUserInfoLocal() ?? {})
-    },
+    userInfo: userInfoNow,
     client: () => rootStore.state.soundBox.soundBoxClient,
     listenVolume: (fn) => listen(bus, { setSoundValue: fn }),
     windowHeight: () => getSystemInfoSync().windowHeight,
