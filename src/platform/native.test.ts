@@ -8,7 +8,6 @@ import {
   packageInstall,
   payment,
   permissions,
-  recorder,
   share,
 } from './native'
 
@@ -17,7 +16,6 @@ const services: [string, object][] = [
   ['Gl-WiFi', nativePlugin('Gl-WiFi')],
   ['payment', payment],
   ['share', share],
-  ['recorder', recorder],
   ['permissions', permissions],
   ['packageInstall', packageInstall],
 ]

@@ -1,15 +1,12 @@
 // Services that only a phone's native shell offers. Each answers isSupported();
 // where it is not supported every method rejects with NotAvailableError, so a
 // caller can tell "not here" from "failed". In the browser the clipboard
-// (navigator.clipboard, where present) and the dialler (a `tel:` link) have a
-// backing.
+// (navigator.clipboard, where present), the dialler (a `tel:` link) and the
+// recorder (the microphone, recorder.ts) have a backing.
 
-export class NotAvailableError extends Error {
-  constructor(readonly service = '') {
-    super('not available on this platform')
-    this.name = 'NotAvailableError'
-  }
-}
+import { NotAvailableError } from './notAvailable'
+
+export { NotAvailableError }
 
 export type NativeService<T> = T & { isSupported(): boolean }
 
@@ -70,10 +67,6 @@ export interface ShareApi {
 
 // ---- recorder, dialler, clipboard ----
 
-export interface RecorderApi {
-  start(opts?: { format?: 'mp3'; sampleRate?: number; numberOfChannels?: number; duration?: number }): Promise<void>
-  stop(): Promise<{ tempFilePath: string; duration?: number }>
-}
 export interface DiallerApi {
   makePhoneCall(opts: { phoneNumber: string }): Promise<void>
 }
@@ -133,7 +126,8 @@ export const pushService = unavailable<PushApi>('push', { getClientInfo: true, o
 
 export const payment = unavailable<PaymentApi>('payment', { requestPayment: true })
 export const share = unavailable<ShareApi>('share', { share: true, launchMiniProgram: true })
-export const recorder = unavailable<RecorderApi>('recorder', { start: true, stop: true })
+export { recorder } from './recorder'
+export type { RecorderApi, RecorderOptions, RecorderPermission } from './recorder'
 /**
  * Phone calls through a `tel:` link, which the phone's browser hands to its
  * dialler; only digits and a leading "+" are dialled.
