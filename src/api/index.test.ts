@@ -44,7 +44,6 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
 // key out of here and into the index.
 const PENDING = new Set([
   'useLocalDeviceList', 'useMacGetImg',
-  'voice', 'getMsg',
 ])
 
 // The modules under api/ and utils/, by their path under src/.

@@ -29,6 +29,8 @@ import getNotice from './getNotice'
 import getCount from './getCount'
 import soundboxHttp from './soundboxHttp'
 import useDeviceList from './useDeviceList'
+import getMsg from './getMsg'
+import voice from './voice'
 
 export const apiIndex = Object.freeze({
   delRepeat,
@@ -59,6 +61,8 @@ export const apiIndex = Object.freeze({
   getNotice,
   getCount,
   soundboxHttp,
+  getMsg,
+  voice,
 })
 
 export type ApiIndex = typeof apiIndex

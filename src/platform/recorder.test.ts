@@ -179,10 +179,14 @@ describe('recorder', () => {
   it('without a microphone a start gives the not-available error', async () => {
     const k = kit({ supported: false })
     const errors: unknown[] = []
-    k.rec.onError((e) => errors.push(e))
+    const off = k.rec.onError((e) => errors.push(e))
     k.rec.start(OPTS)
     await flush()
     expect(errors[0]).toBeInstanceOf(NotAvailableError)
+    off()
+    k.rec.start(OPTS)
+    await flush()
+    expect(errors).toHaveLength(1)
     expect(k.openings).toEqual([])
   })
 })

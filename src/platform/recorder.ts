@@ -32,10 +32,11 @@ export interface RecorderApi {
   requestPermission(): Promise<RecorderPermission>
   start(opts?: RecorderOptions): void
   stop(): void
-  onStart(cb: () => void): void
+  /** Each `on` answers the function that removes that listener again. */
+  onStart(cb: () => void): () => void
   /** The finished file: its address and its length in ms. */
-  onStop(cb: (path: string, duration: number) => void): void
-  onError(cb: (e: Error) => void): void
+  onStop(cb: (path: string, duration: number) => void): () => void
+  onError(cb: (e: Error) => void): () => void
 }
 
 export const RECORDER_DEFAULTS = { duration: 60000, sampleRate: 16000, encodeBitRate: 48000 } as const
@@ -90,6 +91,14 @@ function emit<A extends unknown[]>(list: ((...a: A) => void)[], ...args: A): voi
     } catch (e) {
       console.error(e)
     }
+  }
+}
+
+function listen<T>(list: T[], cb: T): () => void {
+  list.push(cb)
+  return () => {
+    const i = list.indexOf(cb)
+    if (i >= 0) list.splice(i, 1)
   }
 }
 
@@ -198,9 +207,9 @@ export function createRecorder(deps: RecorderDeps): NativeService<RecorderApi> {
       current = null
     },
 
-    onStart: (cb) => void started.push(cb),
-    onStop: (cb) => void stoppedCbs.push(cb),
-    onError: (cb) => void errors.push(cb),
+    onStart: (cb) => listen(started, cb),
+    onStop: (cb) => listen(stoppedCbs, cb),
+    onError: (cb) => listen(errors, cb),
   }
 }
 
