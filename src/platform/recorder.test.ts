@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecorder, type Capture, type RecorderDeps, type RecorderPermission } from './recorder'
+import { createRecorder, type Capture, type RecorderDeps, type RecorderOptions, type RecorderPermission } from './recorder'
 import { NotAvailableError } from './notAvailable'
 import { mp3Info } from '../../sim/mp3'
 
@@ -66,15 +66,20 @@ function kit(opts: { supported?: boolean; ask?: RecorderPermission } = {}) {
   return { rec, openings, log, stops, timers, fireLimit, mp3, revoked }
 }
 
-const OPTS = { duration: 600000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 } as const
+/** A start and its microphone opened. */
+async function recording(k: ReturnType<typeof kit>, opts: RecorderOptions = OPTS): Promise<void> {
+  k.rec.start(opts)
+  await flush()
+  k.openings[k.openings.length - 1].open()
+  await flush()
+}
+
+const OPTS: RecorderOptions = { duration: 600000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 }
 
 describe('recorder', () => {
   it('records the microphone into a 16 kHz mono MP3 at 96 kbit/s, one stop notice with the file and its length', async () => {
     const k = kit()
-    k.rec.start(OPTS)
-    await flush()
-    k.openings[0].open()
-    await flush()
+    await recording(k)
     expect(k.log).toEqual(['start'])
     k.openings[0].push(1.5)
     k.openings[0].push(1)
@@ -106,10 +111,7 @@ describe('recorder', () => {
 
   it('stops by itself at its maximum, and the later stop adds no notice', async () => {
     const k = kit()
-    k.rec.start({ ...OPTS, duration: 900000 })
-    await flush()
-    k.openings[0].open()
-    await flush()
+    await recording(k, { ...OPTS, duration: 900000 })
     expect(k.timers.map((t) => t.ms)).toEqual([600000])
     k.openings[0].push(1)
     k.fireLimit()
@@ -122,10 +124,7 @@ describe('recorder', () => {
 
   it('a source that ends by itself ends the recording', async () => {
     const k = kit()
-    k.rec.start(OPTS)
-    await flush()
-    k.openings[0].open()
-    await flush()
+    await recording(k)
     k.openings[0].push(1)
     k.openings[0].end()
     await flush()
@@ -146,10 +145,7 @@ describe('recorder', () => {
 
   it('a start while one records ends that one first; the notices come in the order of the starts', async () => {
     const k = kit()
-    k.rec.start(OPTS)
-    await flush()
-    k.openings[0].open()
-    await flush()
+    await recording(k)
     k.openings[0].push(1)
     k.rec.start(OPTS)
     await flush()
