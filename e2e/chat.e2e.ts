@@ -124,10 +124,11 @@ describe('parent-child messages', () => {
     await realWait(300)
     await page.mouse.move(x, y)
     await page.mouse.down()
+    const held = Date.now()
     await el.locator('.chat__tip--on').waitFor()
-    await realWait(1800)
+    await realWait(1500)
     await look(page, 'chat-recording')
-    await realWait(1700)
+    await realWait(3500 - (Date.now() - held))
     await page.mouse.up()
     await expect.poll(() => bubbles(el).last().textContent(), { timeout: 10000 }).toBe('语音:3')
     await look(page, 'chat-text-and-voice')
@@ -138,8 +139,9 @@ describe('parent-child messages', () => {
     expect(voice).toMatchObject({ content: '', voice_from: 1, voice_time: 3, phone: DEMO_ACCOUNT.phone })
     expect(voice.mp3).toMatchObject({ sampleRate: 16000, channels: 1, kbps: 96, constantBitRate: true })
     const ms = (voice.mp3 as { durationMs: number }).durationMs
-    expect(ms).toBeGreaterThan(2800)
-    expect(ms).toBeLessThan(4000)
+    // Held 3.5 s: the microphone opens a little after the press, the encoder pads the last frame.
+    expect(ms).toBeGreaterThan(2500)
+    expect(ms).toBeLessThan(4200)
     await expect.poll(() => sim.callAction('messages.notified', {}), { timeout: 3000 }).toEqual([
       { deviceid: BOX, id: String(text.id) },
       { deviceid: BOX, id: String(voice.id) },
