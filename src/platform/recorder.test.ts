@@ -107,6 +107,7 @@ describe('recorder', () => {
     k.openings[0].open()
     await flush()
     expect(k.log).toEqual(['stop blob:test/1'])
+    expect(k.openings[0].closed).toBe(true)
   })
 
   it('stops by itself at its maximum, and the later stop adds no notice', async () => {

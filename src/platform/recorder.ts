@@ -139,7 +139,11 @@ export function createRecorder(deps: RecorderDeps): NativeService<RecorderApi> {
     if (first === null) {
       // Stopped before the microphone opened: nothing recorded; the opener lets go of it.
       s.abort.abort()
-      opening.catch(() => undefined)
+      // One that opened at the same moment is closed again.
+      opening.then(
+        (c) => c.close().catch(() => undefined),
+        () => undefined,
+      )
       return finish(new Blob([], { type: 'audio/mpeg' }), 0)
     }
     if ('e' in first) return emit(errors, first.e instanceof Error ? first.e : new Error(String(first.e)))
