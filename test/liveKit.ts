@@ -3,7 +3,7 @@ import { createBus } from '@/platform/bus'
 import type { DeviceStatusRecord } from '@/api/getDeviceStatus'
 import type { UserInfo } from '@/api/useUserInfo'
 import { getNowTaskFun } from '@/api/taskName'
-import { LiveCore, type BoardView, type ConnectPayload } from '@/page_chess/soundChess/liveCore'
+import { LiveCore, type ConnectPayload, type LiveBoardView } from '@/page_chess/soundChess/liveCore'
 import type { PlatformQipuQuery, PlatformQuestion } from '@/api/homework'
 
 export interface Recorded {
@@ -38,8 +38,11 @@ export const USER: Partial<UserInfo> = {
 /**
  * `frames`: pushes are merged per frame, and `drawFrame()` runs the frame.
  * `questions`: answers a homework's question fetch (none by default: null).
+ * `canvasWidth`: the board's canvas width (600 by default; `canvas.width` changes it).
  */
-export function liveKit(opts: { client?: boolean; frames?: boolean; questions?: (q: PlatformQipuQuery) => Promise<PlatformQuestion[] | null> } = {}) {
+export function liveKit(
+  opts: { client?: boolean; frames?: boolean; questions?: (q: PlatformQipuQuery) => Promise<PlatformQuestion[] | null>; canvasWidth?: number } = {},
+) {
   let frameQueue: (() => void)[] = []
   const drawFrame = () => {
     const due = frameQueue
@@ -65,8 +68,15 @@ export function liveKit(opts: { client?: boolean; frames?: boolean; questions?: 
   const bus = createBus((e) => {
     throw e
   })
-  const boardView = new Proxy({} as BoardView, {
-    get: (_t, name: string) => (...args: unknown[]) => void rec.board.push({ name, args }),
+  /** The width the board's canvas answers with (`getCanvasWidth`). */
+  const canvas = { width: opts.canvasWidth ?? 600 }
+  const boardView = new Proxy({} as LiveBoardView, {
+    get:
+      (_t, name: string) =>
+      (...args: unknown[]) => {
+        rec.board.push({ name, args })
+        return name === 'getCanvasWidth' ? canvas.width : undefined
+      },
   })
   const client = {
     subscribeBoard: (value: number, code: number, userId: string | number, kind?: string) => void rec.subs.push({ value, code, userId, kind }),
@@ -105,5 +115,5 @@ export function liveKit(opts: { client?: boolean; frames?: boolean; questions?: 
   /** Opens the page on the board (or `device`) with a status record of that task. */
   const open = (task: number | null, extra: Partial<DeviceStatusRecord> = {}, query: Record<string, string> = { from: 'qipan' }) =>
     core.load(query, USER, task === null ? undefined : boardRecord(task, extra))
-  return { core, rec, bus, open, boardRecord, s: core.s, drawFrame, framesPending: () => frameQueue.length }
+  return { core, rec, bus, open, boardRecord, s: core.s, drawFrame, framesPending: () => frameQueue.length, canvas }
 }

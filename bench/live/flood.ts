@@ -7,7 +7,7 @@
 // push handled as it comes.
 import { createBus } from '@/platform/bus'
 import { nextFrame } from '@/platform/frame'
-import { LiveCore, type BoardView } from '@/page_chess/soundChess/liveCore'
+import { LiveCore, type LiveBoardView } from '@/page_chess/soundChess/liveCore'
 import type { vg_board } from '@/page_chess/components/Board/js/vg_board'
 
 const RATE = 10000
@@ -48,8 +48,8 @@ export async function flood(board: vg_board, rec: string, stones: string, lamps:
   const noop = () => {}
   let drawnAt = 0
   let waitingFor = ''
-  const view = board as unknown as BoardView
-  const watched: BoardView = new Proxy(view, {
+  const view = board as unknown as LiveBoardView
+  const watched: LiveBoardView = new Proxy(view, {
     get(target, name: string) {
       const fn = (target as unknown as Record<string, unknown>)[name]
       if (name !== 'DrawBoardInfo' || typeof fn !== 'function') return typeof fn === 'function' ? fn.bind(target) : fn

@@ -4,7 +4,7 @@
 // component wires it to the store, the board component and the screen.
 import { listen, type BusHandlers, type EventBus } from '@/platform/bus'
 import type { HttpResult } from '@/platform'
-import type { DeviceStatusRecord, JsonValue } from '@/api/getDeviceStatus'
+import type { DeviceStatusRecord } from '@/api/getDeviceStatus'
 import type { UserInfo } from '@/api/useUserInfo'
 import { isBoardSize } from '@/line/packedBoard'
 import { AI_OP, AI_OPERATE_CMD } from '@/line/opCodes'
@@ -13,7 +13,7 @@ import { getzi, num } from './gameText'
 import { entries, isPass, joinEntries, merge } from './liveMerge'
 import { ownershipGrid, withoutBlue } from './liveJudge'
 import type { BoardView } from './livePage'
-import { isObject, text } from './livePage'
+import { isObject, jsonObject, text } from './livePage'
 import { ModalHost, type ModalData } from '@/components/modalbox/modalHost'
 import { BOARD_HOME, livePageFor } from './liveRoutes'
 import { OPEN_STEP_MS, SUBSCRIBE, SUBSCRIBE_CMD, TEXT as LIVE_TEXT, UNSUBSCRIBE } from './liveCore'
@@ -122,18 +122,6 @@ export interface SituationPush {
   lamp?: unknown
   boardPu?: unknown
   AiInfo?: unknown
-}
-
-/** A JSON object from an object or a JSON text; anything else (empty, malformed) is none. */
-export function jsonObject(v: unknown): Record<string, JsonValue> | null {
-  if (isObject(v)) return v
-  if (typeof v !== 'string' || v.trim() === '') return null
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return isObject(parsed) ? parsed : null
-  } catch {
-    return null
-  }
 }
 
 function parsesAsJson(v: string): boolean {

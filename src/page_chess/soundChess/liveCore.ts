@@ -16,10 +16,12 @@ import { BoardPushes } from './livePushes'
 import { Judgements, type BoardJudgement, type BoxJudgement } from './liveJudge'
 import { PushMerge } from './livePushMerge'
 import { CLASS_TYPE, EXERCISE_CONDITION, ExerciseMode } from './liveExercise'
+import { REVIEW_CLASS_TYPE, REVIEW_CONDITION, ReviewMode } from './liveReview'
+import { CLASSROOM_TYPE, LectureMode } from './liveLecture'
 import { isObject } from './livePage'
 import { num } from './gameText'
 
-export type { BoardView, ConnectPayload, LiveClient, LiveDeps } from './livePage'
+export type { BoardView, ConnectPayload, LiveBoardView, LiveClient, LiveDeps } from './livePage'
 export { MERGE_RETRY_MS } from './livePushes'
 export { LOG, GAME_TEXT } from './liveGame'
 
@@ -107,6 +109,8 @@ export class LiveCore {
   readonly pushes: BoardPushes
   readonly judge: Judgements
   readonly exercise: ExerciseMode
+  readonly review: ReviewMode
+  readonly lecture: LectureMode
 
   private openTimer: Timer | null = null
   private offlineTimer: Timer | null = null
@@ -158,6 +162,18 @@ export class LiveCore {
     this.pushes.setMode(EXERCISE_CONDITION, (push) => exercise.initQuery(push))
     this.onClassType(CLASS_TYPE.question, (info) => exercise.questionSwitched(info))
     this.onClassType(CLASS_TYPE.ended, () => exercise.setEnded())
+    const review = new ReviewMode(page, {
+      getGameInfo: (sub, record) => this.pushes.getGameInfo(sub, record),
+      merge: (stones, lamps, redraw) => this.pushes.setBoardInfo(stones, lamps, redraw),
+      subscribe: (value) => this.subscribeBoard(value),
+      offUniEvent: () => this.offUniEvent(),
+    })
+    this.review = review
+    this.pushes.setMode(REVIEW_CONDITION, (push) => review.initReview(push))
+    this.onClassType(REVIEW_CLASS_TYPE, (info) => review.progress(info))
+    const lecture = new LectureMode(page, { subscribe: (value) => this.subscribeBoard(value) })
+    this.lecture = lecture
+    for (const type of Object.values(CLASSROOM_TYPE)) this.onClassType(type, (info) => lecture.classInfo(type, info))
     const merged = new PushMerge(deps.frame)
     this.merged = merged
     const ignoreOthers =
@@ -206,9 +222,9 @@ export class LiveCore {
       chessRes: ignoreOthers(inOrder((p) => judge.chessRes(p))),
       applyHeqi: inOrder((p) => judge.applyHeqi(p)),
       setClassInfo: inOrder((p) => this.setClassInfo(p)),
-      setOperateInfo: none,
-      freePainting: none,
-      setBoardPu: none,
+      setOperateInfo: inOrder((p) => lecture.setOperateInfo(p)),
+      freePainting: inOrder((p) => lecture.freePainting(p)),
+      setBoardPu: inOrder((p) => lecture.setBoardPu(p)),
       addStep: none,
       confirmStep: none,
     }

@@ -8,7 +8,7 @@ import type { PlatformQuestion } from '@/api/homework'
 import type { ModalData } from '@/components/modalbox/modalHost'
 import { num } from './gameText'
 import { entries, joinEntries } from './liveMerge'
-import { isObject, text, truthy, type LivePage } from './livePage'
+import { isObject, jsonObject, text, truthy, type LivePage } from './livePage'
 import { getAnswerPu, getLightStr, getpuBystepArr, questionMoves } from './liveQuestion'
 import { BOARD_HOME, JOSEKI_PAGE, LIBRARY_PAGE, TASK_PAGE, deviceHome } from './liveRoutes'
 
@@ -47,18 +47,6 @@ const SUBSCRIBE = 1
 const UNSUBSCRIBE = 2
 
 type Record_ = Record<string, JsonValue>
-
-/** The exercise record of a push: an object, or JSON text of one. */
-function recordOf(v: unknown): Record_ | null {
-  if (typeof v === 'string' && v !== '') {
-    try {
-      v = JSON.parse(v) as unknown
-    } catch {
-      return null
-    }
-  }
-  return isObject(v) ? v : null
-}
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
@@ -106,7 +94,7 @@ export class ExerciseMode {
   /** A page-state push of condition 101. */
   initQuery(push: InitClassInfo): void {
     const s = this.p.s
-    const dq = recordOf(push.doQuestions)
+    const dq = jsonObject(push.doQuestions)
     const kind = typeof dq?.exerType === 'string' ? dq.exerType : ''
     if (!kind && !s.taskModalType) {
       this.askAgain()
@@ -287,7 +275,7 @@ export class ExerciseMode {
 
   /** Command 26 type 1: the board switched question. */
   questionSwitched(info: unknown): void {
-    const r = recordOf(info)
+    const r = jsonObject(info)
     if (!r) return
     const q = this.p.s.info.queryInfo
     const cur = wholeOf(r.curtimu)

@@ -22,6 +22,20 @@ export interface BoardView {
   cancelDrawSelfAN(): void
 }
 
+/** And the methods a lecture drives. */
+export interface LiveBoardView extends BoardView {
+  /** Redraws the current position. */
+  WriteCount(): void
+  GotoStepByKeystr(key: string): void
+  ClearAll(): void
+  RegretAtep(mode?: string): unknown
+  /** Collects one shape on the drawing layer; `cxt6Draw` shows what was collected. */
+  Painting(type: number, x1: number, y1: number, x2: number, y2: number, width?: number, colour?: string): void
+  cxt6Draw(): void
+  /** The measured width of the board element in pixels. */
+  getCanvasWidth(): number | undefined
+}
+
 export interface LiveClient {
   subscribeBoard(value: number, code: number, userId: string | number, kind?: DeviceKind): void
   sendJson(code: number, obj: unknown, kind?: DeviceKind): void
@@ -46,7 +60,7 @@ export interface LiveDeps {
   navigateBack(): void
   setTitle(title: string): void
   taskName(task: number): string
-  board(): BoardView | null
+  board(): LiveBoardView | null
   /** Runs after the next render. */
   afterRender(fn: () => void): void
   /** The header restarts its clocks. */
@@ -70,6 +84,18 @@ export function truthy(v: unknown): boolean {
 
 export function isObject(v: unknown): v is Record<string, JsonValue> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A JSON object from an object or a JSON text; anything else (empty, malformed) is none. */
+export function jsonObject(v: unknown): Record<string, JsonValue> | null {
+  if (isObject(v)) return v
+  if (typeof v !== 'string' || v.trim() === '') return null
+  try {
+    const parsed: unknown = JSON.parse(v)
+    return isObject(parsed) ? parsed : null
+  } catch {
+    return null
+  }
 }
 
 export class LivePage extends ModalHost<LiveState> {
