@@ -463,8 +463,10 @@ export class DeviceLink {
         const dev = find()
         // An unsubscription only stops the pushes to this link.
         if (!dev || f[2] !== 1) return true
-        // The idle board and its AI endgame answer with their situation (live/situation.ts), a replay with its review (live/review.ts).
+        // The idle board and its AI endgame answer with their situation (live/situation.ts), a replay with its review (live/review.ts),
+        // a class with its page state (live/classroom.ts).
         if (dev.task === TASK.idle || dev.task === TASK.aiEndgame || dev.task === TASK.review) return false
+        if (dev.kind === 'qipan' && (dev.task === TASK.classroom || dev.task === TASK.voiceClassroom)) return false
         // A board working through questions answers with the question's page state.
         const page = this.state.pageState
         if (page && QUESTION_TASKS.has(dev.task)) {

@@ -6,8 +6,9 @@ import { aiGameModule } from './aiGame.ts'
 import { situationModule } from './situation.ts'
 import { voiceBoxModule } from './voiceBox.ts'
 import { reviewModule } from './review.ts'
+import { classroomModule } from './classroom.ts'
 
-export const liveModules: SimModule[] = [liveBoardModule, localGameModule, aiGameModule, situationModule, voiceBoxModule, reviewModule]
+export const liveModules: SimModule[] = [liveBoardModule, localGameModule, aiGameModule, situationModule, voiceBoxModule, reviewModule, classroomModule]
 export { liveBoardOf, liveBoardModule, LiveBoard, DEMO_MOVES, GAME_CONDITION } from './board.ts'
 export type { LiveMove, LiveGameOptions, Subscription } from './board.ts'
 export { localBoardOf, localMoves, LocalBoard, LOCAL_BODY_FIELDS } from './local.ts'
@@ -17,3 +18,4 @@ export { situationOf, situationModule, SituationBoard, DEMO_POSITION } from './s
 export { voiceBoxOf, voiceBoxModule, VoiceBox, judge, seededPosition, boardDigits, BOX_LOCAL_FIELDS, BOX_PLATFORM_FIELDS } from './voiceBox.ts'
 export type { BoxJudgement, BoxRequest, BoxAnswer } from './voiceBox.ts'
 export { reviewReplayOf, reviewModule, ReviewReplay, positionAfter, recordEntries, REVIEW_CONDITION, REVIEW_END_TYPE } from './review.ts'
+export { classroomOf, classroomModule, Classroom, checkDrawing } from './classroom.ts'
