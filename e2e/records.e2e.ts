@@ -2,8 +2,8 @@
 // board: the board home's tile "打谱复盘" opens the famous records; a name
 // search and a date range narrow them; a record replays in the popup step by
 // step; from the popup it goes to the board through the lamp settings and the
-// wait box, and the live page follows the board's replay; back on the lists a
-// local record is renamed and its row shows the new names.
+// wait box, and the live page follows the board's replay to its end; back on
+// the lists a local record is renamed and its row shows the new names.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectHitArea, openBoardHome, openTestPage, realWait, shot, signInToHome, useApp, type TestPage } from './harness.ts'
@@ -147,9 +147,25 @@ describe('game records', () => {
     expect(await page.locator(`[data-page="${ROUTES.chessReviewList}"]`).count()).toBe(0)
     await expect.poll(() => live.locator('button, .bottom__btn, [data-key]').filter({ hasText: '退出复盘' }).count(), { timeout: 10000 }).toBeGreaterThan(0)
     expect(await live.getByText('复盘中').count()).toBe(1)
-    await expect.poll(async () => ((await sim.callAction('review.state', {})) as { ended: boolean } | null)?.ended, { timeout: 10000 }).toBe(true)
-    expect(deviceLinkOf(sim).device('qipan', 'A1B2C3D4E5F6').task).toBe(41)
+    await realWait(300)
     await app.screenshot('records-live')
+
+    // The board's last move of the range ends the review: the page shows the twelve moves, numbered, and stays.
+    await expect.poll(async () => ((await sim.callAction('review.state', {})) as { ended: boolean } | null)?.ended, { timeout: 10000 }).toBe(true)
+    const header = live.locator('[data-testid="chess-header"]')
+    await expect.poll(() => header.locator('.chess-header__line').textContent(), { timeout: 5000 }).toBe('复盘结束')
+    expect(await page.locator('.plat-toast').textContent()).toBe('复盘结束')
+    const twelve = record.qipu.split(';').slice(0, 12).map((e) => e + ';').join('')
+    expect(await live.locator('.sound-chess').getAttribute('data-record')).toBe(twelve)
+    expect(await live.locator('.sound-chess').getAttribute('data-board-info')).toBe('')
+    expect(await header.locator('.chess-header__moves').textContent()).toBe(`第 12/${moves} 手`)
+    expect(await header.locator('[data-side="black"] .chess-header__name').textContent()).toBe(sent.body.blackName)
+    await expect.poll(() => live.locator('[data-testid="bottom-main"] button').allTextContents()).toEqual(['本地棋谱', '平台棋谱', '名家棋谱', 'AI棋谱'])
+    // The page said it no longer follows the board, which stays on the replay.
+    await expect.poll(() => deviceLinkOf(sim).decoded.filter((f) => f.cmd === 38).at(-1)?.fields[2], { timeout: 5000 }).toBe(2)
+    expect(deviceLinkOf(sim).device('qipan', 'A1B2C3D4E5F6').task).toBe(41)
+    await realWait(300)
+    await app.screenshot('records-review-over')
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
