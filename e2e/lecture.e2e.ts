@@ -4,25 +4,13 @@
 // board names, a stroke drawn on a narrower canvas shows at this board's
 // scale and is taken back, the page subscribes again when the board asks, a
 // fresh board of another size empties it, and the end of the class leaves.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, openBoardHome, realWait, shot, shown, signInToHome, type AppSession } from './harness.ts'
+import { openBoardHome, realWait, shot, shown, signInToHome, useApp } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
-import type { Sim } from '../sim/index.ts'
 import { classroomOf } from '../sim/live/index.ts'
 
-let sim: Sim
-let tab: AppSession
-
-beforeAll(async () => {
-  tab = await launchApp()
-  sim = tab.sim
-  await signInToHome(tab.page, sim)
-})
-
-afterAll(async () => {
-  await tab?.close()
-})
+const tab = useApp()
 
 /**
  * Alpha of a layer's pixel at a point of an N-line board (column and row from
@@ -41,7 +29,8 @@ function alpha(el: Locator, layer: number, at: { point: [number, number]; size: 
 
 describe('a lecture on the live page', () => {
   it('shows the teacher\'s position at its node and the drawings at this board\'s scale, subscribes again when asked, and leaves when the class ends', async () => {
-    const { page } = tab
+    const { page, sim } = tab
+    await signInToHome(page, sim)
     const room = classroomOf(sim)
     await sim.callAction('classroom.start', { size: 13, record: 'B[DD];' })
     const home = await openBoardHome(page, '语音教室')

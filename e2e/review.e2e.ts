@@ -3,10 +3,9 @@
 // twelve moves the result popup's "复盘" opens the lamp settings as a bottom
 // sheet, the review they send goes to the board, and the live page follows
 // the board's replay to "复盘结束" with the game's moves numbered.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expectHitArea, launchApp, openBoardHome, realWait, shot, shown, signInToHome, type AppSession } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { expectHitArea, openBoardHome, realWait, shot, shown, signInToHome, useApp } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
-import type { Sim } from '../sim/index.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import type { ReviewRecord } from '../sim/device/work.ts'
 import { liveBoardOf, type LiveMove } from '../sim/live/index.ts'
@@ -16,22 +15,12 @@ const POINTS = ['QD', 'DP', 'PQ', 'DD', 'RK', 'CF', 'NC', 'JD', 'FQ', 'QN', 'CN'
 const MOVES: LiveMove[] = POINTS.map((p, i) => ({ stepInfo: `${i % 2 ? 'W' : 'B'}[${p}]`, BlackLeftT: 600 - i * 4, WhiteLeftT: 600 - i * 5 }))
 const RECORD = MOVES.map((m) => m.stepInfo + ';').join('')
 
-let sim: Sim
-let tab: AppSession
-
-beforeAll(async () => {
-  tab = await launchApp()
-  sim = tab.sim
-  await signInToHome(tab.page, sim)
-})
-
-afterAll(async () => {
-  await tab?.close()
-})
+const tab = useApp()
 
 describe('a review after a game', () => {
   it('the result popup\'s "复盘" opens the lamp settings; the review they send is followed to its end', async () => {
-    const { page } = tab
+    const { page, sim } = tab
+    await signInToHome(page, sim)
     const live = liveBoardOf(sim)
     live.start({ moves: MOVES })
     const home = await openBoardHome(page)
