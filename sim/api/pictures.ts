@@ -1,5 +1,6 @@
-// The app's pictures on the main host (IMG_PATH) and on the shop host, served
-// from the copies packaged with the built app.
+// The app's pictures on the main host (IMG_PATH, and the card picture root
+// "/img" above it) and on the shop host, served from the copies packaged with
+// the built app.
 
 import { readFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
@@ -22,7 +23,8 @@ export const picturesModule: SimModule = {
   name: 'pictures',
   install(sim) {
     const base = join(sim.distDir, 'static')
-    sim.http.on('GET', '/img/wx/*', (req) => serve(join(base, 'img', 'wx'), req.params['*'] ?? ''))
+    sim.http.on('GET', '/img/*', (req) => serve(join(base, 'img'), req.params['*'] ?? ''))
     sim.http.on('GET', '/shop/wx/qvstore/*', (req) => serve(join(base, 'shop', 'wx', 'qvstore'), req.params['*'] ?? ''))
+    sim.http.on('GET', '/shop/wx/img/*', (req) => serve(join(base, 'shop', 'wx', 'img'), req.params['*'] ?? ''))
   },
 }

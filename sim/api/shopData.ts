@@ -4,6 +4,7 @@
 // pictures are drawn from this list by scripts/make-shop-pictures.ts.
 
 import { rng } from '../qbank/bank.ts'
+import { COURSE_GOODS } from './studyData.ts'
 
 /** What a goods picture shows. */
 export type GoodsKind = 'course' | 'board' | 'stones' | 'book' | 'robot' | 'clock'
@@ -44,7 +45,12 @@ export function buildGoods(seed = 20240815): SimGoods[] {
   })
 }
 
-export const SIM_GOODS: readonly SimGoods[] = Object.freeze(buildGoods())
+/** The English study courses, each sold per 180 days. */
+function courseGoods(): SimGoods[] {
+  return COURSE_GOODS.map((g) => ({ id: g.id, goods_id: g.id, name: g.name, price: g.price, status: '3', kind: 'course', color: '#e96b19' }))
+}
+
+export const SIM_GOODS: readonly SimGoods[] = Object.freeze([...buildGoods(), ...courseGoods()])
 
 export interface Place {
   id: string

@@ -7,6 +7,7 @@ import type { JsonObject, JsonValue } from '@/api/deviceTypes'
 import type { StoryChapter } from '@/api/audioBook'
 import type { SoundBoxChess } from '@/api/getSoundChess'
 import type { CountRecord } from '@/api/getCount'
+import type { CourseRecord } from '@/api/studyPlan'
 
 /** The root's own state. */
 export interface RootFields {
@@ -213,9 +214,16 @@ export interface HomeDataState {
   studyRecord: CountRecord | null | undefined
 }
 
+// ---- studyPlan ----
+
+/** The course catalogue by language. */
+export interface StudyPlanState {
+  chinese: CourseRecord[]
+  english: CourseRecord[]
+}
+
 // ---- namespaces their pages fill in ----
 
-export type StudyPlanState = Record<string, unknown>
 /** A platform homework's questions, by homework id. */
 export interface PlatformHomeworkEntry {
   timuId: string | number
