@@ -5,7 +5,7 @@
 // them. Rendered by the system's Chromium at twice their size.
 //   npx tsx scripts/make-shop-pictures.mjs
 import { join } from 'node:path'
-import { ROOT, lucide, writePictures } from './pictures.mjs'
+import { ROOT, glyph, svg, writePictures } from './pictures.mjs'
 import { SIM_GOODS } from '../sim/api/shopData.ts'
 
 const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
@@ -13,18 +13,6 @@ const RED = '#e5484d'
 const GREEN = '#2fb66b'
 const GREY = '#9aa1a9'
 const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
-
-/** A lucide glyph as an <svg> element at (x, y) of the given size and stroke. */
-function glyph(name, { x = 0, y = 0, size = 48, color = '#fff', width = 2 } = {}) {
-  let s = lucide(name)
-  s = s.replace(/<!--[^>]*-->\s*/, '').replace(/class="[^"]*"\s*/, '')
-  s = s.replace(/width="24"/, `width="${size}"`).replace(/height="24"/, `height="${size}"`)
-  s = s.replace(/stroke="currentColor"/, `stroke="${color}"`).replace(/stroke-width="2"/, `stroke-width="${width}"`)
-  s = s.replace(/\n\s*/g, ' ').replace(/\s+>/g, '>').trim()
-  return s.replace('<svg ', `<svg x="${x}" y="${y}" `)
-}
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 /** A pill button with a white label. */
 function pill(w, h, color, label, icon) {

@@ -6,7 +6,7 @@
 // system's Chromium at twice their size.
 //   npx tsx scripts/make-study-pictures.mjs
 import { join } from 'node:path'
-import { IMG, ROOT, lucide, writePictures } from './pictures.mjs'
+import { IMG, ROOT, glyph, svg, writePictures } from './pictures.mjs'
 import { LANGUAGE_FOLDER, STUDY_CARDS } from '../sim/api/studyData.ts'
 
 const STUDY = join(IMG, 'study')
@@ -19,17 +19,6 @@ const GREEN = '#27ae60'
 const GREY = '#9aa1a9'
 const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
 
-/** A lucide glyph as an <svg> element at (x, y) of the given size and stroke. */
-function glyph(name, { x = 0, y = 0, size = 48, color = '#fff', width = 2 } = {}) {
-  let s = lucide(name)
-  s = s.replace(/<!--[^>]*-->\s*/, '').replace(/class="[^"]*"\s*/, '')
-  s = s.replace(/width="24"/, `width="${size}"`).replace(/height="24"/, `height="${size}"`)
-  s = s.replace(/stroke="currentColor"/, `stroke="${color}"`).replace(/stroke-width="2"/, `stroke-width="${width}"`)
-  s = s.replace(/\n\s*/g, ' ').replace(/\s+>/g, '>').trim()
-  return s.replace('<svg ', `<svg x="${x}" y="${y}" `)
-}
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const text = (x, y, size, fill, t, { weight = 'bold', anchor = 'middle' } = {}) =>
   `<text x="${x}" y="${y}" text-anchor="${anchor}" font-size="${size}" font-weight="${weight}" fill="${fill}" font-family="${FONT}">${t}</text>`
 const gradient = (id, from, to) => `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`

@@ -92,6 +92,14 @@ export function squareTile(name, color, size = 64) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="${size}" height="${size}" rx="${size * 0.28}" fill="${color}"/>${glyph}</svg>`
 }
 
+/** A lucide glyph as an <svg> element at (x, y) of the given size, stroke colour and width. */
+export function glyph(name, { x = 0, y = 0, size = 48, color = '#fff', width = 2 } = {}) {
+  return icon(name, { color, size, width }).replace('<svg ', `<svg x="${x}" y="${y}" `)
+}
+
+/** An SVG picture of w by h units. */
+export const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
 // ---- rendering ----
 
 /**

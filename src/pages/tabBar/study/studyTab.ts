@@ -2,9 +2,9 @@
 // again every time the tab shows and every time the language changes.
 import { CHINESE, ENGLISH, type CourseType } from '@/api/studyPlan'
 
-export const LANGUAGE_TABS: readonly { type: CourseType; text: string }[] = [
-  { type: CHINESE, text: '语文' },
-  { type: ENGLISH, text: '英语' },
+export const LANGUAGE_TABS: readonly { value: CourseType; text: string }[] = [
+  { value: CHINESE, text: '语文' },
+  { value: ENGLISH, text: '英语' },
 ]
 
 export const STUDY_TAB_TEXT = { heading: '精选计划' } as const
