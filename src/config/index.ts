@@ -62,6 +62,9 @@ export interface Settings {
   SHOP_INVITE_CODE: string
   /** The shop's WeChat mini program. */
   SHOP_MINI_PROGRAM_ID: string
+  /** The maker's WeChat mini program that the card list can launch, and its page. */
+  MAKER_MINI_PROGRAM_ID: string
+  MAKER_MINI_PROGRAM_PATH: string
   /** Hosts an update package may be fetched from (over HTTPS only), comma-separated. */
   UPDATE_HOSTS: string
   /** Board QR link base: the shop server over plain HTTP with "/wx/dw.php". */
@@ -114,6 +117,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   COCOS_USER: 'tarno190710',
   SHOP_INVITE_CODE: 'QVSHOPA8',
   SHOP_MINI_PROGRAM_ID: 'gh_0a1b2c3d4e5f',
+  MAKER_MINI_PROGRAM_ID: 'gh_5f4e3d2c1b0a',
+  MAKER_MINI_PROGRAM_PATH: 'pages/index/index',
   UPDATE_HOSTS: '',
   BOARD_QR_LINK: `${SIM_HTTP}/shop/wx/dw.php`,
   BOARD_QR_LINK_MINI: `${SIM_HTTP}/shop/wx/mini/mac`,
