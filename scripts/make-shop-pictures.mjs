@@ -39,6 +39,10 @@ function goodsPicture(g) {
     book: () => glyph('book-open', { x: 80, y: 80, size: 160, color: g.color, width: 1.6 }),
     robot: () => glyph('bot', { x: 80, y: 70, size: 160, color: g.color, width: 1.6 }),
     clock: () => glyph('timer', { x: 80, y: 75, size: 160, color: g.color, width: 1.6 }),
+    cards: () =>
+      [-12, 0, 12]
+        .map((deg, i) => `<rect x="110" y="80" width="100" height="140" rx="12" fill="#fff" stroke="${g.color}" stroke-width="4" transform="rotate(${deg} 160 240) translate(${(i - 1) * 40} 0)"/>`)
+        .join('') + `<rect x="122" y="96" width="76" height="22" rx="6" fill="${g.color}"/>`,
     board: () => {
       const lines = []
       for (let i = 0; i < 9; i++) {

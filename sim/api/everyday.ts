@@ -1,53 +1,135 @@
-// Main API: the learning records of a day ("/everyday/index"). The day's
-// counts ("count") are made for any day from a fixed seed: how many cards of
-// each of the nine categories were learned (a category the child did not use
-// is left out or 0) and how many game records the day has.
+// Main API: the learning records of a day ("/everyday/index") and one game
+// record in full ("/everyday/eachqipu"). Everything is made for any day from
+// a fixed seed (everydayData.ts): the counts ("count"), the learning cards of
+// a category by pages ("learn"), the day's messages ("leaveword") and the
+// game records of a kind ("qipu"); the counts agree with the lists.
 //
-// Checks: a JSON body with `sdata` (a real day "YYYY-MM-DD") and `type`; a
-// "count" question carries nothing else. The other kinds of question have
-// no behaviour here yet and are recorded as problems. Without a login the
-// question is refused (code 10002).
+// Checks: a JSON body with `sdata` (a real day "YYYY-MM-DD") and `type`, and
+// only the fields of that type: "count" and "leaveword" nothing else;
+// "learn" a card type 1 to 9, a page from 1 and 15 a page; "qipu" a record
+// kind 1 to 8. "/everyday/eachqipu" takes {sdata, qipu_id} with an id that
+// the day's lists of kinds 1, 5 and 6 gave out. Without a login a question
+// is refused (code 10002).
+//
+// Control actions (POST /__sim/call/<name>):
+//   everyday.cards {date, type, count}   that many cards of the category on that day (the counts follow)
 
 import type { SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
-import type { CountRecord } from '../../src/api/getCount.ts'
-import { rng } from '../rng.ts'
+import type { SimAccount } from '../state.ts'
+import type { CountRecord, QipuKind } from '../../src/api/getCount.ts'
 import { asker, fieldsOf, isAccount, isDayText, ok, unknownFields } from './parentContent.ts'
+import { cardsOfDay, learnCounts, messagesOfDay, recordCount, recordsOfDay } from './everydayData.ts'
 
-const SEED = 20240902
-const TYPES = ['count', 'learn', 'leaveword', 'qipu'] as const
-
-/** The counts of a day. */
-export function countsOfDay(date: string): CountRecord {
-  const r = rng(SEED + Number(date.replace(/-/g, '')))
-  const learn: Record<string, number> = {}
-  for (let t = 1; t <= 9; t++) {
-    const x = r()
-    if (x < 0.3) continue
-    learn[String(t)] = x < 0.45 ? 0 : 1 + Math.floor(r() * 12)
+declare module '../state.ts' {
+  interface SimState {
+    everyday?: EverydayState
   }
-  return { sdata: date, count: { learn, qipu: Math.floor(r() * 6), leaveword: [] } }
+}
+
+export interface EverydayState {
+  /** Card counts set by the control action, by day and category. */
+  cards: Record<string, Record<string, number>>
+}
+
+const TYPES = ['count', 'learn', 'leaveword', 'qipu'] as const
+/** The fields each type of question takes besides `sdata` and `type`. */
+const FIELDS: Record<(typeof TYPES)[number], readonly string[]> = {
+  count: [],
+  leaveword: [],
+  learn: ['cardtype', 'page', 'perpage'],
+  qipu: ['qiputype'],
+}
+export const LEARN_PER_PAGE = 15
+/** Reply code of a record the day does not have. */
+export const NO_RECORD = 10010
+
+/** The counts of a day, as the seed makes them. */
+export function countsOfDay(date: string): CountRecord {
+  return { sdata: date, count: { learn: learnCounts(date), qipu: recordCount(date), leaveword: messagesOfDay(date) } }
+}
+
+/** The child's name as the game records give it. */
+const childName = (who: SimAccount): string => String(who.info.sound_user_name ?? '')
+
+const intIn = (v: unknown, lo: number, hi: number): boolean => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= lo && n <= hi
 }
 
 export function installEveryday(sim: Sim): void {
+  sim.onReset((state) => {
+    state.everyday = { cards: {} }
+  })
+  const st = (): EverydayState => (sim.state.everyday ??= { cards: {} })
   const problem = (req: SimRequest, text: string): void => sim.problem('everyday', `${req.method} ${req.path}: ${text}`)
   const refuse = (req: SimRequest, text: string): SimReply => {
     problem(req, text)
     return { status: 400, body: { code: 40000, message: text } }
   }
 
+  /** The day's card counts with those the control action set. */
+  const countsFor = (date: string): CountRecord => {
+    const c = countsOfDay(date)
+    return { ...c, count: { ...c.count, learn: { ...c.count.learn, ...st().cards[date] } } }
+  }
+
+  sim.action('everyday.cards', (body) => {
+    const b = (body ?? {}) as { date?: unknown; type?: unknown; count?: unknown }
+    if (!isDayText(b.date) || !intIn(b.type, 1, 9) || !intIn(b.count, 0, 500)) throw new Error('everyday.cards takes {date, type 1-9, count}')
+    ;(st().cards[b.date] ??= {})[String(b.type)] = Number(b.count)
+    return countsFor(b.date)
+  })
+
   sim.http.on('POST', '/api/everyday/index', (req) => {
     const who = asker(sim.state, req, (t) => problem(req, t))
     if (req.body.kind !== 'json') return refuse(req, 'the question must come as a JSON body')
     const f = fieldsOf(req)
     if (!isDayText(f.sdata)) return refuse(req, `sdata ${JSON.stringify(f.sdata)} is no day YYYY-MM-DD`)
-    if (!(TYPES as readonly unknown[]).includes(f.type)) return refuse(req, `type ${JSON.stringify(f.type)} is none of ${TYPES.join(', ')}`)
-    if (f.type !== 'count') return refuse(req, `no behaviour for type ${String(f.type)}`)
-    const extra = unknownFields(f, ['sdata', 'type'])
-    if (extra.length) problem(req, `a count question carries ${extra.join(', ')}`)
+    const type = f.type as (typeof TYPES)[number]
+    if (!TYPES.includes(type)) return refuse(req, `type ${JSON.stringify(f.type)} is none of ${TYPES.join(', ')}`)
+    const extra = unknownFields(f, ['sdata', 'type', ...FIELDS[type]])
+    if (extra.length) problem(req, `a ${type} question carries ${extra.join(', ')}`)
+    if (type === 'learn') {
+      if (!intIn(f.cardtype, 1, 9)) return refuse(req, `cardtype ${JSON.stringify(f.cardtype)} is no card type 1 to 9`)
+      if (!intIn(f.page, 1, 10000)) return refuse(req, `page ${JSON.stringify(f.page)} is no page from 1`)
+      if (Number(f.perpage) !== LEARN_PER_PAGE) problem(req, `perpage ${JSON.stringify(f.perpage)} is not ${LEARN_PER_PAGE}`)
+    }
+    if (type === 'qipu' && !intIn(f.qiputype, 1, 8)) return refuse(req, `qiputype ${JSON.stringify(f.qiputype)} is no record kind 1 to 8`)
     if (!isAccount(who)) return who
-    return ok(countsOfDay(f.sdata))
+    const date = f.sdata
+    switch (type) {
+      case 'count':
+        return ok(countsFor(date))
+      case 'leaveword':
+        return ok(messagesOfDay(date))
+      case 'learn': {
+        const kind = String(Number(f.cardtype))
+        const all = cardsOfDay(date, kind, countsFor(date).count.learn[kind] ?? 0)
+        const page = Number(f.page)
+        const per = Number(f.perpage) || LEARN_PER_PAGE
+        return ok({ data: all.slice((page - 1) * per, page * per), page, perpage: per, total: all.length })
+      }
+      case 'qipu':
+        return ok(recordsOfDay(date, childName(who)).rows[Number(f.qiputype) as QipuKind])
+    }
+  })
+
+  sim.http.on('POST', '/api/everyday/eachqipu', (req) => {
+    const who = asker(sim.state, req, (t) => problem(req, t))
+    if (req.body.kind !== 'json') return refuse(req, 'the question must come as a JSON body')
+    const f = fieldsOf(req)
+    if (!isDayText(f.sdata)) return refuse(req, `sdata ${JSON.stringify(f.sdata)} is no day YYYY-MM-DD`)
+    const extra = unknownFields(f, ['sdata', 'qipu_id'])
+    if (extra.length) problem(req, `a record question carries ${extra.join(', ')}`)
+    if (!isAccount(who)) return who
+    const record = recordsOfDay(f.sdata, childName(who)).full.get(Number(f.qipu_id))
+    if (!record) {
+      problem(req, `qipu_id ${JSON.stringify(f.qipu_id)} is no record of ${f.sdata} the lists gave out`)
+      return { status: 200, body: { code: NO_RECORD, message: '棋谱不存在' } }
+    }
+    return ok(record)
   })
 }
 

@@ -7,7 +7,7 @@ import { rng } from '../qbank/bank.ts'
 import { COURSE_GOODS } from './studyData.ts'
 
 /** What a goods picture shows. */
-export type GoodsKind = 'course' | 'board' | 'stones' | 'book' | 'robot' | 'clock'
+export type GoodsKind = 'course' | 'board' | 'stones' | 'book' | 'robot' | 'clock' | 'cards'
 
 export interface SimGoods {
   id: number
@@ -50,7 +50,18 @@ function courseGoods(): SimGoods[] {
   return COURSE_GOODS.map((g) => ({ id: g.id, goods_id: g.id, name: g.name, price: g.price, status: '3', kind: 'course', color: '#e96b19' }))
 }
 
-export const SIM_GOODS: readonly SimGoods[] = Object.freeze([...buildGoods(), ...courseGoods()])
+/**
+ * The learning cards sold from the day's card page: the poem and science
+ * card sets, and the English cards at the prices of the page's picker
+ * (1063, the first of them, is the shop's own goods above).
+ */
+export const CARD_GOODS: readonly SimGoods[] = [
+  { id: 1046, name: '学古诗卡片', price: '89.00', color: '#85c2a0' },
+  { id: 1044, name: '趣味百科卡片', price: '99.00', color: '#ff92a8' },
+  ...['2A+2B', '3A+3B', '4A+4B', '5A+5B', '6A+6B'].map((set, i) => ({ id: 1064 + i, name: `英语学习卡片${set}`, price: `${[159, 149, 139, 129, 169][i]}.00`, color: '#7e88ec' })),
+].map((g) => ({ ...g, goods_id: g.id, status: '1', kind: 'cards' as const }))
+
+export const SIM_GOODS: readonly SimGoods[] = Object.freeze([...buildGoods(), ...courseGoods(), ...CARD_GOODS])
 
 export interface Place {
   id: string
