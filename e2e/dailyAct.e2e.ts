@@ -11,7 +11,8 @@ import type { Locator, Page } from 'playwright-core'
 import { expectHitArea, realWait, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { countsOfDay } from '../sim/api/everyday.ts'
-import { cardsOfDay, messagesOfDay, recordsOfDay } from '../sim/api/everydayData.ts'
+import { cardsOfDay, recordsOfDay } from '../sim/api/everydayData.ts'
+import type { SimMessage } from '../sim/api/messages.ts'
 import { TAliasQipu } from '../src/page_chess/components/Board/qipu/index.ts'
 import type { QipuGameRecord, QipuJudgeRecord, QipuKind, QipuWorkRecord } from '../src/api/getCount.ts'
 
@@ -31,8 +32,8 @@ function busyDay(): string {
   }
 }
 const DATE = busyDay()
-/** A day with three messages. */
-const TALK_DAY = ['2025-01-20', '2025-01-21', '2025-01-22', '2025-01-23', '2025-01-24', '2025-01-25', '2025-01-26', '2025-01-27'].find((d) => messagesOfDay(d).length === 3)!
+/** The day of the voice box's stored messages. */
+const TALK_DAY = '2024-05-18'
 const TODAY = new Date(`${DATE}T10:00:00`)
 const RECORDS = recordsOfDay(DATE, CHILD)
 
@@ -255,8 +256,9 @@ describe('learning records of a day', () => {
     await app.open(ROUTES.dailyActLeaveWord, { sdata: TALK_DAY })
     const words = await app.waitForPage(ROUTES.dailyActLeaveWord)
     await expect.poll(() => words.locator('.leave-word').getAttribute('data-loaded')).toBe('1')
-    const messages = countsOfDay(TALK_DAY).count.leaveword as { content: string; voice_from: number }[]
-    expect(await words.locator('.leave-word__bubble').allTextContents()).toEqual(messages.map((m) => m.content))
+    const messages = ((await sim.callAction('messages.list', {})) as SimMessage[]).filter((m) => m.created_at.startsWith(TALK_DAY))
+    expect(messages.length).toBeGreaterThan(3)
+    expect(await words.locator('.leave-word__bubble').allTextContents()).toEqual(messages.map((m) => m.content || `语音:${m.voice_time}`))
     expect(await words.locator('.leave-word__row--mine').count()).toBe(messages.filter((m) => m.voice_from === 1).length)
     await look(app, 'daily-leave-word')
 

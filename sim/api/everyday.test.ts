@@ -77,7 +77,11 @@ describe('learning records of a day', () => {
 
   it('messages, and what the simulator refuses', async () => {
     const auth = await signInAuth(sim)
-    expect((await day({ sdata: '2025-01-29', type: 'leaveword' }, auth)).data).toEqual(countsOfDay('2025-01-29').count.leaveword)
+    const stored = (await day({ sdata: '2024-05-18', type: 'leaveword' }, auth)).data as { content: string; created_at: string }[]
+    expect(stored.length).toBeGreaterThan(3)
+    expect(stored.every((m) => m.created_at.startsWith('2024-05-18'))).toBe(true)
+    expect(((await day({ sdata: '2024-05-18', type: 'count' }, auth)).data as { count: { leaveword: unknown } }).count.leaveword).toEqual(stored)
+    expect((await day({ sdata: '2025-01-29', type: 'leaveword' }, auth)).data).toEqual([])
     expect(await day({ sdata: '2025-01-29', type: 'qipu', qiputype: 3 })).toMatchObject({ code: 10002 })
     expect(sim.problems).toEqual([])
     await day({ sdata: '2025-01-29', type: 'learn', cardtype: 3, page: 0, perpage: 15 }, auth)

@@ -1,8 +1,9 @@
 // Main API: the learning records of a day ("/everyday/index") and one game
 // record in full ("/everyday/eachqipu"). Everything is made for any day from
 // a fixed seed (everydayData.ts): the counts ("count"), the learning cards of
-// a category by pages ("learn"), the day's messages ("leaveword") and the
-// game records of a kind ("qipu"); the counts agree with the lists.
+// a category by pages ("learn") and the game records of a kind ("qipu"); the
+// day's messages ("leaveword") are those of the account's voice box stored
+// that day (messages.ts). The counts agree with the lists.
 //
 // Checks: a JSON body with `sdata` (a real day "YYYY-MM-DD") and `type`, and
 // only the fields of that type: "count" and "leaveword" nothing else;
@@ -20,7 +21,8 @@ import type { Sim } from '../sim.ts'
 import type { SimAccount } from '../state.ts'
 import type { CountRecord, QipuKind } from '../../src/api/getCount.ts'
 import { asker, fieldsOf, isAccount, isDayText, ok, unknownFields } from './parentContent.ts'
-import { cardsOfDay, learnCounts, messagesOfDay, recordCount, recordsOfDay } from './everydayData.ts'
+import { cardsOfDay, learnCounts, recordCount, recordsOfDay } from './everydayData.ts'
+import { listedMessage, messagesOf } from './messages.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -45,9 +47,9 @@ export const LEARN_PER_PAGE = 15
 /** Reply code of a record the day does not have. */
 export const NO_RECORD = 10010
 
-/** The counts of a day, as the seed makes them. */
+/** The counts of a day, as the seed makes them (no messages stored). */
 export function countsOfDay(date: string): CountRecord {
-  return { sdata: date, count: { learn: learnCounts(date), qipu: recordCount(date), leaveword: messagesOfDay(date) } }
+  return { sdata: date, count: { learn: learnCounts(date), qipu: recordCount(date), leaveword: [] } }
 }
 
 /** The child's name as the game records give it. */
@@ -69,10 +71,16 @@ export function installEveryday(sim: Sim): void {
     return { status: 400, body: { code: 40000, message: text } }
   }
 
-  /** The day's card counts with those the control action set. */
-  const countsFor = (date: string): CountRecord => {
+  /** The messages of the account's voice box stored on the day. */
+  const messagesOn = (date: string, who: SimAccount) =>
+    messagesOf(sim.state)
+      .messages.filter((m) => m.deviceid.toUpperCase() === String(who.info.soundid ?? '').toUpperCase() && m.created_at.startsWith(date))
+      .map((m) => listedMessage(sim, m))
+
+  /** The day's counts with the card counts the control action set and the stored messages. */
+  const countsFor = (date: string, who?: SimAccount): CountRecord => {
     const c = countsOfDay(date)
-    return { ...c, count: { ...c.count, learn: { ...c.count.learn, ...st().cards[date] } } }
+    return { ...c, count: { ...c.count, learn: { ...c.count.learn, ...st().cards[date] }, leaveword: who ? messagesOn(date, who) : [] } }
   }
 
   sim.action('everyday.cards', (body) => {
@@ -101,9 +109,9 @@ export function installEveryday(sim: Sim): void {
     const date = f.sdata
     switch (type) {
       case 'count':
-        return ok(countsFor(date))
+        return ok(countsFor(date, who))
       case 'leaveword':
-        return ok(messagesOfDay(date))
+        return ok(messagesOn(date, who))
       case 'learn': {
         const kind = String(Number(f.cardtype))
         const all = cardsOfDay(date, kind, countsFor(date).count.learn[kind] ?? 0)

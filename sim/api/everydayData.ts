@@ -1,7 +1,7 @@
 // What the child did on a day, made from a fixed seed and the day: the
 // learning cards of each category (their pictures drawn by
-// scripts/make-card-pictures.mjs), the day's messages, and the game records
-// of the eight kinds, whose moves come from the seeded game generator.
+// scripts/make-learning-pictures.mjs) and the game records of the eight
+// kinds, whose moves come from the seeded game generator.
 
 import { pointText } from '../../src/line/points.ts'
 import type { LearnCard, QipuGameRecord, QipuJudgeRecord, QipuKind, QipuWorkRecord } from '../../src/api/getCount.ts'
@@ -68,35 +68,6 @@ export function cardsOfDay(date: string, type: string, count: number): LearnCard
       amount: 1 + Math.floor(r() * 5),
       cmt_time: timeOf(date, k, Math.floor(r() * 60)),
     }
-  })
-}
-
-export interface DayMessage {
-  id: number
-  content: string
-  /** 1: from the app; 2: from the voice box. */
-  voice_from: number
-  voice_address: string
-  voice_time: number
-  gmt_create: string
-}
-
-const MESSAGES: readonly [number, string][] = [
-  [1, '宝贝，今天的围棋课上得怎么样？'],
-  [2, '妈妈，我今天吃掉了三个白子！'],
-  [1, '真棒，晚上我们再下一盘'],
-  [2, '我想学新的定式'],
-  [1, '记得先做完作业哦'],
-]
-
-/** The day's text messages between the parent and the voice box. */
-export function messagesOfDay(date: string): DayMessage[] {
-  const r = seeded(dayNumber(date) * 3 + 1)
-  const n = Math.floor(r() * 4)
-  const first = Math.floor(r() * MESSAGES.length)
-  return Array.from({ length: n }, (_, k) => {
-    const [from, content] = MESSAGES[(first + k) % MESSAGES.length]!
-    return { id: dayNumber(date) * 10 + k + 1, content, voice_from: from, voice_address: '', voice_time: 0, gmt_create: timeOf(date, 20 + k * 3) }
   })
 }
 

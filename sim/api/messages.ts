@@ -122,6 +122,19 @@ function bodyFields(req: SimRequest): Record<string, unknown> {
 const ok = (data: unknown): SimReply => ({ status: 200, body: { code: 0, message: 'success', data } })
 const EXPIRED: SimReply = { status: 200, body: { code: 10001, message: '登录已过期' } }
 
+/** A message as the history lists it; a recording's address is where the simulator serves it. */
+export function listedMessage(sim: Sim, m: SimMessage) {
+  return {
+    id: m.id,
+    deviceid: m.deviceid,
+    content: m.content,
+    voice_from: m.voice_from,
+    voice_address: m.voice_time ? `${sim.urls.http}/voice/files/${m.id}.mp3` : '',
+    voice_time: m.voice_time,
+    created_at: m.created_at,
+  }
+}
+
 export function installMessages(sim: Sim): void {
   const h = sim.http
   const link = () => deviceLinkOf(sim)
@@ -157,16 +170,7 @@ export function installMessages(sim: Sim): void {
     return f
   }
 
-  /** A message as the history lists it. */
-  const listed = (m: SimMessage) => ({
-    id: m.id,
-    deviceid: m.deviceid,
-    content: m.content,
-    voice_from: m.voice_from,
-    voice_address: m.voice_time ? address(m.id) : '',
-    voice_time: m.voice_time,
-    created_at: m.created_at,
-  })
+  const listed = (m: SimMessage) => listedMessage(sim, m)
 
   h.on('POST', '/api/voice/getdevice', (req) => {
     const who = tokenAccount(sim.state, req)
