@@ -5,7 +5,7 @@
 // lucide-static (ISC); each written as SVG and rendered at twice its size.
 //   npx tsx scripts/make-learning-pictures.mjs
 import { join } from 'node:path'
-import { IMG, ROOT, icon, writePictures } from './pictures.mjs'
+import { IMG, ROOT, glyph, icon, svg, writePictures } from './pictures.mjs'
 import { CARD_SETS } from '../sim/api/everydayData.ts'
 
 const CARDS = join(ROOT, 'public/static/img/card')
@@ -20,8 +20,6 @@ const LABELS = { 1: '拼音卡片', 2: '学单词', 3: '成语故事', 4: '学�
 const BACKS = { b: '爸爸 bà ba', p: '爬山 pá shān', m: '妈妈 mā ma', f: '飞机 fēi jī', apple: '苹果', cat: '小猫', sun: '太阳', book: '书本' }
 const GLYPHS = { 1: 'a-large-small', 2: 'languages', 3: 'book-open', 4: 'feather', 5: 'calculator', 6: 'book-image', 7: 'grid-3x3', 8: 'book-heart', 9: 'lightbulb' }
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-const at = (s, x, y) => s.replace('<svg ', `<svg x="${x}" y="${y}" `)
 const text = (x, y, size, fill, t, weight = 'bold') => `<text x="${x}" y="${y}" text-anchor="middle" font-size="${size}" font-weight="${weight}" fill="${fill}" font-family="${FONT}">${t}</text>`
 
 /** Each go card's problem: white stones, black stones, and black's answer, on a 5 by 5 corner. */
@@ -52,7 +50,7 @@ function card(type, name, side, index = 0) {
   const back = side === 0
   const frame = `<rect width="${w}" height="${h}" rx="22" fill="#fff"/><rect x="8" y="8" width="${w - 16}" height="${h - 16}" rx="16" fill="${c}" opacity="${back ? 0.16 : 0.1}"/><path d="M8 24 a16 16 0 0 1 16 -16 h${w - 48} a16 16 0 0 1 16 16 v34 h-${w - 16}z" fill="${c}"/>`
   const head = text(w / 2, 42, 20, '#fff', LABELS[type] + (back ? ' · 背面' : ''))
-  const mark = at(icon(GLYPHS[type], { color: c, size: 44, width: 1.8 }), w / 2 - 22, 252)
+  const mark = glyph(GLYPHS[type], { x: w / 2 - 22, y: 252, color: c, size: 44, width: 1.8 })
   let body
   if (String(type) === '7') body = miniBoard(68, 96, back, index) + text(w / 2, 236, 24, '#333', back ? '答案' : `${name} · 黑先`)
   else if (back) body = text(w / 2, 170, BACKS[name].length > 5 ? 30 : 40, '#333', BACKS[name])
@@ -71,15 +69,15 @@ const cards = Object.entries(CARD_SETS).flatMap(([type, set]) =>
 )
 
 /** A pill with a label, filled or outlined. */
-function pill(w, h, { fill, stroke, color, label, glyph }) {
-  const g = glyph ? at(icon(glyph, { color, size: 30, width: 2.4 }), w / 2 - label.length * 13 - 22, h / 2 - 15) : ''
+function pill(w, h, { fill, stroke, color, label, mark }) {
+  const g = mark ? glyph(mark, { x: w / 2 - label.length * 13 - 22, y: h / 2 - 15, color, size: 30, width: 2.4 }) : ''
   const shape = `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${(h - 4) / 2}" fill="${fill}" ${stroke ? `stroke="${stroke}" stroke-width="3"` : ''}/>`
-  return svg(w, h, shape + g + (label ? text(w / 2 + (glyph ? 18 : 0), h / 2 + 10, 28, color, label) : ''))
+  return svg(w, h, shape + g + (label ? text(w / 2 + (mark ? 18 : 0), h / 2 + 10, 28, color, label) : ''))
 }
 
 const buttons = [
-  [join(IMG, 'imgs/home/cardlist/gm'), pill(220, 76, { fill: '#fff', color: RED, label: '立即购买', glyph: 'shopping-cart' }), 'png'],
-  [join(IMG, 'imgs/shop/aj-1'), pill(240, 88, { fill: '#fff', stroke: '#7e88ec', color: '#7e88ec', label: '全选', glyph: 'check-check' }), 'png'],
+  [join(IMG, 'imgs/home/cardlist/gm'), pill(220, 76, { fill: '#fff', color: RED, label: '立即购买', mark: 'shopping-cart' }), 'png'],
+  [join(IMG, 'imgs/shop/aj-1'), pill(240, 88, { fill: '#fff', stroke: '#7e88ec', color: '#7e88ec', label: '全选', mark: 'check-check' }), 'png'],
   [join(IMG, 'imgs/shop/aj-2'), pill(360, 88, { fill: RED, color: '#fff', label: '' }), 'png'],
   [join(IMG, 'imgs/home/scheduleList/8'), icon('sparkles', { color: '#f5b400', size: 40, width: 2 }), 'png'],
 ]
