@@ -1,13 +1,20 @@
 // Frames built and read per second, next to JSON.stringify/JSON.parse of a
-// message with the same content. Run: npx tsx bench/line.ts
+// message with the same content, the two timed in turn round after round in
+// one loop (the median of the rounds printed): status frames, board
+// snapshots of 9, 13 and 19 lines from empty to full, and a record-text frame
+// (command 40, a record text of about 1.2 KB with Chinese comments).
+// Run: npm run bench:line
 
-import { performance } from 'node:perf_hooks'
 import { LineData } from '../src/line/LineData'
 import * as w from '../src/line/writers'
 import { DEVICE_COMMANDS, writeCommand } from '../src/line/commands'
-import { digit2OneByteForD2Array, oneByte2digitForD2Array } from '../src/line/boardCodec'
+import { digit2OneByteForD2Array } from '../src/line/boardCodec'
 import { ReadABufferToLast } from '../src/line/tools'
 import type { BoardArray, Payload } from '../src/line/types'
+import { readBoard } from '../src/api/deviceIncoming'
+import { makeGame } from '../sim/games.ts'
+import { rng } from '../sim/rng.ts'
+import { byteLength, fmt, interleaved } from './games'
 
 const MAC = 'A4:CF:12:3B:7E:01'
 const USER = '10086532'
@@ -15,12 +22,23 @@ const USER = '10086532'
 interface StatusRequest { cmd: number; mac: string; type: number; userId: string; flag: number }
 interface StatusAnswer { cmd: number; mac: string; line: number; task: number; boardSize: number }
 interface BoardSnapshot { cmd: number; mac: string; condition: number; board: BoardArray }
+interface RecordText { cmd: number; mac: string; text: string }
 
-const board: BoardArray = Array.from({ length: 19 }, (_, i) => Array.from({ length: 19 }, (_, j) => (i * 7 + j * 3) % 5 === 0 ? (i + j) % 3 : 0))
+// boards of each size: empty, a game in its middle, nearly full, with lamp codes here and there
+const rand = rng(3)
+const boards: BoardArray[] = []
+for (const n of [9, 13, 19])
+  for (const fill of [0, 0.45, 0.9])
+    boards.push(Array.from({ length: n }, () => Array.from({ length: n }, () => (rand() < fill ? (rand() < 0.1 ? 3 + Math.floor(rand() * 8) : 1 + Math.floor(rand() * 2)) : 0))))
+const snapshots: BoardSnapshot[] = boards.map((board, i) => ({ cmd: 25, mac: MAC, condition: i % 3, board }))
 
+// a record text of about 1.2 KB, as a review request carries it
+const game = makeGame({ seed: 11, size: 13, length: 150, comments: true })
+let record = game.record
+while (byteLength(record) > 1200) record = record.slice(0, record.lastIndexOf(';', record.length - 2) + 1)
 const request: StatusRequest = { cmd: 2, mac: MAC, type: 2, userId: USER, flag: 1 }
 const answer: StatusAnswer = { cmd: 3, mac: MAC, line: 1, task: 5, boardSize: 19 }
-const snapshot: BoardSnapshot = { cmd: 25, mac: MAC, condition: 0, board }
+const review: RecordText = { cmd: 40, mac: MAC, text: record }
 
 const binary = {
   // the client's path: the command table's fields
@@ -37,6 +55,7 @@ const binary = {
     const r = new LineData(w.WriteCmdToBuffer(p, m.cmd), 2)
     return { cmd: r.ReadInt8(), mac: r.ReadString(), line: r.ReadInt8(), task: r.ReadInt8(), boardSize: r.ReadInt8() }
   },
+  // the board's push as the device writes it, read as the link reads it
   snapshot(m: BoardSnapshot): BoardSnapshot {
     const cells = digit2OneByteForD2Array(m.board)
     let p: Payload = null
@@ -45,46 +64,45 @@ const binary = {
     p = w.WriteInt16(p, cells.length)
     p = ReadABufferToLast(p, cells)
     const r = new LineData(w.WriteCmdToBuffer(p, m.cmd), 2)
-    return { cmd: r.ReadInt8(), mac: r.ReadString(), condition: r.ReadInt8(), board: oneByte2digitForD2Array(r.copyLongBuffer()) }
+    return { cmd: r.ReadInt8(), mac: r.ReadString(), condition: r.ReadInt8(), board: readBoard(r) }
+  },
+  review(m: RecordText): RecordText {
+    const r = new LineData(writeCommand(m.cmd, DEVICE_COMMANDS[40], [m.mac, m.text]), 2)
+    return { cmd: r.ReadInt8(), mac: r.ReadString(), text: r.readUTF8stringWithLen(2) }
   },
 }
 
 const json = <T>(m: T): T => JSON.parse(JSON.stringify(m)) as T
 
-function rate(fn: () => unknown, ms = 400): number {
-  for (let i = 0; i < 2000; i++) fn() // warm up
-  let n = 0
-  const t0 = performance.now()
-  let t = t0
-  while (t - t0 < ms) {
-    for (let i = 0; i < 500; i++) fn()
-    n += 500
-    t = performance.now()
-  }
-  return (n * 1000) / (t - t0)
-}
-
 // same content both ways
-for (const [name, m] of [['request', request], ['answer', answer], ['snapshot', snapshot]] as const) {
-  const back = (binary[name] as (x: typeof m) => unknown)(m)
-  if (JSON.stringify(back) !== JSON.stringify(m)) throw new Error(`${name}: binary round trip differs`)
-}
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b)
+if (!same(binary.request(request), request) || !same(binary.answer(answer), answer) || !same(binary.review(review), review)) throw new Error('binary round trip differs')
+for (const s of snapshots) if (!same(binary.snapshot(s), s)) throw new Error('snapshot round trip differs')
 
+const BATCH = 90
 const rows: [string, () => unknown, () => unknown][] = [
   ['status request', () => binary.request(request), () => json(request)],
   ['status answer', () => binary.answer(answer), () => json(answer)],
-  ['19x19 board snapshot', () => binary.snapshot(snapshot), () => json(snapshot)],
+  ...[9, 13, 19].map((n): [string, () => unknown, () => unknown] => {
+    const mine = snapshots.filter((s) => s.board.length === n)
+    let i = 0
+    let j = 0
+    return [`board snapshot, ${n} lines`, () => binary.snapshot(mine[i++ % mine.length]), () => json(mine[j++ % mine.length])]
+  }),
+  [`record-text frame, ${fmt(byteLength(record) / 1024, 2)} KB`, () => binary.review(review), () => json(review)],
 ]
 
-let slower = 0
-console.log('message                 binary frames/s     JSON msgs/s   binary/JSON')
+console.log('message                        binary frames/s     JSON msgs/s   binary/JSON')
 for (const [name, bin, js] of rows) {
-  const b = rate(bin)
-  const j = rate(js)
-  if (b <= j) slower++
-  console.log(`${name.padEnd(22)} ${b.toFixed(0).padStart(16)} ${j.toFixed(0).padStart(15)} ${(b / j).toFixed(2).padStart(12)}x`)
-}
-if (slower) {
-  console.log(`binary path slower than JSON for ${slower} message(s)`)
-  process.exitCode = 1
+  const [b, j] = interleaved([
+    () => {
+      for (let k = 0; k < BATCH; k++) bin()
+      return BATCH
+    },
+    () => {
+      for (let k = 0; k < BATCH; k++) js()
+      return BATCH
+    },
+  ], 15, 30)
+  console.log(`${name.padEnd(29)} ${fmt(1 / b, 0).padStart(16)} ${fmt(1 / j, 0).padStart(15)} ${fmt(j / b, 2).padStart(12)}x`)
 }

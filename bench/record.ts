@@ -1,15 +1,18 @@
 // Record text read and written per second, beside @sabaki/sgf parsing and
-// writing the same games as SGF in the same run, the two timed in turn round
-// after round (the median of the rounds printed): full games with variations
-// and comments, and plain games of moves only. Also a record nested 20000
-// variations deep.
+// writing the same games as SGF in the same run, all timed in turn round
+// after round (the median of the rounds printed): games of 9, 13 and 19 lines
+// of mixed lengths from the simulator's seeded generator, with variations and
+// comments, and plain games of moves only. Each game is read into a fresh
+// record; reading every game into one reused record is printed apart, and so
+// is a bare charCodeAt scan of the same texts (the floor of any reader). Then
+// the memory a loaded game holds, and a record nested 20000 variations deep.
 // Run: npm run bench:record
 
 import { createRequire } from 'node:module'
 import { performance } from 'node:perf_hooks'
 import { TAliasQipu } from '../src/page_chess/components/Board/qipu/TAliasQipu'
 import type { TStepNode } from '../src/page_chess/components/Board/qipu/nodes'
-import { type BenchGame, byteLength, fmt, interleaved, benchGame } from './games'
+import { type BenchGame, FULL, PLAIN, byteLength, describeGames, fmt, heldBytes, interleaved, mixedGames } from './games'
 
 interface SgfNode {
   id: unknown
@@ -24,13 +27,10 @@ interface SgfModule {
 // the package ships no types
 const sgf = createRequire(import.meta.url)('@sabaki/sgf') as SgfModule
 
-const GAMES = 40
+const GAMES = 60
 const shapes: { label: string; games: BenchGame[] }[] = [
-  { label: 'games with variations and comments', games: Array.from({ length: GAMES }, (_, i) => benchGame(100 + i)) },
-  {
-    label: 'plain games (moves only, no comments or variations)',
-    games: Array.from({ length: GAMES }, (_, i) => benchGame(100 + i, 300, { comments: false, variations: false })),
-  },
+  { label: 'with variations and comments', games: mixedGames(GAMES, FULL) },
+  { label: 'plain (moves only)', games: mixedGames(GAMES, PLAIN) },
 ]
 
 // both readers must see the same games: the same number of move nodes
@@ -50,16 +50,17 @@ function countRecord(q: TAliasQipu): number {
   while (stack.length > 0) {
     const x = stack.pop()
     if (!x) continue
-    if (x.color === 1 || x.color === 2) n++
+    // moves and passes; a handicap node is no move
+    if ((x.color === 1 || x.color === 2) && x.x !== -2) n++
     stack.push(x.NextNode, ...x.Children.map((v) => v.FirstNode))
   }
   return n
 }
 
-const line = (label: string, value: string): void => console.log(`${label.padEnd(44)} ${value}`)
-/** MB/s and games/s from seconds a game. */
+const line = (label: string, value: string): void => console.log(`${label.padEnd(48)} ${value}`)
 const speed = (seconds: number, bytes: number): string =>
-  `${fmt(bytes / GAMES / seconds / 1e6).padStart(8)} MB/s  ${fmt(1 / seconds, 0).padStart(7)} games/s`
+  `${fmt(bytes / GAMES / seconds / 1e6).padStart(8)} MB/s  ${fmt(1 / seconds, 0).padStart(7)} games/s  ${fmt(seconds * 1e6, 1).padStart(6)} µs a game`
+const ratio = (v: number): string => `${fmt(v, 2).padStart(8)}x`
 
 for (const { label, games } of shapes) {
   const records = games.map((g) => g.record)
@@ -73,15 +74,23 @@ for (const { label, games } of shapes) {
     if (countRecord(q) !== g.nodes) throw new Error('record node count differs')
     if (countSgf(sgf.parse(g.sgf)) !== g.nodes) throw new Error('SGF node count differs')
   }
-  console.log(
-    `${GAMES} ${label} of ${games[0].main.length} moves, ${nodes} nodes; ` +
-      `record text ${fmt(recordBytes / 1024, 0)} KiB, SGF ${fmt(sgfBytes / 1024, 0)} KiB (UTF-8)`,
-  )
+  console.log(`${describeGames(games)}, ${label}: ${nodes} nodes; record text ${fmt(recordBytes / 1024, 0)} KiB, SGF ${fmt(sgfBytes / 1024, 0)} KiB (UTF-8)`)
 
-  // each pair timed in turn, round after round: the median seconds a game
-  const [ours, theirs] = interleaved([
+  const reused = new TAliasQipu()
+  let sink = 0
+  const [fresh, again, scan, theirs] = interleaved([
     () => {
       for (const t of records) new TAliasQipu().ReadFromString(t)
+      return GAMES
+    },
+    () => {
+      for (const t of records) reused.ReadFromString(t)
+      return GAMES
+    },
+    () => {
+      let h = 0
+      for (const t of records) for (let i = 0; i < t.length; i++) h = (h + t.charCodeAt(i)) | 0
+      sink ^= h
       return GAMES
     },
     () => {
@@ -89,9 +98,13 @@ for (const { label, games } of shapes) {
       return GAMES
     },
   ])
-  line('  read: record library (record text)', speed(ours, recordBytes))
+  if (sink === 0.5) console.log('')
+  line('  read, a fresh record a game: record library', speed(fresh, recordBytes))
+  line('  read into one reused record: record library', speed(again, recordBytes))
+  line('  bare charCodeAt scan of the record texts', speed(scan, recordBytes))
+  line('  reader / bare scan (by MB/s, fresh record)', `${fmt(scan / fresh, 3).padStart(8)}`)
   line('  read: @sabaki/sgf parse (SGF)', speed(theirs, sgfBytes))
-  line('  read ratio', `${fmt(theirs / ours, 2).padStart(8)}x by games/s, ${fmt(((theirs / ours) * recordBytes) / sgfBytes, 2)}x by MB/s`)
+  line('  read ratio, fresh record (reused apart)', `${ratio(theirs / fresh)} by games/s (reused ${fmt(theirs / again, 2)}x)`)
 
   const loaded = records.map((t) => {
     const q = new TAliasQipu()
@@ -114,7 +127,7 @@ for (const { label, games } of shapes) {
   ])
   line('  write: record library SaveToString', speed(write, written))
   line('  write: @sabaki/sgf stringify', speed(stringify, stringified))
-  line('  write ratio', `${fmt(stringify / write, 2).padStart(8)}x by games/s (MB/s of each writer's own output)`)
+  line('  write ratio', `${ratio(stringify / write)} by games/s (MB/s of each writer's own output)`)
 }
 
 // deep nesting: no call-stack recursion on our side
@@ -138,3 +151,30 @@ try {
   sabakiDeep = 'fails: ' + (e instanceof Error ? e.message : String(e))
 }
 line(`${depth} nested variations, @sabaki/sgf`, sabakiDeep)
+
+// ---- memory held ---------------------------------------------------------------
+{
+  const games = shapes[0].games
+  const kib = (b: number): string => `${fmt(b / 1024, 1).padStart(8)} KiB`
+  const N = 400
+  console.log(`memory held, after full collections (${describeGames(games)}, with variations and comments):`)
+  line('  an empty record', kib(heldBytes(N, () => new TAliasQipu())))
+  const shown = heldBytes(N, (i) => {
+    const g = games[i % GAMES]
+    const q = new TAliasQipu()
+    q.SetBoardSize(g.size)
+    q.ReadFromString(g.record)
+    q.GotoLastStep()
+    return q
+  })
+  line('  a game read and replayed to its last move', kib(shown))
+  const ours = heldBytes(N, (i) => {
+    const q = new TAliasQipu()
+    q.ReadFromString(games[i % GAMES].record)
+    return q
+  })
+  line('  a game read: record library', kib(ours))
+  const theirs = heldBytes(N, (i) => sgf.parse(games[i % GAMES].sgf))
+  line('  a game read: @sabaki/sgf parse', kib(theirs))
+  line('  memory ratio, a game read (ours / peer)', `${fmt(ours / theirs, 2).padStart(8)}x`)
+}

@@ -1,10 +1,13 @@
-// Replay speed beside @sabaki/go-board on the same moves in the same run.
-// First, move by move: the cursor stepped with GotoNextStep from the first
-// node to the last of the main line (every step ends with the position
-// replayed), against the peer's makeMove for each move; the two are timed in
-// turn, round after round, and the median of the rounds is printed. Then the
-// single jump to the end apart, the cost of one step at 300, 2,500 and 10,000
-// moves, and walks through the variations, back and by jumps.
+// Replay speed beside @sabaki/go-board on the same moves in the same run,
+// over games of 9, 13 and 19 lines of mixed lengths from the simulator's
+// seeded generator. First, move by move: a fresh record a game, read
+// untimed, its cursor stepped with GotoNextStep from the first node to the
+// last of the main line (every step ends with the position replayed),
+// against the peer's makeMove for each move from a fresh board; the two are
+// timed in turn, round after round, and the median of the rounds is
+// printed; the same steps through records used over and over are printed
+// apart. Then the single jump to the end, the cost of one step at 300, 2,500
+// and 10,000 moves, and walks through the variations, back and by jumps.
 // Run: npm run bench:replay
 
 import { performance } from 'node:perf_hooks'
@@ -12,16 +15,18 @@ import Board from '@sabaki/go-board'
 import { TAliasQipu } from '../src/page_chess/components/Board/qipu/TAliasQipu'
 import { bumpTreeEpoch } from '../src/page_chess/components/Board/qipu/epoch'
 import { GRID } from '../src/page_chess/components/Board/qipu/board'
-import { type BenchGame, type BenchNode, fmt, interleaved, benchGame, median, sign } from './games'
+import { type BenchGame, type BenchNode, FULL, PLAIN, describeGames, fmt, interleaved, benchGame, median, mixedGames, sign } from './games'
 import { rng } from '../sim/rng.ts'
 
-const GAMES = 40
-const games = Array.from({ length: GAMES }, (_, i) => benchGame(100 + i))
+const GAMES = 60
+const games = mixedGames(GAMES, FULL)
 const loaded = games.map((g) => load(g))
 const allNodes = games.reduce((s, g) => s + g.nodes, 0)
+const allMoves = games.reduce((s, g) => s + g.main.length, 0)
 
 function load(g: BenchGame): TAliasQipu {
   const q = new TAliasQipu()
+  q.SetBoardSize(g.size)
   q.ReadFromString(g.record)
   return q
 }
@@ -30,9 +35,16 @@ function sabakiPlay(b: Board, n: BenchNode): Board {
   return n.x < 0 ? b.makeMove(0, [-1, -1]) : b.makeMove(sign(n.colour), [n.x, n.y])
 }
 
+/** The peer's empty board of the game, with its handicap stones. */
+function sabakiBoard(g: BenchGame): Board {
+  const b = Board.fromDimensions(g.size)
+  for (const [x, y] of g.handicap) b.set([x, y], 1)
+  return b
+}
+
 /** The peer's board after each move in turn. */
 function sabakiWalk(g: BenchGame): number {
-  let b = Board.fromDimensions(19)
+  let b = sabakiBoard(g)
   for (const n of g.main) b = sabakiPlay(b, n)
   return g.main.length
 }
@@ -59,14 +71,16 @@ function stepBack(q: TAliasQipu): number {
 
 /** Both engines end on the same boards after every move. */
 function check(g: BenchGame, q: TAliasQipu, every = 1): void {
-  let b = Board.fromDimensions(19)
+  let b = sabakiBoard(g)
   q.GotoFirstStep()
+  // a handicap or setup node comes before the first move
+  if (g.handicap.length > 0) q.GotoNextStep()
   g.main.forEach((n, i) => {
     b = sabakiPlay(b, n)
     if (i > 0) q.GotoNextStep()
     if (i % every !== 0 && i !== g.main.length - 1) return
-    for (let x = 0; x < 19; x++)
-      for (let y = 0; y < 19; y++) {
+    for (let x = 0; x < g.size; x++)
+      for (let y = 0; y < g.size; y++) {
         const s = b.signMap[y][x]
         if (q.board.stones[x * GRID + y] !== (s === 1 ? 1 : s === -1 ? 2 : 0)) throw new Error(`move ${i + 1}: boards differ`)
       }
@@ -74,20 +88,31 @@ function check(g: BenchGame, q: TAliasQipu, every = 1): void {
 }
 games.forEach((g, i) => check(g, loaded[i]))
 
-const line = (label: string, value: string): void => console.log(`${label.padEnd(52)} ${value}`)
+const line = (label: string, value: string): void => console.log(`${label.padEnd(58)} ${value}`)
 const us = (seconds: number, digits = 2): string => fmt(seconds * 1e6, digits) + ' µs'
 const perSecond = (seconds: number, unit: string): string => `${fmt(1 / seconds, 0).padStart(12)} ${unit}`
 
-console.log(`${GAMES} games of ${games[0].main.length} moves, ${allNodes} nodes with variations and comments`)
+console.log(`${describeGames(games)}: ${allMoves} main-line moves, ${allNodes} nodes with variations and comments`)
 
 // ---- move by move: the headline ---------------------------------------------
-const [oursStep, theirsStep] = interleaved([
-  () => loaded.reduce((s, q) => s + stepToEnd(q), 0),
+const [oursFresh, oursReused, theirsStep] = interleaved([
+  {
+    prepare: () => games.map(load),
+    run: (fresh: TAliasQipu[]) => {
+      for (const q of fresh) stepToEnd(q)
+      return allMoves
+    },
+  },
+  () => {
+    for (const q of loaded) stepToEnd(q)
+    return allMoves
+  },
   () => games.reduce((s, g) => s + sabakiWalk(g), 0),
 ])
-line('move by move, GotoNextStep: record library', `${perSecond(oursStep, 'moves/s')}  ${us(oursStep, 3)} a move`)
+line('move by move, a fresh record a game: record library', `${perSecond(oursFresh, 'moves/s')}  ${us(oursFresh, 3)} a move`)
+line('  the same records stepped again and again', `${perSecond(oursReused, 'moves/s')}  ${us(oursReused, 3)} a move`)
 line('move by move, makeMove: @sabaki/go-board', `${perSecond(theirsStep, 'moves/s')}  ${us(theirsStep, 3)} a move`)
-line('move-by-move ratio (goal at least 20x)', `${fmt(theirsStep / oursStep, 1).padStart(12)}x`)
+line('move-by-move ratio, fresh record (reused apart)', `${fmt(theirsStep / oursFresh, 1).padStart(12)}x (reused ${fmt(theirsStep / oursReused, 1)}x)`)
 
 // ---- one jump to the end, apart ----------------------------------------------
 // the position kept is dropped first, so the jump plays the whole line
@@ -101,15 +126,16 @@ const [oursJump] = interleaved([
     return GAMES
   },
 ])
-line(`one jump to the end (GotoLastStep), ${games[0].main.length} moves`, `${us(oursJump, 1)} a jump, ${fmt(games[0].main.length / oursJump, 0)} moves/s`)
-line('  @sabaki/go-board has no jump: its walk to the end', `${us(theirsStep * games[0].main.length, 1)}`)
+const meanMoves = allMoves / GAMES
+line(`one jump to the end (GotoLastStep), ${fmt(meanMoves, 0)} moves on average`, `${us(oursJump, 1)} a jump, ${fmt(meanMoves / oursJump, 0)} moves/s`)
+line('  @sabaki/go-board has no jump: its walk to the end', `${us(theirsStep * meanMoves, 1)}`)
 
 // ---- one step at any line length ---------------------------------------------
 // the same 300 moves at the end of lines of each length (passes before them),
 // so that only the length of the line differs; then a real game of 10,000
 // moves, whose board gets fuller (the peer's cost a move shows how much)
 console.log('one step at a line length, over the last 300 moves of the line (median of rounds):')
-const tail = benchGame(7, 300, { comments: false, variations: false })
+const tail = benchGame(7, 300, PLAIN)
 const lengths = [300, 2500, 10000]
 const perLength = lengths.map((moves) => {
   const passes = 'B[00];W[00];'.repeat((moves - 300) / 2)
@@ -154,7 +180,9 @@ line('  next step at 10,000 moves / at 300 (flat: about 1)', `${fmt(perLength[pe
   ], 5)
   const [peer] = interleaved([() => sabakiWalk(g)], 1, 0)
   const passes = g.main.filter((n) => n.x < 0).length
-  line(`  real game, 10,000 moves, ${passes} passes, whole line`, `next ${us(next, 3)}, back ${us(back, 3)}; @sabaki/go-board ${us(peer, 1)} a move`)
+  line(`  real game, 10,000 moves, ${passes} passes, whole line`, `next ${us(next, 3)}, back ${us(back, 3)}`)
+  line('  the same game: @sabaki/go-board', `${us(peer, 1)} a move`)
+  line('  next step, real game of 10,000 moves / line of 300', `${fmt(next / perLength[0], 2).padStart(12)}x`)
 }
 
 // ---- every node, back, jumps -------------------------------------------------
@@ -182,7 +210,7 @@ const [oursAll, theirsAll] = interleaved([
   () => {
     for (const g of games) {
       const boards: Board[] = []
-      let b = Board.fromDimensions(19)
+      let b = sabakiBoard(g)
       for (const n of g.main) {
         b = sabakiPlay(b, n)
         boards.push(b)
@@ -236,8 +264,8 @@ const [jumps] = interleaved([
 ])
 line('jump to a random node of any line: record library', perSecond(jumps, 'jumps/s'))
 
-// every move of one 300-move game in random order
-const game = loaded[0]
+// every move of one 19-line game in random order
+const game = loaded[games.findIndex((g) => g.size === 19)]
 const length = game.GetCount()
 const order = Array.from({ length }, (_, k) => k + 1)
 for (let k = order.length - 1; k > 0; k--) {

@@ -1,7 +1,8 @@
 // Unzip speed in headless Chromium: a question-bank-shaped archive (thousands
 // of small JSON files) unpacked into the private documents by the platform's
 // unzip, beside bare fflate on the same bytes, with the longest pause of the
-// page's thread during each. Run: npx tsx bench/unzip.ts [rounds] [files]
+// page's thread during each; then the ratios to fflate alone and to fflate
+// with the same writes. Run: npx tsx bench/unzip.ts [rounds] [files]
 import { PHONE, launchBrowser, serveTestPage } from '../e2e/harness.ts'
 
 const rounds = Number(process.argv[2]) || 3
@@ -31,12 +32,13 @@ try {
   const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`
   const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`
   console.log(`unzip, ${r.files} files, archive ${mb(r.archiveBytes)}, unpacked ${mb(r.unpackedBytes)}, median of ${rounds} rounds`)
-  console.log(`                                   total      longest pause of the page`)
-  console.log(`  fflate unzipSync alone       ${ms(r.bare)}  ${ms(r.barePause)}`)
-  console.log(`  fflate unzipSync + store     ${ms(r.bareStore)}  ${ms(r.bareStorePause)}`)
-  console.log(`  platform unzip + store       ${ms(r.ours)}  ${ms(r.oursPause)}  (worst round ${ms(r.oursMaxPause).trim()})`)
+  console.log(`                                    total      longest pause of the page`)
+  console.log(`  platform unzip + store          ${ms(r.ours)}  ${ms(r.oursPause)}  (worst round ${ms(r.oursMaxPause).trim()})`)
   console.log(`  the same, inflating on the page ${ms(r.local)}  ${ms(r.localPause)}`)
-  console.log(`  platform unzip / fflate + store  ${(r.ours / r.bareStore).toFixed(2)} x`)
+  console.log(`  fflate unzipSync alone          ${ms(r.bare)}  ${ms(r.barePause)}`)
+  console.log(`  fflate unzipSync + store        ${ms(r.bareStore)}  ${ms(r.bareStorePause)}`)
+  console.log(`  platform unzip / fflate alone   ${(r.ours / r.bare).toFixed(2).padStart(7)} x`)
+  console.log(`  platform unzip / fflate + store ${(r.ours / r.bareStore).toFixed(2).padStart(7)} x`)
 } finally {
   await browser.close()
   await served.close()
