@@ -1,6 +1,7 @@
 // Frames built and read per second, next to JSON.stringify/JSON.parse of a
-// message with the same content, the two timed in turn round after round in
-// one loop (the median of the rounds printed): status frames, board
+// message with the same content (and, apart, JSON as the bytes a text frame
+// carries: with its UTF-8 made and read), all timed in turn round after round
+// in one loop (the median of the rounds printed): status frames, board
 // snapshots of 9, 13 and 19 lines from empty to full, and a record-text frame
 // (command 40, a record text of about 1.2 KB with Chinese comments).
 // Run: npm run bench:line
@@ -73,6 +74,9 @@ const binary = {
 }
 
 const json = <T>(m: T): T => JSON.parse(JSON.stringify(m)) as T
+const encoder = new TextEncoder()
+const decoder = new TextDecoder()
+const jsonBytes = <T>(m: T): T => JSON.parse(decoder.decode(encoder.encode(JSON.stringify(m)))) as T
 
 // same content both ways
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b)
@@ -80,29 +84,28 @@ if (!same(binary.request(request), request) || !same(binary.answer(answer), answ
 for (const s of snapshots) if (!same(binary.snapshot(s), s)) throw new Error('snapshot round trip differs')
 
 const BATCH = 90
-const rows: [string, () => unknown, () => unknown][] = [
-  ['status request', () => binary.request(request), () => json(request)],
-  ['status answer', () => binary.answer(answer), () => json(answer)],
-  ...[9, 13, 19].map((n): [string, () => unknown, () => unknown] => {
+type Row = [string, () => unknown, () => unknown, () => unknown]
+const rows: Row[] = [
+  ['status request', () => binary.request(request), () => json(request), () => jsonBytes(request)],
+  ['status answer', () => binary.answer(answer), () => json(answer), () => jsonBytes(answer)],
+  ...[9, 13, 19].map((n): Row => {
     const mine = snapshots.filter((s) => s.board.length === n)
     let i = 0
     let j = 0
-    return [`board snapshot, ${n} lines`, () => binary.snapshot(mine[i++ % mine.length]), () => json(mine[j++ % mine.length])]
+    let k = 0
+    return [`board snapshot, ${n} lines`, () => binary.snapshot(mine[i++ % mine.length]), () => json(mine[j++ % mine.length]), () => jsonBytes(mine[k++ % mine.length])]
   }),
-  [`record-text frame, ${fmt(byteLength(record) / 1024, 2)} KB`, () => binary.review(review), () => json(review)],
+  [`record-text frame, ${fmt(byteLength(record) / 1024, 2)} KB`, () => binary.review(review), () => json(review), () => jsonBytes(review)],
 ]
 
-console.log('message                        binary frames/s     JSON msgs/s   binary/JSON')
-for (const [name, bin, js] of rows) {
-  const [b, j] = interleaved([
-    () => {
-      for (let k = 0; k < BATCH; k++) bin()
-      return BATCH
-    },
-    () => {
-      for (let k = 0; k < BATCH; k++) js()
-      return BATCH
-    },
-  ], 15, 30)
-  console.log(`${name.padEnd(29)} ${fmt(1 / b, 0).padStart(16)} ${fmt(1 / j, 0).padStart(15)} ${fmt(j / b, 2).padStart(12)}x`)
+const batch = (f: () => unknown) => () => {
+  for (let k = 0; k < BATCH; k++) f()
+  return BATCH
+}
+console.log('message                        binary frames/s   JSON+UTF-8 msgs/s     JSON msgs/s   binary/(JSON+UTF-8)   binary/JSON')
+for (const [name, bin, js, jsb] of rows) {
+  const [b, jb, j] = interleaved([batch(bin), batch(jsb), batch(js)], 15, 30)
+  console.log(
+    `${name.padEnd(29)} ${fmt(1 / b, 0).padStart(16)} ${fmt(1 / jb, 0).padStart(19)} ${fmt(1 / j, 0).padStart(15)} ${fmt(jb / b, 2).padStart(20)}x ${fmt(j / b, 2).padStart(12)}x`,
+  )
 }

@@ -4,6 +4,7 @@
 
 import type { EventBus } from '@/platform/bus'
 import { LineData, utils, type BoardArray } from '@/line'
+import { longBufferView } from '@/line/LineData'
 import { isBoardSize } from '@/line/packedBoard'
 import { AI_OP, AI_OPERATE_CMD } from '@/line/opCodes'
 import { digitsToBoard, getSetp, getlamp, getpu } from './deviceBoardText'
@@ -158,7 +159,8 @@ const pushRow = <T>(read: (r: LineData) => T, handle: (c: IncomingContext, value
 
 /** A snapshot as a board array; a size no board has gives the empty board (no texts, size 0). */
 export function readBoard(r: LineData): BoardArray {
-  const bytes = r.copyLongBuffer()
+  // the snapshot's bytes as a view, decoded in one pass
+  const bytes = longBufferView(r)
   if (bytes.length > 0 && !isBoardSize(bytes[0])) return []
   return utils.oneByte2digitForD2Array(bytes)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { LineData } from './LineData'
-import { utf8Encode } from './bytes'
+import { utf8Decode, utf8DecodeAny, utf8Encode } from './bytes'
 
 const hex = (s: string) => Uint8Array.from(s.split(/\s+/).filter(Boolean).map((h) => parseInt(h, 16)))
 type Read = (r: LineData) => unknown
@@ -232,6 +232,29 @@ describe('LineData over random bytes', () => {
         const bytes = new TextEncoder().encode(text)
         expect(new LineData(bytes).readUTF8StringToEnd()).toBe(new TextDecoder().decode(bytes))
       }),
+    )
+  })
+})
+
+describe('UTF-8 by the runtime', () => {
+  // valid texts, cut short or with bytes changed here and there
+  const bytesArb = fc.oneof(
+    fc.uint8Array({ maxLength: 24 }),
+    fc
+      .tuple(fc.string({ unit: 'binary', maxLength: 12 }), fc.nat(40), fc.array(fc.tuple(fc.nat(40), fc.integer({ min: 0, max: 255 })), { maxLength: 2 }))
+      .map(([text, cut, changes]) => {
+        const b = new TextEncoder().encode(text).slice(0, cut)
+        for (const [at, v] of changes) if (b.length > 0) b[at % b.length] = v
+        return b
+      }),
+  )
+
+  it('decodes any bytes as the hand-written decoder does', () => {
+    fc.assert(
+      fc.property(bytesArb, (bytes) => {
+        expect(utf8Decode(bytes, 0, bytes.length)).toEqual(utf8DecodeAny(bytes, 0, bytes.length))
+      }),
+      { numRuns: 2000 },
     )
   })
 })

@@ -169,21 +169,12 @@ export class LineData {
 
   /** The next n bytes; when fewer are left, those that are, and the cursor goes to the end. */
   ReadBufferFromCurrent(n: number): ByteList {
-    const count = Math.trunc(Number(n))
-    if (!(count >= 1) || this.left() <= 0) return []
-    const p = this._Pos
-    const end = Math.min(this.selfData.length, p + count)
-    this._Pos = end
-    const d = this.selfData
-    const out: ByteList = new Array<number>(end - p)
-    for (let i = p; i < end; i++) out[i - p] = d[i]
-    return out
+    return listOf(bytesFromCurrent(this, n))
   }
 
   /** A board snapshot: int16 count, then the bytes (as ReadBufferFromCurrent). */
   copyLongBuffer(): ByteList {
-    if (this.left() < 2) return []
-    return this.ReadBufferFromCurrent(this.ReadInt16())
+    return listOf(longBufferView(this))
   }
 
   /** One-byte count of bytes, then UTF-16 code units, high byte first. */
@@ -221,6 +212,29 @@ export class LineData {
     for (let i = 0; i < n; i += 0x2000) s += String.fromCharCode.apply(null, units.slice(i, i + 0x2000))
     return s
   }
+}
+
+function listOf(v: Uint8Array): ByteList {
+  const out: ByteList = new Array<number>(v.length)
+  for (let i = 0; i < v.length; i++) out[i] = v[i]
+  return out
+}
+
+/** ReadBufferFromCurrent's bytes as a view over the message, the cursor moved alike. */
+function bytesFromCurrent(r: LineData, n: number): Uint8Array {
+  const d = r.selfData
+  const count = Math.trunc(Number(n))
+  const p = r._Pos
+  if (!(count >= 1) || p >= d.length) return d.subarray(0, 0)
+  const end = Math.min(d.length, p + count)
+  r._Pos = end
+  return d.subarray(p, end)
+}
+
+/** copyLongBuffer's bytes as a view over the message (no copy), the cursor moved alike. */
+export function longBufferView(r: LineData): Uint8Array {
+  if (r.selfData.length - r._Pos < 2) return r.selfData.subarray(0, 0)
+  return bytesFromCurrent(r, r.ReadInt16())
 }
 
 function utf16beDecode(d: Uint8Array, start: number, end: number): string {

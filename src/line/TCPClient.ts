@@ -8,7 +8,7 @@
 // or close ends the client for good.
 
 import { connectSocket, type SocketTask } from '@/platform'
-import { concatBytes, latin1Decode, toBytes, utf8Encode } from './bytes'
+import { concatBytes, copyBytes, latin1Decode, toBytes, utf8Encode } from './bytes'
 import { Observer } from './Observer'
 
 export const ConnectStatusCode = { CONNECTING: 0, CONNECTED: 1, ENDED: 2 } as const
@@ -114,7 +114,7 @@ export class TCPClient extends Observer<TCPClientEvents> {
   }
 
   private receive(chunk: Uint8Array): void {
-    this.pending = this.pending.length ? concatBytes(this.pending, chunk) : chunk.slice()
+    this.pending = this.pending.length ? concatBytes(this.pending, chunk) : copyBytes(chunk)
     if (this.awaitingHandshake && !this.answerHandshake()) return
     const buf = this.pending
     let at = 0

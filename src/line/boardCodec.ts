@@ -2,6 +2,7 @@
 // to bytes and back in four packings. Every byte form starts with the board
 // size N, then the cells column by column (cell k is [k div N][k mod N]).
 
+import { newBytes } from './bytes'
 import type { BoardArray, ByteSource } from './types'
 import { LineWriteError } from './types'
 
@@ -39,7 +40,7 @@ function buildBoard(n: number, count: number, cell: (k: number) => number): Boar
 /** Size byte, then the low 8 bits of each cell. */
 export function digit2OneByteForD2Array(board: BoardArray): Uint8Array {
   const n = sizeOf(board)
-  const out = new Uint8Array(1 + n * n)
+  const out = newBytes(1 + n * n)
   out[0] = n
   let p = 1
   for (let i = 0; i < n; i++) {
@@ -72,7 +73,7 @@ export function oneByte2digitForD2Array(bytes: ByteSource): BoardArray {
 /** Size byte, then each cell in two bytes, high byte first. */
 export function digit2TwoBytesForD2Array(board: BoardArray): Uint8Array {
   const n = sizeOf(board)
-  const out = new Uint8Array(1 + 2 * n * n)
+  const out = newBytes(1 + 2 * n * n)
   out[0] = n
   let p = 1
   for (let i = 0; i < n; i++) {
@@ -95,7 +96,7 @@ export function twoBytes2digitForD2Array(bytes: ByteSource): BoardArray {
 /** Size byte, then two cells a byte, the earlier in the high four bits; values modulo 16. */
 export function digit2FourBitsForD2Array(board: BoardArray): Uint8Array {
   const n = sizeOf(board)
-  const out = new Uint8Array(1 + Math.ceil((n * n) / 2))
+  const out = newBytes(1 + Math.ceil((n * n) / 2))
   out[0] = n
   let k = 0
   for (let i = 0; i < n; i++) {
@@ -117,7 +118,7 @@ export function fourBits2DigitForD2Array(bytes: ByteSource): BoardArray {
 /** Size byte, then four cells a byte from bits 7-6 down to 1-0; values 0 to 3. */
 export function digit2TwoBitsForD2Array(board: BoardArray): Uint8Array {
   const n = sizeOf(board)
-  const out = new Uint8Array(1 + Math.ceil((n * n) / 4))
+  const out = newBytes(1 + Math.ceil((n * n) / 4))
   out[0] = n
   let k = 0
   for (let i = 0; i < n; i++) {

@@ -1,8 +1,29 @@
 // Byte helpers shared by the readers and writers: views, latin-1 and UTF-8.
 
+import { utf8DecodeValid, utf8EncodeInto } from '@/platform/utf8'
 import type { ByteSource } from './types'
 
 const EMPTY = new Uint8Array(0)
+
+// Small buffers are cut from shared blocks, each region handed out once:
+// making an array buffer of its own costs far more than filling it.
+const BLOCK = 0x4000
+const POOLED = 0x1000
+let block = new ArrayBuffer(0)
+let blockUsed = 0
+
+/** A new zero-filled buffer of n bytes: a view of its own over a shared block when small. */
+export function newBytes(n: number): Uint8Array {
+  if (n > POOLED) return new Uint8Array(n)
+  if (blockUsed + n > block.byteLength) {
+    block = new ArrayBuffer(BLOCK)
+    blockUsed = 0
+  }
+  const out = new Uint8Array(block, blockUsed, n)
+  // the next region starts on an 8-byte boundary
+  blockUsed += (n + 7) & ~7
+  return out
+}
 
 /** Any byte source as a Uint8Array (a view, not a copy, where possible); values taken 0 to 255. */
 export function toBytes(src: ByteSource | null | undefined): Uint8Array {
@@ -11,14 +32,14 @@ export function toBytes(src: ByteSource | null | undefined): Uint8Array {
   if (src instanceof ArrayBuffer) return new Uint8Array(src)
   if (ArrayBuffer.isView(src)) return new Uint8Array(src.buffer, src.byteOffset, src.byteLength)
   const list = src as ArrayLike<number>
-  const out = new Uint8Array(list.length)
+  const out = newBytes(list.length)
   for (let i = 0; i < list.length; i++) out[i] = Number(list[i]) & 0xff
   return out
 }
 
 /** A new buffer holding a then b. */
 export function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length + b.length)
+  const out = newBytes(a.length + b.length)
   out.set(a, 0)
   out.set(b, a.length)
   return out
@@ -49,63 +70,35 @@ export function isAscii(text: string): boolean {
   return true
 }
 
-/** Number of bytes of the text's UTF-8 form; a lone surrogate counts as U+FFFD. */
-export function utf8Length(text: string): number {
-  let n = 0
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    if (c < 0x80) n += 1
-    else if (c < 0x800) n += 2
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && isLow(text.charCodeAt(i + 1))) {
-      n += 4
-      i++
-    } else n += 3
+// encoding goes through one scratch buffer; a text too long for it to keep
+// gets a buffer of its own
+const KEEP_UNITS = 0x2000
+let scratch = EMPTY
+
+/**
+ * The UTF-8 (RFC 3629) of a text, a lone surrogate as U+FFFD, as a view that
+ * holds until the next call.
+ */
+export function utf8View(text: string): Uint8Array {
+  const need = text.length * 3
+  let buf = scratch
+  if (need > buf.length) {
+    buf = new Uint8Array(Math.max(need, 768))
+    if (text.length <= KEEP_UNITS) scratch = buf
   }
-  return n
+  return buf.subarray(0, utf8EncodeInto(text, buf))
 }
 
-function isLow(c: number): boolean {
-  return c >= 0xdc00 && c <= 0xdfff
-}
-
-/** Writes the text's UTF-8 form (RFC 3629) into out at offset; returns the offset after it. */
-export function utf8Write(text: string, out: Uint8Array, offset: number): number {
-  let p = offset
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i)
-    if (c < 0x80) {
-      out[p++] = c
-      continue
-    }
-    if (c < 0x800) {
-      out[p++] = 0xc0 | (c >> 6)
-      out[p++] = 0x80 | (c & 0x3f)
-      continue
-    }
-    if (c >= 0xd800 && c <= 0xdfff) {
-      const d = i + 1 < text.length ? text.charCodeAt(i + 1) : 0
-      if (c <= 0xdbff && isLow(d)) {
-        const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00)
-        out[p++] = 0xf0 | (cp >> 18)
-        out[p++] = 0x80 | ((cp >> 12) & 0x3f)
-        out[p++] = 0x80 | ((cp >> 6) & 0x3f)
-        out[p++] = 0x80 | (cp & 0x3f)
-        i++
-        continue
-      }
-      c = 0xfffd
-    }
-    out[p++] = 0xe0 | (c >> 12)
-    out[p++] = 0x80 | ((c >> 6) & 0x3f)
-    out[p++] = 0x80 | (c & 0x3f)
-  }
-  return p
-}
-
-export function utf8Encode(text: string): Uint8Array {
-  const out = new Uint8Array(utf8Length(text))
-  utf8Write(text, out, 0)
+/** A copy of bytes in a buffer of its own. */
+export function copyBytes(bytes: Uint8Array): Uint8Array {
+  const out = newBytes(bytes.length)
+  out.set(bytes)
   return out
+}
+
+/** The UTF-8 of a text in a buffer of its own. */
+export function utf8Encode(text: string): Uint8Array {
+  return copyBytes(utf8View(text))
 }
 
 export interface Utf8Result {
@@ -123,6 +116,13 @@ const REPLACEMENT = 0xfffd
  * U+10FFFF) give U+FFFD each.
  */
 export function utf8Decode(bytes: Uint8Array, start: number, end: number): Utf8Result {
+  // whole, valid UTF-8 (every text a writer makes) goes to the runtime's decoder
+  const text = utf8DecodeValid(bytes.subarray(start, end))
+  return text !== undefined ? { text, stop: end } : utf8DecodeAny(bytes, start, end)
+}
+
+/** utf8Decode for bytes that are cut off or hold invalid sequences. */
+export function utf8DecodeAny(bytes: Uint8Array, start: number, end: number): Utf8Result {
   let s = ''
   let i = start
   while (i < end) {

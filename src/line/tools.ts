@@ -1,6 +1,6 @@
 // Byte and board helpers of the line package.
 
-import { concatBytes, latin1Decode, toBytes } from './bytes'
+import { concatBytes, copyBytes, latin1Decode, toBytes } from './bytes'
 import type { BoardArray, ByteSource } from './types'
 
 /** One character per byte, the character's code being the byte's value. */
@@ -22,7 +22,7 @@ export function Tarnoslice(start: number, end: number, bytes: ByteSource): Int8A
 /** A new buffer: first followed by second; a copy of second when first is the empty text. */
 export function ReadABufferToLast(first: ByteSource | '', second: ByteSource): Uint8Array {
   const b = toBytes(second)
-  if (first === '') return b.slice()
+  if (first === '') return copyBytes(b)
   return concatBytes(toBytes(first), b)
 }
 

@@ -182,3 +182,21 @@ describe('round trips', () => {
     )
   })
 })
+
+describe('buffers of their own', () => {
+  it('keeps every payload and frame as built while many more are built from the same payload', () => {
+    const base = w.WriteString(null, 'A4:CF:12:3B:7E:01')
+    const built = Array.from({ length: 3000 }, (_, i) => {
+      const f = w.WriteCmdToBuffer(w.WriteUtf8StringWithLen(base, '第' + i + '手', 2), i % 256)
+      return [f, hex(f)] as const
+    })
+    expect(hex(base)).toBe('11 ' + hex(Array.from('A4:CF:12:3B:7E:01', (c) => c.charCodeAt(0))))
+    for (const [f, h] of built) expect(hex(f)).toBe(h)
+  })
+
+  it('writes a lone surrogate as U+FFFD and floats at any place of a buffer', () => {
+    expect(hex(w.WriteUtf8StringWithLen(null, 'a\ud800', 1))).toBe('04 61 EF BF BD')
+    const r = new LineData(w.WriteFloat64(w.WriteInt8(w.WriteFloat32(w.WriteInt8(null, 7), 1.5), 9), -2.25), 0)
+    expect([r.ReadInt8(), r.readFloat32(), r.ReadInt8(), r.readDouble()]).toEqual([7, 1.5, 9, -2.25])
+  })
+})

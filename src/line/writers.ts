@@ -3,7 +3,7 @@
 // one is left as it was. A value that does not fit its field throws a
 // LineWriteError, so no frame is built from it.
 
-import { isAscii, toBytes, utf8Length, utf8Write } from './bytes'
+import { isAscii, newBytes, toBytes, utf8View } from './bytes'
 import { DATETIME_EPOCH_DAYS } from './LineData'
 import { LineWriteError, type ByteList, type ByteSource, type CountWidth, type Frame, type Payload } from './types'
 
@@ -22,7 +22,7 @@ function base(payload: Payload): Uint8Array {
 /** The old payload followed by k new bytes to be filled at the returned offset. */
 function grow(payload: Payload, k: number): { out: Uint8Array; at: number } {
   const old = base(payload)
-  const out = new Uint8Array(old.length + k)
+  const out = newBytes(old.length + k)
   out.set(old, 0)
   return { out, at: old.length }
 }
@@ -81,14 +81,14 @@ export function WriteUInt32(payload: Payload, value: number): Uint8Array {
 export function WriteFloat32(payload: Payload, value: number): Uint8Array {
   if (typeof value !== 'number') throw new LineWriteError('float32: not a number')
   const { out, at } = grow(payload, 4)
-  new DataView(out.buffer).setFloat32(at, value, true)
+  new DataView(out.buffer, out.byteOffset, out.byteLength).setFloat32(at, value, true)
   return out
 }
 
 export function WriteFloat64(payload: Payload, value: number): Uint8Array {
   if (typeof value !== 'number') throw new LineWriteError('float64: not a number')
   const { out, at } = grow(payload, 8)
-  new DataView(out.buffer).setFloat64(at, value, true)
+  new DataView(out.buffer, out.byteOffset, out.byteLength).setFloat64(at, value, true)
   return out
 }
 
@@ -134,9 +134,9 @@ export function WriteString3(payload: Payload, text: string): Uint8Array {
 
 /** The text's UTF-8 bytes, no count. */
 export function WriteStringWithoutLen(payload: Payload, text: string): Uint8Array {
-  textOf(text, 'raw UTF-8')
-  const { out, at } = grow(payload, utf8Length(text))
-  utf8Write(text, out, at)
+  const bytes = utf8View(textOf(text, 'raw UTF-8'))
+  const { out, at } = grow(payload, bytes.length)
+  out.set(bytes, at)
   return out
 }
 
@@ -146,11 +146,12 @@ const UTF8_MAX: Record<CountWidth, number> = { 1: 255, 2: 65535, 4: 4294967295 }
 export function WriteUtf8StringWithLen(payload: Payload, text: string, width: CountWidth): Uint8Array {
   textOf(text, 'UTF-8 text')
   if (width !== 1 && width !== 2 && width !== 4) throw new LineWriteError(`UTF-8 text: count width ${String(width)}`)
-  const n = utf8Length(text)
+  const bytes = utf8View(text)
+  const n = bytes.length
   if (n > UTF8_MAX[width]) throw new LineWriteError(`UTF-8 text (${width}): ${n} bytes, at most ${UTF8_MAX[width]}`)
   const { out, at } = grow(payload, width + n)
   writeUint(out, at, n, width)
-  utf8Write(text, out, at + width)
+  out.set(bytes, at + width)
   return out
 }
 
@@ -186,7 +187,7 @@ export function WriteCmdToBuffer(payload: Payload, command: number): Frame {
   intIn(command, 0, 255, 'command')
   const body = base(payload)
   if (body.length > MAX_PAYLOAD) throw new LineWriteError(`payload of ${body.length} bytes, at most ${MAX_PAYLOAD}`)
-  const out = new Uint8Array(3 + body.length)
+  const out = newBytes(3 + body.length)
   const len = body.length + 1
   out[0] = len & 0xff
   out[1] = len >> 8
@@ -200,7 +201,7 @@ export function WriteCmdToLongBuffer(payload: Payload, command: number): Frame {
   intIn(command, 0, 255, 'command')
   const body = base(payload)
   if (body.length > MAX_LONG_PAYLOAD) throw new LineWriteError(`payload of ${body.length} bytes is too long`)
-  const out = new Uint8Array(5 + body.length)
+  const out = newBytes(5 + body.length)
   writeUint(out, 0, body.length + 1, 4)
   out[4] = command
   out.set(body, 5)
@@ -223,13 +224,13 @@ export function CmdPackage(command: number | null | undefined, list: ByteList | 
 
 /** Signed 16-bit byte count, then the text's UTF-8 bytes. */
 export function EncodeSendPackage(text: string): Uint8Array {
-  textOf(text, 'package text')
-  const n = utf8Length(text)
+  const bytes = utf8View(textOf(text, 'package text'))
+  const n = bytes.length
   if (n > 32767) throw new LineWriteError(`package text: ${n} bytes, at most 32767`)
-  const out = new Uint8Array(2 + n)
+  const out = newBytes(2 + n)
   out[0] = n & 0xff
   out[1] = n >> 8
-  utf8Write(text, out, 2)
+  out.set(bytes, 2)
   return out
 }
 
