@@ -115,16 +115,24 @@ for (const { label, games } of shapes) {
   // the written texts, for MB/s (our writer pads comments with a blank at each end)
   const written = loaded.reduce((s, q) => s + byteLength(q.SaveToString()), 0)
   const stringified = parsed.reduce((s, p) => s + byteLength(sgf.stringify(p)), 0)
+  // each text is used (a character read from its middle), so a writer's output counts as made whole
   const [write, stringify] = interleaved([
     () => {
-      for (const q of loaded) q.SaveToString()
+      for (const q of loaded) {
+        const t = q.SaveToString()
+        sink ^= t.charCodeAt(t.length >> 1)
+      }
       return GAMES
     },
     () => {
-      for (const p of parsed) sgf.stringify(p)
+      for (const p of parsed) {
+        const t = sgf.stringify(p)
+        sink ^= t.charCodeAt(t.length >> 1)
+      }
       return GAMES
     },
   ])
+  if (sink === 0.5) console.log('')
   line('  write: record library SaveToString', speed(write, written))
   line('  write: @sabaki/sgf stringify', speed(stringify, stringified))
   line('  write ratio', `${ratio(stringify / write)} by games/s (MB/s of each writer's own output)`)

@@ -1,7 +1,7 @@
 // One game record with a cursor: navigation, replay, input and editing, and
 // the record's file forms.
 import { MAIN_KEY, TStepNode, TSteps, type TTreeRecord } from './nodes'
-import { CELLS, GRID, GoBoard, cellIndex } from './board'
+import { GRID, GoBoard, cellIndex, regionScratch } from './board'
 import { TransferCToD, TransferDToC, pointText } from './points'
 import { ReplayTrail } from './trail'
 import { bumpTreeEpoch, treeEpoch } from './epoch'
@@ -105,12 +105,8 @@ export class TAliasQipu {
   BlackName = ''
   WhiteName = ''
   MatchResult = ''
-  /** stones, move numbers, previous position and capture counters */
+  /** stones, move numbers, previous position, capture counters, and the exercise, dead-mark and area boards */
   readonly board = new GoBoard()
-  readonly workBoard = new Int32Array(CELLS)
-  readonly deadBoard = new Uint8Array(CELLS)
-  readonly muBoard = new Uint8Array(CELLS)
-  private readonly region = new Int16Array(CELLS)
   /** smallest column, largest column, smallest row, largest row */
   box: number[] = [0, 18, 0, 18]
   inSub = false
@@ -123,13 +119,17 @@ export class TAliasQipu {
   NextNode: TStepNode | undefined = undefined
   deadGroups: TDeadGroup[] = []
 
-  /** the replayed path to the cursor; it holds while `trailEpoch` is the tree's epoch */
-  private readonly trail = new ReplayTrail(this.board)
+  /** the replayed path to the cursor, made at the first replay; it holds while `trailEpoch` is the tree's epoch */
+  private replayed: ReplayTrail | undefined
   private trailEpoch = -1
+
+  private get trail(): ReplayTrail {
+    return (this.replayed ??= new ReplayTrail(this.board))
+  }
 
   /** (branch node, first node of the variation taken) from the main line to the cursor */
   get varPath(): [TStepNode, TStepNode][] {
-    return this.trail.branches
+    return this.replayed?.branches ?? []
   }
 
   /** subtracted from StepCount for move numbers (1 in answer display) */
@@ -187,13 +187,10 @@ export class TAliasQipu {
   ClearAll(): void {
     this.MainLine.Clear()
     this.numberOffset = 0
-    this.board.stones.fill(0)
-    this.board.numbers.fill(0)
-    this.workBoard.fill(0)
-    // dead marks and the counted area belong to the record that goes
-    this.deadBoard.fill(0)
-    this.deadGroups = []
-    this.muBoard.fill(0)
+    this.board.clearPosition(false)
+    // exercise numbers, dead marks and the counted area belong to the record that goes
+    this.board.clearMarks()
+    if (this.deadGroups.length > 0) this.deadGroups = []
     this.touchBoards()
   }
 
@@ -234,7 +231,7 @@ export class TAliasQipu {
     this.cursor = n
     if (this.workCount > 0) {
       this.workCount++
-      if (this.inside(n.x, n.y)) this.workBoard[cellIndex(n.x, n.y)] = this.workCount
+      if (this.inside(n.x, n.y)) this.board.work[cellIndex(n.x, n.y)] = this.workCount
     }
     this.GenerateDrawArray()
     return n.NodeEnd
@@ -564,17 +561,15 @@ export class TAliasQipu {
   GenerateDrawArray(): void {
     const b = this.board
     const cur = this.cursor
-    const t = this.trail
     if (!cur) {
-      b.stones.fill(0)
-      b.numbers.fill(0)
-      b.prev.fill(0)
+      b.clearPosition(true)
       this.trailEpoch = -1
       return
     }
+    const t = this.trail
     if (this.trailEpoch !== treeEpoch.value || t.offset !== this.offset) {
       t.offset = this.offset
-      t.reset()
+      t.reset(this.MainLine.GetTotalCount())
       this.trailEpoch = treeEpoch.value
     }
     const last = t.last
@@ -619,7 +614,7 @@ export class TAliasQipu {
   }
 
   CopyDeadBoard(arr: number[][]): void {
-    this.copyInto(this.deadBoard, arr)
+    this.copyInto(this.board.dead, arr)
   }
 
   CopyNumbericForWork(arr: number[][]): void {
@@ -629,7 +624,7 @@ export class TAliasQipu {
       if (!col) continue
       for (let r = 0; r < n; r++) {
         const i = c * GRID + r
-        col[r] = this.board.stones[i] !== 0 ? this.workBoard[i] : 0
+        col[r] = this.board.stones[i] !== 0 ? this.board.work[i] : 0
       }
     }
   }
@@ -674,7 +669,7 @@ export class TAliasQipu {
     const k = this.deadGroups.findIndex((g) => g.points.includes(i))
     if (k >= 0) {
       const g = this.deadGroups[k]
-      for (const p of g.points) this.deadBoard[p] = 0
+      for (const p of g.points) this.board.dead[p] = 0
       this.deadGroups.splice(k, 1)
       return
     }
@@ -682,7 +677,7 @@ export class TAliasQipu {
     b.collectGroup(i, points)
     let text = colour === 1 ? 'B' : 'W'
     for (const p of points) {
-      this.deadBoard[p] = colour === 1 ? 11 : 12
+      this.board.dead[p] = colour === 1 ? 11 : 12
       const c = (p / GRID) | 0
       text += TransferDToC(c) + TransferDToC(p - c * GRID) + ';'
     }
@@ -695,7 +690,7 @@ export class TAliasQipu {
   }
 
   UndoRemoveAll(): void {
-    this.deadBoard.fill(0)
+    this.board.dead.fill(0)
     this.deadGroups = []
     this.touchBoards()
   }
@@ -703,10 +698,11 @@ export class TAliasQipu {
   GetMu(): void {
     const b = this.board
     const n = b.size
-    const mu = this.muBoard
-    mu.fill(0)
-    for (let p = 0; p < CELLS; p++) mu[p] = this.deadBoard[p] !== 0 ? 0 : b.stones[p]
-    const region = this.region
+    const mu = b.mu
+    const dead = b.dead
+    const stones = b.stones
+    for (let p = 0; p < mu.length; p++) mu[p] = dead[p] !== 0 ? 0 : stones[p]
+    const region = regionScratch()
     for (let c = 0; c < n; c++) {
       for (let r = 0; r < n; r++) {
         const s = c * GRID + r
@@ -722,7 +718,7 @@ export class TAliasQipu {
 
   /** The area board as [column][row] (10 black, 20 white, 30 neutral, stones 1 and 2). */
   CopyMuBoard(arr: number[][]): void {
-    this.copyInto(this.muBoard, arr)
+    this.copyInto(this.board.mu, arr)
   }
 
   // ---- move input ---------------------------------------------------------
@@ -775,7 +771,7 @@ export class TAliasQipu {
     v.parentNode = cur
     v.ReadFromString(text)
     if (!v.FirstNode) return
-    cur.Children.push(v)
+    cur.addVariation(v)
     bumpTreeEpoch()
     this.cursor = v.FirstNode
     this.GenerateDrawArray()
@@ -840,7 +836,7 @@ export class TAliasQipu {
     else if (cur && isSetup(cur)) black = cur.NextNode ? cur.NextNode.color === 1 : this.FirstStepColor === 1
     else black = !cur || cur.color === 0 || cur.color === 2
     this.workCount = cur && isSetup(cur) ? 1 : this.workCount + 1
-    this.workBoard[cellIndex(column, row)] = this.workCount
+    this.board.work[cellIndex(column, row)] = this.workCount
     if (this.matchNext(column, row)) {
       const n = this.cursor!
       if (n.NodeEnd !== undefined) return n.NodeEnd

@@ -25,32 +25,135 @@ function hasText(s: string | undefined): boolean {
   return s !== undefined && s !== ''
 }
 
+/** The fields that few nodes carry, kept apart so that a move node stays small. */
+interface NodeMore {
+  ShapeStr: string | undefined
+  AudioStr: string | undefined
+  AudioLen: string | undefined
+  TheGStr: string
+  ReceiveGStr: string
+  situationData: unknown
+  actionData: unknown
+  faceData: unknown
+  /** highest variation number given under this node */
+  varyNumber: number
+}
+
+function newMore(): NodeMore {
+  return {
+    ShapeStr: undefined,
+    AudioStr: undefined,
+    AudioLen: undefined,
+    TheGStr: '',
+    ReceiveGStr: '',
+    situationData: undefined,
+    actionData: undefined,
+    faceData: undefined,
+    varyNumber: 0,
+  }
+}
+
+/** Shared by every node without variations or setup stones until it gets some. */
+export const NO_LINES: TSteps[] = Object.freeze([]) as unknown as TSteps[]
+export const NO_SHAPE: TShapeEntry[] = Object.freeze([]) as unknown as TShapeEntry[]
+
 export class TStepNode {
   /** 1 black, 2 white, 3 other head, 4 setup, 0 unset */
   color = 0
   x = -1
   y = -1
   StepStr: string | undefined = undefined
-  ShapeStr: string | undefined = undefined
-  ShapeArr: TShapeEntry[] = []
+  ShapeArr: TShapeEntry[] = NO_SHAPE
   StepCount = 0
-  KeyStr = ''
   PreNode: TStepNode | undefined = undefined
   NextNode: TStepNode | undefined = undefined
   parent: TSteps | undefined = undefined
-  Children: TSteps[] = []
+  Children: TSteps[] = NO_LINES
   CommentStr: string | undefined = undefined
-  AudioStr: string | undefined = undefined
-  AudioLen: string | undefined = undefined
   GraphStr: string | undefined = undefined
   NodeEnd: number | undefined = undefined
-  TheGStr = ''
-  ReceiveGStr = ''
-  situationData: unknown = undefined
-  actionData: unknown = undefined
-  faceData: unknown = undefined
-  /** highest variation number given under this node */
-  private varyNumber = 0
+  /** a key set by hand; otherwise the key is its line's key, "_" and StepCount */
+  private ownKey: string | undefined = undefined
+  private more: NodeMore | undefined = undefined
+
+  get KeyStr(): string {
+    if (this.ownKey !== undefined) return this.ownKey
+    return this.parent ? this.parent.KeyStr + '_' + this.StepCount : ''
+  }
+
+  set KeyStr(key: string) {
+    this.ownKey = key
+  }
+
+  /** Whether the node's key is `key`, its tail (after the last "_") being `prefix` and `tail`. */
+  hasKey(key: string, prefix: string, tail: number): boolean {
+    if (this.ownKey !== undefined) return this.ownKey === key
+    return this.StepCount === tail && this.parent !== undefined && this.parent.KeyStr === prefix
+  }
+
+  /** The number after the last "_" of the key (NaN when there is none). */
+  keyTail(): number {
+    return this.ownKey === undefined && this.parent ? this.StepCount : keyTailNumber(this.KeyStr)
+  }
+
+  private get extra(): NodeMore {
+    return (this.more ??= newMore())
+  }
+
+  get ShapeStr(): string | undefined {
+    return this.more?.ShapeStr
+  }
+  set ShapeStr(v: string | undefined) {
+    if (v !== undefined || this.more) this.extra.ShapeStr = v
+  }
+  get AudioStr(): string | undefined {
+    return this.more?.AudioStr
+  }
+  set AudioStr(v: string | undefined) {
+    if (v !== undefined || this.more) this.extra.AudioStr = v
+  }
+  get AudioLen(): string | undefined {
+    return this.more?.AudioLen
+  }
+  set AudioLen(v: string | undefined) {
+    if (v !== undefined || this.more) this.extra.AudioLen = v
+  }
+  get TheGStr(): string {
+    return this.more ? this.more.TheGStr : ''
+  }
+  set TheGStr(v: string) {
+    if (v !== '' || this.more) this.extra.TheGStr = v
+  }
+  get ReceiveGStr(): string {
+    return this.more ? this.more.ReceiveGStr : ''
+  }
+  set ReceiveGStr(v: string) {
+    if (v !== '' || this.more) this.extra.ReceiveGStr = v
+  }
+  get situationData(): unknown {
+    return this.more?.situationData
+  }
+  set situationData(v: unknown) {
+    if (v !== undefined || this.more) this.extra.situationData = v
+  }
+  get actionData(): unknown {
+    return this.more?.actionData
+  }
+  set actionData(v: unknown) {
+    if (v !== undefined || this.more) this.extra.actionData = v
+  }
+  get faceData(): unknown {
+    return this.more?.faceData
+  }
+  set faceData(v: unknown) {
+    if (v !== undefined || this.more) this.extra.faceData = v
+  }
+
+  /** Hangs a variation under the node. */
+  addVariation(line: TSteps): void {
+    if (this.Children === NO_LINES) this.Children = []
+    this.Children.push(line)
+  }
 
   AnalyseNode(): true | undefined {
     return this.Children.length > 0 || hasText(this.CommentStr) || hasText(this.AudioStr) ? true : undefined
@@ -126,12 +229,12 @@ export class TStepNode {
 
   /** Key for a new variation: never one that a variation of this node already has. */
   nextVaryKey(): string {
-    let n = Math.max(this.varyNumber, this.Children.length)
+    let n = Math.max(this.more?.varyNumber ?? 0, this.Children.length)
     for (const v of this.Children) {
       const k = keyTailNumber(v.KeyStr)
       if (k > n) n = k
     }
-    this.varyNumber = n + 1
+    this.extra.varyNumber = n + 1
     return this.KeyStr + '_' + (n + 1)
   }
 }
@@ -203,11 +306,16 @@ export class TSteps {
   /** Depth-first in line order; each variation is searched whole before the next node. */
   GetANodeByKeyStr(key: string | undefined): TStepNode | undefined {
     if (key === undefined) return undefined
+    const cut = key.lastIndexOf('_')
+    const prefix = cut < 0 ? '' : key.slice(0, cut)
+    const t = cut < 0 ? '' : key.slice(cut + 1)
+    // a number written as StepCount would write it, or none
+    const tail = t !== '' && String(Number(t)) === t ? Number(t) : NaN
     const stack: (TStepNode | undefined)[] = [this.FirstNode]
     while (stack.length > 0) {
       const n = stack.pop()
       if (!n) continue
-      if (n.KeyStr === key) return n
+      if (n.hasKey(key, prefix, tail)) return n
       stack.push(n.NextNode)
       for (let i = n.Children.length - 1; i >= 0; i--) stack.push(n.Children[i].FirstNode)
     }

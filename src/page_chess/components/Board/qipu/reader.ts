@@ -1,6 +1,10 @@
-// Record text reader. One pass builds an index of the text (bracket depths and
-// the places of closing marks), then lines and nodes are read with an explicit
-// stack, so deep variation nesting costs neither call stack nor rescans.
+// Record text reader. A record text is read in one pass straight into its
+// nodes, with an explicit stack, so deep variation nesting costs no call
+// stack. Texts that are not plainly formed (a bracket inside a comment, a
+// blank before ";", an element that is not closed) are read by the indexed
+// reader below instead, which settles every such case by the rules of node
+// ends, variation marks and closing marks; a plainly formed text reads the
+// same either way.
 import type { TStepNode, TSteps } from './nodes'
 import { TransferCToD } from './points'
 import { reportCommentSound } from './commentSound'
@@ -199,6 +203,32 @@ function readHead(node: TStepNode, text: string, start: number, rb: number): voi
   }
 }
 
+/** Where a line's next node goes: after its current node, else after its last node. */
+function anchorOf(line: TSteps): TStepNode | undefined {
+  let anchor = line.CurrentNode
+  if (!anchor && line.FirstNode) {
+    anchor = line.FirstNode
+    while (anchor.NextNode) anchor = anchor.NextNode
+  }
+  return anchor
+}
+
+/** A new node linked into the line, numbered on from the line's counter; its key follows from the line's. */
+function appendNode(line: TSteps): TStepNode {
+  const node = factory!.newNode()
+  const count = line.GetTotalCount() + 1
+  node.StepCount = count
+  node.parent = line
+  line.SetCount(count)
+  const anchor = anchorOf(line)
+  if (anchor) {
+    anchor.NextNode = node
+    node.PreNode = anchor
+  } else line.FirstNode = node
+  line.CurrentNode = node
+  return node
+}
+
 function stepLine(f: LineFrame, idx: TextIndex, stack: Frame[]): boolean {
   const text = idx.text
   const pos = skipWs(text, f.pos, f.end)
@@ -223,27 +253,29 @@ function stepLine(f: LineFrame, idx: TextIndex, stack: Frame[]): boolean {
     if (nodeEnd < 0) return false
   } else return false
 
-  const line = f.line
-  const node = factory!.newNode()
-  const count = line.GetTotalCount() + 1
-  node.KeyStr = line.KeyStr + '_' + count
-  node.StepCount = count
-  node.parent = line
-  line.SetCount(count)
-  let anchor = line.CurrentNode
-  if (!anchor && line.FirstNode) {
-    anchor = line.FirstNode
-    while (anchor.NextNode) anchor = anchor.NextNode
-  }
-  if (anchor) {
-    anchor.NextNode = node
-    node.PreNode = anchor
-  } else line.FirstNode = node
-  line.CurrentNode = node
+  const node = appendNode(f.line)
   f.pos = nodeEnd + 1
   readHead(node, text, pos, rb)
   stack.push({ kind: NODE, node, pos: rb + 1, end: nodeEnd })
   return true
+}
+
+/** Keeps the element "<X" + inner + "/X>" (X one of C, A, T, E, G) in the node; audio names go to `sounds`, or are reported at once. */
+function storeElement(node: TStepNode, m: string, inner: string, sounds?: string[]): void {
+  if (m === 'C') node.CommentStr = dropSavePadding(inner)
+  else if (m === 'T') node.GraphStr = dropSavePadding(inner)
+  else if (m === 'G') node.TheGStr = inner.trim()
+  else if (m === 'E') {
+    const t = inner.trim()
+    const v = Number(t)
+    if (t !== '' && Number.isFinite(v)) node.NodeEnd = v
+  } else {
+    const parts = inner.trim().split(/ +/)
+    node.AudioStr = parts[0]
+    node.AudioLen = parts[1] ?? ''
+    if (sounds) sounds.push(parts[0])
+    else reportCommentSound(parts[0])
+  }
 }
 
 function stepNode(f: NodeFrame, idx: TextIndex, stack: Frame[]): boolean {
@@ -261,7 +293,7 @@ function stepNode(f: NodeFrame, idx: TextIndex, stack: Frame[]): boolean {
       const e = trimEnd(text, s, j)
       const line = factory!.newLine(node.nextVaryKey())
       line.parentNode = node
-      node.Children.push(line)
+      node.addVariation(line)
       f.pos = j + 3
       stack.push({ kind: LINE, line, pos: s, end: e })
       return true
@@ -273,21 +305,8 @@ function stepNode(f: NodeFrame, idx: TextIndex, stack: Frame[]): boolean {
     case 'G': {
       const c = findClose(idx, m, pos + 2, f.end)
       if (c < 0) return false
-      const inner = text.slice(pos + 2, c)
+      storeElement(node, m, text.slice(pos + 2, c))
       f.pos = c + 3
-      if (m === 'C') node.CommentStr = dropSavePadding(inner)
-      else if (m === 'T') node.GraphStr = dropSavePadding(inner)
-      else if (m === 'G') node.TheGStr = inner.trim()
-      else if (m === 'E') {
-        const t = inner.trim()
-        const v = Number(t)
-        if (t !== '' && Number.isFinite(v)) node.NodeEnd = v
-      } else {
-        const parts = inner.trim().split(/ +/)
-        node.AudioStr = parts[0]
-        node.AudioLen = parts[1] ?? ''
-        reportCommentSound(parts[0])
-      }
       return true
     }
     default:
@@ -310,10 +329,181 @@ function run(stack: Frame[], idx: TextIndex): void {
 export function readLineText(line: TSteps, text: string): void {
   bumpTreeEpoch()
   if (typeof text !== 'string' || text.length === 0) return
+  const first = line.FirstNode
+  const current = line.CurrentNode
+  const count = line.GetTotalCount()
+  const answer = line.TheAnswer
+  const anchor = anchorOf(line)
+  const anchorNext = anchor?.NextNode
+  const sounds: string[] = []
+  if (readStraight(line, text, sounds)) {
+    for (const name of sounds) reportCommentSound(name)
+    return
+  }
+  // not plainly formed: undo what was linked and read by the rules
+  line.FirstNode = first
+  line.CurrentNode = current
+  line.SetCount(count)
+  line.TheAnswer = answer
+  if (anchor) anchor.NextNode = anchorNext
+  readLineIndexed(line, text)
+}
+
+/** Reads a record text into a line by the rules, through an index of the text (bracket depths, closing marks). */
+export function readLineIndexed(line: TSteps, text: string): void {
   const idx = buildIndex(text)
   const s = skipWs(text, 0, text.length)
   const e = trimEnd(text, s, text.length)
   run([{ kind: LINE, line, pos: s, end: e }], idx)
+}
+
+// ---- the one-pass reader ---------------------------------------------------
+
+// interned point texts of two ASCII characters: one string for every node on
+// a point, made from the codes so that it is a one-byte string whatever text
+// it was read from
+const POINTS: (string | undefined)[] = new Array(128 * 128)
+
+function pointString(text: string, at: number, c0: number, c1: number): string {
+  if (c0 >= 128 || c1 >= 128) return text.slice(at, at + 2)
+  const k = (c0 << 7) | c1
+  return (POINTS[k] ??= String.fromCharCode(c0, c1))
+}
+
+/** TransferCToD of the character with code c at text[at]. */
+function indexOfLetter(text: string, at: number, c: number): number {
+  if (c >= 128) return TransferCToD(text[at])
+  let d = (c >= 97 && c <= 122 ? c - 32 : c) - 65
+  if (d > 8) d -= 1
+  return d > 19 ? -1 : d
+}
+
+/** Head and content of a fresh node: `start` its head, "[" behind it, `rb` its "]". */
+function readHeadStraight(node: TStepNode, text: string, start: number, rb: number): void {
+  const cs = start + 2
+  if (rb - cs !== 2) return readHead(node, text, start, rb)
+  const c0 = text.charCodeAt(cs)
+  const c1 = text.charCodeAt(cs + 1)
+  // "00" is a pass
+  if (c0 === 48 && c1 === 48) return readHead(node, text, start, rb)
+  const h = text.charCodeAt(start)
+  node.color = h === 66 || h === 98 ? 1 : h === 87 || h === 119 ? 2 : 3
+  node.StepStr = pointString(text, cs, c0, c1)
+  if (c0 === 90 || c0 === 122) {
+    // Z and a digit: handicap stones
+    node.x = -2
+    const d = c1 - 48
+    node.y = d >= 0 && d <= 9 ? d : -1
+  } else {
+    node.x = indexOfLetter(text, cs, c0)
+    node.y = indexOfLetter(text, cs + 1, c1)
+  }
+}
+
+function isLetter(c: number): boolean {
+  const u = c | 32
+  return u >= 97 && u <= 122
+}
+
+function isVClose(text: string, at: number): boolean {
+  return text.charCodeAt(at) === 47 && text.charCodeAt(at + 1) === 86 && text.charCodeAt(at + 2) === 62
+}
+
+/**
+ * The "/X>" that closes an element "<X" at `lt` whose text holds no "<" or
+ * ">": the index of its "/", or -1.
+ */
+function plainClose(text: string, lt: number, mark: number): number {
+  const gt = text.indexOf('>', lt + 2)
+  if (gt < lt + 4 || text.charCodeAt(gt - 1) !== mark || text.charCodeAt(gt - 2) !== 47) return -1
+  return text.lastIndexOf('<', gt) === lt ? gt - 2 : -1
+}
+
+/**
+ * Reads a plainly formed record text into the line in one pass: nodes with a
+ * letter head and "[", elements whose texts hold no "<" or ">", every "<V"
+ * closed by its "/V>", answers and remarks closed. Answers false at the first
+ * thing that is not so (what was linked by then is for the caller to undo).
+ */
+function readStraight(root: TSteps, text: string, sounds: string[]): boolean {
+  const newLine = factory!.newLine
+  const end = trimEnd(text, 0, text.length)
+  let pos = skipWs(text, 0, end)
+  let line = root
+  // the open variations: the line of each one's branch node, and the branch node
+  const outer: TSteps[] = []
+  const branch: TStepNode[] = []
+  for (;;) {
+    // ---- an item of the line, or its end
+    pos = skipWs(text, pos, end)
+    if (pos >= end) return outer.length === 0
+    let c = text.charCodeAt(pos)
+    let node: TStepNode
+    if (c === 60) {
+      // "<M" answer or "<R" remark
+      const m = text.charCodeAt(pos + 1)
+      if (m !== 77 && m !== 82) return false
+      let close: number
+      if (outer.length === 0) close = text.indexOf(m === 77 ? '/M>' : '/R>', pos + 2)
+      else close = plainClose(text, pos, m)
+      if (close < 0) return false
+      if (m === 77) line.TheAnswer = text.slice(pos + 2, close)
+      pos = close + 3
+      continue
+    }
+    if (c === 47) {
+      // "/V>": back to the branch node's elements
+      if (outer.length === 0 || !isVClose(text, pos)) return false
+      line = outer.pop()!
+      node = branch.pop()!
+      pos += 3
+    } else {
+      if (!isLetter(c) || text.charCodeAt(pos + 1) !== 91) return false
+      const rb = text.indexOf(']', pos + 2)
+      if (rb < 0) return false
+      for (let k = pos + 2; k < rb; k++) {
+        const d = text.charCodeAt(k)
+        if (d === 60 || d === 62) return false
+      }
+      node = appendNode(line)
+      readHeadStraight(node, text, pos, rb)
+      pos = rb + 1
+      if (pos < end && text.charCodeAt(pos) !== 60) {
+        if (text.charCodeAt(pos) === 59) pos++
+        else if (outer.length === 0 || !isVClose(text, skipWs(text, pos, end))) return false
+        continue
+      }
+    }
+    // ---- the node's elements, from a "<" or from behind a variation
+    for (;;) {
+      if (pos >= end) break
+      c = text.charCodeAt(pos)
+      if (c !== 60) {
+        // ";" ends the node; so does the end of the variation it is in
+        if (c === 59) pos++
+        else if (outer.length === 0 || !isVClose(text, skipWs(text, pos, end))) return false
+        break
+      }
+      const m = text.charCodeAt(pos + 1)
+      if (m === 86) {
+        // "<V": the variation's line is read next
+        outer.push(line)
+        branch.push(node)
+        const v = newLine(node.KeyStr + '_' + (node.Children.length + 1))
+        v.parentNode = node
+        node.addVariation(v)
+        line = v
+        pos += 2
+        break
+      }
+      // C, A, T, E or G
+      if (m !== 67 && m !== 65 && m !== 84 && m !== 69 && m !== 71) return false
+      const close = plainClose(text, pos, m)
+      if (close < 0) return false
+      storeElement(node, text[pos + 1], text.slice(pos + 2, close), sounds)
+      pos = close + 3
+    }
+  }
 }
 
 /** Reads one node's text (without its ";") into a node. */

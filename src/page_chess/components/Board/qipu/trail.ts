@@ -4,8 +4,9 @@
 // more at the same cost at any line length. Playing the whole path on an
 // empty trail gives the position of a replay from scratch.
 import { MAIN_KEY, type TStepNode } from './nodes'
-import { CELLS, GRID, type GoBoard } from './board'
+import { GRID, type GoBoard } from './board'
 import { handicapStones } from './handicap'
+import { block } from './block'
 
 const FIRST_KEY = MAIN_KEY + '_1'
 
@@ -23,13 +24,12 @@ const KEY_COST = 8
 // black captured, white captured, box (4), flags, variations opened before it
 const STRIDE = 10
 
-function grown<T extends Int32Array | Int16Array | Uint8Array>(a: T, need: number): T {
-  if (need <= a.length) return a
-  let n = a.length * 2
+/** Room for `need`: just that for a first buffer, else what `has` holds, doubled until it is enough. */
+function roomFor(has: number, need: number): number {
+  if (has === 0) return Math.max(need, 64)
+  let n = has * 2
   while (n < need) n *= 2
-  const b = new (a.constructor as new (n: number) => T)(n)
-  b.set(a)
-  return b
+  return n
 }
 
 export class ReplayTrail {
@@ -42,28 +42,37 @@ export class ReplayTrail {
   /** subtracted from StepCount for move numbers */
   offset = 0
 
-  private frames = new Int32Array(64 * STRIDE)
+  // every buffer below starts empty; at a reset it is made for the line to be
+  // played, and it grows with what is played beyond
+  private frames: Int32Array = new Int32Array(0)
   // stone log: point, stone and move number before the node changed them
-  private logCell = new Int16Array(1024)
-  private logStone = new Uint8Array(1024)
-  private logNumber = new Int32Array(1024)
+  private logCell: Int16Array = new Int16Array(0)
+  private logStone: Uint8Array = new Uint8Array(0)
+  private logNumber: Int32Array = new Int32Array(0)
   private logTop = 0
   // previous-position log: point and its value before a move synced it
-  private prevCell = new Int16Array(1024)
-  private prevOld = new Uint8Array(1024)
+  private prevCell: Int16Array = new Int16Array(0)
+  private prevOld: Uint8Array = new Uint8Array(0)
   private prevTop = 0
+  /** cells of the board's buffers, the stride of the kept positions */
+  private cells = 0
+  // the board's buffers, taken again at every reset (a board grows only with a new size, which resets the trail)
+  private stones: Uint8Array = new Uint8Array(0)
+  private numbers: Int32Array = new Int32Array(0)
+  private prev: Uint8Array = new Uint8Array(0)
   // points where the previous position may differ from the stones
-  private readonly pend = new Int16Array(CELLS)
-  private readonly inPend = new Uint8Array(CELLS)
+  private pend: Int16Array = new Int16Array(0)
+  private inPend: Uint8Array = new Uint8Array(0)
   private pendLen = 0
   /** move numbers before each variation opened, by depth */
   private readonly savedNumbers: Int32Array[] = []
   // the position after every KEY_EVERY-th node of the path: stones, move
   // numbers, previous position, and black captured, white captured, box (4)
-  private keyStones = new Uint8Array(4 * CELLS)
-  private keyNumbers = new Int32Array(4 * CELLS)
-  private keyPrev = new Uint8Array(4 * CELLS)
-  private keyRest = new Int32Array(4 * 6)
+  private keySlots = 0
+  private keyStones: Uint8Array = new Uint8Array(0)
+  private keyNumbers: Int32Array = new Int32Array(0)
+  private keyPrev: Uint8Array = new Uint8Array(0)
+  private keyRest: Int32Array = new Int32Array(0)
 
   /** a captured stone: kept in the node's log before it goes */
   private readonly removing = (p: number): void => {
@@ -81,12 +90,82 @@ export class ReplayTrail {
     return this.path[this.path.length - 1]
   }
 
-  /** The empty board: no stones, numbers, previous position or captures. */
-  reset(): void {
+  /** On a reset, the buffers follow the board's cells (a board only grows, and a new size resets the trail). */
+  private fit(nodes: number): void {
     const b = this.board
-    b.stones.fill(0)
-    b.numbers.fill(0)
-    b.prev.fill(0)
+    const cells = b.cells()
+    this.stones = b.stones
+    this.numbers = b.numbers
+    this.prev = b.prev
+    if (cells !== this.cells) {
+      this.cells = cells
+      const p = block(0, cells, cells)
+      this.pend = p.i16
+      this.inPend = p.u8
+      this.pendLen = 0
+      this.savedNumbers.length = 0
+      this.keySlots = 0
+    }
+    // a move and what it takes: about one and a half log entries a node
+    if (this.frames.length < (nodes + 8) * STRIDE) this.growFrames((nodes + 8) * STRIDE)
+    const entries = nodes + (nodes >> 1) + 16
+    if (this.logCell.length < entries) this.growLog(entries)
+    if (this.prevCell.length < entries) this.growPrevLog(entries)
+    const slots = Math.floor(nodes / KEY_EVERY)
+    if (this.keySlots < slots) this.growKeys(slots)
+  }
+
+  private growFrames(need: number): void {
+    const f = new Int32Array(roomFor(this.frames.length, need))
+    f.set(this.frames)
+    this.frames = f
+  }
+
+  private growLog(need: number): void {
+    const n = roomFor(this.logCell.length, need)
+    const l = block(n, n, n)
+    l.i32.set(this.logNumber)
+    l.i16.set(this.logCell)
+    l.u8.set(this.logStone)
+    this.logNumber = l.i32
+    this.logCell = l.i16
+    this.logStone = l.u8
+  }
+
+  private growPrevLog(need: number): void {
+    const n = roomFor(this.prevCell.length, need)
+    const l = block(0, n, n)
+    l.i16.set(this.prevCell)
+    l.u8.set(this.prevOld)
+    this.prevCell = l.i16
+    this.prevOld = l.u8
+  }
+
+  private growKeys(need: number): void {
+    const slots = Math.max(this.keySlots * 2, need, 4)
+    const cells = this.cells
+    const k = block(slots * (cells + 6), 0, 2 * slots * cells)
+    const numbers = k.i32.subarray(0, slots * cells)
+    const rest = k.i32.subarray(slots * cells)
+    const stones = k.u8.subarray(0, slots * cells)
+    const prev = k.u8.subarray(slots * cells)
+    const had = this.keySlots * cells
+    numbers.set(this.keyNumbers.subarray(0, had))
+    rest.set(this.keyRest.subarray(0, this.keySlots * 6))
+    stones.set(this.keyStones.subarray(0, had))
+    prev.set(this.keyPrev.subarray(0, had))
+    this.keyNumbers = numbers
+    this.keyRest = rest
+    this.keyStones = stones
+    this.keyPrev = prev
+    this.keySlots = slots
+  }
+
+  /** The empty board: no stones, numbers, previous position or captures; room for a line of `nodes` nodes. */
+  reset(nodes = 0): void {
+    const b = this.board
+    b.clearPosition(true)
+    this.fit(nodes)
     b.capB = 0
     b.capW = 0
     this.box[0] = 999
@@ -105,7 +184,7 @@ export class ReplayTrail {
   push(node: TStepNode): void {
     const b = this.board
     const d = this.path.length
-    this.frames = grown(this.frames, (d + 1) * STRIDE)
+    if (this.frames.length < (d + 1) * STRIDE) this.growFrames((d + 1) * STRIDE)
     const f = this.frames
     const at = d * STRIDE
     f[at] = this.logTop
@@ -122,9 +201,9 @@ export class ReplayTrail {
     if (before && node.parent !== before.parent) {
       // move numbers start again in a variation
       let saved = this.savedNumbers[d]
-      if (!saved) saved = this.savedNumbers[d] = new Int32Array(CELLS)
-      saved.set(b.numbers)
-      b.numbers.fill(0)
+      if (!saved) saved = this.savedNumbers[d] = new Int32Array(this.cells)
+      saved.set(this.numbers)
+      this.numbers.fill(0)
       this.branches.push([before, node])
       flags |= BRANCHED
     }
@@ -147,7 +226,7 @@ export class ReplayTrail {
     const back = p.length - k + len - k
     const c = k - (k % KEY_EVERY)
     if (len <= back && len <= KEY_COST + len - c) {
-      this.reset()
+      this.reset(len)
       k = 0
     } else if (c > 0 && c < p.length && KEY_COST + len - c < back) {
       this.putBack(c)
@@ -159,17 +238,12 @@ export class ReplayTrail {
   /** Keeps the position as kept position `slot`. */
   private keepPosition(slot: number): void {
     const b = this.board
-    const need = (slot + 1) * CELLS
-    if (need > this.keyStones.length) {
-      this.keyStones = grown(this.keyStones, need)
-      this.keyNumbers = grown(this.keyNumbers, need)
-      this.keyPrev = grown(this.keyPrev, need)
-      this.keyRest = grown(this.keyRest, (slot + 1) * 6)
-    }
-    const at = slot * CELLS
-    this.keyStones.set(b.stones, at)
-    this.keyNumbers.set(b.numbers, at)
-    this.keyPrev.set(b.prev, at)
+    const cells = this.cells
+    if (slot >= this.keySlots) this.growKeys(slot + 1)
+    const at = slot * cells
+    this.keyStones.set(this.stones, at)
+    this.keyNumbers.set(this.numbers, at)
+    this.keyPrev.set(this.prev, at)
     const r = this.keyRest
     const i = slot * 6
     r[i] = b.capB
@@ -180,11 +254,12 @@ export class ReplayTrail {
   /** Takes the path back to its first `c` nodes (a multiple of KEY_EVERY) by the position kept there. */
   private putBack(c: number): void {
     const b = this.board
+    const cells = this.cells
     const slot = c / KEY_EVERY - 1
-    const at = slot * CELLS
-    b.stones.set(this.keyStones.subarray(at, at + CELLS))
-    b.numbers.set(this.keyNumbers.subarray(at, at + CELLS))
-    b.prev.set(this.keyPrev.subarray(at, at + CELLS))
+    const at = slot * cells
+    this.stones.set(this.keyStones.subarray(at, at + cells))
+    this.numbers.set(this.keyNumbers.subarray(at, at + cells))
+    this.prev.set(this.keyPrev.subarray(at, at + cells))
     const r = this.keyRest
     const i = slot * 6
     b.capB = r[i]
@@ -198,7 +273,9 @@ export class ReplayTrail {
     this.path.length = c
     for (let j = 0; j < this.pendLen; j++) this.inPend[this.pend[j]] = 0
     this.pendLen = 0
-    for (let q = 0; q < CELLS; q++) if (b.prev[q] !== b.stones[q]) this.touch(q)
+    const prev = this.prev
+    const stones = this.stones
+    for (let q = 0; q < cells; q++) if (prev[q] !== stones[q]) this.touch(q)
   }
 
   /** Takes back the last node of the path. */
@@ -216,7 +293,7 @@ export class ReplayTrail {
       const from = f[at + 1]
       for (let j = this.prevTop - 1; j >= from; j--) {
         const p = this.prevCell[j]
-        b.prev[p] = this.prevOld[j]
+        this.prev[p] = this.prevOld[j]
         this.touch(p)
       }
       this.prevTop = from
@@ -224,13 +301,13 @@ export class ReplayTrail {
     const from = f[at]
     for (let j = this.logTop - 1; j >= from; j--) {
       const p = this.logCell[j]
-      b.stones[p] = this.logStone[j]
-      b.numbers[p] = this.logNumber[j]
+      this.stones[p] = this.logStone[j]
+      this.numbers[p] = this.logNumber[j]
       this.touch(p)
     }
     this.logTop = from
     if (flags & BRANCHED) {
-      b.numbers.set(this.savedNumbers[d])
+      this.numbers.set(this.savedNumbers[d])
       this.branches.pop()
     }
     b.capB = f[at + 2]
@@ -251,23 +328,16 @@ export class ReplayTrail {
   /** Keeps the stone and move number at `p` in the node's log. */
   private keep(p: number): void {
     const t = this.logTop
+    if (t === this.logCell.length) this.growLog(t + 1)
     this.logCell[t] = p
-    this.logStone[t] = this.board.stones[p]
-    this.logNumber[t] = this.board.numbers[p]
+    this.logStone[t] = this.stones[p]
+    this.logNumber[t] = this.numbers[p]
     this.logTop = t + 1
-  }
-
-  private room(n: number): void {
-    const need = this.logTop + n
-    if (need <= this.logCell.length) return
-    this.logCell = grown(this.logCell, need)
-    this.logStone = grown(this.logStone, need)
-    this.logNumber = grown(this.logNumber, need)
   }
 
   private setStone(p: number, colour: number): void {
     this.keep(p)
-    this.board.stones[p] = colour
+    this.stones[p] = colour
     this.touch(p)
   }
 
@@ -281,20 +351,16 @@ export class ReplayTrail {
 
   /** The previous position becomes the stones, each change kept in the log. */
   private syncPrev(): void {
-    const b = this.board
     const need = this.prevTop + this.pendLen
-    if (need > this.prevCell.length) {
-      this.prevCell = grown(this.prevCell, need)
-      this.prevOld = grown(this.prevOld, need)
-    }
+    if (need > this.prevCell.length) this.growPrevLog(need)
     for (let j = 0; j < this.pendLen; j++) {
       const p = this.pend[j]
       this.inPend[p] = 0
-      if (b.prev[p] === b.stones[p]) continue
+      if (this.prev[p] === this.stones[p]) continue
       this.prevCell[this.prevTop] = p
-      this.prevOld[this.prevTop] = b.prev[p]
+      this.prevOld[this.prevTop] = this.prev[p]
       this.prevTop++
-      b.prev[p] = b.stones[p]
+      this.prev[p] = this.stones[p]
     }
     this.pendLen = 0
   }
@@ -304,7 +370,6 @@ export class ReplayTrail {
     const b = this.board
     if (node.x === -2 && node.color !== 4) {
       const stones = handicapStones(b.size, node.y)
-      this.room(stones.length)
       for (const [c, r] of stones) this.setStone(c * GRID + r, 1)
       this.box[0] = 3
       this.box[1] = 15
@@ -316,7 +381,6 @@ export class ReplayTrail {
     if (node.color === 4) {
       const asMove = node.KeyStr === FIRST_KEY && node.ShapeArr.length === 1 && node.x >= 0
       if (!asMove) {
-        this.room(node.ShapeArr.length)
         for (const [c, col, row] of node.ShapeArr) {
           if ((c !== 1 && c !== 2) || !b.inside(col, row)) continue
           this.setStone(col * GRID + row, c)
@@ -330,15 +394,14 @@ export class ReplayTrail {
     const x = node.x
     const y = node.y
     if (!b.inside(x, y)) return false
-    this.room(CELLS + 1)
     const i = x * GRID + y
     this.keep(i)
-    b.numbers[i] = node.StepCount - this.offset
+    this.numbers[i] = node.StepCount - this.offset
     this.widen(x, y)
     // a colour that is neither black nor white places nothing
     if (colour !== 1 && colour !== 2) return false
     this.syncPrev()
-    b.stones[i] = colour
+    this.stones[i] = colour
     this.touch(i)
     b.capture(i, x, y, this.removing)
     return true

@@ -2,8 +2,6 @@
 // overflow the call stack.
 import type { TStepNode, TSteps } from './nodes'
 
-type Task = string | { n: TStepNode } | { l: TSteps }
-
 /** The number after the last "_" of a key (NaN when there is none). */
 export function keyTailNumber(key: string): number {
   const i = key.lastIndexOf('_')
@@ -40,37 +38,72 @@ function nodeTail(node: TStepNode, key: string | undefined): string {
   return t + ';'
 }
 
-function run(first: Task, key: string | undefined): string {
-  const out: string[] = []
-  const stack: Task[] = [first]
+/** A node without variations, head and elements. */
+function wholeNode(node: TStepNode, key: string | undefined): string {
+  const c = node.color
+  const plain = node.GraphStr === undefined && node.CommentStr === undefined && node.NodeEnd === undefined && !isSet(node.AudioStr)
+  if (!plain || (key !== undefined && node.NextNode === undefined && c !== 4)) return nodeHead(node) + nodeTail(node, key)
+  // a move: its text in one piece
+  if ((c === 1 || c === 2) && node.StepStr !== undefined && !isSet(node.ShapeStr)) return (c === 1 ? 'B[' : 'W[') + node.StepStr + '];'
+  return nodeHead(node) + ';'
+}
+
+/**
+ * Writes the node (`single`) or the line from `first` on, variations nested
+ * with an explicit stack. With a key, each line stops before the first node
+ * numbered above the key's number.
+ */
+function run(first: TStepNode | undefined, single: boolean, key: string | undefined): string {
   const limit = key === undefined ? NaN : keyTailNumber(key)
-  while (stack.length > 0) {
-    const t = stack.pop()!
-    if (typeof t === 'string') {
-      out.push(t)
-    } else if ('n' in t) {
-      const node = t.n
-      if (node.color === 0) continue
-      const parts: Task[] = [nodeHead(node)]
-      for (const v of node.Children) parts.push('<V ', { l: v }, '/V>')
-      parts.push(nodeTail(node, key))
-      for (let i = parts.length - 1; i >= 0; i--) stack.push(parts[i])
-    } else {
-      const nodes: TStepNode[] = []
-      for (let n = t.l.FirstNode; n; n = n.NextNode) {
-        if (key !== undefined && keyTailNumber(n.KeyStr) > limit) break
-        nodes.push(n)
+  let out = ''
+  // the nodes whose variations are being written, and the variation at hand
+  const open: TStepNode[] = []
+  const at: number[] = []
+  let n = first
+  for (;;) {
+    // the node asked for is written whatever its number; the lines in it are cut
+    if (n !== undefined && !(key !== undefined && !(single && open.length === 0) && n.keyTail() > limit)) {
+      if (n.color === 0) {
+        n = single && open.length === 0 ? undefined : n.NextNode
+        if (n === undefined && open.length === 0) break
+        continue
       }
-      for (let i = nodes.length - 1; i >= 0; i--) stack.push({ n: nodes[i] })
+      if (n.Children.length === 0) {
+        out += wholeNode(n, key)
+        n = single && open.length === 0 ? undefined : n.NextNode
+        if (n === undefined && open.length === 0) break
+        continue
+      }
+      out += nodeHead(n) + '<V '
+      open.push(n)
+      at.push(0)
+      n = n.Children[0].FirstNode
+      continue
     }
+    // the end of a line: back to its branch node
+    if (open.length === 0) break
+    out += '/V>'
+    const b = open[open.length - 1]
+    const k = at[at.length - 1] + 1
+    if (k < b.Children.length) {
+      at[at.length - 1] = k
+      out += '<V '
+      n = b.Children[k].FirstNode
+      continue
+    }
+    open.pop()
+    at.pop()
+    out += nodeTail(b, key)
+    n = single && open.length === 0 ? undefined : b.NextNode
+    if (n === undefined && open.length === 0) break
   }
-  return out.join('')
+  return out
 }
 
 export function writeNode(node: TStepNode, key?: string): string {
-  return run({ n: node }, key)
+  return run(node, true, key)
 }
 
 export function writeLine(line: TSteps, key?: string): string {
-  return run({ l: line }, key)
+  return run(line.FirstNode, false, key)
 }
