@@ -5,16 +5,18 @@ import type { ByteSource } from './types'
 
 const EMPTY = new Uint8Array(0)
 
-// Small buffers are cut from shared blocks, each region handed out once:
-// making an array buffer of its own costs far more than filling it.
+// Buffers of a few hundred bytes are cut from shared blocks, each region
+// handed out once: making an array buffer of its own costs far more than
+// filling it. The runtime keeps the smallest ones in its heap already.
 const BLOCK = 0x4000
 const POOLED = 0x1000
+const IN_HEAP = 64
 let block = new ArrayBuffer(0)
 let blockUsed = 0
 
-/** A new zero-filled buffer of n bytes: a view of its own over a shared block when small. */
+/** A new zero-filled buffer of n bytes: a view of its own over a shared block when of a few hundred bytes. */
 export function newBytes(n: number): Uint8Array {
-  if (n > POOLED) return new Uint8Array(n)
+  if (n <= IN_HEAP || n > POOLED) return new Uint8Array(n)
   if (blockUsed + n > block.byteLength) {
     block = new ArrayBuffer(BLOCK)
     blockUsed = 0
