@@ -1,6 +1,6 @@
 // Byte helpers shared by the readers and writers: views, latin-1 and UTF-8.
 
-import { utf8DecodeValid, utf8EncodeInto } from '@/platform/utf8'
+import { utf8DecodeValid, utf8EncodeInto } from '../platform/utf8'
 import type { ByteSource } from './types'
 
 const EMPTY = new Uint8Array(0)
