@@ -59,7 +59,7 @@ async function expectToast(text: string): Promise<void> {
 describe('shop', () => {
   it('adds an address with the region picker, chooses it for an order of two goods, reaches the payment, deletes the address', async () => {
     const { page } = app
-    let order = await openOrder(['1063`', '1071`'])
+    let order = await openOrder(['1071`', '1072`'])
     expect(await order.locator('.shop-goods__name').allTextContents()).toEqual(['围棋死活题精选', '磁性围棋套装'])
     expect(await order.locator('.shop-goods__price').allTextContents()).toEqual(['￥9.9', '￥10'])
     expect(await order.locator('.shop-goods__sum').textContent()).toBe('共2件合计:￥19.90')
@@ -181,7 +181,7 @@ describe('shop', () => {
         { recipient: '李四', phone: '13800138000', province: `${province!.value} ${province!.id}`, city: `${city.value} ${city.id}`, region: `${city.districts[0]!.value} ${city.districts[0]!.id}`, address: '长安街 1 号', default_address: '1' },
       ],
     })
-    const order = await openOrder(['1043`', '1063`'])
+    const order = await openOrder(['1043`', '1071`'])
     await page.evaluate(() => window.__phonePayment?.())
     await expect.poll(() => order.locator('.shop-address-card__name').textContent()).toBe('李四')
     await order.locator('.shop-pay__submit').tap()
@@ -189,7 +189,7 @@ describe('shop', () => {
     const [made] = await orders()
     expect(made!.goods).toEqual([
       { goods_id: '1043`', num: 1, address_id: made!.address.id },
-      { goods_id: '1063`', num: 1, address_id: made!.address.id },
+      { goods_id: '1071`', num: 1, address_id: made!.address.id },
     ])
     expect(made!.total).toBe('108.90')
     expect(await order.locator('.shop-pay').getAttribute('data-paying')).toBe('1')
@@ -198,7 +198,7 @@ describe('shop', () => {
     const done = await app.waitForPage(DONE, 10000)
     expect(await done.locator('.shop-done__title').textContent()).toBe('购买成功!')
     expect(await done.locator('.shop-done__no').textContent()).toBe(`订单编号:${made!.out_trade_no}`)
-    expect(await done.locator('.shop-goods__name').textContent()).toBe('围棋启蒙课程')
+    expect(await done.locator('.shop-goods__name').textContent()).toBe('成语故事卡片')
     expect(await done.locator('.shop-goods__price').textContent()).toBe('￥99元/180天')
     expect(await done.locator('.shop-goods__sum').textContent()).toBe('共1件合计:￥108.90')
     expect(await done.locator('.shop-address-card__line').textContent()).toBe(`${province!.value} ${city.value} ${city.districts[0]!.value} 长安街 1 号`)

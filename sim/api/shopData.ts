@@ -23,7 +23,7 @@ export interface SimGoods {
 }
 
 const GOODS_STEMS: readonly { name: string; kind: GoodsKind; color: string }[] = [
-  { name: '围棋启蒙课程', kind: 'course', color: '#1c96db' },
+  { name: '成语故事卡片', kind: 'cards', color: '#f5a623' },
   { name: '围棋死活题精选', kind: 'book', color: '#e5484d' },
   { name: '磁性围棋套装', kind: 'stones', color: '#2fb66b' },
   { name: '智能围棋棋盘', kind: 'board', color: '#c58a3a' },
@@ -33,10 +33,10 @@ const GOODS_STEMS: readonly { name: string; kind: GoodsKind; color: string }[] =
   { name: '云子围棋', kind: 'stones', color: '#8a6432' },
 ]
 
-/** The goods: 1043 is the course sold per 180 days; 1063 and 1071 cost 9.9 and 10. */
+/** The goods: 1043, the idiom story cards, is sold per 180 days; 1071 and 1072 cost 9.9 and 10. */
 export function buildGoods(seed = 20240815): SimGoods[] {
   const next = rng(seed)
-  const ids = [1043, 1063, 1071]
+  const ids = [1043, 1071, 1072]
   while (ids.length < GOODS_STEMS.length) ids.push(ids[ids.length - 1]! + 5 + (next() % 20))
   return GOODS_STEMS.map((stem, i) => {
     const id = ids[i]!
@@ -52,13 +52,12 @@ function courseGoods(): SimGoods[] {
 
 /**
  * The learning cards sold from the day's card page: the poem and science
- * card sets, and the English cards at the prices of the page's picker
- * (1063, the first of them, is the shop's own goods above).
+ * card sets, and the English cards at the prices of the page's picker.
  */
 export const CARD_GOODS: readonly SimGoods[] = [
   { id: 1046, name: '学古诗卡片', price: '89.00', color: '#85c2a0' },
   { id: 1044, name: '趣味百科卡片', price: '99.00', color: '#ff92a8' },
-  ...['2A+2B', '3A+3B', '4A+4B', '5A+5B', '6A+6B'].map((set, i) => ({ id: 1064 + i, name: `英语学习卡片${set}`, price: `${[159, 149, 139, 129, 169][i]}.00`, color: '#7e88ec' })),
+  ...['1A+1B', '2A+2B', '3A+3B', '4A+4B', '5A+5B', '6A+6B'].map((set, i) => ({ id: 1063 + i, name: `英语学习卡片${set}`, price: `${[149, 159, 149, 139, 129, 169][i]}.00`, color: '#7e88ec' })),
 ].map((g) => ({ ...g, goods_id: g.id, status: '1', kind: 'cards' as const }))
 
 export const SIM_GOODS: readonly SimGoods[] = Object.freeze([...buildGoods(), ...courseGoods(), ...CARD_GOODS])

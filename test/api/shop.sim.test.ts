@@ -69,8 +69,8 @@ describe('shop server', () => {
   it('the order script takes the order page\'s query and makes an order; its detail says paid once the channel reports it', async () => {
     await address({ act: 'createAddress', uid: UID, ...FORM })
     const [a] = addressesOf(await address({ act: 'getAddress', uid: UID }))
-    expect(await getGoodsInfo({ goodsid: '1063`', atype: 1, strict: 0 })).toMatchObject({ name: '围棋死活题精选', price: '9.9' })
-    const res = await request({ url: `${settings().PAY_PATH}?${orderQuery(['1063`', '1071`'], a!.id, String(UID))}`, method: 'GET' })
+    expect(await getGoodsInfo({ goodsid: '1071`', atype: 1, strict: 0 })).toMatchObject({ name: '围棋死活题精选', price: '9.9' })
+    const res = await request({ url: `${settings().PAY_PATH}?${orderQuery(['1071`', '1072`'], a!.id, String(UID))}`, method: 'GET' })
     expect(res.ok && res.data).toMatchObject({ out_trade_no: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay' })
     const [order] = (await sim.callAction('shop.orders', {})) as SimOrder[]
     expect(order).toMatchObject({ total: '19.90', paid: false, address: { id: a!.id } })
