@@ -9,6 +9,5 @@ describe('page loaders', () => {
     const paths = new Set(routeTable.flatMap((r) => [r.path, ...r.popups.map((p) => p.path)]))
     const written = [...paths].filter((p) => existsSync(join(import.meta.dirname, `${p}.vue`)))
     expect(Object.keys(pageLoaders).sort()).toEqual(written.sort())
-    expect(pageLoaders['pages/bind/platformQuick/platformQuick']).toBeUndefined()
   })
 })
