@@ -57,6 +57,8 @@ export const AGREEMENT_HTML = page(
   'Tarno助手服务协议',
   '欢迎使用Tarno助手。本协议是您与我们之间关于使用本应用及相关服务的约定。使用本应用即表示您已阅读并同意本协议。',
 )
+/** The maker's web site, as the contact page opens it. */
+export const MAKER_HTML = page('Tarno', 'Tarno智能围棋棋盘与Pimo机器人，陪伴孩子学围棋。')
 export const PRIVACY_HTML = page(
   '隐私政策',
   '我们仅在提供服务所必需的范围内收集和使用您的手机号、设备信息等。未经您的同意，我们不会向第三方提供您的个人信息。',
@@ -65,7 +67,7 @@ export const PRIVACY_HTML = page(
 function page(title: string, text: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>${title}</title>
 <style>body{margin:0;padding:16px;font:15px/1.7 sans-serif;color:#333;background:#fff}h1{font-size:18px;text-align:center}</style>
 </head>
 <body><h1>${title}</h1><p>${text}</p></body>
@@ -248,6 +250,7 @@ export function installAccount(sim: Sim): void {
   const html = (body: string): SimReply => ({ status: 200, body, headers: { 'Content-Type': 'text/html; charset=utf-8' } })
   h.on('GET', '/docs/agreement.html', () => html(AGREEMENT_HTML))
   h.on('GET', '/docs/privacy.html', () => html(PRIVACY_HTML))
+  h.on('GET', '/maker/', () => html(MAKER_HTML))
 
   sim.action('account.lastCode', (body) => {
     const b = (body ?? {}) as { phone?: unknown; purpose?: unknown }

@@ -19,9 +19,10 @@ import { storiesModule } from './stories.ts'
 import { helpModule } from './help.ts'
 import { messagesModule } from './messages.ts'
 import { studyModule } from './study.ts'
+import { applyModule } from './apply.ts'
 
 // The log module comes after the user module: its log routes replace the user module's.
 export const apiModules: SimModule[] = [
   userModule, logsModule, updateModule, wqMoveModule, accountModule, picturesModule, bindModule, devicesModule, propsModule, shopModule,
-  homeworkModule, recordsModule, scheduleModule, everydayModule, storiesModule, helpModule, messagesModule, studyModule,
+  homeworkModule, recordsModule, scheduleModule, everydayModule, storiesModule, helpModule, messagesModule, studyModule, applyModule,
 ]

@@ -77,9 +77,8 @@ describe('user API of the simulator', () => {
     expect((await call('GET', '/api/get/judge/role', { token: t })).body.code).toBe(10002)
   })
 
-  it('the version history gives records with version_numb, createtime and content', async () => {
-    const t = await signIn()
-    const r = await call('GET', '/api/get/version/message', { token: t })
+  it('the version history gives records with version_numb, createtime and content, signed out too', async () => {
+    const r = await call('GET', '/api/get/version/message')
     const list = r.body.data as unknown as Record<string, unknown>[]
     expect(list.length).toBeGreaterThan(0)
     for (const rec of list) {

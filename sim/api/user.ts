@@ -26,6 +26,7 @@ import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
 import type { DeviceLinkState } from '../device/status.ts'
+import { isHeadImageId } from '../../src/api/headImages.ts'
 
 declare module '../state.ts' {
   interface SimState {
@@ -67,6 +68,13 @@ export const LEVEL_CODES: readonly string[] = [
   ...Array.from({ length: 6 }, (_, i) => `${i + 1}d`),
 ]
 
+/** The version history the main API lists. */
+export const VERSIONS: readonly { version_numb: string; createtime: string; content: string }[] = [
+  { version_numb: '1.2.0', createtime: '2024-06-18 15:00:00', content: '新增学习计划||新增亲子留言||优化棋盘连接速度' },
+  { version_numb: '1.0.1', createtime: '2024-03-05 10:20:00', content: '修复已知问题||优化设备连接' },
+  { version_numb: '1.0.0', createtime: '2024-01-01 09:00:00', content: '首次发布' },
+]
+
 export const TOKEN_TYPE = 'Bearer'
 export const COCOS_USER = 'tarno190710'
 
@@ -99,6 +107,16 @@ export function demoInfo(phone: string): Record<string, unknown> {
     boardid: 'A1B2C3D4E5F6',
     chessboard_admin: 'A1B2C3D4E5F6',
   }
+}
+
+/** A calendar day "YYYY-MM-DD" no later than today. */
+export function pastDay(v: unknown): boolean {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null
+  if (!m) return false
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  if (d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) return false
+  const now = new Date()
+  return m[0] <= `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
 }
 
 /** The account whose token the request carries ("Bearer <token>"), or null. */
@@ -241,6 +259,8 @@ export function installUser(sim: Sim): void {
       const known = ['name', 'gender', 'birthday', 'avatar'].filter((k) => f[k] !== undefined)
       if (!known.length) return refuse(req, 'no profile field (name, gender, birthday, avatar)')
       if (f.gender !== undefined && f.gender !== 0 && f.gender !== 1) return refuse(req, 'gender must be 0 or 1')
+      if (f.birthday !== undefined && !pastDay(f.birthday)) return refuse(req, `birthday ${String(f.birthday)} is no YYYY-MM-DD up to today`)
+      if (f.avatar !== undefined && !isHeadImageId(f.avatar)) return refuse(req, `avatar ${String(f.avatar)} is none of the head images`)
       if (f.name !== undefined) a.info.name = f.name
       if (f.gender !== undefined) a.info.f_sex = f.gender
       if (f.birthday !== undefined) a.info.birthday = f.birthday
@@ -323,16 +343,11 @@ export function installUser(sim: Sim): void {
     }),
   )
 
-  h.on(
-    'GET',
-    '/api/get/version/message',
-    guarded([], () =>
-      ok([
-        { version_numb: '1.0.1', createtime: '2024-03-05 10:20:00', content: '修复已知问题||优化设备连接' },
-        { version_numb: '1.0.0', createtime: '2024-01-01 09:00:00', content: '首次发布' },
-      ]),
-    ),
-  )
+  // The published versions, newest first; anyone may read them (the user tab offers them signed out too).
+  h.on('GET', '/api/get/version/message', (req) => {
+    signedIn(req)
+    return ok(VERSIONS)
+  })
 
   // The log upload carries no token; the server reads the form.
   h.on('POST', '/api/logs/upload/everyday', (req) => {

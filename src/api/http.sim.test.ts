@@ -71,7 +71,7 @@ describe('against the simulator', () => {
 
   it('profile save: "success" gives the toast and the user tab', async () => {
     await signIn()
-    await resetUserInfo({ name: '妈妈', gender: 0, birthday: '2015-06-01', avatar: 'a.png' })
+    await resetUserInfo({ name: '妈妈', gender: 0, birthday: '2015-06-01', avatar: '1' })
     expect(fake.switchTab).toHaveBeenLastCalledWith({ url: '/pages/tabBar/user/user' })
     expect(sim.state.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!.info.f_sex).toBe(0)
   })

@@ -42,9 +42,7 @@ const TABLE: [key: string, module: string | null, member: Member][] = [
 
 // Keys whose module is not written yet. The issue that writes one moves its
 // key out of here and into the index.
-const PENDING = new Set([
-  'useLocalDeviceList', 'useMacGetImg',
-])
+const PENDING = new Set<string>([])
 
 // The modules under api/ and utils/, by their path under src/.
 const globbed = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '../utils/**/*.ts', '!./**/*.test.ts', '!../utils/**/*.test.ts'])

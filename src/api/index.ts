@@ -31,6 +31,8 @@ import soundboxHttp from './soundboxHttp'
 import useDeviceList from './useDeviceList'
 import getMsg from './getMsg'
 import voice from './voice'
+import useLocalDeviceList from './useLocalDeviceList'
+import useMacGetImg from './useMacGetImg'
 
 export const apiIndex = Object.freeze({
   delRepeat,
@@ -63,6 +65,8 @@ export const apiIndex = Object.freeze({
   soundboxHttp,
   getMsg,
   voice,
+  useLocalDeviceList,
+  useMacGetImg,
 })
 
 export type ApiIndex = typeof apiIndex

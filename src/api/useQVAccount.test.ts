@@ -4,7 +4,7 @@ vi.mock('@/platform', () => import('../../test/pageFakePlatform'))
 
 import * as fake from '../../test/pageFakePlatform'
 import { settings } from '@/config'
-import { bindCardPassword, unBindAccount } from './useQVAccount'
+import { applyQVAccount, bindCardPassword, unBindAccount } from './useQVAccount'
 
 fake.usePageFakes()
 
@@ -91,5 +91,39 @@ describe('resetting the platform accounts', () => {
   it('only the board bound: one notice, the board', async () => {
     const w = await reset({ ...PROFILE, soundid: '' })
     expect(w.notices).toEqual([{ releaseDevice: '', bindDevice: 'A1B2C3D4E5F6', userid: 50002, username: 'tarno_qp01', from: 'unBindAccount' }])
+  })
+})
+
+describe('applying for a platform account', () => {
+  const FORM = { name: '小明', level: '25k', birthday: '2018-05-01', token: 'Bearer abc' }
+
+  it('posts name, level and birthday (the token only as the login header) and then shows the success page in its place', async () => {
+    const w = watch()
+    fake.secureStorage.set('token_type', 'Bearer')
+    fake.secureStorage.set('access_token', 'abc')
+    const done = applyQVAccount(FORM, 'pages/tabBar/home/home')
+    const call = fake.calls[0]!
+    expect(call.opts).toMatchObject({ url: settings().BASE_PATH + '/qv/account/apply', method: 'POST', data: { name: '小明', level: '25k', birthday: '2018-05-01' } })
+    expect(JSON.stringify(call.opts.data)).not.toContain('abc')
+    expect(call.opts.header).toMatchObject({ Authorization: 'Bearer abc' })
+    await call.reply({ code: 0, message: 'success' })
+    await done
+    expect(fake.redirectTo).toHaveBeenCalledWith({ url: '/pages/apply/QVAccount/QVAccountSuccess' })
+    expect(w.log.filter((l) => l.startsWith('toast'))).toEqual([])
+    fake.secureStorage.map.clear()
+  })
+
+  it.each([
+    ['signed out: nothing is sent', { ...FORM, token: false as const }, null, ['toast 请先登录账号!']],
+    ['refused: the server\'s message', FORM, (c: fake.PendingCall) => c.reply({ code: 10050, message: '已有对弈账号' }), ['toast 已有对弈账号']],
+    ['no reply: the parent is told', FORM, (c: fake.PendingCall) => c.fail(), ['toast 网络异常,请稍后重试']],
+  ])('%s', async (_n, form, answer, toasts) => {
+    const w = watch()
+    const done = applyQVAccount(form, 'pages/login/bindAccount/bindAccount')
+    if (answer) await answer(fake.calls[0]!)
+    else expect(fake.calls).toEqual([])
+    await done
+    expect(w.log.filter((l) => l.startsWith('toast'))).toEqual(toasts)
+    expect(fake.redirectTo).not.toHaveBeenCalled()
   })
 })

@@ -1,10 +1,13 @@
 // Linking platform accounts to the phone account: binding a platform card
 // with its card number and activation code, resetting the platform accounts
-// of the parent's devices, and binding anew a device that another account holds. Neither the activation code nor any reply
-// carrying it is logged.
-import { bus, hideLoading, navigateBack, showLoading, showModal, showToast } from '@/platform'
+// of the parent's devices, binding anew a device that another account holds,
+// asking whether the parent's school has an account for the child, and
+// applying for a new one. Neither the activation code nor the application (it
+// carries the token) is logged.
+import { bus, hideLoading, navigateBack, redirectTo, showLoading, showModal, showToast } from '@/platform'
+import { ROUTES, pageUrl } from '@/config/routes'
 import { http, http1, type HttpResult } from './http'
-import { replyBody } from './replyBody'
+import { accepted, replyBody } from './replyBody'
 import { NO_REPLY_TEXT } from './connectDevice'
 import { getUserInfo, type UserInfo, type WireValue } from './useUserInfo'
 
@@ -108,4 +111,51 @@ export function manBind(device: ListedDevice): Promise<HttpResult> {
   return http({ url: '/device/manbind', method: 'POST', data: { device: device.type, device_number: device.id } })
 }
 
-export default { bindCardPassword, unBindAccount, manBind }
+export const FIND_SCH_PHO_PATH = '/qv/account/school'
+export const APPLY_PATH = '/qv/account/apply'
+export const APPLY_FAILED_TEXT = '注册失败'
+export const SIGN_IN_FIRST_TEXT = '请先登录账号!'
+
+/**
+ * Whether a platform account exists for the signed-in parent's child. The body
+ * holds `code`: 3 none (apply for one); 1 the parent's school has one, 2 one
+ * was applied for before, each named by `weiqi_username`.
+ */
+export function findSchPho(): Promise<HttpResult> {
+  return http({ url: FIND_SCH_PHO_PATH, method: 'GET' })
+}
+
+/** An application for a platform account; `token` is the stored login, false when signed out. */
+export interface QVApplication {
+  name: string
+  /** "25k" … "1k", "1d" … "5d". */
+  level: string
+  /** YYYY-MM-DD. */
+  birthday: string
+  token: string | false
+}
+
+/**
+ * Applies for a platform account for the voice box; the success page follows
+ * in the application's place. The login travels as the request's token, never
+ * in the body. `firstRoute` (the page stack's first page) changes nothing: the
+ * success page is the same on every road.
+ */
+export async function applyQVAccount(form: QVApplication, _firstRoute?: string): Promise<void> {
+  if (!form.token) {
+    showToast({ title: SIGN_IN_FIRST_TEXT, icon: 'none' })
+    return
+  }
+  const body = replyBody(await http({ url: APPLY_PATH, method: 'POST', data: { name: form.name, level: form.level, birthday: form.birthday } }))
+  if (!body) {
+    showToast({ title: NO_REPLY_TEXT, icon: 'none' })
+    return
+  }
+  if (!accepted(body)) {
+    showToast({ title: typeof body.message === 'string' && body.message ? body.message : APPLY_FAILED_TEXT, icon: 'none' })
+    return
+  }
+  await redirectTo({ url: pageUrl(ROUTES.applyQVAccountSuccess) }).catch(() => undefined)
+}
+
+export default { bindCardPassword, unBindAccount, manBind, findSchPho, applyQVAccount }

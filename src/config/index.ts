@@ -83,6 +83,16 @@ export interface Settings {
   SERVICE_HOTLINE: string
   /** Customer-service office line: a three-digit area code and eight digits. */
   SERVICE_OFFICE_LINE: string
+  /** The two after-sales QQ groups, comma-separated; a tap copies the first. */
+  SERVICE_QQ_GROUPS: string
+  /** The maker's web site, opened in the system browser. */
+  MAKER_SITE: string
+  /** The maker's WeChat official account. */
+  OFFICIAL_ACCOUNT: string
+  /** The maker's company name. */
+  COMPANY_NAME: string
+  /** The eleven-digit number the one-click login page shows, masked. */
+  QUICK_LOGIN_NUMBER: string
 }
 
 const SIM_HTTP = 'http://127.0.0.1:7801'
@@ -128,6 +138,11 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   QUESTION_BANK_INDEX_MAX_BYTES: String(8 * 1024 * 1024),
   SERVICE_HOTLINE: '4001234567',
   SERVICE_OFFICE_LINE: '02160001234',
+  SERVICE_QQ_GROUPS: '612345678,723456789',
+  MAKER_SITE: `${SIM_HTTP}/maker/`,
+  OFFICIAL_ACCOUNT: 'Tarno围棋',
+  COMPANY_NAME: 'Tarno智能科技有限公司',
+  QUICK_LOGIN_NUMBER: '13000000000',
 })
 
 const current: Settings = { ...defaultSettings }

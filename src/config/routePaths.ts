@@ -101,6 +101,7 @@ export const POPUP_PAGES = {
   rebindHint: 'components/bindPlatform/rebindHint/rebindHint',
   voiceProblemPrompt: 'components/connect_voice_box/problemPrompt',
   chessProblemPrompt: 'components/chess/chessProblemPrompt',
+  agreementToast: 'components/miniToast/agreementToast',
 } as const
 
 export type PopupId = keyof typeof POPUP_PAGES

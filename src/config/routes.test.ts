@@ -12,7 +12,7 @@ describe('route table', () => {
     ['tabs', () => count((r) => r.tab), 3],
     ['pages with the quit flag', () => count((r) => r.quit), 4],
     ['pages with their own title bar', () => count((r) => r.ownTitleBar), 15],
-    ['pages that declare popups', () => count((r) => r.popups.length > 0), 6],
+    ['pages that declare popups', () => count((r) => r.popups.length > 0), 7],
   ])('has the counted number of %s', (_n, f, n) => {
     expect(f()).toBe(n)
   })
@@ -30,13 +30,13 @@ describe('route table', () => {
     expect(findRoute('pages/tabBar/device/device')!.tab).toBe(false)
   })
 
-  it('declares transparent popups, centred for the reset and rebind hints', () => {
+  it('declares transparent popups, centred for the reset, rebind and agreement hints', () => {
     const popups = routeTable.flatMap((r) => r.popups)
     expect(new Set(popups.map((p) => p.id))).toEqual(
-      new Set(['newversion', 'messageMask', 'resetPwdToast', 'rebindHint', 'voiceProblemPrompt', 'chessProblemPrompt']),
+      new Set(['newversion', 'messageMask', 'resetPwdToast', 'rebindHint', 'voiceProblemPrompt', 'chessProblemPrompt', 'agreementToast']),
     )
     for (const p of popups) expect(p.style).toMatchObject({ background: 'transparent', mask: 'rgba(0,0,0,0)' })
-    expect(popups.filter((p) => p.style.position === 'center').map((p) => p.id).sort()).toEqual(['rebindHint', 'resetPwdToast'])
+    expect(popups.filter((p) => p.style.position === 'center').map((p) => p.id).sort()).toEqual(['agreementToast', 'agreementToast', 'rebindHint', 'resetPwdToast'])
   })
 
   it('gives the home tab and the two device homes the title-bar glyph', () => {

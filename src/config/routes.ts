@@ -76,6 +76,7 @@ const popup = (id: PopupId, centre = false): PopupDecl => ({
 })
 
 const NEWVERSION = popup('newversion')
+const AGREEMENT_TOAST = popup('agreementToast', true)
 
 type RouteOpts = Partial<Omit<RouteRecord, 'path' | 'kind' | 'title'>>
 const n = (path: RoutePath, title = '', o: RouteOpts = {}): RouteRecord => route(path, 'native', title, o)
@@ -87,14 +88,14 @@ const own = { ownTitleBar: true }
 const tab = { tab: true, quit: true }
 
 export const routeTable: readonly RouteRecord[] = Object.freeze([
-  n(R.index, '', { quit: true, popups: [NEWVERSION] }),
+  n(R.index, '', { quit: true, popups: [NEWVERSION, AGREEMENT_TOAST] }),
   n(R.tabBarDevice, '', {
     ...own,
     popups: [NEWVERSION, popup('messageMask')],
   }),
   w(R.tabBarHome, 'Tarno助手', { ...tab, titleButton: GLYPH }),
   n(R.login, '登录'),
-  n(R.loginQuick, '', own),
+  n(R.loginQuick, '', { ...own, popups: [AGREEMENT_TOAST] }),
   n(R.loginRegister, '注册'),
   n(R.loginRegisterSuccess, '', own),
   n(R.loginResetPwd, '忘记密码', {

@@ -8,6 +8,7 @@ import type { StoryChapter } from '@/api/audioBook'
 import type { SoundBoxChess } from '@/api/getSoundChess'
 import type { CountRecord } from '@/api/getCount'
 import type { CourseRecord } from '@/api/studyPlan'
+import type { VersionRecord } from '@/api/network/publicApi'
 
 /** The root's own state. */
 export interface RootFields {
@@ -233,7 +234,10 @@ export interface PlatformHomeworkEntry {
 export interface TaskState {
   platformList: PlatformHomeworkEntry[]
 }
-export type UpdateInfoState = Record<string, unknown>
+/** The version the history list handed to its detail page (empty at start). */
+export interface UpdateInfoState {
+  info: VersionRecord
+}
 
 /** Each namespace's state under its name, in the order the store registers them. */
 export interface NamespaceStates {

@@ -5,11 +5,11 @@ const SHOW_DURATION = 200
 const VISIBLE_FOR = 1000
 
 /**
- * Shows the current page's popup window `id`, hides it again 1000 ms after it
- * has finished showing, then resolves with "success". Rejects when the page
- * declares no such popup.
+ * Shows the current page's popup window `id`, hides it again 1000 ms (or
+ * `visibleFor`) after it has finished showing, then resolves with "success".
+ * Rejects when the page declares no such popup.
  */
-export function showSubNVue(id: string): Promise<'success'> {
+export function showSubNVue(id: string, visibleFor = VISIBLE_FOR): Promise<'success'> {
   return new Promise((resolve, reject) => {
     const popup = getSubNVueById(id)
     if (!popup) {
@@ -21,7 +21,7 @@ export function showSubNVue(id: string): Promise<'success'> {
       setTimeout(() => {
         popup.hide()
         resolve('success')
-      }, VISIBLE_FOR)
+      }, visibleFor)
     }, SHOW_DURATION)
   })
 }

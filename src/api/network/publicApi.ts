@@ -62,7 +62,16 @@ export function getUpLogDate(phone: string | number): Promise<HttpResult> {
   return http1({ url: '/logs/get/set', method: 'GET', data: { upload_type: 0, cocos_user: cocosUser(), phone } })
 }
 
-/** Version history. */
+/** One published version, as the version history lists it. */
+export interface VersionRecord {
+  version_numb?: string
+  /** "YYYY-MM-DD hh:mm:ss", month and day as the server writes them. */
+  createtime?: string
+  /** The change notes, lines joined by "||". */
+  content?: string
+}
+
+/** Version history; a body with code 0 carries the version records in `data`. */
 export function getUpdateInfo(): Promise<HttpResult> {
   return http1({ url: '/get/version/message', method: 'GET' })
 }

@@ -1,6 +1,9 @@
 // The two customer-service numbers: shown with separators, dialled as bare digits.
 import { settings } from '@/config'
 
+/** What a tap on a number says when the phone cannot call. */
+export const DIAL_FAILED_TEXT = '当前设备无法拨打电话'
+
 const digits = (n: string): string => n.replace(/\D/g, '')
 
 /** The hotline shown with dashes after its third and sixth digits. */
