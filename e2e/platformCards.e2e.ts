@@ -119,9 +119,9 @@ describe('platform cards', () => {
     // Five seconds later the success page: the board's new account with its level in Chinese.
     const done = await app.waitForPage(ROUTES.bindPlatformSuccess, 15000)
     expect(page.url()).toContain('devcietype=qipan')
-    await expect.poll(() => done.locator('.platform-success__account').textContent(), { timeout: 10000 }).toBe('小华 \u00a015级')
+    await expect.poll(() => done.locator('.success-frame__account').textContent(), { timeout: 10000 }).toBe('小华 \u00a015级')
     await pictures(page)
-    expect(await done.locator('.platform-success__hint').textContent()).toBe('你所绑定的对弈账号信息为：')
+    expect(await done.locator('.success-frame__hint').textContent()).toBe('你所绑定的对弈账号信息为：')
     await expectHitArea(done.locator('.c-btn'), '返回首页')
     await app.screenshot('platform-success')
     await done.locator('.c-btn').tap()

@@ -191,7 +191,7 @@ describe('user tab', () => {
     const result = await app.waitForPage(ROUTES.bindPlatformSuccess, 15000)
     expect(page.url()).toContain('devcietype=qipan')
     // The result page shows the board's new account, fetched anew.
-    await expect.poll(() => result.locator('.platform-success__account').textContent(), { timeout: 10000 }).toBe('小棋手 \u00a019级')
+    await expect.poll(() => result.locator('.success-frame__account').textContent(), { timeout: 10000 }).toBe('小棋手 \u00a019级')
     await back(app, ROUTES.bindPlatformSuccess)
     el = await app.waitForPage(USER)
     await expect.poll(() => texts(el, 2), { timeout: 10000 }).toEqual([`设备号: ${BOARD}`, '小棋手[19k]'])
