@@ -5,18 +5,12 @@
 // the PNG the pages name.
 //   node scripts/make-account-pictures.mjs
 import { join } from 'node:path'
-import { BLUE, IMG, icon, lucide, writePictures } from './pictures.mjs'
+import { BLUE, IMG, glyph, icon, svg, writePictures } from './pictures.mjs'
 
-/** A lucide glyph's inner shapes, for placing inside a picture of our own. */
-function glyph(name, { color = '#fff', width = 1.8 } = {}) {
-  const inner = lucide(name).replace(/<!--[^>]*-->/, '').replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
-  return `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${inner.replace(/\n\s*/g, '')}</g>`
-}
-
-/** A disc of colour `bg` with the glyph centred on it, `size` px square. */
-function disc(name, bg, size = 96, scale = 2.4) {
-  const off = (size - 24 * scale) / 2
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${bg}"/><g transform="translate(${off} ${off}) scale(${scale})">${glyph(name)}</g></svg>`
+/** A disc of colour `bg`, `size` px square, with a white glyph `k` times lucide's 24 units across. */
+function disc(name, bg, size = 96, k = 2.4) {
+  const g = 24 * k
+  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${bg}"/>${glyph(name, { x: (size - g) / 2, y: (size - g) / 2, size: g, width: 1.8 })}`)
 }
 
 const HEADS = [
