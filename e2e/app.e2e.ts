@@ -5,7 +5,7 @@
 // clock that the test advances; the sockets and requests are real.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, useApp, shown, submitSignIn, realWait, shot } from './harness.ts'
+import { advanceClock, appUrl, useApp, shown, submitSignIn, realWait, shot } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_ACCOUNT, demoInfo } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -22,13 +22,7 @@ describe('app start-up and the device link', () => {
     // The page's timers run on the fake clock, so the simulator cannot time the queue in real time.
     link.checkPacing = false
 
-    /** Advances the page's clock in small steps, letting real network events in between. */
-    const advance = async (ms: number) => {
-      for (let t = 0; t < ms; t += 250) {
-        await context.clock.runFor(Math.min(250, ms - t))
-        await realWait(5)
-      }
-    }
+    const advance = (ms: number) => advanceClock(context, ms)
     const until = async (cond: () => boolean, limitMs: number) => {
       for (let t = 0; t < limitMs && !cond(); t += 250) await advance(250)
       expect(cond()).toBe(true)

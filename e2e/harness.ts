@@ -26,6 +26,14 @@ export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor:
 /** Waits in real time, whatever clock the page runs on. */
 export const realWait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 
+/** Advances a context's installed fake clock in small steps, letting real network events in between. */
+export async function advanceClock(context: BrowserContext, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 250) {
+    await context.clock.runFor(Math.min(250, ms - t))
+    await realWait(5)
+  }
+}
+
 /** Writes test-results/<name>.png of a page or an element; answers the picture. */
 export async function shot(target: Page | Locator, name: string): Promise<Buffer> {
   mkdirSync(RESULTS, { recursive: true })

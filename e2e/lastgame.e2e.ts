@@ -1,8 +1,9 @@
 // The voice box's games and its last-game page at phone size against the
-// simulator. The voice-box home that hosts the chooser and opens the
-// last-game page is still to come (its route opens the placeholder): the test
-// page mounts the chooser over that route's page, and writes the voice box's judgement and homework answers into the
-// last-game namespace before it opens the page, as that home does.
+// simulator, from the voice-box home: its game tile raises the chooser, and
+// the voice box's judgements and homework exercises reach the home, which
+// opens the last-game page. The record lists that will open the page with a
+// finished game or a stored record are still to come: the test page opens it
+// with their records.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { expectHitArea, launchApp, realWait, shot as shotOf, shown, signInToHome, type AppSession } from './harness.ts'
@@ -12,6 +13,7 @@ import { makeGame } from '../sim/games.ts'
 import { liveBoardOf, localBoardOf, voiceBoxOf } from '../sim/live/index.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { getzi } from '../src/utils/quarterText.ts'
+import { weiqiCourse } from '../sim/api/stories.ts'
 
 const LIVE = ROUTES.chessSoundChess
 const LAST = ROUTES.chessSoundChessLastChess
@@ -41,13 +43,21 @@ const dialog = () => tab.page.locator('.plat-modal')
 const last = () => shown(tab.page, LAST)
 const lastData = () => tab.page.evaluate(() => window.__lastChessData?.()) as Promise<Record<string, unknown>>
 
-/** The voice-box home from its card on the home tab, with the chooser shown over it. */
+const chooserOf = () => shown(tab.page, BOX_HOME).locator('[data-testid="select-level"]')
+
+/** The voice-box home from its card on the home tab, drawn and taking the voice box's answers. */
+async function openBoxHome(): Promise<Locator> {
+  await shown(tab.page, HOME).locator('.device-card[data-kind="soundbox"]').tap()
+  const home = shown(tab.page, BOX_HOME)
+  await home.locator('.fun-tile').first().waitFor({ timeout: 5000 })
+  return home
+}
+
+/** The voice-box home with its chooser raised by the game tile. */
 async function openChooser(): Promise<Locator> {
-  const { page } = tab
-  await shown(page, HOME).locator('.device-card[data-kind="soundbox"]').tap()
-  await shown(page, BOX_HOME).waitFor({ timeout: 5000 })
-  await page.evaluate(() => window.__showChooser?.())
-  const chooser = page.locator('[data-testid="select-level"]')
+  const home = await openBoxHome()
+  await home.locator('.fun-tile[data-func="xiaqiClick"]').tap()
+  const chooser = chooserOf()
   await chooser.waitFor({ state: 'visible' })
   return chooser
 }
@@ -59,8 +69,12 @@ async function leaveGame(): Promise<void> {
   await backHome()
 }
 
+/** Back, page by page, to the home tab. */
 async function backHome(): Promise<void> {
-  await tab.page.goBack()
+  for (let i = 0; i < 4 && !(await shown(tab.page, HOME).isVisible()); i++) {
+    await tab.page.goBack()
+    await realWait(300)
+  }
   await shown(tab.page, HOME).waitFor({ timeout: 8000 })
 }
 
@@ -98,7 +112,7 @@ describe('the voice box game chooser', () => {
     await chooser.locator('.select-level__confirm').tap()
 
     // The chooser closes; the masked indicator waits for the voice box's game key.
-    await expect.poll(() => page.evaluate(() => window.__chooserShown?.())).toBe(false)
+    await expect.poll(() => chooser.isVisible()).toBe(false)
     await expect.poll(() => page.locator('.plat-loading').textContent(), { timeout: 3000 }).toBe('正在开启对局')
     await shot('chooser-starting')
     await expect.poll(() => box.requests.length, { timeout: 3000 }).toBe(1)
@@ -160,8 +174,8 @@ describe('the voice box game chooser', () => {
     expect(await search.isVisible()).toBe(false)
     await realWait(300)
     await shot('chooser-live-platform')
-    // The chooser goes with its host page, which the live page replaced.
-    await page.evaluate(() => window.__showChooser?.(false))
+    // The chooser went with its host page, which the live page replaced.
+    expect(await page.locator('[data-testid="select-level"]').count()).toBe(0)
     await leaveGame()
     expect(sim.problems).toEqual([])
   })
@@ -170,6 +184,7 @@ describe('the voice box game chooser', () => {
 describe('the last-game page', () => {
   it('the voice box judges a board: the page shows it with its judgement, the parent agrees, leaving tells the voice box', async () => {
     const box = voiceBoxOf(sim)
+    await openBoxHome()
     await sim.callAction('box.judge', { size: 9, seed: 7 })
     const judged = box.judgement!
     await last().waitFor({ state: 'visible', timeout: 8000 })
@@ -206,6 +221,7 @@ describe('the last-game page', () => {
     const { page } = tab
     const box = voiceBoxOf(sim)
     const before = box.answers.length
+    await openBoxHome()
     await sim.callAction('box.judge', { size: 9, seed: 21 })
     const judged = box.judgement!
     await last().waitFor({ state: 'visible', timeout: 8000 })
@@ -218,32 +234,37 @@ describe('the last-game page', () => {
     await realWait(300)
     await shot('last-judge-back')
     await modal.locator('.modalbox__btn--confirm').tap()
-    await shown(page, HOME).waitFor({ timeout: 8000 })
+    await shown(page, BOX_HOME).waitFor({ timeout: 8000 })
     await expect.poll(() => dialog().locator('.plat-modal-content').textContent()).toBe('此次对局被记录')
     await dialog().locator('.plat-modal-confirm').tap()
     await expect.poll(() => box.answers.slice(before).map((a) => a.cmd), { timeout: 3000 }).toEqual([25, 24])
     expect(box.answers[before].value).toEqual(judged)
+    await backHome()
     expect(sim.problems).toEqual([])
   })
 
-  it('homework: the voice box\'s positions, the answer played through, a restart, and the right answer ending it', async () => {
-    const { page } = tab
+  it('homework: the voice box\'s exercise and positions, the answer played through, a restart, and the right answer ending it', async () => {
     const box = voiceBoxOf(sim)
-    const answer = makeGame({ seed: 5, size: 9, length: 12 }).record
-    await page.evaluate((a) => window.__homework?.({ answer: a, titles: ['《启蒙练习》 第三课', '吃子 黑先吃掉白子'] }), answer)
-    const { question } = (await sim.callAction('box.homework', { size: 9, seed: 11 })) as { question: string }
-    expect(deviceLinkOf(sim).device('soundbox', BOX).task).toBe(27)
+    // The voice box names its exercise; the home fetches it and opens the last-game page.
+    await openBoxHome()
+    await sim.callAction('box.homeworkId', { taskid: 3 })
     await last().waitFor({ state: 'visible', timeout: 8000 })
+    expect(sim.requestsTo('/api/qv/weiqi/weiqicourse').map((r) => r.body.kind === 'json' && r.body.value)).toEqual([{ xingid: 3 }])
     await expect.poll(() => titleBar().textContent()).toBe('我要做题')
     const work = last().locator('[data-testid="work-title"]')
-    expect(await work.locator('.last-chess__work-title').textContent()).toBe('《启蒙练习》 第三课')
-    expect(await work.locator('.last-chess__work-sub').textContent()).toBe('吃子 黑先吃掉白子')
+    expect(await work.locator('.last-chess__work-title').textContent()).toBe('《围棋入门》 死活练习')
+    expect(await work.locator('.last-chess__work-sub').textContent()).toBe('第4课 黑先,找出要点')
     const actions = last().locator('[data-testid="work-actions"] button')
     expect(await actions.allTextContents()).toEqual(['重新做题', '查看答案', '退出做题'])
     for (const el of await actions.all()) await expectHitArea(el)
     await realWait(1300)
-    const questionText = ((await lastData()).qipu as string[])[0]
+    const [questionText, answer] = (await lastData()).qipu as string[]
+    expect(answer).toBe(weiqiCourse(3).pustr)
+    // The voice box sets that exercise's position on its board.
+    const { question } = (await sim.callAction('box.homework', { taskid: 3 })) as { question: string }
+    expect(deviceLinkOf(sim).device('soundbox', BOX).task).toBe(27)
     expect(questionText.split(';').length - 1).toBe([...question].filter((c) => c !== '0').length)
+    await expect.poll(async () => (await lastData()).qipu, { timeout: 3000 }).toBe(questionText)
 
     // The child plays a stone: the pushed position replaces the question.
     await sim.callAction('box.homeworkMove', {})
@@ -316,7 +337,11 @@ describe('the last-game page', () => {
     await shot('last-game-stepped')
     await key('last').tap()
     expect(await total.textContent()).toBe(`共${game.main.length}手`)
+    const answers = voiceBoxOf(sim).answers
+    const sent = answers.length
     await backHome()
+    // Leaving tells the voice box, whatever the page showed.
+    await expect.poll(() => answers.slice(sent), { timeout: 3000 }).toEqual([{ cmd: 24, value: 2 }])
     expect(sim.problems).toEqual([])
     expect(tab.pageErrors).toEqual([])
   })
@@ -324,6 +349,7 @@ describe('the last-game page', () => {
   it('"不同意" sends nothing; stored records: a judgement offers sharing (which the web cannot do), a homework record lists its attempts', async () => {
     const { page } = tab
     const box = voiceBoxOf(sim)
+    await openBoxHome()
     await sim.callAction('box.judge', { size: 9, seed: 7 })
     const judged = box.judgement!
     await last().waitFor({ state: 'visible', timeout: 8000 })

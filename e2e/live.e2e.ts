@@ -1,8 +1,8 @@
 // The live page at phone size against the simulator's board and game
 // server: a game streamed to the end with the result popup, a second game
 // left when the board goes idle, and the back action by the title bar and by
-// the browser's history. The board's games are watched from the board home's
-// header, the voice box's by the live page's own address. Each test loads
+// the browser's history. Each device's games are watched from the header of
+// its home. Each test loads
 // the app anew, signed in, so no page of an earlier one stays open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -229,8 +229,14 @@ describe('live page with the board playing', () => {
     const live = liveBoardOf(sim)
     live.start({ key: 'SIMGAME0005', device: 'soundbox', info: { BlackID: 50001 } })
     const subscribed = live.subscriptions.length
-    await loadAt(ROUTES.chessSoundChess, { from: 'soundbox' })
+    await loadAt(ROUTES.tabBarHome)
+    await shown(page, ROUTES.tabBarHome).locator('.device-card[data-kind="soundbox"]').tap()
+    const watch = shown(page, ROUTES.deviceSoundbox).locator('.device-head__btn')
+    await expect.poll(() => watch.textContent(), { timeout: 5000 }).toBe('去观战')
+    await watch.tap()
     const el = shown(page, ROUTES.chessSoundChess)
+    await el.waitFor({ state: 'visible', timeout: 10000 })
+    expect(page.url()).toContain('from=soundbox')
     await expect.poll(() => page.locator('.plat-toast').textContent(), { timeout: 5000 }).toBe('对局开始,你执黑')
     live.step()
     live.step()

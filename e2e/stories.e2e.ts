@@ -1,10 +1,9 @@
 // The voice box's stories and card reading at phone size against the
-// simulator. Their opener, the voice-box home, is still to come: the story
-// index and the card reading page are opened by their route addresses.
-// Story index → a book → its first chapter on the player → next → pause →
-// exit, with the story commands the simulated voice box received; then card
-// reading starting and stopping an activity, and a homework exercise the
-// voice box reports opening the last-game page once, also after coming back.
+// simulator, opened from their tiles on the voice-box home. Story index → a
+// book → its first chapter on the player → next → pause → exit, with the
+// story commands the simulated voice box received; then card reading starting
+// and stopping an activity, and a homework exercise the voice box reports
+// opening the last-game page once, also after coming back.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectHitArea, realWait, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
@@ -17,6 +16,7 @@ const INDEX = ROUTES.soundboxListenStoryIndex
 const DETAIL = ROUTES.soundboxListenStoryDetail
 const PLAY = ROUTES.soundboxListenStoryPlay
 const CARD = ROUTES.deviceSoundboxCardRead
+const BOX_HOME = ROUTES.deviceSoundbox
 const LAST = ROUTES.chessSoundChessLastChess
 const BOX = 'SB0000000001'
 
@@ -25,21 +25,29 @@ const toast = (page: Page) => page.locator('.plat-toast')
 const picturesLoaded = (page: Page) =>
   page.waitForFunction(() => [...document.images].filter((i) => i.offsetParent).every((i) => i.complete && i.naturalWidth > 0), undefined, { timeout: 8000 })
 
-/**
- * Opens a route by its address and waits until the device link has reported
- * both devices: again when the address loaded the app anew.
- */
-async function openAt(app: AppSession, route: string): Promise<Locator> {
-  const link = deviceLinkOf(app.sim)
-  const before = link.decoded.filter((f) => f.cmd === 2).length
-  await app.page.evaluate(() => ((window as { __stay?: boolean }).__stay = true))
-  await app.open(route)
-  const page = await app.waitForPage(route, 15000)
-  const reloaded = !(await app.page.evaluate(() => (window as { __stay?: boolean }).__stay === true))
-  await expect.poll(() => link.decoded.filter((f) => f.cmd === 2).length - (reloaded ? before : 0), { timeout: 15000 }).toBeGreaterThanOrEqual(2)
-  // The status answers reach the page a moment after the server sent them.
-  await realWait(500)
-  return page
+/** From the home tab, once the voice box's card says it is online, to its home. */
+async function openBoxHome(app: AppSession): Promise<void> {
+  const card = shown(app.page, ROUTES.tabBarHome).locator('.device-card[data-kind="soundbox"]')
+  await expect.poll(() => card.locator('.device-card__task').textContent({ timeout: 1000 }).catch(() => null), { timeout: 15000 }).toBe('在线')
+  await card.tap()
+}
+
+/** On the voice-box home, the tile of this caption, to its page. */
+async function tapBoxTile(app: AppSession, caption: string, route: string): Promise<Locator> {
+  const tile = shown(app.page, BOX_HOME).locator('.fun-tile').filter({ hasText: caption })
+  await tile.waitFor({ timeout: 5000 })
+  await tile.tap()
+  return app.waitForPage(route)
+}
+
+/** Back, page by page, to the page of this route. */
+async function backTo(page: Page, route: string): Promise<void> {
+  const el = shown(page, route)
+  for (let i = 0; i < 5 && !(await el.isVisible()); i++) {
+    await page.goBack()
+    await realWait(300)
+  }
+  await el.waitFor({ timeout: 5000 })
 }
 
 const boxTask = (app: AppSession) => deviceLinkOf(app.sim).device('soundbox', BOX).task
@@ -50,7 +58,8 @@ describe('stories and card reading', () => {
   it('story index → a book → chapter 1 on the player → next → pause → exit', async () => {
     const { page, sim } = app
     await signInToHome(page, sim)
-    const index = await openAt(app, INDEX)
+    await openBoxHome(app)
+    const index = await tapBoxTile(app, '听故事', INDEX)
     await expect.poll(() => page.locator('.plat-titlebar-text').filter({ visible: true }).textContent()).toBe('听故事')
     const tabs = index.locator('.story-index__tab')
     await expect.poll(() => tabs.allTextContents(), { timeout: 10000 }).toEqual(CATALOGUE.map((c) => c.type_name))
@@ -140,7 +149,8 @@ describe('stories and card reading', () => {
 
   it('card reading: an activity started and stopped from its tile; another tile says what runs', async () => {
     const { page, sim } = app
-    const card = await openAt(app, CARD)
+    await backTo(page, BOX_HOME)
+    const card = await tapBoxTile(app, '卡片阅读', CARD)
     await expect.poll(() => page.locator('.plat-titlebar-text').filter({ visible: true }).textContent()).toBe('卡片阅读')
     const tiles = card.locator('.fun-tile')
     expect(await tiles.locator('.fun-tile__text').allTextContents()).toEqual(['围棋卡片', '学英语', '学诗词', '算术卡片', '故事卡片', '成语故事', '趣味百科'])

@@ -19,7 +19,7 @@ import type { Sim } from '../sim.ts'
 import { rng } from '../rng.ts'
 import { Pixels } from '../qbank/png.ts'
 import { makeGame } from '../games.ts'
-import { boardDigits, seededPosition } from '../live/voiceBox.ts'
+import { boardDigits, coursePosition } from '../live/voiceBox.ts'
 import { tokenAccount } from './user.ts'
 
 export interface SimChapter {
@@ -143,7 +143,7 @@ function pictureTable(): Map<string, () => Buffer> {
 
 /** The exercise the voice box's homework `xingid` names: a 9-line position and its answer. */
 export function weiqiCourse(xingid: number): Record<string, unknown> {
-  const pos = seededPosition(9, 100 + xingid, 14)
+  const pos = coursePosition(xingid)
   const game = makeGame({ seed: 200 + xingid, size: 9, length: 40 })
   const letters = 'ABCDEFGHJKLMNOPQRST'
   const answer = game.main.filter((m) => m.x >= 0 && !pos.at(m.x, m.y)).slice(0, 3)

@@ -5,8 +5,9 @@
 // once one is found, unless the search is withdrawn (command 28) first. A busy
 // or offline voice box ignores a request. The bodies are checked field by field.
 // Judgement: the voice box judges the board the child plays on (command 22, or
-// a test's box.judge) and sends the result (command 11); the parent's
-// agreement (command 25) must give that result back unchanged.
+// a test's box.judge) and sends the result (command 11) a moment later, or
+// never while a test has it silent; the parent's agreement (command 25) must
+// give that result back unchanged.
 // Homework: the voice box works a question with the child (task 27 or 28),
 // pushes each position (command 13) and whether the answer was right
 // (command 15); it takes the restart (29), the end (23) and the leaving of the
@@ -17,7 +18,9 @@
 //   box.takeUp {ms}                 time the voice box takes to start a local game
 //   box.matchMs {ms}                time its search takes to find an opponent (0: never)
 //   box.judge {size?, seed?}        a judged board (command 11)
-//   box.homework {size?, seed?}     homework: the question's position (command 13) on task 27 or 28
+//   box.judgeMs {ms}                time it takes to answer a judgement request (0: it never answers)
+//   box.homework {size?, seed?, taskid?}  homework: the question's position (command 13) on task 27 or 28;
+//                                   with taskid, the position of that homework exercise ("/qv/weiqi/weiqicourse")
 //   box.homeworkMove {}             the child's next stone (command 13)
 //   box.homeworkResult {res}        the answer checked (command 15; 1 right)
 //   box.answers {}                  what the app answered (commands 23, 24, 25, 29)
@@ -75,6 +78,9 @@ export function boardDigits(pos: GamePosition): string {
   for (let y = 0; y < pos.size; y++) for (let x = 0; x < pos.size; x++) out += String(pos.at(x, y))
   return out
 }
+
+/** The question of the voice box's homework exercise `xingid`, on 9 lines. */
+export const coursePosition = (xingid: number): GamePosition => seededPosition(9, 100 + xingid, 14)
 
 /** A seeded position of a game in its middle. */
 export function seededPosition(size: number, seed: number, moves = size === 9 ? 30 : 60): GamePosition {
@@ -134,6 +140,8 @@ export class VoiceBox {
   takeUpMs = 800
   paceMs = 2000
   matchMs = 1500
+  /** Time to answer a judgement request; 0 never answers. */
+  judgeMs = 600
   /** The last judgement sent, which an agreement must give back. */
   judgement: BoxJudgement | null = null
   private homework: Homework | null = null
@@ -181,7 +189,7 @@ export class VoiceBox {
         return this.onRequest(owner, Number(d.fields[0]), asRecord(asRecord(d.fields[2]).body))
       case 22:
         if (d.fields[1] !== 2) this.problem(`judgement request with ${String(d.fields[1])}, expected 2`)
-        this.timers.later(600, () => this.sendJudgement(conn, owner.status, seededPosition(9, 7)))
+        if (this.judgeMs > 0) this.timers.later(this.judgeMs, () => this.sendJudgement(conn, owner.status, seededPosition(9, 7)))
         return true
       case 28:
         this.withdraw(mac)
@@ -326,9 +334,10 @@ export class VoiceBox {
   // ---------- homework ----------
 
   /** A question on the voice box: task 27 or 28, and its position pushed. */
-  startHomework(size: number, seed: number): { question: string } {
+  startHomework(size: number, seed: number, taskid?: number): { question: string } {
     const { status } = this.box()
-    const pos = seededPosition(size, seed, size === 9 ? 12 : 24)
+    if (taskid !== undefined) size = 9
+    const pos = taskid !== undefined ? coursePosition(taskid) : seededPosition(size, seed, size === 9 ? 12 : 24)
     const game = makeGame({ seed: seed + 1, size, length: size === 9 ? 40 : 80 })
     const next = game.main.filter((m) => m.x >= 0 && !pos.at(m.x, m.y)).slice(0, 6).map((m) => ({ x: m.x, y: m.y, colour: m.colour }))
     this.homework = { pos, next, question: boardDigits(pos) }
@@ -412,6 +421,7 @@ export class VoiceBox {
     this.takeUpMs = 800
     this.paceMs = 2000
     this.matchMs = 1500
+    this.judgeMs = 600
   }
 }
 
@@ -439,13 +449,16 @@ export const voiceBoxModule: SimModule = {
     sim.action('box.answers', () => box.answers)
     sim.action('box.takeUp', (body) => void (box.takeUpMs = msOf(body)))
     sim.action('box.matchMs', (body) => void (box.matchMs = msOf(body)))
+    sim.action('box.judgeMs', (body) => void (box.judgeMs = msOf(body)))
     sim.action('box.judge', (body) => {
       const b = asRecord(body)
       return box.judgeBoard(seededPosition(size(b), Number(b.seed ?? 7)))
     })
     sim.action('box.homework', (body) => {
       const b = asRecord(body)
-      return box.startHomework(size(b), Number(b.seed ?? 11))
+      const taskid = b.taskid === undefined ? undefined : Number(b.taskid)
+      if (taskid !== undefined && !(Number.isInteger(taskid) && taskid >= 0)) throw new Error('taskid must be an exercise id')
+      return box.startHomework(size(b), Number(b.seed ?? 11), taskid)
     })
     sim.action('box.homeworkMove', () => ({ moved: box.homeworkMove() }))
     sim.action('box.homeworkResult', (body) => box.homeworkResult(Number(asRecord(body).res ?? 1)))

@@ -16,6 +16,7 @@ export {
   onUnload,
   onBackPress,
   onNavigationBarButtonTap,
+  useTitleButton,
   onReachBottom,
   onPullDownRefresh,
   startPullDownRefresh,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { firstPageDrawn, getSubNVueById, navigateBack, navigateTo, onLoad, onNavigationBarButtonTap, onShow, pageStack, reLaunch, setNavigationBarTitle, startPullDownRefresh } from './shell'
+import { firstPageDrawn, getSubNVueById, navigateBack, navigateTo, onLoad, onNavigationBarButtonTap, onShow, pageStack, reLaunch, setNavigationBarTitle, startPullDownRefresh, useTitleButton } from './shell'
 
 const seen: string[] = []
 
@@ -148,6 +148,38 @@ describe('page host', () => {
     expect(taps).toBe(1)
     await w.find('.plat-titlebar-button').trigger('click')
     expect(taps).toBe(2)
+    w.unmount()
+  })
+
+  it('a page sets its own title-bar button text, also from below the top; a blank text leaves no button', async () => {
+    let taps = 0
+    let button: ReturnType<typeof useTitleButton> | undefined
+    const ButtonPage = defineComponent({
+      setup() {
+        button = useTitleButton()
+        onNavigationBarButtonTap(() => taps++)
+        return () => h('p', 'home')
+      },
+    })
+    const home = 'pages/tabBar/home/home'
+    const w = mount(PageHost, { props: { loaders: { ...loaders, [home]: async () => ({ default: ButtonPage }) } } })
+    await reLaunch({ url: `/${home}` })
+    await settle()
+    const btn = () => w.find(`[data-page="${home}"] .plat-titlebar-button`)
+    expect(btn().find('svg').exists()).toBe(true)
+    button!.setText('设置')
+    await settle()
+    expect(btn().text()).toBe('设置')
+    await btn().trigger('click')
+    expect(taps).toBe(1)
+    // The answer comes while another page is on top: it still goes to its own page.
+    await navigateTo({ url: '/pages/login/login/login' })
+    await settle()
+    button!.setText(' ')
+    await navigateBack()
+    await settle()
+    expect(btn().exists()).toBe(false)
+    expect(w.find('[data-page="pages/login/login/login"] .plat-titlebar-button').exists()).toBe(false)
     w.unmount()
   })
 

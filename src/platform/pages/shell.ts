@@ -116,6 +116,17 @@ export const onBackPress = (fn: BackPressHandler) => currentEntry('onBackPress')
 /** The title-bar button of pages that declare one. */
 export const onNavigationBarButtonTap = (fn: () => void) => currentEntry('onNavigationBarButtonTap').buttonTap.push(fn)
 
+/**
+ * The title-bar button of the page whose setup calls this (routes that
+ * declare one). `setText` shows a text in place of the route's icon; a blank
+ * text leaves nothing to see or to tap. It acts on that page whichever page
+ * is on top when an answer comes.
+ */
+export function useTitleButton(): { setText(text: string): void } {
+  const entry = currentEntry('useTitleButton')
+  return { setText: (text) => pageStack.setButtonText(entry, text) }
+}
+
 /*
  * Window settings of the route table and the hooks that go with them. The
  * page's content scrolls in the page body: lay it out in normal flow, with

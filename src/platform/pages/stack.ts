@@ -37,6 +37,8 @@ export class PageEntry<R extends PageRecord = RouteRecord> {
   pullDown: PullDownControl | null = null
   /** Title set at run time; null keeps the route's title. */
   title: string | null = null
+  /** Text the page set for its title-bar button in place of the route's icon; null keeps the icon. */
+  buttonText: string | null = null
   visible = false
   alive = true
   private attached = false
@@ -280,6 +282,12 @@ export class PageStack {
     const top = this.top()
     if (!top) return
     top.title = title
+    this.changed()
+  }
+
+  /** A page's own title-bar button text (the page need not be on top). */
+  setButtonText(entry: PageEntry<PageRecord>, text: string): void {
+    entry.buttonText = text
     this.changed()
   }
 

@@ -160,6 +160,16 @@ describe('game chooser: the voice box game key', () => {
     expect(k.log).toEqual(page ? ['hide', `redirect ${page}`] : ['hide'])
   })
 
+  it('two choosers that see one key arrive open one live page; the key arriving again later opens it again', async () => {
+    const [a, b] = [chooser(), chooser()]
+    a.c.keyChanged('Local-0009')
+    b.c.keyChanged('Local-0009')
+    expect([a.log, b.log]).toEqual([['hide', 'redirect /page_chess/soundChess/soundChess?title=本地对弈'], ['hide']])
+    await Promise.resolve()
+    b.c.keyChanged('Local-0009')
+    expect(b.log).toEqual(['hide', 'hide', 'redirect /page_chess/soundChess/soundChess?title=本地对弈'])
+  })
+
   it('an empty key changes nothing', () => {
     const k = chooser()
     k.c.keyChanged('')

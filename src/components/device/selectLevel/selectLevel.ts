@@ -70,6 +70,13 @@ export function gameKeyPage(key: string): string | null {
 
 export type ChooserLevel = 'first' | 'second' | 'picker'
 
+/**
+ * The key a chooser has just followed. Choosers of pages that lie one above
+ * another (the voice-box home under its card reading page) all see one key
+ * arrive: the first opens the live page, the others leave it be.
+ */
+let followed: string | null = null
+
 export interface ChooserState {
   level: ChooserLevel
   /** Which items the second level shows. */
@@ -241,6 +248,9 @@ export class SelectLevel {
     if (!page) return
     // A platform game has started: its search is over.
     if (keyKind(key) === 'normal') this.stopSearch()
+    if (followed === key) return
+    followed = key
+    void Promise.resolve().then(() => (followed = null))
     this.deps.redirectTo(page)
   }
 
