@@ -2,7 +2,7 @@
 // file this test writes: the history and the page before it pulled down, a
 // typed message, a spoken one held for 3.5 s (the simulator keeps an MP3 of
 // about 3 s), the slide-up cancel and the short press, a refused upload, back
-// to the voice-box home; the recorder page by its address.
+// to the voice-box home it was opened from; the recorder page by its address.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -83,8 +83,11 @@ describe('parent-child messages', () => {
     await app.context.grantPermissions(['microphone'], { origin: app.sim.urls.app.replace(/\/[^/]*$/, '') })
     await signInToHome(app.page, app.sim)
     // The voice box's status record has come: the page may tell it of new messages.
-    await expect.poll(() => app.page.locator('.device-card[data-kind="soundbox"] .device-card__task').textContent({ timeout: 1000 }).catch(() => null), { timeout: 15000 }).toBeTruthy()
-    await app.open(CHAT)
+    const card = app.page.locator('.device-card[data-kind="soundbox"]')
+    await expect.poll(() => card.locator('.device-card__task').textContent({ timeout: 1000 }).catch(() => null), { timeout: 15000 }).toBeTruthy()
+    // From the voice-box home's tile.
+    await card.tap()
+    await shown(app.page, ROUTES.deviceSoundbox).locator('.fun-tile[data-func="toChat"]').tap()
     const el = await app.waitForPage(CHAT)
     await expect.poll(() => bubbles(el).count(), { timeout: 5000 }).toBe(10)
     return el

@@ -165,9 +165,12 @@ describe('the device settings', () => {
     await eventually(() => homeTab.locator('.device-card[data-kind="qipan"] .device-card__task').textContent(), 10000).toBe('离线')
     await app.screenshot('setup-reset-home')
 
-    // The voice box's settings, for a tester: the reset alone.
-    await page.evaluate((route) => (location.hash = `#/${route}?deviceType=2`), ROUTES.setup)
+    // The voice box's settings from its home's title-bar button, for a tester: the reset alone.
+    await homeTab.locator('.device-card[data-kind="soundbox"]').tap()
+    await shown(page, ROUTES.deviceSoundbox).locator('.soundbox-home[data-tester="true"]').waitFor()
+    await titleButton(page).tap()
     const box = await app.waitForPage(ROUTES.setup)
+    expect(page.url()).toContain('deviceType=2')
     await box.locator('.setup__reset').waitFor()
     expect([await box.locator('.volume-slider').count(), await box.locator('[data-section="info"]').count()]).toEqual([0, 0])
     await app.screenshot('setup-voice-box')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpResult } from '@/api/http'
 import { getNowTaskFun } from '@/api/taskName'
 import { initTask } from '@/components/device/deviceFunList/deviceFunList'
-import { FUNC_LIST_O, FUNC_LIST_T, FUNC_LIST_TH, NO_BUTTON, TesterEntry } from './soundboxHome'
+import { FUNC_LIST_O, FUNC_LIST_T, FUNC_LIST_TH, NO_BUTTON, TesterEntry, newTesterState } from './soundboxHome'
 
 describe('the voice-box home tiles', () => {
   it('three rows in order; each activity caption is the name of the task it runs as', () => {
@@ -46,11 +46,13 @@ describe('the tester entry', () => {
   ])('%s: button text %j, a tap opens %j', async (_n, getTestUserList, texts, opened) => {
     const set: string[] = []
     const nav: string[] = []
-    const entry = new TesterEntry({ getTestUserList, setButtonText: (t) => set.push(t), navigate: (u) => nav.push(u) })
+    const s = newTesterState()
+    const entry = new TesterEntry(s, { getTestUserList, setButtonText: (t) => set.push(t), navigate: (u) => nav.push(u) })
     // Before the answer nobody counts as a tester.
     entry.openSettings()
     expect(nav).toEqual([])
     await entry.load()
+    expect(s.isTest).toBe(opened.length > 0)
     entry.openSettings()
     expect(set).toEqual(texts)
     expect(nav).toEqual(opened)

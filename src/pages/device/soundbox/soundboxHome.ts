@@ -43,21 +43,28 @@ export interface TesterDeps {
   navigate(url: string): void
 }
 
+export interface TesterState {
+  /** Whether the server said the user is a tester; null until it answered. */
+  isTest: boolean | null
+}
+
+export const newTesterState = (): TesterState => ({ isTest: null })
+
 /** The settings entry: asked once when the page loads; only a tester's tap opens settings. */
 export class TesterEntry {
-  /** Set once the server said the user is a tester. */
-  isTest = false
-
-  constructor(private readonly deps: TesterDeps) {}
+  constructor(
+    private readonly s: TesterState,
+    private readonly deps: TesterDeps,
+  ) {}
 
   async load(): Promise<void> {
     const res = await this.deps.getTestUserList().catch(() => null)
-    if (res && accepted(replyBody(res))) this.isTest = true
-    else this.deps.setButtonText(NO_BUTTON)
+    this.s.isTest = !!res && accepted(replyBody(res))
+    if (!this.s.isTest) this.deps.setButtonText(NO_BUTTON)
   }
 
   /** The title-bar button. */
   openSettings(): void {
-    if (this.isTest) this.deps.navigate(SETTINGS_PAGE)
+    if (this.s.isTest) this.deps.navigate(SETTINGS_PAGE)
   }
 }
