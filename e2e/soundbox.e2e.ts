@@ -1,9 +1,9 @@
 // The voice-box home at phone size against the simulator, opened from its card
-// on the home tab: the header and the three tile rows, a greeting, a judgement
-// the voice box answers (the last-game page shows it) and one it never answers
-// (20 s on the page's fake clock), then the change to the second board and the
-// voice-box home again on the new link; the settings button for a tester and
-// for anyone else.
+// on the home tab: the header and the three tile rows, a greeting, an activity
+// started and stopped, a judgement the voice box answers (the last-game page
+// shows it) and one it never answers (20 s on the page's fake clock), then the
+// change to the second board and the voice-box home again on the new link; the
+// settings button for a tester and for anyone else.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { advanceClock, appUrl, expectHitArea, realWait, shot, shown, signInToHome, submitSignIn, useApp, type AppSession } from './harness.ts'
@@ -42,7 +42,7 @@ async function openBoxHome(page: Page): Promise<Locator> {
 describe('the voice-box home', () => {
   const app = useApp()
 
-  it('header and tiles, hello, a judgement to the last-game page, then the change to the second board and the home on the new link', async () => {
+  it('header and tiles, hello, an activity, a judgement to the last-game page, then the change to the second board and the home on the new link', async () => {
     const { page, sim } = app
     await signInToHome(page, sim)
     const asked = testerAsks(app)
@@ -76,6 +76,22 @@ describe('the voice-box home', () => {
     await shot(page, 'soundbox-hello')
     await expect.poll(() => boxActivitiesOf(sim).hellos, { timeout: 5000 }).toBe(1)
     await loading(page).waitFor({ state: 'detached', timeout: 5000 })
+
+    // "学拼音" on the idle voice box starts it; the tile then offers "退出", which stops it.
+    const pinyin = tile(home, '学拼音')
+    await pinyin.tap()
+    await expect.poll(() => loading(page).textContent()).toBe('发送指令中...')
+    await expect.poll(() => pinyin.locator('.fun-tile__label').textContent(), { timeout: 5000 }).toBe('退出')
+    await expect.poll(() => head.locator('.device-head__task').textContent()).toBe('学拼音')
+    expect(await loading(page).count()).toBe(0)
+    await shot(page, 'soundbox-pinyin')
+    await pinyin.tap()
+    await expect.poll(() => pinyin.locator('.fun-tile__label').textContent(), { timeout: 5000 }).toBe('')
+    expect(boxActivitiesOf(sim).activities).toEqual([
+      { cmd: 3, value: 1, outcome: 'taken' },
+      { cmd: 3, value: 2, outcome: 'stopped' },
+    ])
+    await expect.poll(() => head.locator('.device-head__task').textContent()).toBe('在线')
 
     // A judgement the voice box answers: the last-game page shows the judged board.
     const box = voiceBoxOf(sim)
