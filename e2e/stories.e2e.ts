@@ -153,7 +153,8 @@ describe('stories and card reading', () => {
     const card = await tapBoxTile(app, '卡片阅读', CARD)
     await expect.poll(() => page.locator('.plat-titlebar-text').filter({ visible: true }).textContent()).toBe('卡片阅读')
     const tiles = card.locator('.fun-tile')
-    expect(await tiles.locator('.fun-tile__text').allTextContents()).toEqual(['围棋卡片', '学英语', '学诗词', '算术卡片', '故事卡片', '成语故事', '趣味百科'])
+    // The page's own code loads after its frame shows.
+    await expect.poll(() => tiles.locator('.fun-tile__text').allTextContents()).toEqual(['围棋卡片', '学英语', '学诗词', '算术卡片', '故事卡片', '成语故事', '趣味百科'])
     for (const el of await tiles.all()) await expectHitArea(el)
     await picturesLoaded(page)
     await toast(page).waitFor({ state: 'detached' })
