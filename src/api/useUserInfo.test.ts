@@ -137,11 +137,14 @@ describe('resetUserInfo', () => {
     expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/tabBar/user/user' })
   })
 
-  it('any other reply does nothing', async () => {
+  it.each([
+    ['a refusal', (c: fake.PendingCall) => c.reply({ code: 10010, message: 'fail' }), '保存失败,请稍后重试'],
+    ['no reply', (c: fake.PendingCall) => c.fail(), '网络异常,请稍后重试'],
+  ])('%s says the save failed and stays on the form', async (_, answer, text) => {
     const p = resetUserInfo(form)
-    await fake.calls[0]!.reply({ code: 10010, message: 'fail' })
+    await answer(fake.calls[0]!)
     await p
-    expect(fake.showToast).not.toHaveBeenCalled()
+    expect(fake.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
     expect(fake.switchTab).not.toHaveBeenCalled()
   })
 })

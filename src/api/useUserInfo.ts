@@ -5,6 +5,7 @@ import { isRecord } from '@/utils/isRecord'
 import { setPhoneHide } from '@/utils/setPhoneHide'
 import { http1, type RequestData } from './http'
 import { getUserInfoLocal, removeUserInfo, saveUserInfo, type UserInfo, type WireValue } from './storedUserInfo'
+import { replyFault, showFault } from './replyFault'
 
 export { USER_INFO_KEY, getUserInfoLocal, removeUserInfo } from './storedUserInfo'
 export type { UserInfo, WireValue } from './storedUserInfo'
@@ -94,12 +95,19 @@ export function getUserInfo(): Promise<UserInfo> {
 }
 
 /** Saves profile fields; on "success" a toast and the user tab. */
+export const SAVE_FAILED_TEXT = '保存失败,请稍后重试'
+
 export function resetUserInfo(fields: ProfileUpdate): Promise<void> {
   return http1({ url: '/user/info/put', method: 'POST', data: fields }).then((res) => {
     if (res.ok && isRecord(res.data) && res.data.message === 'success') {
       showToast({ title: '保存成功!', icon: 'success' })
       void switchTab({ url: pageUrl(ROUTES.tabBarUser) })
+      return
     }
+    // The form keeps its entries for another try; the parent learns why.
+    const fault = replyFault(res)
+    if (fault) showFault(fault)
+    else showToast({ title: SAVE_FAILED_TEXT, icon: 'none' })
   })
 }
 
