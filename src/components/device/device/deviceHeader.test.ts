@@ -49,6 +49,13 @@ describe('what the header shows', () => {
     expect(headerView('soundbox', r, info()).state?.button).toEqual(button)
   })
 
+  it.each([
+    ['no reading yet', undefined, null],
+    ['a reading', 3900, '/imgs/device/soundbox_info/power100.png'],
+  ])('online record, %s: battery %s', (_n, power, battery) => {
+    expect(headerView('soundbox', rec({ power }), info()).battery).toBe(battery)
+  })
+
   it('offline record: dot offline, no battery, the last four of the id', () => {
     const v = headerView('soundbox', rec({ line: 0, task: 0, power: 3900 }), info())
     expect(v).toMatchObject({ name: 'Pimo机器人', battery: null, idText: '设备号：E5F6', level: '[ 10k ]', state: { online: false, taskName: '离线' } })

@@ -74,7 +74,8 @@ export function headerView(kind: DeviceKind, rec: DeviceStatusRecord | undefined
     name: DEVICE_NAMES[kind],
     level: rec ? `[ ${getlevel(accountScore(kind, info)) ?? ''} ]` : null,
     showChangeLevel: id !== '' && id.includes('qvboard'),
-    battery: rec?.line ? getPower(kind, rec.power) : null,
+    // No picture before the first reading: an empty battery would be a false alarm.
+    battery: rec?.line && typeof rec.power === 'number' ? getPower(kind, rec.power) : null,
     idText: `设备号：${rec ? String(rec.id ?? '').slice(-4) : '未绑定'}`,
     state: null,
     picture: `/imgs/device/${kind}.png`,
