@@ -7,6 +7,7 @@ import { deviceLinkOf, deviceStatusModule } from '../device/index.ts'
 import { boardWorkModule } from '../device/work.ts'
 import { qbankModule } from './index.ts'
 import { questionsOf } from './questions.ts'
+import { simBank } from './bank.ts'
 import { DEVICE_COMMANDS, writeCommand } from '../../src/line/commands.ts'
 import { LineData } from '../../src/line/LineData.ts'
 import { readClassInfo } from '../../src/api/deviceIncoming.ts'
@@ -91,6 +92,32 @@ describe('the board working through questions', () => {
       [20, '高目三三挂', 1], [20, '高目三三挂', 2], [20, '高目三三挂', 3], [20, '高目三三挂', 4], [26, 101, undefined],
     ])
     expect(p[0]).toMatchObject({ comment: '白三三进角', light: [[16, 2]] })
+    c.ws.close()
+  })
+
+  it('several chosen exercises at task 42: each record in turn as special training, left with code 2; a record not of the bank is a problem', async () => {
+    const c = await board()
+    const chosen = simBank().exercises.filter((e) => e.size === 19).slice(3, 6)
+    send41(c, { reDoCounts: 0, timuArr: chosen.map((e) => e.record), type: 'classify' })
+    await until(() => task() === 42)
+    subscribe(c)
+    await until(() => pushes(c.got).length === 1)
+    code(c, 4)
+    await until(() => pushes(c.got).length === 3)
+    code(c, 2)
+    await until(() => task() === 1)
+    const p = pushes(c.got)
+    expect(p.map((x) => [x.cmd, x.exerType ?? x.type, x.currentIndex, x.maxNum, x.qipu])).toEqual([
+      [20, 'zx', 0, 3, chosen[0].record],
+      [26, 1, undefined, undefined, undefined],
+      [20, 'zx', 1, 3, chosen[1].record],
+      [26, 101, undefined, undefined, undefined],
+    ])
+    expect(await sim.callAction('exercise.several', {})).toEqual([{ size: 19, at: chosen.map((e) => e.at) }])
+    expect(sim.problems).toEqual([])
+    send41(c, { reDoCounts: 0, timuArr: ['B[DD];'], type: 'classify' })
+    await until(() => sim.problems.length === 1)
+    expect(sim.problems[0]).toMatch(/record 1 of several exercises is no exercise of the bank/)
     c.ws.close()
   })
 })

@@ -1,5 +1,6 @@
 // The board working through a set of questions: special training from the
-// question bank ("zx", taken up by exercise.ts), platform homework ("pt",
+// question bank ("zx", taken up by exercise.ts: one small title at task 47,
+// or the records of several chosen exercises at task 42), platform homework ("pt",
 // from the homework server) and basic joseki ("dslx"). While it works, every
 // change goes to the app as a page-state push of condition 101 (command 20,
 // also the answer to a subscription); a question switch is told as command 26
@@ -50,6 +51,8 @@ interface Played {
 interface SetBase {
   mac: string
   phone: string
+  /** The board's task while it works through the set. */
+  task: number
   index: number
   played: Played[]
   /** 0 not answered, 1 right, 2 wrong. */
@@ -65,7 +68,7 @@ export type QuestionSet =
   | (SetBase & { kind: 'dslx'; joseki: SimJoseki })
 
 export type NewSet =
-  | { kind: 'zx'; mac: string; phone: string; index: number; questions: Problem[]; road: string }
+  | { kind: 'zx'; mac: string; phone: string; index: number; questions: Problem[]; road: string; task?: number }
   | { kind: 'pt'; mac: string; phone: string; user: string; timuId: number; zuoyeName: string; questions: Problem[] }
   | { kind: 'dslx'; mac: string; phone: string; joseki: SimJoseki }
 
@@ -95,9 +98,9 @@ export class QuestionBoard {
 
   /** A set the board takes up: its first page state is the answer to the next subscription. */
   start(n: NewSet): void {
-    const base = { mac: n.mac, phone: n.phone, played: [], right: 0 as const, start: true, ended: false }
+    const base = { mac: n.mac, phone: n.phone, played: [], right: 0 as const, start: true, ended: false, task: (n.kind === 'zx' ? n.task : undefined) ?? SET_TASK[n.kind] }
     if (n.kind === 'pt') this.set = { ...base, ...n, index: 0, results: n.questions.map(() => 0) }
-    else if (n.kind === 'zx') this.set = { ...base, ...n }
+    else if (n.kind === 'zx') this.set = { ...base, ...n, task: base.task }
     else this.set = { ...base, ...n, index: 0 }
     this.link.state.pageState = this.pageFields()
   }
@@ -153,7 +156,7 @@ export class QuestionBoard {
   private running(): boolean {
     const set = this.set
     if (!set || set.ended) return false
-    return this.link.device('qipan', set.mac).task === SET_TASK[set.kind]
+    return this.link.device('qipan', set.mac).task === set.task
   }
 
   /** The child plays the answer or a wrong move; in joseki the next move. */
@@ -230,7 +233,7 @@ export class QuestionBoard {
     this.link.state.pageState = null
     this.timers.later(this.idleAfterMs, () => {
       const d = this.link.device('qipan', set.mac)
-      if (d.task !== SET_TASK[set.kind]) return
+      if (d.task !== set.task) return
       d.task = TASK.idle
       this.link.pushStatus('qipan', set.phone)
     })

@@ -29,6 +29,15 @@ export interface IndexChunk {
   d: IndexEntry[]
 }
 
+/** An index entry as the preview grid shows it, and as the selection of several exercises holds it. */
+export interface GridItem extends IndexEntry {
+  boardsize: number
+  checked: boolean
+  /** [chunk number, position within the chunk] */
+  fileName: [number, number]
+  showImg?: boolean
+}
+
 /** An element of a record chunk: the record text, UTF-8 then base64. */
 export interface RecordEntry {
   p: string

@@ -29,6 +29,7 @@ export {
   type Query,
 } from './pages/shell'
 export * from './storage'
+export { base64Utf8 } from './base64'
 export * from './http'
 export * from './socket'
 export * from './ui'

@@ -6,6 +6,8 @@
 // come from an in-memory copy that `ready()` loads, writes update that copy at
 // once and reach localStorage asynchronously (`flush()` waits for them).
 
+import { fromBase64, toBase64 } from './base64'
+
 export interface StorageBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -180,19 +182,6 @@ export interface SecureStorageOptions {
   subtle?: SubtleCrypto
   /** Reports what cannot be shown to the user (no WebCrypto, a lost key). */
   report?: (e: unknown) => void
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(s)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text)
-  const out = new Uint8Array(s.length)
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i)
-  return out
 }
 
 export function createSecureStorage(opts: SecureStorageOptions = {}): SecureStorage {

@@ -6,6 +6,7 @@ import chessData from './moduls/chessdata'
 import lastChessData from './moduls/lastChessData'
 import studyPlan from './moduls/studyPlan'
 import queryLibary from './moduls/queryLibary'
+import queryselected from './moduls/queryselected'
 import user from './moduls/user'
 import watchChess from './moduls/watchChess'
 import playStatus from './moduls/playStatus'
@@ -24,6 +25,7 @@ const modules = {
   lastChessData,
   studyPlan,
   queryLibary,
+  queryselected,
   user,
   watchChess,
   playStatus,

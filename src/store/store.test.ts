@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/useUserInfo'
+import type { GridItem } from '@/api/questionBank'
 
 const http1 = vi.fn()
 vi.mock('@/api/http', () => ({ http1: (...a: unknown[]) => http1(...a) }))
@@ -9,8 +10,11 @@ const { reportCommentSound } = await import('@/page_chess/components/Board/qipu/
 const { rootStore } = await import('./index')
 
 describe('root store', () => {
-  it('registers the twelve namespaces in order, with the root state', () => {
+  it('registers the thirteen namespaces in order, with the root state', () => {
     const store = createRootStore()
+    expect(NAMESPACES).toEqual([
+      'soundBox', 'homeData', 'chessData', 'lastChessData', 'studyPlan', 'queryLibary', 'queryselected', 'user', 'watchChess', 'playStatus', 'task', 'updateInfo', 'wxProp',
+    ])
     expect(Object.keys(store.state).filter((k) => (NAMESPACES as readonly string[]).includes(k))).toEqual([...NAMESPACES])
     expect(store.state).toMatchObject({ loginState: undefined, userInfo: null, CommentSoundArray: [] })
     store.commit('saveLoginState', true)
@@ -132,6 +136,37 @@ describe('queryLibary.setQueryRecord', () => {
     store.commit('queryLibary/setQueryRecord', JSON.stringify({ record: JSON.stringify({ old: 1 }) }))
     store.commit('queryLibary/setQueryRecord', text)
     expect(store.state.queryLibary.record).toEqual(expected)
+  })
+})
+
+describe('queryselected namespace', () => {
+  const item = (c: number, a: number, boardsize = 19): GridItem => ({ t: [boardsize, 1, 0, [111]], i: c * 100 + a, boardsize, checked: false, fileName: [c, a] })
+
+  it('a mark joins and leaves the selection in order; the grid item of a later visit stands for the same exercise', () => {
+    const store = createRootStore()
+    const [a, b, c] = [item(0, 1), item(0, 2), item(3, 0)]
+    for (const x of [a, b, c]) store.commit('queryselected/dataToggle', x)
+    expect(store.getters['queryselected/getdata'].map((x) => x.fileName)).toEqual([[0, 1], [0, 2], [3, 0]])
+    expect(store.getters['queryselected/getdataLen']).toBe(3)
+    // The same chunk and place on another board size is another exercise.
+    store.commit('queryselected/dataToggle', item(0, 1, 13))
+    expect(store.getters['queryselected/getdataLen']).toBe(4)
+    const again = item(0, 2)
+    store.commit('queryselected/dataToggle', again)
+    expect(store.getters['queryselected/getdata'].map((x) => x.fileName)).toEqual([[0, 1], [3, 0], [0, 1]])
+    expect([b.checked, again.checked]).toEqual([false, false])
+    store.commit('queryselected/dataDelete', c)
+    expect(store.getters['queryselected/getdataLen']).toBe(2)
+  })
+
+  it('clearQueryData empties the selection and clears the marks', () => {
+    const store = createRootStore()
+    const items = [item(1, 0), item(1, 1)]
+    for (const x of items) store.commit('queryselected/dataToggle', x)
+    expect(items.map((x) => x.checked)).toEqual([true, true])
+    store.commit('queryselected/clearQueryData')
+    expect(store.getters['queryselected/getdataLen']).toBe(0)
+    expect(items.map((x) => x.checked)).toEqual([false, false])
   })
 })
 

@@ -9,6 +9,7 @@ import type { SoundBoxChess } from '@/api/getSoundChess'
 import type { CountRecord } from '@/api/getCount'
 import type { CourseRecord } from '@/api/studyPlan'
 import type { VersionRecord } from '@/api/network/publicApi'
+import type { GridItem } from '@/api/questionBank'
 
 /** The root's own state. */
 export interface RootFields {
@@ -108,6 +109,13 @@ export interface QueryLibraryState {
   dataUrl: QueryDataUrl
   /** The board size whose addresses `dataUrl` holds. */
   boardSize: number
+}
+
+// ---- queryselected ----
+
+export interface QuerySelectedState {
+  /** The chosen exercises in the order they were chosen. */
+  data: GridItem[]
 }
 
 // ---- user ----
@@ -247,6 +255,7 @@ export interface NamespaceStates {
   lastChessData: LastChessDataState
   studyPlan: StudyPlanState
   queryLibary: QueryLibraryState
+  queryselected: QuerySelectedState
   user: UserState
   watchChess: WatchChessState
   playStatus: PlayStatusState

@@ -11,11 +11,14 @@ import {
   qipuKey,
   recordFile,
   treeFile,
+  type GridItem,
   type IndexChunk,
   type IndexEntry,
   type LibraryRecord,
   type TreeNode,
 } from '@/api/questionBank'
+
+export type { GridItem } from '@/api/questionBank'
 
 export interface KeyStore {
   get<T = unknown>(key: string): T | undefined
@@ -232,14 +235,6 @@ export function readStoredIndex(store: KeyStore, n: number): IndexEntry[][] | nu
 }
 
 // ---- the preview list ----
-
-export interface GridItem extends IndexEntry {
-  boardsize: number
-  checked: boolean
-  /** [chunk number, position within the chunk] */
-  fileName: [number, number]
-  showImg?: boolean
-}
 
 export interface ExerciseFilter {
   typeId: number

@@ -4,10 +4,11 @@ import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import { memoryStore } from '../../../test/keyStore'
 import { storeIndex } from './libraryPackage'
 import { LazyRuns, QuerydataModel, querydataState } from './querydataModel'
+import { createRootStore, type AppStore } from '@/store'
 
 const bank = buildBank()
 
-function kit(board: DeviceStatusRecord | undefined, opts: { stored?: number[]; files?: number[] } = {}) {
+function kit(board: DeviceStatusRecord | undefined, opts: { stored?: number[]; files?: number[]; store?: AppStore } = {}) {
   const store = memoryStore()
   for (const n of opts.stored ?? []) storeIndex(store, n, bank.indexes.get(n)!)
   const files = new Set(opts.files ?? [])
@@ -25,9 +26,29 @@ function kit(board: DeviceStatusRecord | undefined, opts: { stored?: number[]; f
     send: (r) => (sent.push(r.text), 'sent'),
     toast: (t) => void toasts.push(t),
     openLive: vi.fn(),
+    selection: () => opts.store?.getters['queryselected/getdata'] ?? [],
+    toggle: (item) => opts.store?.commit('queryselected/dataToggle', item),
   })
   return { model, store, reads, sent, toasts }
 }
+
+describe('choosing several', () => {
+  it('a mark chooses without sending; a later visit shows the earlier choice marked and can take it back', async () => {
+    const store = createRootStore()
+    const first = kit({ task: 1, boardSize: 19 }, { stored: [19], store })
+    await first.model.initData({ title: 't', pId: '11', id: '111' })
+    first.model.mark(first.model.s.libary[2])
+    first.model.mark(first.model.s.libary[0])
+    expect(first.sent).toEqual([])
+    expect(first.model.s.libary.map((x) => x.checked).slice(0, 3)).toEqual([true, false, true])
+    const again = kit({ task: 1, boardSize: 19 }, { stored: [19], store })
+    await again.model.initData({ title: 't', pId: '11', id: '111' })
+    expect(again.model.s.libary.filter((x) => x.checked).map((x) => x.fileName)).toEqual([first.model.s.libary[0].fileName, first.model.s.libary[2].fileName])
+    again.model.mark(again.model.s.libary[2])
+    expect(store.getters['queryselected/getdata'].map((x) => x.fileName)).toEqual([first.model.s.libary[0].fileName])
+    expect(first.model.s.libary[2].checked).toBe(false)
+  })
+})
 
 describe('the preview list', () => {
   it('reads the stored copies; the first cell sends curIndex 0 and level null without a level', async () => {

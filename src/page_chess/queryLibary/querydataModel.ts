@@ -7,6 +7,7 @@ import { librarySize, parseIndex, readStoredIndex, selectExercises, storeIndex, 
 import { TOO_MANY_EXERCISES, oneExercise, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import { GATE_TEXT, checkBoard } from './libraryGate'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
+import { sameExercise } from '@/store/moduls/queryselected'
 
 export const PREVIEW_TITLE = '习题预览'
 /** Said by a built list that holds no exercise (a small title without any, or no title at all). */
@@ -16,6 +17,8 @@ export const PROP_INFO = { typeCode: P_TYPE.training, typeKey: P_TYPE_COUNTER[P_
 /** A cell loads its picture when its top lies in [-200, window height]. */
 export const LAZY_ABOVE = 200
 export const SCROLL_DEBOUNCE_MS = 200
+/** Read out for a cell's selection mark. */
+export const MARK_LABEL = '选择'
 
 export interface QuerydataDeps {
   store: KeyStore
@@ -25,6 +28,10 @@ export interface QuerydataDeps {
   send(req: PreparedRequest): ExerciseOutcome
   toast(text: string): void
   openLive(): void
+  /** The exercises chosen to go together (of this visit and earlier ones). */
+  selection(): readonly GridItem[]
+  /** A cell's mark: the exercise joins the selection or leaves it. */
+  toggle(item: GridItem): void
 }
 
 export interface QuerydataState {
@@ -115,7 +122,13 @@ export class QuerydataModel extends ModalHost<QuerydataState> {
       chunks = await this.indexOf(19)
     }
     if (!chunks) return
-    s.libary = selectExercises(chunks, { typeId: this.typeId, level: this.level, boardSize: board?.boardSize })
+    // An exercise chosen before keeps its item, so its mark follows the selection.
+    const held = this.deps.selection()
+    s.libary = selectExercises(chunks, { typeId: this.typeId, level: this.level, boardSize: board?.boardSize }).map((x) => held.find((h) => sameExercise(h, x)) ?? x)
+  }
+
+  mark(item: GridItem): void {
+    this.deps.toggle(item)
   }
 
   /** Marks the cells whose top lies within the window (tops in list order). */
