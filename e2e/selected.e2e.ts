@@ -31,7 +31,6 @@ describe('several exercises', () => {
     const { page, sim } = app
     await signInToHome(page, sim)
     const pre = await openPreview()
-    const cells = pre.locator('.querydata__cell')
     const marks = pre.locator('[data-testid="querydata-mark"]')
     const bar = pre.locator('[data-testid="bottom-bar"]')
     await expectHitArea(marks.first(), 'a cell\'s mark')
