@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 import { routeTable, type PagePath } from '@/config/routes'
 import type { PageLoaders } from '@/platform/pages/shell'
 
-const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './page_chess/**/*.vue', './page_soundbox/**/*.vue', './pages_weixin/**/*.vue', './components/**/*.vue'])
+const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './page_chess/**/*.vue', './page_soundbox/**/*.vue', './pages_weixin/**/*.vue', './pages_wxadmin/**/*.vue', './components/**/*.vue'])
 
 const pagePaths = new Map<string, PagePath>()
 for (const r of routeTable) {

@@ -98,15 +98,47 @@ describe('the record lists of the simulator', () => {
     expect(sim.problems).toEqual([])
   })
 
+  it('serves the mini-program history: board games by mode, the AI games with their name filter, and the mixed list', async () => {
+    const token = await signIn()
+    const wx = (page: number, mode: number, o: Record<string, unknown> = {}) => ({ f_modeltype: mode, page, limit: 10, start_date: '', end_date: '', match_user_name: '', ...o })
+    const mine = (page: number, o: Record<string, unknown> = {}) => ({ page, limit: 10, start_date: '', end_date: '', match_user_name: '', ...o })
+    const casual = await all((p) => call('GET', '/board/get/wx/qipu', token, wx(p, 2)))
+    const formal = await all((p) => call('GET', '/board/get/wx/qipu', token, wx(p, 1)))
+    expect([casual.sizes, formal.sizes]).toEqual([[10, 2], [10, 2]])
+    expect(casual.rows.every((r) => r.f_modeltype === 2 && r.gametype_name === '本地休闲模式')).toBe(true)
+    expect(new Set(formal.rows.map((r) => `${r.f_type}/${r.f_handi}`))).toEqual(new Set(['1/0', '1/1', '1/3', '2/5']))
+    const mixed = await all((p) => call('GET', '/board/get/all/wx/qipu', token, mine(p)))
+    expect(mixed.sizes).toEqual([10, 10, 10, 5])
+    const times = mixed.rows.map((r) => String(r.f_time))
+    expect(times).toEqual([...times].sort().reverse())
+    expect(mixed.rows.filter((r) => r.f_color === 0)).toHaveLength(RECORD_COUNTS.wx)
+    expect(mixed.rows.every((r) => typeof r.blackname === 'string' && typeof r.whitename === 'string' && (r.f_color === 0 ? 'boardsize' in r && !('f_boardsize' in r) : 'handistr' in r))).toBe(true)
+    // A name narrows each list to the games with it.
+    const name = String(casual.rows.find((r) => r.blackname !== casual.rows[0].blackname)!.blackname)
+    const named = await all((p) => call('GET', '/board/get/wx/qipu', token, wx(p, 2, { match_user_name: name })))
+    expect(named.rows.length).toBeGreaterThan(0)
+    expect(named.rows.every((r) => r.blackname === name || r.whitename === name)).toBe(true)
+    const aiRows = (await all((p) => call('GET', '/new/ai/play/record', token, { page: p, limit: 10, start_date: '', end_date: '', match_user_name: 'AI 5级', username: 'tarno_qp01' }))).rows
+    expect(aiRows.length).toBeGreaterThan(0)
+    expect(aiRows.every((r) => r.aliasname === 'AI 5级')).toBe(true)
+    // A mini-program board record can be renamed too.
+    expect((await call('POST', '/board/update/name', token, { gamekey: casual.rows[0].gamekey, blackname: '甲', whitename: '乙', result: '黑胜' })).code).toBe(0)
+    expect((await call('GET', '/board/get/wx/qipu', token, wx(1, 2))).data!.data![0]).toMatchObject({ blackname: '甲', whitename: '乙', al_result: '黑胜' })
+    expect(sim.problems).toEqual([])
+  })
+
   it.each([
     ['fields out of order', () => { const { limit, ...rest } = famous(1); return { limit, ...rest } }, '/board/get/chessmanuals', /fields/],
     ['pages of another size', () => famous(1, { limit: 20 }), '/board/get/chessmanuals', /pages of 10/],
     ['one date of a range', () => own(1, 1, { start_date: '2024-01-01' }), '/board/get/qipu', /one date/],
     ['another account', () => own(1, 1, { user_name: 'someone' }), '/board/get/qipu', /platform account/],
     ['page 0', () => own(0, 2), '/board/get/qipu', /page 0/],
+    ['a mode that is neither', () => ({ f_modeltype: 3, page: 1, limit: 10, start_date: '', end_date: '', match_user_name: '' }), 'GET /board/get/wx/qipu', /f_modeltype/],
+    ['the history\'s list without its name', () => ({ page: 1, limit: 10, start_date: '', end_date: '' }), 'GET /board/get/all/wx/qipu', /fields/],
   ])('%s is a problem', async (_n, data, path, problem) => {
     const token = await signIn()
-    await call('POST', path, token, data())
+    const [method, at] = path.startsWith('GET ') ? (['GET', path.slice(4)] as const) : (['POST', path] as const)
+    await call(method, at, token, data())
     expect(sim.problems.join('\n')).toMatch(problem)
   })
 })

@@ -1,7 +1,9 @@
 // The game records of the main API: the famous records, the account's
 // platform, local and AI records by page of 10 (a page past the last answers
-// 10092), searched by a player or match name and filtered by date; the text of
-// one famous or platform record; and the new names and result of a local
+// 10092), searched by a player or match name and filtered by date; the
+// mini-program history's board games by mode, and its list of the account's
+// own records (board and AI games mixed); the text of one famous or platform
+// record; and the new names and result of a local or mini-program board
 // record, kept so that a reload shows them.
 //
 // Every request is checked: a login, its fields in the app's order, pages of
@@ -18,7 +20,7 @@ import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
 import { tokenAccount } from './user.ts'
-import { famousRecords, ownRecords, type FamousRecord, type OwnRecords } from './recordsData.ts'
+import { famousRecords, ownRecords, type AiRecord, type FamousRecord, type OwnRecords, type WxBoardRecord } from './recordsData.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 
 declare module '../state.ts' {
@@ -41,6 +43,10 @@ export const LIST_FIELDS = {
   famous: ['page', 'limit', 'start_date', 'end_date', 'match_user_name', 'user_name'],
   own: ['page', 'start_date', 'end_date', 'match_user_name', 'perpage', 'qtype', 'user_name', 'user_type'],
   ai: ['page', 'start_date', 'end_date', 'limit', 'username'],
+  /** The AI records as the mini-program history asks for them. */
+  aiHistory: ['page', 'limit', 'start_date', 'end_date', 'match_user_name', 'username'],
+  wxBoard: ['f_modeltype', 'page', 'limit', 'start_date', 'end_date', 'match_user_name'],
+  wxMine: ['page', 'limit', 'start_date', 'end_date', 'match_user_name'],
   rename: ['gamekey', 'blackname', 'whitename', 'result'],
 } as const
 
@@ -180,11 +186,34 @@ export function installRecords(sim: Sim): void {
   }))
 
   h.on('GET', '/api/new/ai/play/record', main((req, a, f) => {
-    const page = listChecks(req, f, LIST_FIELDS.ai)
+    // The record lists ask without a name, the mini-program history with one.
+    const page = listChecks(req, f, 'match_user_name' in f ? LIST_FIELDS.aiHistory : LIST_FIELDS.ai)
     if (typeof page !== 'number') return page
     const n = names(a)
     if (f.username !== n.board && f.username !== n.sound) problem(req, `username ${JSON.stringify(f.username)} is none of the account's platform accounts`)
-    const rows = ownOf(a, String(f.username)).ai.filter((r) => within(r.gmt_create, String(f.start_date ?? ''), String(f.end_date ?? '')))
+    const filter = String(f.match_user_name ?? '')
+    const rows = ownOf(a, String(f.username)).ai.filter((r) => (has(r.f_aliasname, filter) || has(r.aliasname, filter)) && within(r.gmt_create, String(f.start_date ?? ''), String(f.end_date ?? '')))
+    return pageOf(rows, page)
+  }))
+
+  // ---- the mini-program history ----
+
+  h.on('GET', '/api/board/get/wx/qipu', main((req, a, f) => {
+    const page = listChecks(req, f, LIST_FIELDS.wxBoard)
+    if (typeof page !== 'number') return page
+    const mode = Number(f.f_modeltype)
+    if (mode !== 1 && mode !== 2) problem(req, `f_modeltype ${JSON.stringify(f.f_modeltype)} is neither 1 (formal) nor 2 (casual)`)
+    const filter = String(f.match_user_name ?? '')
+    const rows = ownOf(a, names(a).board)
+      .wx.filter((r) => r.f_modeltype === mode && (has(r.blackname, filter) || has(r.whitename, filter)) && within(r.f_time, String(f.start_date ?? ''), String(f.end_date ?? '')))
+    return pageOf(rows, page)
+  }))
+
+  h.on('GET', '/api/board/get/all/wx/qipu', main((req, a, f) => {
+    const page = listChecks(req, f, LIST_FIELDS.wxMine)
+    if (typeof page !== 'number') return page
+    const filter = String(f.match_user_name ?? '')
+    const rows = mineMixed(ownOf(a, names(a).board)).filter((r) => (has(r.blackname, filter) || has(r.whitename, filter)) && within(String(r.f_time), String(f.start_date ?? ''), String(f.end_date ?? '')))
     return pageOf(rows, page)
   }))
 
@@ -216,7 +245,7 @@ export function installRecords(sim: Sim): void {
     if (keys.join() !== LIST_FIELDS.rename.join()) problem(req, `fields ${keys.join(',')}, expected ${LIST_FIELDS.rename.join(',')}`)
     for (const k of LIST_FIELDS.rename) if (typeof f[k] !== 'string') problem(req, `${k} ${JSON.stringify(f[k])} is not a text`)
     const n = names(a)
-    const rec = [...ownOf(a, n.board).local, ...(n.sound ? ownOf(a, n.sound).local : [])].find((r) => r.gamekey === f.gamekey)
+    const rec = [...ownOf(a, n.board).local, ...ownOf(a, n.board).wx, ...(n.sound ? ownOf(a, n.sound).local : [])].find((r) => r.gamekey === f.gamekey)
     const entry = { gamekey: String(f.gamekey), blackname: String(f.blackname), whitename: String(f.whitename), result: String(f.result) }
     if (!rec) {
       st().renames.push({ ...entry, outcome: 'unknown' })
@@ -258,13 +287,16 @@ export function servedRecord(sim: Sim, qipu: string): ServedRecord | null {
       const text = r.f_qipu.endsWith(';') ? r.f_qipu : fromTriples(r.f_qipu)
       if (text === qipu) return { black: r.blackname, white: r.whitename, blackLevel: '', whiteLevel: '', boardSize: r.f_boardsize, gameType: r.f_gametype_id }
     }
+    for (const r of mine.wx) {
+      const text = r.f_qipu.endsWith(';') ? r.f_qipu : fromTriples(r.f_qipu)
+      // The mini-program's rows carry no game type: the replay sends 1.
+      if (text === qipu) return { black: r.blackname, white: r.whitename, blackLevel: r.f_level_name, whiteLevel: r.f_level_name, boardSize: r.f_boardsize, gameType: undefined }
+    }
     for (const r of mine.ai) {
       const text = (r.f_shape ? `${r.f_shape};` : '') + fromPairs(r.f_qipu)
       if (text === qipu) {
-        const mineName = r.f_aliasname
         return {
-          black: r.f_color === 1 ? mineName : r.aliasname,
-          white: r.f_color === 2 ? mineName : r.aliasname,
+          ...aiPlayers(r),
           blackLevel: r.f_level_name,
           whiteLevel: r.f_level_name,
           boardSize: r.boardsize,
@@ -274,6 +306,38 @@ export function servedRecord(sim: Sim, qipu: string): ServedRecord | null {
     }
   }
   return null
+}
+
+/** An AI game's players: the account on its colour, the AI on the other. */
+const aiPlayers = (r: AiRecord) => ({ black: r.f_color === 1 ? r.f_aliasname : r.aliasname, white: r.f_color === 2 ? r.f_aliasname : r.aliasname })
+
+/**
+ * The account's own records as the mini-program lists them, newest first:
+ * board games with `f_color` 0, AI games (those with a colour) with theirs.
+ */
+export function mineMixed(mine: OwnRecords): Record<string, unknown>[] {
+  const board = mine.wx.map(({ f_boardsize, ...r }: WxBoardRecord) => ({ ...r, boardsize: f_boardsize, f_color: 0 }))
+  const ai = mine.ai
+    .filter((r) => r.f_color === 1 || r.f_color === 2)
+    .map((r) => {
+      const p = aiPlayers(r)
+      return {
+        gamekey: r.f_gamekey,
+        blackname: p.black,
+        whitename: p.white,
+        f_color: r.f_color,
+        f_time: r.gmt_create,
+        gametype_name: 'AI对弈',
+        result: r.result,
+        boardsize: r.boardsize,
+        f_shape: r.f_shape,
+        f_qipu: r.f_qipu,
+        handistr: r.handistr,
+        f_level_name: r.f_level_name,
+        f_play_type: r.f_play_type,
+      }
+    })
+  return [...board, ...ai].sort((x, y) => (String(x.f_time) < String(y.f_time) ? 1 : String(x.f_time) > String(y.f_time) ? -1 : 0))
 }
 
 /** A platform level as the lists show it: "5k" is 5级, "3d" 3段. */

@@ -1,5 +1,6 @@
 // The game records the simulator serves: famous games, and per platform
-// account its platform games, local games played on the board and AI games.
+// account its platform games, local games played on the board, AI games and
+// the board games of the mini-program history.
 // Every record is a full-length legal game of the seeded generator; names,
 // dates and results are drawn from a fixed seed, so every run serves the same
 // lists. The rows carry the server's field names.
@@ -65,15 +66,38 @@ export interface AiRecord {
   f_level_name: string
   gametype_id: number
   f_play_type: number
+  /** The handicap as a text ("分先", "让2子"). */
+  handistr: string
+}
+
+/** A board game of the mini-program history: casual (`f_modeltype` 2) or formal (1). */
+export interface WxBoardRecord {
+  gamekey: string
+  blackname: string
+  whitename: string
+  /** The account's level, shown beside both players; may be empty. */
+  f_level_name: string
+  al_result: string
+  f_result: string
+  f_boardsize: number
+  f_time: string
+  /** The record text, or its triples. */
+  f_qipu: string
+  f_modeltype: 1 | 2
+  /** 1 a game with handicap stones (`f_handi` of them, 0 or 1 even), 2 a capture game of `f_handi` stones. */
+  f_type: 1 | 2
+  f_handi: number
+  gametype_name: string
 }
 
 export interface OwnRecords {
   platform: PlatformRecord[]
   local: LocalRecord[]
   ai: AiRecord[]
+  wx: WxBoardRecord[]
 }
 
-export const RECORD_COUNTS = { famous: 23, platform: 14, local: 15, ai: 12 } as const
+export const RECORD_COUNTS = { famous: 23, platform: 14, local: 15, ai: 12, wx: 24 } as const
 
 const FAMOUS_PLAYERS = ['陈星河', '林一舟', '王若水', '赵明远', '周清风', '吴子墨', '孙启航', '郑南山', 'Park Jiho', 'Lee Minsu', '李小林', '张林海']
 const RANKS = ['九段', '八段', '七段', '六段', '五段', '']
@@ -164,7 +188,7 @@ export function ownRecords(account: string, alias: string, mac: string): OwnReco
     made = makeOwn(account, alias, mac)
     own.set(account, made)
   }
-  return { platform: made.platform.map((x) => ({ ...x })), local: made.local.map((x) => ({ ...x })), ai: made.ai.map((x) => ({ ...x })) }
+  return { platform: made.platform.map((x) => ({ ...x })), local: made.local.map((x) => ({ ...x })), ai: made.ai.map((x) => ({ ...x })), wx: made.wx.map((x) => ({ ...x })) }
 }
 
 function makeOwn(account: string, alias: string, mac: string): OwnRecords {
@@ -221,7 +245,40 @@ function makeOwn(account: string, alias: string, mac: string): OwnRecords {
       f_level_name: i === 7 ? '' : level,
       gametype_id: 1,
       f_play_type: 1 + (i % 3),
+      handistr: i % 4 === 3 ? '让2子' : '分先',
     }
   })
-  return { platform, local, ai }
+  return { platform, local, ai, wx: makeWx(base, alias, mac) }
+}
+
+/** The handicap rule of each mini-program board game in turn: [f_type, f_handi]. */
+const WX_RULES: readonly (readonly [1 | 2, number])[] = [[1, 0], [1, 1], [1, 3], [2, 5], [1, 0]]
+
+/** The mini-program's board games: casual and formal in turn, from a seed of their own. */
+function makeWx(base: number, alias: string, mac: string): WxBoardRecord[] {
+  const r = rng(base + 300)
+  return Array.from({ length: RECORD_COUNTS.wx }, (_, i): WxBoardRecord => {
+    const size = SIZES[i % SIZES.length]
+    const [type, handi] = WX_RULES[i % WX_RULES.length]
+    const stones = type === 1 && handi > 1 && size !== 9 ? handi : 0
+    const game = makeGame({ seed: base + 300 + i, size, handicap: stones })
+    const casual = i % 2 === 0
+    const other = pick(r, OPPONENTS)
+    const level = i % 5 === 2 ? '' : `${pick(r, [15, 12, 10, 8, 5, 3])}级`
+    return {
+      gamekey: `Wx-${mac}-${1731000000 - i * 43200}`,
+      blackname: i % 3 === 1 ? other : alias,
+      whitename: i % 3 === 1 ? alias : other,
+      f_level_name: level,
+      al_result: i % 4 === 1 ? '' : resultOf(r),
+      f_result: i % 7 === 1 ? '' : resultOf(r),
+      f_boardsize: size,
+      f_time: dateOf(r, i),
+      f_qipu: i % 2 === 0 || stones ? game.record : triplesOf(game),
+      f_modeltype: casual ? 2 : 1,
+      f_type: type,
+      f_handi: handi,
+      gametype_name: casual ? '本地休闲模式' : '本地正式模式',
+    }
+  })
 }

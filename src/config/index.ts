@@ -93,6 +93,8 @@ export interface Settings {
   COMPANY_NAME: string
   /** The eleven-digit number the one-click login page shows, masked. */
   QUICK_LOGIN_NUMBER: string
+  /** The eight-digit user id the mini-program user page shows. */
+  MINI_USER_ID: string
 }
 
 const SIM_HTTP = 'http://127.0.0.1:7801'
@@ -143,6 +145,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   OFFICIAL_ACCOUNT: 'Tarno围棋',
   COMPANY_NAME: 'Tarno智能科技有限公司',
   QUICK_LOGIN_NUMBER: '13000000000',
+  MINI_USER_ID: '10000001',
 })
 
 const current: Settings = { ...defaultSettings }

@@ -9,6 +9,7 @@ import type { ModalData } from '@/components/modalbox/modalHost'
 import type { GameInfo, GameType, LiveInfo } from '../liveInfo'
 import { entries } from '../liveMerge'
 import { PressGuard } from './pressGuard'
+import { CONFIRM_TEXT } from '@/components/chess/confirmText'
 
 /** What the bar sends through of the device client. */
 export interface BottomClient {
@@ -111,19 +112,6 @@ export const BOTTOM_TEXT = {
   lastQuestion: '已经在最后一题了',
 } as const
 
-export const CONFIRM_TEXT = {
-  resign: '是否确定认输?',
-  resignBlack: '确定黑方认输?',
-  resignWhite: '确定白方认输?',
-  pass: '是否放弃一手?',
-  count: '是否申请数棋?',
-  draw: '确定申请和棋吗',
-  undo: '确定悔棋吗',
-  judge: '是否形势判断?',
-  hint: '是否开启支招?',
-  variation: '确定开启AI变化?',
-  closeReview: '确定关闭复盘吗?',
-} as const
 
 /** The exit confirmation and code of an exercise kind. */
 export function exitOf(kind: string): { title: string; code: number } {

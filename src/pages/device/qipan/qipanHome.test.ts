@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DeviceStatusRecord } from '@/api/deviceTypes'
 import type { UserInfo } from '@/api/useUserInfo'
-import { FUNC_LIST, boardGate, createBoardHome, platformMatchMessage, requiredBoardSize, type BoardHomeDeps } from './qipanHome'
+import { boardGate, createBoardHome, platformMatchMessage, requiredBoardSize, type BoardHomeDeps } from '@/components/device/device/boardHome'
+import { FUNC_LIST } from './qipanHome'
 
 const LIVE = '/page_chess/soundChess/soundChess?from=qipan'
 const board = (task: number, boardSize = 19): DeviceStatusRecord => ({ id: 'A1B2C3D4E5F6', line: task > 0 ? 1 : 0, task, boardSize })
