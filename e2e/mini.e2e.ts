@@ -176,7 +176,7 @@ describe('the mini-program screens', () => {
     // Down to the end of the formal games: the second page, then the end.
     await hist.locator('.history__tab[data-tab="2"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cardsOf(hist, 2).count(), { timeout: 10000 }).toBe(12)
-    await expect.poll(() => hist.locator('.history__tab[data-tab="2"] .history__foot').textContent()).toBe('已加载全部对局')
+    await expect.poll(() => hist.locator('.history__tab[data-tab="2"] .record-tab__foot').textContent()).toBe('已加载全部对局')
     expect(queryOf('/api/board/get/wx/qipu').at(-1)).toMatchObject({ f_modeltype: '1', page: '2' })
     await realWait(300)
     await app.screenshot('mini-history-end')

@@ -181,7 +181,7 @@ describe('game records', () => {
     // A list page that does not come is told, with a way to ask again.
     sim.script({ method: 'POST', path: '/api/board/get/qipu', times: 1, reply: { status: 502, body: 'Bad Gateway' } })
     await list.locator('.btnbar__btn', { hasText: '平台棋谱' }).tap()
-    const failed = tab(list, 1).locator('[data-testid="review-failed"]')
+    const failed = tab(list, 1).locator('[data-testid="list-failed"]')
     await expect.poll(() => failed.isVisible(), { timeout: 10000 }).toBe(true)
     expect(await failed.textContent()).toContain('加载数据出错!')
     await expectHitArea(failed.locator('button'))

@@ -53,7 +53,7 @@ describe('several exercises', () => {
     await bar.locator('[data-testid="bar-view"]').tap()
     const sel = await app.waitForPage(ROUTES.chessQueryLibarySelected)
     const rows = sel.locator('.selected__row')
-    expect(await rows.allTextContents()).toEqual(['第1题', '第2题', '第3题'])
+    await expect.poll(() => rows.allTextContents()).toEqual(['第1题', '第2题', '第3题'])
     expect(await sel.locator('[data-testid="bar-count"]').textContent()).toBe('已选3题')
     await expectHitArea(rows.first().locator('.icon-button'), 'the delete mark')
     await app.screenshot('selected-page')
