@@ -234,6 +234,14 @@ describe('the mini-program screens', () => {
     await openByAddress(ROUTES.wxadminLoginRePassword)
     expect(await title(page).textContent()).toBe('重置密码')
     expect(await toast(page).count()).toBe(0)
+
+    // Opened with a scanned board QR link: the link is checked and the board's id announced; no binding is asked for, and the wait ends.
+    const link = `${sim.settings.BOARD_QR_LINK}?mac=C3D4E5F6A7B8`
+    const binds = sim.requestsTo('/api/bound/chess').length
+    await openByAddress(ROUTES.weixinTabbarHome, `?q=${encodeURIComponent(link)}`)
+    await expect.poll(() => page.locator('.plat-loading').textContent(), { timeout: 3000 }).toBe('连接棋盘中...')
+    await page.locator('.plat-loading').waitFor({ state: 'detached', timeout: 12000 })
+    expect(sim.requestsTo('/api/bound/chess')).toHaveLength(binds)
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
