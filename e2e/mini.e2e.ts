@@ -42,7 +42,7 @@ describe('the mini-program screens', () => {
     const home = await openByAddress(ROUTES.weixinTabbarHome)
     expect(await title(page).textContent()).toBe('智能棋盘')
     const tiles = home.locator('.func-list')
-    expect(await tiles.locator('.func-list__title').allTextContents()).toEqual(['休闲对弈', '正式对弈', 'AI对弈', '复盘打谱', '专项训练', '定式', '盘面形势', '退出'])
+    await expect.poll(() => tiles.locator('.func-list__title').allTextContents()).toEqual(['休闲对弈', '正式对弈', 'AI对弈', '复盘打谱', '专项训练', '定式', '盘面形势', '退出'])
     await expect.poll(() => home.locator('[data-key="ai_count"] .func-list__count').textContent(), { timeout: 5000 }).toBe('3')
     expect(await home.locator('[data-key="mjqp_count"] .func-list__count').textContent()).toBe('1')
     expect(await home.locator('[data-key="zxxl_count"] .func-list__count').textContent()).toBe('2')
