@@ -5,13 +5,10 @@
 // the PNG the pages name.
 //   node scripts/make-account-pictures.mjs
 import { join } from 'node:path'
-import { BLUE, IMG, glyph, icon, svg, writePictures } from './pictures.mjs'
+import { BLUE, IMG, disc as discOf, icon, writePictures } from './pictures.mjs'
 
-/** A disc of colour `bg`, `size` px square, with a white glyph `k` times lucide's 24 units across. */
-function disc(name, bg, size = 96, k = 2.4) {
-  const g = 24 * k
-  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${bg}"/>${glyph(name, { x: (size - g) / 2, y: (size - g) / 2, size: g, width: 1.8 })}`)
-}
+/** A disc of colour `bg`, 96 px square, with a white glyph `k` times lucide's 24 units across. */
+const disc = (name, bg, k = 2.4) => discOf(name, bg, { size: 96, g: 24 * k, width: 1.8 })
 
 const HEADS = [
   ['cat', '#f0a020'],
@@ -24,10 +21,10 @@ const HEADS = [
 
 const pictures = HEADS.map(([name, bg], i) => [join(IMG, 'imgs/headImg', String(i + 1)), disc(name, bg), 'png'])
 pictures.push(
-  [join(IMG, 'imgs/contact/call'), disc('phone', BLUE, 96, 2), 'png'],
-  [join(IMG, 'imgs/contact/copy'), disc('copy', BLUE, 96, 2), 'png'],
+  [join(IMG, 'imgs/contact/call'), disc('phone', BLUE, 2), 'png'],
+  [join(IMG, 'imgs/contact/copy'), disc('copy', BLUE, 2), 'png'],
   [join(IMG, 'imgs/login/close'), icon('x', { color: '#333', size: 48, width: 2 }), 'png'],
-  [join(IMG, 'imgs/login/social'), disc('message-circle', '#2fb66b', 96, 2.2), 'png'],
+  [join(IMG, 'imgs/login/social'), disc('message-circle', '#2fb66b', 2.2), 'png'],
 )
 
 await writePictures(pictures)

@@ -3,15 +3,11 @@
 // parent's avatar drawn like the device pictures.
 //   node scripts/make-chat-pictures.mjs
 import { join } from 'node:path'
-import { BACKDROP, BLUE, IMG, lucide, writePictures } from './pictures.mjs'
+import { BACKDROP, BLUE, IMG, shapes, writePictures } from './pictures.mjs'
 
 const OUT = join(IMG, 'imgs/chat')
 
-/** The inner shapes of a lucide icon. */
-function glyph(name) {
-  const s = lucide(name)
-  return s.slice(s.indexOf('>', s.indexOf('<svg')) + 1, s.lastIndexOf('</svg>')).replace(/\n\s*/g, ' ').trim()
-}
+const glyph = (name) => shapes(name, ' ')
 
 /** A switch of the input bar: the glyph in a thin ring. */
 function barSwitch(name) {

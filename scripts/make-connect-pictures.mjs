@@ -4,24 +4,13 @@
 //   node scripts/make-connect-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { BACKDROP, BLUE, IMG, lucide } from './pictures.mjs'
+import { BACKDROP, BLUE, IMG, shapes, shapesPicture as icon } from './pictures.mjs'
 
 const FONT = `font-family="Noto Sans CJK SC, PingFang SC, sans-serif"`
 
-/** The inner shapes of a lucide icon, to be placed with a transform. */
-function glyph(name) {
-  const s = lucide(name)
-  return s.slice(s.indexOf('>', s.indexOf('<svg')) + 1, s.lastIndexOf('</svg>')).replace(/\n\s*/g, '')
-}
-
 function place(name, x, y, size, color, width = 2) {
   const k = size / 24
-  return `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${glyph(name)}</g>`
-}
-
-/** A lucide icon as a picture of its own. */
-function icon(name, color, size = 48) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${glyph(name)}</svg>`
+  return `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${shapes(name)}</g>`
 }
 
 /** Router, waves and phone: the phone hands the network to the device. */

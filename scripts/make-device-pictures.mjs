@@ -5,7 +5,7 @@
 // size by the system's Chromium.
 //   node scripts/make-device-pictures.mjs
 import { join } from 'node:path'
-import { BACKDROP, BLUE, IMG, ROOT, icon, tile, writePictures } from './pictures.mjs'
+import { BACKDROP, BLUE, IMG, ROOT, bindSuccess, icon, tile, writePictures } from './pictures.mjs'
 
 const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
 
@@ -39,11 +39,6 @@ function robot(online, size = 120) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">${BACKDROP}<circle cx="60" cy="60" r="58" fill="${bg}"/><line x1="60" y1="20" x2="60" y2="32" stroke="${body}" stroke-width="4" stroke-linecap="round"/><circle cx="60" cy="18" r="5" fill="${body}"/><rect x="28" y="32" width="64" height="50" rx="22" fill="${body}"/><rect x="37" y="42" width="46" height="28" rx="13" fill="${face}"/><circle cx="50" cy="56" r="5" fill="${eye}"/><circle cx="70" cy="56" r="5" fill="${eye}"/><path d="M40 86 h40 a6 6 0 0 1 6 6 v6 h-52 v-6 a6 6 0 0 1 6 -6z" fill="${body}" opacity=".85"/></svg>`
 }
 
-/** The success mark of the result page. */
-function success() {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180"><circle cx="120" cy="60" r="56" fill="#2fb66b"/><path d="M96 61 l16 16 l32 -34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><text x="120" y="162" text-anchor="middle" font-size="30" font-weight="bold" fill="#222" font-family="'Noto Sans CJK SC',sans-serif">绑定成功</text></svg>`
-}
-
 /** The tiles' white card with a soft edge. */
 function whiteCard() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="220" height="210" viewBox="0 0 220 210"><rect x="1" y="1" width="218" height="208" rx="20" fill="#fff" stroke="#e8ecf0" stroke-width="2"/></svg>`
@@ -59,7 +54,7 @@ const pictures = [
   ...[0, 25, 50, 75, 100].map((p) => [join(IMG, `imgs/device/soundbox_info/power${p}`), battery(p / 100), true]),
   [join(IMG, 'imgs/icon/add'), icon('bluetooth', { color: BLUE, size: 40 }), true],
   [join(IMG, 'imgs/icon/sys'), icon('scan-line', { color: BLUE, size: 40 }), true],
-  [join(IMG, 'imgs/bind/success'), success(), true],
+  [join(IMG, 'imgs/bind/success'), bindSuccess(), true],
   // The device homes: the header's device pictures and the board home's tiles.
   [join(IMG, 'imgs/device/qipan'), board(true, 170), true],
   [join(IMG, 'imgs/device/soundbox'), robot(true, 170), true],

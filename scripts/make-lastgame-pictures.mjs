@@ -4,19 +4,16 @@
 //   node scripts/make-lastgame-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { BLUE, IMG, lucide } from './pictures.mjs'
+import { BLUE, IMG, shapes } from './pictures.mjs'
 
 const OUT = join(IMG, 'imgs/lastChess')
 
 /** A lucide icon as a round button picture: the glyph on a filled disc. */
 function button(name, { fill = '#ffffff', stroke = BLUE, ring = '#cfe8f7', size = 96 } = {}) {
-  let glyph = lucide(name)
-  glyph = glyph.replace(/<!--[^>]*-->\s*/, '').replace(/class="[^"]*"\s*/, '')
-  const inner = glyph.slice(glyph.indexOf('>') + 1, glyph.lastIndexOf('</svg>')).replace(/\n\s*/g, ' ').trim()
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">` +
     `<circle cx="24" cy="24" r="22" fill="${fill}" stroke="${ring}" stroke-width="2"/>` +
-    `<g transform="translate(12 12)" fill="none" stroke="${stroke}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${inner}</g>` +
+    `<g transform="translate(12 12)" fill="none" stroke="${stroke}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${shapes(name, ' ')}</g>` +
     `</svg>`
   )
 }

@@ -5,12 +5,11 @@
 // lucide-static (ISC); each written as SVG and rendered at twice its size.
 //   npx tsx scripts/make-learning-pictures.mjs
 import { join } from 'node:path'
-import { IMG, ROOT, glyph, icon, svg, writePictures } from './pictures.mjs'
+import { IMG, ROOT, glyph, icon, svg, text, writePictures } from './pictures.mjs'
 import { CARD_SETS } from '../sim/api/everydayData.ts'
 
 const CARDS = join(ROOT, 'public/static/img/card')
 const SOUND = join(ROOT, 'public/static/shop/wx/qvstore/shop/img/sound')
-const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
 const RED = '#e5484d'
 
 /** Each category's colour, as its tile on the device tab. */
@@ -19,8 +18,6 @@ const LABELS = { 1: '拼音卡片', 2: '学单词', 3: '成语故事', 4: '学�
 /** What the back of a two-sided card says, by its front. */
 const BACKS = { b: '爸爸 bà ba', p: '爬山 pá shān', m: '妈妈 mā ma', f: '飞机 fēi jī', apple: '苹果', cat: '小猫', sun: '太阳', book: '书本' }
 const GLYPHS = { 1: 'a-large-small', 2: 'languages', 3: 'book-open', 4: 'feather', 5: 'calculator', 6: 'book-image', 7: 'grid-3x3', 8: 'book-heart', 9: 'lightbulb' }
-
-const text = (x, y, size, fill, t, weight = 'bold') => `<text x="${x}" y="${y}" text-anchor="middle" font-size="${size}" font-weight="${weight}" fill="${fill}" font-family="${FONT}">${t}</text>`
 
 /** Each go card's problem: white stones, black stones, and black's answer, on a 5 by 5 corner. */
 const PROBLEMS = [
@@ -102,13 +99,13 @@ function poster(p) {
     })
     .join('')
   const bg = `<rect width="${w}" height="${h}" fill="${c}"/><circle cx="330" cy="60" r="90" fill="#fff" opacity=".12"/><circle cx="40" cy="470" r="110" fill="#fff" opacity=".1"/>`
-  const head = text(w / 2, 78, 36, '#fff', p.title) + p.lines.map((l, i) => text(w / 2, 122 + i * 32, 19, '#fff', l, 'normal')).join('')
+  const head = text(w / 2, 78, 36, '#fff', p.title) + p.lines.map((l, i) => text(w / 2, 122 + i * 32, 19, '#fff', l, { weight: 'normal' })).join('')
   const foot = `<rect x="40" y="420" width="${w - 80}" height="64" rx="32" fill="#fff" opacity=".95"/>` + text(w / 2, 461, 22, c, 'Pimo 机器人扫一扫就能读')
   return svg(w, h, bg + head + fan + foot)
 }
 
 /** A bar's price label: the price and what the set holds, in white. */
-const priceBar = (p) => svg(300, 80, text(70, 52, 36, '#fff', p.price) + text(200, 50, 24, '#fff', p.set, 'normal'))
+const priceBar = (p) => svg(300, 80, text(70, 52, 36, '#fff', p.price) + text(200, 50, 24, '#fff', p.set, { weight: 'normal' }))
 
 const posters = POSTERS.flatMap((p) => [[join(SOUND, p.folder, p.folder), poster(p), 'png'], ...(p.price ? [[join(SOUND, p.folder, 'jg'), priceBar(p), 'png']] : [])])
 

@@ -5,19 +5,9 @@
 // a .png, rendered to PNG at twice its size by the system's Chromium.
 //   node scripts/make-review-icons.mjs
 import { join } from 'node:path'
-import { BLUE, IMG, lucide, writePictures } from './pictures.mjs'
+import { IMG, icon, writePictures } from './pictures.mjs'
 
 const GREY = '#9aa1a9'
-
-/** A lucide icon with its stroke colour and size. */
-function icon(name, { color = BLUE, size = 48, width = 2 } = {}) {
-  let s = lucide(name)
-  s = s.replace(/<!--[^>]*-->\s*/, '')
-  s = s.replace(/class="[^"]*"\s*/, '')
-  s = s.replace(/width="24"/, `width="${size}"`).replace(/height="24"/, `height="${size}"`)
-  s = s.replace(/stroke="currentColor"/, `stroke="${color}"`).replace(/stroke-width="2"/, `stroke-width="${width}"`)
-  return s.replace(/\n\s*/g, ' ').replace(/\s+>/g, '>').trim()
-}
 
 const STEPS = [
   ['first', 'chevron-first'],

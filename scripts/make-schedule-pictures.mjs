@@ -4,21 +4,14 @@
 // app's colours; each written as SVG and rendered to PNG at twice its size.
 //   node scripts/make-schedule-pictures.mjs
 import { join } from 'node:path'
-import { BACKDROP, BLUE, IMG, icon, squareTile as tile, writePictures } from './pictures.mjs'
-
-/** A glyph placed on a canvas at (x, y). */
-const at = (svg, x, y) => svg.replace('<svg ', `<svg x="${x}" y="${y}" `)
+import { BACKDROP, BLUE, IMG, disc as discOf, glyph, icon, squareTile as tile, writePictures } from './pictures.mjs'
 
 /** A white glyph on a disc of its colour (notice types). */
-function disc(name, color, size = 80) {
-  const g = Math.round(size * 0.5)
-  const o = (size - g) / 2
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${color}"/>${at(icon(name, { color: '#fff', size: g, width: 2 }), o, o)}</svg>`
-}
+const disc = (name, color, size = 80) => discOf(name, color, { size, g: Math.round(size * 0.5) })
 
 /** An empty-list picture: the glyph on a soft round backdrop with a shadow under it. */
 function empty(name) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">${BACKDROP}<ellipse cx="120" cy="166" rx="70" ry="8" fill="#e3e6ea"/><circle cx="120" cy="84" r="72" fill="url(#bg)"/>${at(icon(name, { color: BLUE, size: 80, width: 1.6 }), 80, 44)}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">${BACKDROP}<ellipse cx="120" cy="166" rx="70" ry="8" fill="#e3e6ea"/><circle cx="120" cy="84" r="72" fill="url(#bg)"/>${glyph(name, { x: 80, y: 44, size: 80, color: BLUE, width: 1.6 })}</svg>`
 }
 
 /** The game-record tile: two stones on a board corner. */
@@ -28,7 +21,7 @@ function goTile(size = 64) {
 
 /** The head picture: a person on a pale disc. */
 function head(size = 64) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="#e3f1fb"/>${at(icon('user-round', { color: BLUE, size: 40, width: 2 }), 12, 12)}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="#e3f1fb"/>${glyph('user-round', { x: 12, y: 12, size: 40, color: BLUE })}</svg>`
 }
 
 const pictures = [

@@ -5,20 +5,18 @@
 // them. Rendered by the system's Chromium at twice their size.
 //   npx tsx scripts/make-shop-pictures.mjs
 import { join } from 'node:path'
-import { ROOT, glyph, svg, writePictures } from './pictures.mjs'
+import { ROOT, glyph, svg, text, writePictures } from './pictures.mjs'
 import { SIM_GOODS } from '../sim/api/shopData.ts'
 
 const SHOP = join(ROOT, 'public/static/shop/wx/qvstore/shop/img')
 const RED = '#e5484d'
 const GREEN = '#2fb66b'
 const GREY = '#9aa1a9'
-const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
 
 /** A pill button with a white label. */
 function pill(w, h, color, label, icon) {
-  const text = `<text x="${icon ? w / 2 + 14 : w / 2}" y="${h / 2 + 9}" text-anchor="middle" font-size="26" font-weight="bold" fill="#fff" font-family="${FONT}">${label}</text>`
   const mark = icon ? glyph(icon, { x: w / 2 - 74, y: h / 2 - 15, size: 30, width: 3 }) : ''
-  return svg(w, h, `<rect x="0" y="0" width="${w}" height="${h}" rx="${h / 2}" fill="${color}"/>${mark}${text}`)
+  return svg(w, h, `<rect x="0" y="0" width="${w}" height="${h}" rx="${h / 2}" fill="${color}"/>${mark}${text(icon ? w / 2 + 14 : w / 2, h / 2 + 9, 26, '#fff', label)}`)
 }
 
 /** The dialog's box: a white card with a red band on top; with two buttons, their dividers. */

@@ -6,21 +6,17 @@
 // system's Chromium at twice their size.
 //   npx tsx scripts/make-study-pictures.mjs
 import { join } from 'node:path'
-import { IMG, ROOT, glyph, svg, writePictures } from './pictures.mjs'
+import { BLUE, IMG, ROOT, glyph, svg, text, writePictures } from './pictures.mjs'
 import { LANGUAGE_FOLDER, STUDY_CARDS } from '../sim/api/studyData.ts'
 
 const STUDY = join(IMG, 'study')
 const CARDS = join(ROOT, 'public/static/img/study/plan')
 const MARKS = join(ROOT, 'public/static/study')
 const POSTERS = join(ROOT, 'public/static/shop/wx/img/ai/family')
-const BLUE = '#1c96db'
 const ORANGE = '#e96b19'
 const GREEN = '#27ae60'
 const GREY = '#9aa1a9'
-const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
 
-const text = (x, y, size, fill, t, { weight = 'bold', anchor = 'middle' } = {}) =>
-  `<text x="${x}" y="${y}" text-anchor="${anchor}" font-size="${size}" font-weight="${weight}" fill="${fill}" font-family="${FONT}">${t}</text>`
 const gradient = (id, from, to) => `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 
 // ---- course pictures ----

@@ -1,5 +1,6 @@
 // What the picture scripts share: the repository's folders, a PNG encoder for
-// square RGBA pictures, supersampling over the unit square, and lucide glyphs.
+// square RGBA pictures, supersampling over the unit square, lucide glyphs,
+// texts in the app's font and the binding success mark.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,6 +9,8 @@ import { deflateSync } from 'node:zlib'
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const IMG = join(ROOT, 'public/static/img/wx')
 export const BLUE = '#1c96db'
+/** The font of the pictures' texts. */
+export const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
 /** The light blue gradient behind the device and connect pictures, as `url(#bg)`. */
 export const BACKDROP = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dff1fc"/><stop offset="1" stop-color="#b9e1f8"/></linearGradient></defs>`
 
@@ -67,6 +70,17 @@ export function lucide(name) {
   return readFileSync(join(ROOT, 'node_modules/lucide-static/icons', `${name}.svg`), 'utf8')
 }
 
+/** The inner shapes of a lucide icon, its lines joined by `sep`, to be placed with a transform. */
+export function shapes(name, sep = '') {
+  const s = lucide(name)
+  return s.slice(s.indexOf('>', s.indexOf('<svg')) + 1, s.lastIndexOf('</svg>')).replace(/\n\s*/g, sep).trim()
+}
+
+/** A lucide icon's shapes as a picture of their own, on lucide's 24-unit grid. */
+export function shapesPicture(name, color, size = 48) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes(name)}</svg>`
+}
+
 /** A lucide icon with its stroke colour, size and optional extra shapes. */
 export function icon(name, { color = BLUE, size = 48, width = 2, extra = '' } = {}) {
   let s = lucide(name)
@@ -80,16 +94,14 @@ export function icon(name, { color = BLUE, size = 48, width = 2, extra = '' } = 
 
 /** A function tile's picture: a white glyph on a round tile of its colour. */
 export function tile(name, color) {
-  const glyph = icon(name, { color: '#fff', size: 52, width: 2 }).replace('<svg ', '<svg x="22" y="22" ')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${color}"/>${glyph}</svg>`
+  return svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${color}"/>${glyph(name, { x: 22, y: 22, size: 52 })}`)
 }
 
 /** A white glyph on a rounded square of its colour (the voice box's and the learning categories' tiles). */
 export function squareTile(name, color, size = 64) {
   const g = Math.round(size * 0.56)
   const o = (size - g) / 2
-  const glyph = icon(name, { color: '#fff', size: g, width: 2 }).replace('<svg ', `<svg x="${o}" y="${o}" `)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="${size}" height="${size}" rx="${size * 0.28}" fill="${color}"/>${glyph}</svg>`
+  return svg(size, size, `<rect width="${size}" height="${size}" rx="${size * 0.28}" fill="${color}"/>${glyph(name, { x: o, y: o, size: g })}`)
 }
 
 /** A lucide glyph as an <svg> element at (x, y) of the given size, stroke colour and width. */
@@ -97,8 +109,25 @@ export function glyph(name, { x = 0, y = 0, size = 48, color = '#fff', width = 2
   return icon(name, { color, size, width }).replace('<svg ', `<svg x="${x}" y="${y}" `)
 }
 
+/** A white glyph on a disc of colour `bg`, `size` px square, the glyph `g` px across. */
+export function disc(name, bg, { size, g, width = 2 }) {
+  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${bg}"/>${glyph(name, { x: (size - g) / 2, y: (size - g) / 2, size: g, width })}`)
+}
+
 /** An SVG picture of w by h units. */
-export const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+export function svg(w, h, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+}
+
+/** A line of text in the pictures' font, centred on x unless `anchor` says otherwise. */
+export function text(x, y, size, fill, t, { weight = 'bold', anchor = 'middle' } = {}) {
+  return `<text x="${x}" y="${y}" text-anchor="${anchor}" font-size="${size}" font-weight="${weight}" fill="${fill}" font-family="${FONT}">${t}</text>`
+}
+
+/** The binding success mark with its caption. */
+export function bindSuccess() {
+  return svg(240, 180, `<circle cx="120" cy="60" r="56" fill="#2fb66b"/><path d="M96 61 l16 16 l32 -34" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><text x="120" y="162" text-anchor="middle" font-size="30" font-weight="bold" fill="#222" font-family="'Noto Sans CJK SC',sans-serif">绑定成功</text>`)
+}
 
 // ---- rendering ----
 
