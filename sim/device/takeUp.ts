@@ -1,6 +1,7 @@
 // What the devices share when they take up work the app asks for: the answer
 // a request gets from the device's status, the timers the take-up runs on,
-// and the {ms} of the control actions that set its times.
+// the checks of a request's JSON body, and the {ms} of the control actions
+// that set its times.
 
 import { isIdle, isOffline } from '../../src/line/devices.ts'
 
@@ -39,6 +40,24 @@ export class Timers {
 
 export function asRecord(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** A frame's JSON text as an object ({} for any other JSON value); null when it is not JSON. */
+export function jsonRecord(text: unknown): Record<string, unknown> | null {
+  try {
+    return asRecord(JSON.parse(String(text)))
+  } catch {
+    return null
+  }
+}
+
+/** What is wrong with a request body that must hold `fields`, in that order, with the values of `want`. */
+export function bodyProblems(what: string, body: Record<string, unknown>, fields: readonly string[], want: Record<string, unknown>): string[] {
+  const keys = Object.keys(body)
+  const out: string[] = []
+  if (keys.join() !== fields.join()) out.push(`${what} body fields ${keys.join(',')}, expected ${fields.join(',')}`)
+  for (const k of fields) if (body[k] !== want[k]) out.push(`${what} ${k} ${JSON.stringify(body[k])}, expected ${JSON.stringify(want[k])}`)
+  return out
 }
 
 /** The {ms} of a control action: a time of 0 or more. */

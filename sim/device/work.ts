@@ -21,7 +21,7 @@ import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from './status.ts'
 import { TASK, isIdle, type DeviceKind } from '../../src/line/devices.ts'
 import { decodeAppFrame } from './decode.ts'
-import { asRecord, msOf, takeUpOutcome, Timers } from './takeUp.ts'
+import { asRecord, bodyProblems, jsonRecord, msOf, takeUpOutcome, Timers } from './takeUp.ts'
 import { servedRecord } from '../api/records.ts'
 import { LEVEL_CODES } from '../api/user.ts'
 
@@ -127,6 +127,13 @@ export class BoardWork {
     this.sim.problem('work', text)
   }
 
+  /** A request's JSON body; one that is not JSON is a problem and reads as {}. */
+  private bodyOf(what: string, text: unknown): Record<string, unknown> {
+    const body = jsonRecord(text)
+    if (!body) this.problem(`${what} is not JSON`)
+    return body ?? {}
+  }
+
   /** The account and kind of a bound device id. */
   private ownerOf(mac: string): { phone: string; info: Record<string, unknown>; kind: DeviceKind } | null {
     for (const a of this.sim.state.accounts) {
@@ -181,10 +188,8 @@ export class BoardWork {
   }
 
   private onMatch(mac: string, owner: { phone: string; info: Record<string, unknown> }, task: unknown, body: Record<string, unknown>): void {
-    const keys = Object.keys(body)
     const info = owner.info
     if (task !== TASK.platformGame) this.problem(`platform match task byte ${String(task)}, expected 5`)
-    if (keys.join() !== MATCH_BODY_FIELDS.join()) this.problem(`platform match body fields ${keys.join(',')}, expected ${MATCH_BODY_FIELDS.join(',')}`)
     const want: Record<string, unknown> = {
       macid: mac,
       task: TASK.platformGame,
@@ -197,9 +202,7 @@ export class BoardWork {
       rzs: 0,
       from: 2,
     }
-    for (const k of MATCH_BODY_FIELDS) {
-      if (body[k] !== want[k]) this.problem(`platform match ${k} ${JSON.stringify(body[k])}, expected ${JSON.stringify(want[k])}`)
-    }
+    for (const p of bodyProblems('platform match', body, MATCH_BODY_FIELDS, want)) this.problem(p)
     const board = this.link.device('qipan', mac)
     const size = levelBoardSize(info.board_level)
     if (board.boardSize !== size) this.problem(`platform match for level ${String(info.board_level)} on a ${board.boardSize}-line board`)
@@ -225,12 +228,7 @@ export class BoardWork {
   }
 
   private onExercise(mac: string, phone: string, text: unknown): void {
-    let body: Record<string, unknown> = {}
-    try {
-      body = asRecord(JSON.parse(String(text)))
-    } catch {
-      this.problem('exercise request is not JSON')
-    }
+    const body = this.bodyOf('exercise request', text)
     const form = exerciseForm(body)
     if (!form) this.problem(`exercise request fields ${Object.keys(body).join(',')} match no form`)
     const outcome: Outcome = form ? this.outcomeOf(mac) : 'refused'
@@ -239,12 +237,7 @@ export class BoardWork {
   }
 
   private onReview(mac: string, phone: string, text: unknown): void {
-    let body: Record<string, unknown> = {}
-    try {
-      body = asRecord(JSON.parse(String(text)))
-    } catch {
-      this.problem('review request is not JSON')
-    }
+    const body = this.bodyOf('review request', text)
     const board = this.link.device('qipan', mac)
     const problems = reviewProblems(body, board.boardSize, typeof body.qipu === 'string' ? servedRecord(this.sim, body.qipu) : null)
     for (const p of problems) this.problem(p)

@@ -16,7 +16,7 @@ import type { SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
-import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
+import { asRecord, jsonRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
 import { liveBoardOf, type LiveMove } from './board.ts'
 import { GAME_LENGTHS, handicapStones } from '../games.ts'
 import { TASK, type DeviceKind } from '../../src/line/devices.ts'
@@ -175,10 +175,8 @@ export class LocalBoard {
   }
 
   private onCancel(mac: string, text: unknown): void {
-    let msg: Record<string, unknown>
-    try {
-      msg = asRecord(JSON.parse(String(text)))
-    } catch {
+    const msg = jsonRecord(text)
+    if (!msg) {
       this.problem('match cancel is not JSON')
       return
     }

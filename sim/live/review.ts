@@ -19,7 +19,7 @@ import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
 import { boardOf, snapshotCells, type SimField } from '../device/frames.ts'
-import { asRecord, msOf, takeUpOutcome, Timers } from '../device/takeUp.ts'
+import { jsonRecord, msOf, takeUpOutcome, Timers } from '../device/takeUp.ts'
 import { GamePosition, handicapStones, type Colour } from '../games.ts'
 import { BOARD_OP } from '../../src/line/opCodes.ts'
 import { TASK } from '../../src/line/devices.ts'
@@ -172,12 +172,8 @@ export class ReviewReplay {
     const board = this.boardOf(String(d.macs[0] ?? ''))
     if (!board || takeUpOutcome(board.status) !== 'taken') return false
     const { status, phone } = board
-    let body: Record<string, unknown>
-    try {
-      body = asRecord(JSON.parse(String(d.fields[1])))
-    } catch {
-      return false
-    }
+    const body = jsonRecord(d.fields[1])
+    if (!body) return false
     const record = typeof body.qipu === 'string' ? body.qipu : ''
     const entries = recordEntries(record)
     const whole = body.startStep === 0 && body.endStep === -1

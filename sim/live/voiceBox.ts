@@ -31,7 +31,7 @@ import type { SimAccount } from '../state.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
-import { asRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
+import { asRecord, bodyProblems, jsonRecord, msOf, takeUpOutcome, Timers, type TakeUpOutcome } from '../device/takeUp.ts'
 import { makeGame, GamePosition } from '../games.ts'
 import { liveBoardOf } from './board.ts'
 import { TASK } from '../../src/line/devices.ts'
@@ -228,8 +228,7 @@ export class VoiceBox {
           }
         : { macid: status.mac, task, type: body.type, rzs: body.rzs, from: 1 }
     const fields = task === PLATFORM_TASK ? BOX_PLATFORM_FIELDS : BOX_LOCAL_FIELDS
-    if (Object.keys(body).join() !== fields.join()) this.problem(`game request body fields ${Object.keys(body).join(',')}, expected ${fields.join(',')}`)
-    for (const k of fields) if (body[k] !== want[k]) this.problem(`game request ${k} ${JSON.stringify(body[k])}, expected ${JSON.stringify(want[k])}`)
+    for (const p of bodyProblems('game request', body, fields, want)) this.problem(p)
     if (task !== PLATFORM_TASK) {
       const rzs = body.rzs
       const ok = body.type === 1 ? Number.isInteger(rzs) && Number(rzs) >= 1 && Number(rzs) <= 9 : body.type === 2 && rzs === 0
@@ -380,12 +379,8 @@ export class VoiceBox {
   }
 
   private onRedo(account: SimAccount, text: unknown): void {
-    let body: Record<string, unknown> = {}
-    try {
-      body = asRecord(JSON.parse(String(text)))
-    } catch {
-      return this.problem('homework restart is not JSON')
-    }
+    const body = jsonRecord(text)
+    if (!body) return this.problem('homework restart is not JSON')
     this.answers.push({ cmd: 29, value: body })
     if (Object.keys(body).join() !== REDO_FIELDS.join()) this.problem(`homework restart fields ${Object.keys(body).join(',')}`)
     const info = account.info

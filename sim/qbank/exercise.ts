@@ -16,6 +16,7 @@ import type { SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
+import { jsonRecord } from '../device/takeUp.ts'
 import { simBank, type BankExercise } from './bank.ts'
 import { TASK, isIdle } from '../../src/line/devices.ts'
 import { questionsOf } from './questions.ts'
@@ -25,10 +26,6 @@ export interface ExerciseTaken {
   typeId: number
   curIndex: number
   title: string
-}
-
-function asRecord(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 /** The exercises of a small title for a size, in package order (the preview page's list). */
@@ -59,12 +56,8 @@ export class ExerciseBoard {
     if (frame.cmd !== 41) return false
     const d = decodeAppFrame(frame.raw)
     if (d.problems.length) return false
-    let body: Record<string, unknown>
-    try {
-      body = asRecord(JSON.parse(String(d.fields[1])))
-    } catch {
-      return false
-    }
+    const body = jsonRecord(d.fields[1])
+    if (!body) return false
     if (body.type !== 'classify') return false
     const status = this.link.device('qipan', String(d.fields[0]))
     if (status.line === 0 || !isIdle(status.task)) return false

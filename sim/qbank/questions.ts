@@ -22,7 +22,7 @@ import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
 import { boardOf, snapshotCells, type SimField } from '../device/frames.ts'
-import { Timers, asRecord, takeUpOutcome } from '../device/takeUp.ts'
+import { Timers, asRecord, jsonRecord, takeUpOutcome } from '../device/takeUp.ts'
 import { TASK } from '../../src/line/devices.ts'
 import { BOARD_OP, BOARD_OPERATE_CMD } from '../../src/line/opCodes.ts'
 import { homeworkDone, homeworkOf } from '../api/homework.ts'
@@ -284,12 +284,8 @@ export class QuestionBoard {
       this.onCode(Number(d.fields[1]))
       return true
     }
-    let body: Record<string, unknown>
-    try {
-      body = asRecord(JSON.parse(String(d.fields[1])))
-    } catch {
-      return false
-    }
+    const body = jsonRecord(d.fields[1])
+    if (!body) return false
     const owner = this.ownerOf(mac)
     const status = this.link.device('qipan', mac)
     if (!owner || takeUpOutcome(status) !== 'taken') return false
