@@ -23,7 +23,7 @@
 //   box.playStatus {status}      the voice box says how its story plays ("start", "pause", ...)
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type SimDeviceStatus } from './status.ts'
 import type { SimField } from './frames.ts'
@@ -253,12 +253,10 @@ export class BoxActivities {
   }
 }
 
-const all = new WeakMap<Sim, BoxActivities>()
+const all = new PerSim<BoxActivities>('the voice-box activities module')
 
 export function boxActivitiesOf(sim: Sim): BoxActivities {
-  const b = all.get(sim)
-  if (!b) throw new Error('the voice-box activities module is not installed')
-  return b
+  return all.of(sim)
 }
 
 const intOf = (v: unknown, name: string): number => {

@@ -20,7 +20,7 @@
 
 import { randomInt } from 'node:crypto'
 import { answerChallenge, handshakeKey } from '../../src/api/deviceHandshake.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import type { SimState } from '../state.ts'
@@ -557,13 +557,11 @@ export class DeviceLink {
   }
 }
 
-const links = new WeakMap<Sim, DeviceLink>()
+const links = new PerSim<DeviceLink>('the device-status module')
 
 /** The device-status server of a running simulator (installed by `deviceStatusModule`). */
 export function deviceLinkOf(sim: Sim): DeviceLink {
-  const link = links.get(sim)
-  if (!link) throw new Error('the device-status module is not installed')
-  return link
+  return links.of(sim)
 }
 
 export const deviceStatusModule: SimModule = {

@@ -16,7 +16,7 @@
 //   work.matchOff {on}   the board never finds an opponent (the wait runs out)
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from './status.ts'
 import { TASK, isIdle, type DeviceKind } from '../../src/line/devices.ts'
@@ -297,12 +297,10 @@ export class BoardWork {
   }
 }
 
-const works = new WeakMap<Sim, BoardWork>()
+const works = new PerSim<BoardWork>('the board-work module')
 
 export function boardWorkOf(sim: Sim): BoardWork {
-  const w = works.get(sim)
-  if (!w) throw new Error('the board-work module is not installed')
-  return w
+  return works.of(sim)
 }
 
 export const boardWorkModule: SimModule = {

@@ -18,7 +18,7 @@
 
 import type { Sim } from '../sim.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { GameConn } from '../sockets.ts'
 import { DEMO_GAME_KEY, demoGame } from './script.ts'
 
@@ -259,13 +259,11 @@ export class GameTable {
   }
 }
 
-const tables = new WeakMap<Sim, GameTable>()
+const tables = new PerSim<GameTable>('the game module')
 
 /** The game table of a simulator with this module installed. */
 export function gameTable(sim: Sim): GameTable {
-  const t = tables.get(sim)
-  if (!t) throw new Error('the game module is not installed')
-  return t
+  return tables.of(sim)
 }
 
 function record(body: unknown): Record<string, unknown> {

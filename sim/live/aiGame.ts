@@ -13,7 +13,7 @@
 //   ai.pace {ms}     time between the moves (0: only live.step moves)
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { SimAccount } from '../state.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
@@ -195,12 +195,10 @@ export class AiGameBoard {
   }
 }
 
-const boards = new WeakMap<Sim, AiGameBoard>()
+const boards = new PerSim<AiGameBoard>('the AI game module')
 
 export function aiGameOf(sim: Sim): AiGameBoard {
-  const b = boards.get(sim)
-  if (!b) throw new Error('the AI game module is not installed')
-  return b
+  return boards.of(sim)
 }
 
 export const aiGameModule: SimModule = {

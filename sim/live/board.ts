@@ -23,7 +23,7 @@
 //   live.controls {}                          the game controls the device acted on in the current game
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
@@ -534,13 +534,11 @@ export class LiveBoard {
   }
 }
 
-const boards = new WeakMap<Sim, LiveBoard>()
+const boards = new PerSim<LiveBoard>('the live board module')
 
 /** The playing board of a simulator with this module installed. */
 export function liveBoardOf(sim: Sim): LiveBoard {
-  const b = boards.get(sim)
-  if (!b) throw new Error('the live board module is not installed')
-  return b
+  return boards.of(sim)
 }
 
 function fail(message: string): never {

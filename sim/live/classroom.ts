@@ -21,7 +21,7 @@
 //   classroom.state {}                     condition, subscribers, resubscriptions awaited, acknowledgements
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
@@ -241,12 +241,10 @@ export class Classroom {
   }
 }
 
-const rooms = new WeakMap<Sim, Classroom>()
+const rooms = new PerSim<Classroom>('the classroom module')
 
 export function classroomOf(sim: Sim): Classroom {
-  const r = rooms.get(sim)
-  if (!r) throw new Error('the classroom module is not installed')
-  return r
+  return rooms.of(sim)
 }
 
 export const classroomModule: SimModule = {

@@ -12,7 +12,7 @@
 //   local.takeUp {ms}   time the board takes to start a game after the request
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
@@ -243,12 +243,10 @@ export class LocalBoard {
   }
 }
 
-const boards = new WeakMap<Sim, LocalBoard>()
+const boards = new PerSim<LocalBoard>('the local game module')
 
 export function localBoardOf(sim: Sim): LocalBoard {
-  const b = boards.get(sim)
-  if (!b) throw new Error('the local game module is not installed')
-  return b
+  return boards.of(sim)
 }
 
 export const localGameModule: SimModule = {

@@ -14,7 +14,7 @@
 //   review.state {}      the running replay: current and last step, whether it ended, subscribers
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
@@ -248,12 +248,10 @@ export class ReviewReplay {
   }
 }
 
-const replays = new WeakMap<Sim, ReviewReplay>()
+const replays = new PerSim<ReviewReplay>('the review module')
 
 export function reviewReplayOf(sim: Sim): ReviewReplay {
-  const r = replays.get(sim)
-  if (!r) throw new Error('the review module is not installed')
-  return r
+  return replays.of(sim)
 }
 
 export const reviewModule: SimModule = {

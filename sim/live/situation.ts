@@ -11,7 +11,7 @@
 //   situation.state {}                  record, AI state, prop counters and the AI codes received
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
@@ -285,12 +285,10 @@ export class SituationBoard {
   }
 }
 
-const boards = new WeakMap<Sim, SituationBoard>()
+const boards = new PerSim<SituationBoard>('the situation module')
 
 export function situationOf(sim: Sim): SituationBoard {
-  const b = boards.get(sim)
-  if (!b) throw new Error('the situation module is not installed')
-  return b
+  return boards.of(sim)
 }
 
 function checkMoves(v: unknown): string[] {

@@ -26,7 +26,7 @@
 //   box.answers {}                  what the app answered (commands 23, 24, 25, 29)
 
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { SimAccount } from '../state.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf, type SimDeviceStatus } from '../device/status.ts'
@@ -420,12 +420,10 @@ export class VoiceBox {
   }
 }
 
-const boxes = new WeakMap<Sim, VoiceBox>()
+const boxes = new PerSim<VoiceBox>('the voice box module')
 
 export function voiceBoxOf(sim: Sim): VoiceBox {
-  const b = boxes.get(sim)
-  if (!b) throw new Error('the voice box module is not installed')
-  return b
+  return boxes.of(sim)
 }
 
 export const voiceBoxModule: SimModule = {

@@ -17,7 +17,7 @@
 //   questions.state {}         the set: kind, index, answers, moves played, ended
 //   questions.codes {}         the board operation codes the board acted on
 import type { Sim } from '../sim.ts'
-import type { SimModule } from '../module.ts'
+import { PerSim, type SimModule } from '../module.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
@@ -340,12 +340,10 @@ export class QuestionBoard {
   }
 }
 
-const boards = new WeakMap<Sim, QuestionBoard>()
+const boards = new PerSim<QuestionBoard>('the question board')
 
 export function questionsOf(sim: Sim): QuestionBoard {
-  const b = boards.get(sim)
-  if (!b) throw new Error('the question board is not installed')
-  return b
+  return boards.of(sim)
 }
 
 export const questionsModule: SimModule = {
