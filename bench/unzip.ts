@@ -1,8 +1,10 @@
 // Unzip speed in headless Chromium: a question-bank-shaped archive (thousands
 // of small JSON files) unpacked into the private documents by the platform's
-// unzip, beside bare fflate on the same bytes, with the longest pause of the
-// page's thread during each; then the ratios to fflate alone and to fflate
-// with the same writes. Run: npx tsx bench/unzip.ts [rounds] [files]
+// unzip, beside bare fflate on the same bytes (alone, with the platform's
+// writes, and with one write at a time as the platform once wrote), with the
+// longest pause of the page's thread during each; then the ratios to each.
+// Each round starts from empty documents; the run inflating on the page
+// replaces the files of the platform's run before it, as an update does. Run: npx tsx bench/unzip.ts [rounds] [files]
 import { PHONE, launchBrowser, serveTestPage } from '../e2e/harness.ts'
 
 const rounds = Number(process.argv[2]) || 3
@@ -32,13 +34,18 @@ try {
   const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`
   const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`
   console.log(`unzip, ${r.files} files, archive ${mb(r.archiveBytes)}, unpacked ${mb(r.unpackedBytes)}, median of ${rounds} rounds`)
-  console.log(`                                    total      longest pause of the page`)
-  console.log(`  platform unzip + store          ${ms(r.ours)}  ${ms(r.oursPause)}  (worst round ${ms(r.oursMaxPause).trim()})`)
-  console.log(`  the same, inflating on the page ${ms(r.local)}  ${ms(r.localPause)}`)
-  console.log(`  fflate unzipSync alone          ${ms(r.bare)}  ${ms(r.barePause)}`)
-  console.log(`  fflate unzipSync + store        ${ms(r.bareStore)}  ${ms(r.bareStorePause)}`)
-  console.log(`  platform unzip / fflate alone   ${(r.ours / r.bare).toFixed(2).padStart(7)} x`)
-  console.log(`  platform unzip / fflate + store ${(r.ours / r.bareStore).toFixed(2).padStart(7)} x`)
+  const rows: [string, number, number][] = [
+    ['platform unzip + store', r.ours, r.oursPause],
+    ['the same, inflating on the page', r.local, r.localPause],
+    ['fflate unzipSync alone', r.bare, r.barePause],
+    ['fflate unzipSync + the same writes', r.bareSame, r.bareSamePause],
+    ['fflate unzipSync + one write at a time', r.bareStore, r.bareStorePause],
+  ]
+  const w = 46
+  console.log(`${''.padEnd(w + 2)}     total   longest pause of the page`)
+  for (const [label, t, p] of rows) console.log(`  ${label.padEnd(w)}${ms(t)}  ${ms(p)}`)
+  console.log(`  (the platform's worst pause in a round: ${ms(r.oursMaxPause).trim()})`)
+  for (const [label, t] of rows.slice(2)) console.log(`  ${`platform unzip / ${label.replace('fflate unzipSync', 'fflate')}`.padEnd(w)}${(r.ours / t).toFixed(2).padStart(7)} x`)
 } finally {
   await browser.close()
   await served.close()

@@ -1,10 +1,13 @@
 // Times, in the page: unpacking a question-bank-shaped archive (thousands of
 // small JSON files) into the private documents with the platform's unzip,
-// beside bare fflate on the same bytes (unzipSync alone, and unzipSync with
-// each file written as before), and the longest pause of the page's thread
-// during each, seen by a heartbeat of back-to-back tasks.
+// beside bare fflate on the same bytes (unzipSync alone; unzipSync with the
+// platform's writes, into a fresh folder that then takes the target's place;
+// and unzipSync with each file written in turn, as the platform once did),
+// and the longest pause of the page's thread during each, seen by a heartbeat
+// of back-to-back tasks.
 import { unzipSync, zipSync } from 'fflate'
-import { PrivateFs, type FsDirectoryHandle } from '@/platform/fs'
+import { PrivateFs, splitPath, type FsDirectoryHandle } from '@/platform/fs'
+import { writeArchive } from '@/platform/fsZip'
 import { setZipWorkerFactory } from '@/platform/zipSource'
 
 const enc = new TextEncoder()
@@ -73,7 +76,19 @@ async function clear(root: FsDirectoryHandle): Promise<void> {
   for await (const h of root.values()) if (h.name !== 'qb.zip') await root.removeEntry(h.name, { recursive: true })
 }
 
-/** What the platform's unzip did before: unzipSync, then each file written in turn. */
+/** unzipSync, then the platform's writes of the files. */
+async function bareWithSameWrites(fs: PrivateFs, bytes: Uint8Array): Promise<number> {
+  const files = Object.entries(unzipSync(bytes)).map(([name, data]) => ({ entry: { parts: splitPath(name), dir: name.endsWith('/'), size: data.length }, data }))
+  let read = false
+  const source = {
+    entries: files.map((f) => f.entry),
+    next: async () => (read ? [] : ((read = true), files)),
+    close: () => {},
+  }
+  return writeArchive(fs, source, 'same_json')
+}
+
+/** What the platform's unzip did at first: unzipSync, then each file written in turn. */
 async function bareWithStore(fs: PrivateFs, bytes: Uint8Array): Promise<void> {
   const files = unzipSync(bytes)
   for (const [name, data] of Object.entries(files)) await fs.writeFile('bare_json/' + name, data)
@@ -86,22 +101,31 @@ async function runBench(rounds: number, files: number): Promise<Record<string, n
   const root = await opfs()
   const fs = new PrivateFs(root)
   await fs.writeFile('qb.zip', bytes)
-  const res: Record<string, number[]> = { bare: [], barePause: [], bareStore: [], bareStorePause: [], ours: [], oursPause: [], local: [], localPause: [] }
+  const res: Record<string, number[]> = { bare: [], barePause: [], bareSame: [], bareSamePause: [], bareStore: [], bareStorePause: [], ours: [], oursPause: [], local: [], localPause: [] }
   for (let r = 0; r < rounds; r++) {
     await clear(root)
     const a = await timed(() => unzipSync(bytes))
     res.bare.push(a.ms)
     res.barePause.push(a.pause)
+    let written = 0
+    const same = async () => {
+      const t = await timed(async () => (written = await bareWithSameWrites(fs, bytes)))
+      if (written !== count) throw new Error(`fflate with the same writes wrote ${written} of ${count} files`)
+      res.bareSame.push(t.ms)
+      res.bareSamePause.push(t.pause)
+    }
+    const ours = async () => {
+      const t = await timed(async () => (written = await fs.unzip('qb.zip', 'qipu_json')))
+      if (written !== count) throw new Error(`unzip wrote ${written} of ${count} files`)
+      res.ours.push(t.ms)
+      res.oursPause.push(t.pause)
+    }
+    // the two like for like in turn, first one, then the other
+    for (const step of r % 2 ? [ours, same] : [same, ours]) await step()
     const b = await timed(() => bareWithStore(fs, bytes))
     res.bareStore.push(b.ms)
     res.bareStorePause.push(b.pause)
-    let written = 0
-    // the second round onwards replaces an earlier unpacking, as an update does
-    const c = await timed(async () => (written = await fs.unzip('qb.zip', 'qipu_json')))
-    if (written !== count) throw new Error(`unzip wrote ${written} of ${count} files`)
-    res.ours.push(c.ms)
-    res.oursPause.push(c.pause)
-    // the same with the inflating on the page's thread, between pauses
+    // the same with the inflating on the page's thread, between pauses, over the files just written
     setZipWorkerFactory(null)
     const d = await timed(() => fs.unzip('qb.zip', 'qipu_json'))
     setZipWorkerFactory(undefined)

@@ -2,10 +2,10 @@
 // Private File System (navigator.storage.getDirectory). Paths are relative to
 // the documents root, "/"-separated; "." parts are skipped and ".." is refused,
 // so no path leaves the folder it names. The root can be swapped (tests use an
-// in-memory directory, see fsMemory.ts).
+// in-memory directory, see fsMemory.ts). Archives are read by fsZip.ts, loaded
+// when one is first opened.
 
-import { DEFAULT_UNZIP_LIMITS, FsArchiveError, chosenEntries, type UnzipLimits } from './zipRead'
-import { openZip } from './zipSource'
+import type { UnzipLimits } from './zipRead'
 
 export { DEFAULT_UNZIP_LIMITS, FsArchiveError, archiveEntryParts, type UnzipLimits } from './zipRead'
 
@@ -240,19 +240,7 @@ export class PrivateFs {
     names: readonly string[],
     opts: Partial<UnzipLimits> & { maxFileBytes: number },
   ): Promise<{ names: string[]; files: Map<string, Uint8Array> }> {
-    const limits = unzipLimits(opts)
-    const blob = await this.readBlob(archivePath)
-    if (blob.size > limits.maxArchiveBytes) throw new FsArchiveError(`archive of ${blob.size} bytes is too big`)
-    const source = await openZip(async () => new Uint8Array(await blob.arrayBuffer()), limits)
-    try {
-      const chosen = chosenEntries(source.entries, names, opts.maxFileBytes)
-      const files = new Map<string, Uint8Array>()
-      for (const { entry, data } of await source.read(chosen)) files.set(entry.parts.join('/'), data)
-      const all = source.entries.filter((e) => !e.dir && e.parts.length).map((e) => e.parts.join('/'))
-      return { names: all, files }
-    } finally {
-      source.close()
-    }
+    return (await import('./fsZip')).readZipFiles(this, archivePath, names, opts)
   }
 
   /**
@@ -265,63 +253,7 @@ export class PrivateFs {
    * number of files written.
    */
   async unzip(archivePath: string, target: string, opts: UnzipOptions = {}): Promise<number> {
-    const limits = unzipLimits(opts)
-    const parts = splitPath(target)
-    const name = parts.pop()
-    if (name === undefined) throw new FsPathError(target, 'cannot unpack into the root')
-    const blob = await this.readBlob(archivePath)
-    if (blob.size > limits.maxArchiveBytes) throw new FsArchiveError(`archive of ${blob.size} bytes is too big`)
-    const source = await openZip(async () => new Uint8Array(await blob.arrayBuffer()), limits)
-    const tag = Math.random().toString(36).slice(2, 10)
-    const freshName = `.${name}.unpack-${tag}`
-    let parent: FsDirectoryHandle | null = null
-    let written = 0
-    try {
-      parent = await this.getDirectory(parts.join('/'), { create: true })
-      const existed = await hasDirectory(parent, name)
-      const fresh = await parent.getDirectoryHandle(freshName, { create: true })
-      const folders = new FolderCache(fresh)
-      let files = 0
-      let totalBytes = 0
-      for (const e of source.entries) {
-        if (e.parts.length && !e.dir) {
-          files++
-          totalBytes += e.size
-        }
-      }
-      let bytes = 0
-      for (let batch = await source.next(); batch.length; batch = await source.next()) {
-        for (const { entry, data } of batch) {
-          if (!entry.parts.length) continue
-          if (entry.dir) {
-            await folders.at(entry.parts)
-            continue
-          }
-          const dir = await folders.at(entry.parts.slice(0, -1))
-          await writeWhole(await dir.getFileHandle(entry.parts[entry.parts.length - 1], { create: true }), data)
-          written++
-          bytes += data.length
-          report(opts, written, files, bytes, totalBytes)
-        }
-      }
-      source.close()
-      await swapIn(parent, name, freshName, existed, tag)
-      // only empty folders are left in it
-      await parent.removeEntry(freshName, { recursive: true }).catch(() => {})
-    } catch (e) {
-      source.close()
-      await parent?.removeEntry(freshName, { recursive: true }).catch(() => {})
-      throw e
-    }
-    return written
-  }
-}
-
-function unzipLimits(opts: Partial<UnzipLimits>): UnzipLimits {
-  return {
-    maxArchiveBytes: opts.maxArchiveBytes ?? DEFAULT_UNZIP_LIMITS.maxArchiveBytes,
-    maxUnpackedBytes: opts.maxUnpackedBytes ?? DEFAULT_UNZIP_LIMITS.maxUnpackedBytes,
-    maxEntries: opts.maxEntries ?? DEFAULT_UNZIP_LIMITS.maxEntries,
+    return (await import('./fsZip')).unzip(this, archivePath, target, opts)
   }
 }
 
@@ -336,145 +268,6 @@ export interface UnzipProgress {
 
 export interface UnzipOptions extends Partial<UnzipLimits> {
   onProgress?: (p: UnzipProgress) => void
-}
-
-function report(opts: UnzipOptions, files: number, totalFiles: number, bytes: number, totalBytes: number): void {
-  if (!opts.onProgress) return
-  const progress = totalBytes > 0 ? Math.floor((bytes / totalBytes) * 100) : Math.floor((files / Math.max(1, totalFiles)) * 100)
-  try {
-    opts.onProgress({ progress, files, totalFiles, bytes, totalBytes })
-  } catch (e) {
-    console.error(e)
-  }
-}
-
-async function writeWhole(handle: FsFileHandle, data: Uint8Array): Promise<void> {
-  const w = await handle.createWritable({ keepExistingData: false })
-  try {
-    await w.write(data)
-    await w.close()
-  } catch (e) {
-    await w.abort?.(e).catch(() => {})
-    throw e
-  }
-}
-
-function isNotFound(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotFoundError'
-}
-
-async function hasDirectory(parent: FsDirectoryHandle, name: string): Promise<boolean> {
-  try {
-    await parent.getDirectoryHandle(name)
-    return true
-  } catch (e) {
-    if (isNotFound(e)) return false
-    throw e
-  }
-}
-
-/** Folders below a base, made when missing and looked up once. */
-class FolderCache {
-  private readonly known = new Map<string, FsDirectoryHandle>()
-
-  constructor(private readonly base: FsDirectoryHandle) {}
-
-  async at(parts: readonly string[]): Promise<FsDirectoryHandle> {
-    let dir = this.base
-    let key = ''
-    for (const p of parts) {
-      key += '/' + p
-      let next = this.known.get(key)
-      if (!next) {
-        next = await dir.getDirectoryHandle(p, { create: true })
-        this.known.set(key, next)
-      }
-      dir = next
-    }
-    return dir
-  }
-}
-
-interface Tree {
-  files: string[][]
-  dirs: string[][]
-}
-
-async function treeOf(dir: FsDirectoryHandle, prefix: string[] = [], out: Tree = { files: [], dirs: [] }): Promise<Tree> {
-  for await (const h of dir.values()) {
-    const path = [...prefix, h.name]
-    if (h.kind === 'directory') {
-      out.dirs.push(path)
-      await treeOf(h, path, out)
-    } else out.files.push(path)
-  }
-  return out
-}
-
-async function moveFile(from: FsDirectoryHandle, name: string, to: FsDirectoryHandle): Promise<void> {
-  const file = await from.getFileHandle(name)
-  if (file.move) return file.move(to, name)
-  // no move on this platform: copy, then remove
-  const data = new Uint8Array(await (await file.getFile()).arrayBuffer())
-  await writeWhole(await to.getFileHandle(name, { create: true }), data)
-  await from.removeEntry(name)
-}
-
-/** Moves the tree's files from one folder to another, noting each one moved. */
-async function moveTree(from: FsDirectoryHandle, to: FsDirectoryHandle, tree: Tree, moved: string[][]): Promise<void> {
-  const src = new FolderCache(from)
-  const dst = new FolderCache(to)
-  for (const d of tree.dirs) await dst.at(d)
-  for (const f of tree.files) {
-    const dirs = f.slice(0, -1)
-    await moveFile(await src.at(dirs), f[f.length - 1], await dst.at(dirs))
-    moved.push(f)
-  }
-}
-
-/**
- * Puts the folder `freshName` in the place of `name` (both in `parent`).
- * Folders cannot be renamed, so the old files go to a backup folder first and
- * the new ones are moved in; on a failure the new files are dropped and the
- * old ones moved back. The caller removes the fresh folder on failure.
- */
-async function swapIn(parent: FsDirectoryHandle, name: string, freshName: string, existed: boolean, tag: string): Promise<void> {
-  const fresh = await parent.getDirectoryHandle(freshName)
-  const freshTree = await treeOf(fresh)
-  const backupName = `.${name}.old-${tag}`
-  let oldTree: Tree = { files: [], dirs: [] }
-  const movedOld: string[][] = []
-  let oldEmptied = false
-  try {
-    if (existed) {
-      const old = await parent.getDirectoryHandle(name)
-      oldTree = await treeOf(old)
-      await moveTree(old, await parent.getDirectoryHandle(backupName, { create: true }), oldTree, movedOld)
-      // only empty folders are left
-      oldEmptied = true
-      await parent.removeEntry(name, { recursive: true })
-    }
-    await moveTree(fresh, await parent.getDirectoryHandle(name, { create: true }), freshTree, [])
-  } catch (e) {
-    try {
-      if (!existed) await parent.removeEntry(name, { recursive: true }).catch(() => {})
-      else if (movedOld.length) {
-        // the target holds only the old files not yet moved, or new files: back to the old ones
-        let back: FsDirectoryHandle
-        if (oldEmptied) {
-          await parent.removeEntry(name, { recursive: true }).catch(() => {})
-          back = await parent.getDirectoryHandle(name, { create: true })
-        } else back = await parent.getDirectoryHandle(name)
-        await moveTree(await parent.getDirectoryHandle(backupName), back, { files: movedOld, dirs: oldTree.dirs }, [])
-      }
-      await parent.removeEntry(backupName, { recursive: true }).catch(() => {})
-    } catch (why) {
-      // the backup folder stays, holding what could not be put back
-      console.error('unzip could not put the old contents back', why)
-    }
-    throw e
-  }
-  await parent.removeEntry(backupName, { recursive: true }).catch(() => {})
 }
 
 // ---- the app's documents ----
