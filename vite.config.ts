@@ -3,14 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { startPreloadsPlugin } from './scripts/startPreloads.ts'
-import { ROUTES } from './src/config/routePaths.ts'
+import { ROUTES, routeTable } from './src/config/routes.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     rpxPlugin(),
-    startPreloadsPlugin({ routes: Object.values(ROUTES), first: [ROUTES.index, ROUTES.tabBarHome] }),
+    startPreloadsPlugin({ routes: routeTable.flatMap((r) => [r.path, ...r.popups.map((p) => p.path)]), first: [ROUTES.index, ROUTES.tabBarHome] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

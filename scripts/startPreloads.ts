@@ -2,15 +2,20 @@
 // the chunk of the first page with its imports and styles, and the run-time
 // settings, so that neither waits for the entry to run first. The first page
 // is the one the address names, or, with none, the entry page and the home
-// tab that the update check leads to. The build writes the routes' files
-// into the page as a table; a few lines of script pick the first page's.
+// tab that the update check leads to. The build writes the pages' files into
+// the page as a table, which the app's page loaders read as well; a few lines
+// of script pick the first page's.
 import type { Plugin } from 'vite'
+import { PAGE_FILES_GLOBAL, type PageFilesTable } from '../src/platform/pages/builtPages.ts'
 
 export const START_PRELOADS_START = '<!-- start-up preloads -->'
 export const START_PRELOADS_END = '<!-- /start-up preloads -->'
 
 /** Where the page leaves the settings request for the entry to take up. */
 export const START_SETTINGS_GLOBAL = '__startSettings'
+
+/** The folder of the built files, as the page's table writes them. */
+const ASSETS = 'assets/'
 
 interface Chunk {
   type: 'chunk'
@@ -22,22 +27,30 @@ interface Chunk {
 }
 
 export interface StartPreloadOptions {
-  /** Route paths ("pages/login/login/login") with a page of their own under src/. */
+  /** Route and popup paths ("pages/login/login/login"); each one with a page under src/ is a chunk of its own. */
   routes: readonly string[]
   /** The pages opened when the address names none. */
   first: readonly string[]
 }
 
-/** The script: the settings request first, then the first page's files from the table ({ files, routes: { route: [file index] }, first }) by the address. */
-function pickScript(table: unknown): string {
-  return `(function(){window.${START_SETTINGS_GLOBAL}=fetch("./config.json",{cache:"no-store"}).then(function(r){return r.ok?r.json():null}).catch(function(){return null});var t=${JSON.stringify(table)};var h=location.hash.replace(/^#\\/?/,"").split("?")[0];var l=h&&t.routes[h]?t.routes[h]:[].concat.apply([],t.first.map(function(r){return t.routes[r]||[]}));var d=document.head;l.forEach(function(i){var f=t.files[i],e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="stylesheet"}else{e.rel="modulepreload";e.crossOrigin=""}e.href=f;d.appendChild(e)})})()`
+/** The script: the settings request first, then the first page's files from the table by the address. */
+function pickScript(table: PageFilesTable): string {
+  return `(function(){window.${START_SETTINGS_GLOBAL}=fetch("./config.json",{cache:"no-store"}).then(function(r){return r.ok?r.json():null}).catch(function(){return null});var t=window.${PAGE_FILES_GLOBAL}=${JSON.stringify(table)};var h=location.hash.replace(/^#\\/?/,"").split("?")[0];var l=h&&t.routes[h]?t.routes[h]:[].concat.apply([],t.first.map(function(r){return t.routes[r]||[]}));var d=document.head;l.forEach(function(i){var f=t.base+t.files[i],e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="stylesheet"}else{e.rel="modulepreload";e.crossOrigin=""}e.href=f;d.appendChild(e)})})()`
 }
 
 export function startPreloadsPlugin(opts: StartPreloadOptions): Plugin {
   const known = new Set(opts.routes)
+  const pageOf = (c: { facadeModuleId: string | null; isEntry: boolean }): string | null => {
+    const m = /\/src\/(.+)\.vue$/.exec(c.facadeModuleId ?? '')
+    return m && known.has(m[1]!) && !c.isEntry ? m[1]! : null
+  }
   return {
     name: 'start-preloads',
     apply: 'build',
+    // The entry then carries no list of every page's files: a page's loader
+    // preloads its scripts from the table (see builtPages.ts), and its
+    // stylesheets come with its import.
+    config: () => ({ build: { modulePreload: false } }),
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -52,7 +65,12 @@ export function startPreloadsPlugin(opts: StartPreloadOptions): Plugin {
           for (const i of c?.imports ?? []) walk(i)
           for (const css of c?.viteMetadata?.importedCss ?? []) loaded.add(css)
         }
-        for (const c of chunks) if (c.isEntry) walk(c.fileName)
+        const entries = chunks.filter((c) => c.isEntry)
+        for (const c of entries) walk(c.fileName)
+        // The entry's own imports, fetched beside it.
+        const entryImports = [...new Set(entries.flatMap((c) => c.imports))]
+          .map((f) => `\n    <link rel="modulepreload" crossorigin href="./${f}">`)
+          .join('')
         const files: string[] = []
         const index = (f: string): number => {
           const at = files.indexOf(f)
@@ -60,22 +78,28 @@ export function startPreloadsPlugin(opts: StartPreloadOptions): Plugin {
         }
         const routes: Record<string, number[]> = {}
         for (const c of chunks) {
-          const m = /\/src\/(.+)\.vue$/.exec(c.facadeModuleId ?? '')
-          if (!m || !known.has(m[1]) || c.isEntry) continue
-          const own = new Set<string>()
-          const add = (name: string): void => {
-            if (loaded.has(name) || own.has(name)) return
-            own.add(name)
-            const dep = byName.get(name)
-            for (const i of dep?.imports ?? []) add(i)
-            for (const css of dep?.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) own.add(css)
+          const page = pageOf(c)
+          if (!page) continue
+          // the page's chunk first, then what it needs beyond start-up
+          const own = [c.fileName]
+          const seen = new Set(own)
+          const take = (name: string): boolean => {
+            if (loaded.has(name) || seen.has(name)) return false
+            seen.add(name)
+            own.push(name)
+            return true
           }
-          add(c.fileName)
-          routes[m[1]] = [...own].map(index)
+          const add = (chunk: Chunk | undefined): void => {
+            for (const i of chunk?.imports ?? []) if (take(i)) add(byName.get(i))
+            for (const css of chunk?.viteMetadata?.importedCss ?? []) take(css)
+          }
+          add(c)
+          routes[page] = own.map(index)
         }
-        const table = { files: files.map((f) => `./${f}`), routes, first: opts.first }
+        const base = files.every((f) => f.startsWith(ASSETS)) ? ASSETS : ''
+        const table: PageFilesTable = { base: `./${base}`, files: files.map((f) => f.slice(base.length)), routes, first: [...opts.first] }
         // First in the head, right after the charset: a script after a stylesheet would wait for it.
-        const block = `\n    ${START_PRELOADS_START}\n    <script>${pickScript(table)}</script>\n    ${START_PRELOADS_END}`
+        const block = `\n    ${START_PRELOADS_START}\n    <script>${pickScript(table)}</script>\n    ${START_PRELOADS_END}${entryImports}`
         const charset = /<meta\s+charset[^>]*>/i
         return charset.test(html) ? html.replace(charset, (m) => m + block) : html.replace(/<head>/i, (m) => m + block)
       },

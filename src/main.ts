@@ -5,11 +5,12 @@ import { settings } from '@/config'
 import { rootStore } from '@/store'
 import { componentUtil, utilPlugin } from '@/utils/util'
 import { pageLoaders } from './pageLoaders'
+import { withPageFiles } from '@/platform/pages/builtPages'
 import App from './App.vue'
 
 void boot({
   root: App,
-  loaders: pageLoaders,
+  loaders: withPageFiles(pageLoaders),
   setup(app) {
     app.use(rootStore)
     app.use(utilPlugin)
