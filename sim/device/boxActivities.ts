@@ -97,11 +97,8 @@ export class BoxActivities {
 
   /** The bound voice box a frame names, or null. */
   private boxOf(mac: string): SimDeviceStatus | null {
-    for (const a of this.sim.state.accounts) {
-      const b = this.link.boundDevices(a.phone).find((d) => d.kind === 'soundbox' && d.mac.toUpperCase() === mac.toUpperCase())
-      if (b) return this.link.device('soundbox', b.mac)
-    }
-    return null
+    const o = this.link.ownerOf(mac, 'soundbox')
+    return o && this.link.device('soundbox', o.mac)
   }
 
   /** The first account's voice box. */

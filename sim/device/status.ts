@@ -23,7 +23,7 @@ import { answerChallenge, handshakeKey } from '../../src/api/deviceHandshake.ts'
 import { PerSim, type SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
-import type { SimState } from '../state.ts'
+import type { SimAccount, SimState } from '../state.ts'
 import { BOARD_GAME_TAGS, DEVICE_TYPE_BYTE } from '../../src/line/commands.ts'
 import { TASK, isBusy, isDeviceKind, type DeviceKind } from '../../src/line/devices.ts'
 import { AI_OP } from '../../src/line/opCodes.ts'
@@ -138,6 +138,16 @@ export class DeviceLink {
       if (kind && !out.some((o) => o.mac.toUpperCase() === d.mac.toUpperCase())) out.push({ kind, mac: d.mac })
     }
     return out
+  }
+
+  /** The first account that has bound device `mac` (of `kind` when given), with the bound device as the account records it. */
+  ownerOf(mac: string, kind?: DeviceKind): { account: SimAccount; kind: DeviceKind; mac: string } | null {
+    const key = mac.toUpperCase()
+    for (const account of this.sim.state.accounts) {
+      const b = this.boundDevices(account.phone).find((d) => (kind === undefined || d.kind === kind) && d.mac.toUpperCase() === key)
+      if (b) return { account, kind: b.kind, mac: b.mac }
+    }
+    return null
   }
 
   private allBound(): Set<string> {

@@ -136,11 +136,8 @@ export class BoardWork {
 
   /** The account and kind of a bound device id. */
   private ownerOf(mac: string): { phone: string; info: Record<string, unknown>; kind: DeviceKind } | null {
-    for (const a of this.sim.state.accounts) {
-      const b = this.link.boundDevices(a.phone).find((x) => x.mac.toUpperCase() === mac.toUpperCase())
-      if (b) return { phone: a.phone, info: a.info, kind: b.kind }
-    }
-    return null
+    const o = this.link.ownerOf(mac)
+    return o && { phone: o.account.phone, info: o.account.info, kind: o.kind }
   }
 
   private outcomeOf(mac: string): Outcome {

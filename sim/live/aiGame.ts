@@ -78,11 +78,8 @@ export class AiGameBoard {
   }
 
   private ownerOf(mac: string): { account: SimAccount; device: DeviceKind } | null {
-    for (const account of this.sim.state.accounts) {
-      const b = this.link.boundDevices(account.phone).find((d) => d.mac.toUpperCase() === mac.toUpperCase())
-      if (b) return { account, device: b.kind }
-    }
-    return null
+    const o = this.link.ownerOf(mac)
+    return o && { account: o.account, device: o.kind }
   }
 
   private problem(text: string): void {

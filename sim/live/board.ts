@@ -457,7 +457,8 @@ export class LiveBoard {
       this.link.send(conn, 30, [['string', mac], ['utf8', JSON.stringify(this.counters)]])
       return true
     }
-    const owner = this.sim.state.accounts.find((a) => this.link.boundDevices(a.phone).some((b) => b.mac.toUpperCase() === mac.toUpperCase()))
+    const bound = this.link.ownerOf(mac)
+    const owner = bound?.account
     if (frame.cmd === 38) {
       const userId = String(d.fields[1])
       this.subscriptions.push({ value: Number(d.fields[2]), userId, mac })
@@ -467,7 +468,7 @@ export class LiveBoard {
     }
     if (frame.cmd === 49 || frame.cmd === 26) {
       if (!owner) return false
-      const kind = this.link.boundDevices(owner.phone).find((b) => b.mac.toUpperCase() === mac.toUpperCase())?.kind
+      const kind = bound?.kind
       const platformId = String((kind === 'soundbox' ? owner.info.sound_weiqi_id : owner.info.board_weiqi_id) ?? '')
       if (frame.cmd === 49) {
         const msg = (d.fields[1] ?? {}) as { tag?: unknown; body?: { userid?: unknown; macid?: unknown } }

@@ -115,9 +115,7 @@ export class LocalBoard {
 
   /** The account owning a board id. */
   private ownerOf(mac: string) {
-    return this.sim.state.accounts.find((a) =>
-      this.link.boundDevices(a.phone).some((b) => b.kind === 'qipan' && b.mac.toUpperCase() === mac.toUpperCase()),
-    )
+    return this.link.ownerOf(mac, 'qipan')?.account
   }
 
   /** True for a local game request to the board (taken up or ignored) and for a match cancel. */
@@ -194,9 +192,7 @@ export class LocalBoard {
 
   /** The account owning a voice box id. */
   private boxOwnerOf(mac: string) {
-    return this.sim.state.accounts.find((a) =>
-      this.link.boundDevices(a.phone).some((b) => b.kind === 'soundbox' && b.mac.toUpperCase() === mac.toUpperCase()),
-    )
+    return this.link.ownerOf(mac, 'soundbox')?.account
   }
 
   /** The game on the game server and the board in task 36 with its key. */

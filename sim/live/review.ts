@@ -118,11 +118,8 @@ export class ReviewReplay {
 
   /** The status of a board some account has bound, with that account's phone; null for any other id. */
   private boardOf(mac: string): { status: SimDeviceStatus; phone: string } | null {
-    for (const a of this.sim.state.accounts) {
-      const b = this.link.boundDevices(a.phone).find((x) => x.kind === 'qipan' && x.mac.toUpperCase() === mac.toUpperCase())
-      if (b) return { status: this.link.device('qipan', b.mac), phone: a.phone }
-    }
-    return null
+    const o = this.link.ownerOf(mac, 'qipan')
+    return o && { status: this.link.device('qipan', o.mac), phone: o.account.phone }
   }
 
   /** The board's cells now: the position, and the next move lit when its side is. */

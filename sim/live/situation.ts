@@ -72,13 +72,10 @@ export class SituationBoard {
     return deviceLinkOf(this.sim)
   }
 
-  /** The status of a board some account has bound, by its id in capitals. */
+  /** The status of a board some account has bound. */
   private boundBoard(mac: string) {
-    for (const a of this.sim.state.accounts) {
-      const b = this.link.boundDevices(a.phone).find((x) => x.kind === 'qipan' && x.mac.toUpperCase() === mac)
-      if (b) return this.link.device('qipan', b.mac)
-    }
-    return null
+    const o = this.link.ownerOf(mac, 'qipan')
+    return o && this.link.device('qipan', o.mac)
   }
 
   private status() {

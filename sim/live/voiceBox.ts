@@ -161,11 +161,8 @@ export class VoiceBox {
 
   /** The account and status of a bound voice box. */
   private ownerOf(mac: string): { account: SimAccount; status: SimDeviceStatus } | null {
-    for (const account of this.sim.state.accounts) {
-      const b = this.link.boundDevices(account.phone).find((d) => d.kind === 'soundbox' && d.mac.toUpperCase() === mac.toUpperCase())
-      if (b) return { account, status: this.link.device('soundbox', b.mac) }
-    }
-    return null
+    const o = this.link.ownerOf(mac, 'soundbox')
+    return o && { account: o.account, status: this.link.device('soundbox', o.mac) }
   }
 
   /** The first account's voice box. */

@@ -99,7 +99,7 @@ export class ExerciseBoard {
   }
 
   private phoneOf(mac: string): string {
-    return this.sim.state.accounts.find((a) => this.link.boundDevices(a.phone).some((b) => b.mac.toUpperCase() === mac.toUpperCase()))?.phone ?? ''
+    return this.link.ownerOf(mac)?.account.phone ?? ''
   }
 
   private take(body: Record<string, unknown>, ex: BankExercise, list: BankExercise[], mac: string): void {

@@ -268,9 +268,8 @@ export class QuestionBoard {
 
   /** The owner of a bound board id. */
   private ownerOf(mac: string): { phone: string; info: Record<string, unknown> } | null {
-    for (const a of this.sim.state.accounts)
-      if (this.link.boundDevices(a.phone).some((b) => b.kind === 'qipan' && b.mac.toUpperCase() === mac.toUpperCase())) return { phone: a.phone, info: a.info }
-    return null
+    const o = this.link.ownerOf(mac, 'qipan')
+    return o && { phone: o.account.phone, info: o.account.info }
   }
 
   /** Homework and joseki requests (command 41) and the operation codes; true when the board acted on the frame. */
