@@ -9,6 +9,11 @@ export function indicatorOffset(follow: BarFollow, selected: number, topBarLeft:
   return follow === 'tab' ? 100 * selected : topBarLeft * count
 }
 
+/** `topBarLeft` for a strip of `count` pages `width` wide swiped by `dx` from page `index`: its place in percent of the strip. */
+export function stripLeft(index: number, count: number, dx = 0, width = 1): number {
+  return ((index + dx / width) / count) * 100
+}
+
 /** The tab nearest to an offset: exactly half way stays on the lower tab. */
 export function nearestTab(offset: number, count: number): number {
   const x = offset / 100

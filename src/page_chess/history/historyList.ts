@@ -11,6 +11,7 @@ import { ROUTES, pageUrl } from '@/config/routes'
 import { buildUrl } from '@/platform/pages/url'
 import type { AppEvents, EventBus } from '@/platform'
 import { isRecord } from '@/utils/isRecord'
+import { stripLeft } from '@/components/btnbar/btnbarModel'
 
 /** Rows a page asks for. */
 export const LIMIT = 10
@@ -411,7 +412,7 @@ export class HistoryModel {
   swipeMove(dx: number): void {
     const s = this.s
     s.swiperDx = dx
-    if (s.swiperWidth > 0) s.topBarLeft = ((s.swiperWidth * s.typeIndex + dx) / (s.typeArr.length * s.swiperWidth)) * 100
+    if (s.swiperWidth > 0) s.topBarLeft = stripLeft(s.typeIndex, s.typeArr.length, dx, s.swiperWidth)
   }
 
   /** The slide ended on `newIndex`. */
@@ -419,7 +420,7 @@ export class HistoryModel {
     const s = this.s
     s.newIndex = newIndex
     s.swiperDx = 0
-    s.topBarLeft = (newIndex * 100) / s.typeArr.length
+    s.topBarLeft = stripLeft(newIndex, s.typeArr.length)
     if (!Number.isInteger(newIndex) || newIndex < 0 || newIndex >= s.typeArr.length) return
     this.setTab(newIndex)
     if (this.tab(newIndex).dataList.length === 0) this.getData()

@@ -10,6 +10,7 @@ import { PU_KIND } from '@/api/network/review'
 import { aiRow, famousRow, localRow, platformRow, storedRecord, tripleRecord, type RecordRow, type ReplyRow } from '@/api/network/reviewRows'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { isRecord } from '@/utils/isRecord'
+import { stripLeft } from '@/components/btnbar/btnbarModel'
 import type { EventBus } from '@/platform'
 import type { UpdateViewInfo } from './changePuInfo'
 
@@ -305,7 +306,7 @@ export class ReviewListModel {
   swipeMove(dx: number): void {
     const s = this.s
     s.swiperDx = dx
-    if (s.swiperWidth > 0) s.topBarLeft = ((s.swiperWidth * s.oldIndex + dx) / (TABS.length * s.swiperWidth)) * 100
+    if (s.swiperWidth > 0) s.topBarLeft = stripLeft(s.oldIndex, TABS.length, dx, s.swiperWidth)
   }
 
   /** The swiper settled on `newIndex`. */
@@ -314,7 +315,7 @@ export class ReviewListModel {
     s.newIndex = newIndex
     s.swiperDx = 0
     s.oldIndex = newIndex
-    s.topBarLeft = s.oldIndex * (100 / TABS.length)
+    s.topBarLeft = stripLeft(s.oldIndex, TABS.length)
     if (s.type !== newIndex) s.type = newIndex
     if (!this.filtered) {
       if (this.dataList.length === 0) this.getDataList()
