@@ -77,6 +77,8 @@ export interface AppDeps {
   codeLogin(code: string): Promise<unknown>
   /** Starts a board binding on the main API (`BindAPI`). */
   bindBoard?(o: { oldmacid: string; newmacid: string; devcietype: 'board' }): void
+  /** Starts loading the device-status client's code, which the link waits for. */
+  loadDeviceLink?(): void
 }
 
 /** A board read from its QR link (`bindDeviceWx`). */
@@ -182,6 +184,8 @@ export class AppCore {
       await this.deps.store.dispatch('soundBox/clearWebsocket')
     }
     if (!this.status) return
+    // the link's code loads while the user record is asked for
+    this.deps.loadDeviceLink?.()
     if (this.socketTimer) {
       clearTimeout(this.socketTimer)
       this.socketTimer = null

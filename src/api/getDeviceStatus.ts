@@ -31,6 +31,7 @@ import { SendQueue } from './deviceSendQueue'
 import { FrameDropped, dispatch, handlePayload, type DispatchContext, type FromDevice } from './deviceIncoming'
 import { TASK, isDeviceKind, type DeviceKind } from '@/line/devices'
 import type { DevicePair, StatusMap } from './deviceTypes'
+import { provideSoundBoxClient } from './deviceClient'
 
 export { getLetter, getSetp, getlamp, getpu } from './deviceBoardText'
 export * from './deviceTypes'
@@ -386,5 +387,7 @@ export class SoundBoxClient extends DeviceSenders {
   readonly deviceUnConnect = this.handler(101)
 
 }
+
+provideSoundBoxClient(SoundBoxClient)
 
 export default SoundBoxClient

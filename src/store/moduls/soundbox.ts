@@ -3,12 +3,8 @@ import type { Module, Store } from 'vuex'
 import type { DeviceStatusMap, RootState, SoundBoxState, WifiInfo } from '../types'
 import { debugLog } from '@/platform/debug'
 import type { DeviceKind } from '@/line/devices'
-import {
-  SoundBoxClient,
-  type DevicePair,
-  type DeviceStatusRecord,
-  type StatusMap,
-} from '@/api/getDeviceStatus'
+import type { DevicePair, DeviceStatusRecord, SoundBoxClient, StatusMap } from '@/api/getDeviceStatus'
+import { loadSoundBoxClient, loadedSoundBoxClient, type SoundBoxClientClass } from '@/api/deviceClient'
 
 // The device-status client and the app's picture of the bound devices. The
 // client never writes here: `App` turns its events into these mutations.
@@ -40,11 +36,30 @@ function initialState(): SoundBoxState {
 
 // The reset of a running `clearWebsocket`, for the action that waits for it.
 const pendingClear = new WeakMap<SoundBoxState, Promise<void>>()
+// How many resets began, so that a link asked for before one is not made after it.
+const resets = new WeakMap<SoundBoxState, number>()
 
-function makeClient(store: Store<RootState> | undefined, pairs?: readonly DevicePair[]): SoundBoxClient {
+function makeClient(Client: SoundBoxClientClass, store: Store<RootState> | undefined, pairs?: readonly DevicePair[]): SoundBoxClient {
   const commit = store ? (type: string, payload?: unknown) => store.commit(type, payload) : undefined
   // markRaw: the client (and its socket) must not become reactive.
-  return markRaw(new SoundBoxClient(pairs, commit ? { commit } : {}))
+  return markRaw(new Client(pairs, commit ? { commit } : {}))
+}
+
+/**
+ * The client's class; when its code has not loaded yet, null, and `again`
+ * runs once it has, unless a reset began meanwhile.
+ */
+function clientClass(state: SoundBoxState, again: () => void): SoundBoxClientClass | null {
+  const Client = loadedSoundBoxClient()
+  if (Client) return Client
+  const epoch = resets.get(state) ?? 0
+  loadSoundBoxClient().then(
+    () => {
+      if ((resets.get(state) ?? 0) === epoch) again()
+    },
+    (e: unknown) => debugLog('设备连接未能加载', e),
+  )
+  return null
 }
 
 /** Sets `field` on the records whose `id` matches; true when one did. */
@@ -61,6 +76,7 @@ function setById(map: DeviceStatusMap, id: unknown, apply: (rec: DeviceStatusRec
 }
 
 function clearWebsocket(state: SoundBoxState): Promise<void> {
+  resets.set(state, (resets.get(state) ?? 0) + 1)
   const client = state.soundBoxClient
   if (!client) return Promise.resolve()
   const running = pendingClear.get(state)
@@ -86,15 +102,21 @@ const soundBox = {
      */
     connect(this: Store<RootState>, state, pairs: readonly DevicePair[]) {
       const closing = state.soundBoxClient !== null && pendingClear.has(state)
-      if (!state.soundBoxClient || closing) state.soundBoxClient = makeClient(this, pairs)
+      if (!state.soundBoxClient || closing) {
+        const Client = clientClass(state, () => this.commit('soundBox/connect', pairs))
+        if (!Client) return
+        state.soundBoxClient = makeClient(Client, this, pairs)
+      }
       void state.soundBoxClient.connect(pairs)
     },
     /** Closes an existing client, then a new client with the pairs connects. */
     createSocket(this: Store<RootState>, state, pairs: readonly DevicePair[]) {
+      const Client = clientClass(state, () => this.commit('soundBox/createSocket', pairs))
+      if (!Client) return
       const old = state.soundBoxClient
       const closed = old ? old.unconnect() : Promise.resolve('')
       void closed.then(() => {
-        const client = makeClient(this, pairs)
+        const client = makeClient(Client, this, pairs)
         state.soundBoxClient = client
         void client.connect()
       })
