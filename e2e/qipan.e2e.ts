@@ -69,6 +69,8 @@ describe('the board home', () => {
     const page = await signIn(app)
     const home = await openBoardHome(page, '在线')
     expect(await page.locator('.plat-titlebar-text').filter({ visible: true }).textContent()).toBe('智能棋盘')
+    // The page fits its body: a tile tap scrolls nothing.
+    expect(await home.locator('.plat-page-body').evaluate((b) => b.scrollHeight - b.clientHeight)).toBe(0)
 
     // The header: name, level of score 1500, the change link, device number, the task.
     const head = home.locator('.device-head')
