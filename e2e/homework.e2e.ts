@@ -57,6 +57,9 @@ describe('homework', () => {
     expect(await cards.nth(0).locator('.task__todo').textContent()).toBe('未完成')
     expect(await cards.nth(1).locator('.task__done').textContent()).toBe('已完成')
     for (const b of await cards.locator('.task__go').all()) await expectHitArea(b, 'homework button')
+    // The stars stand in one column whatever the button says.
+    const starsLeft = await cards.locator('.task__stars').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)))
+    expect(new Set(starsLeft).size).toBe(1)
     await realWait(400)
     await app.screenshot('homework-list')
 
