@@ -3,6 +3,7 @@ export * from './bus'
 export {
   navigateTo,
   redirectTo,
+  returnTo,
   reLaunch,
   switchTab,
   navigateBack,

@@ -72,6 +72,8 @@ function run(name: string, op: () => void, opts?: Partial<NavOpts>): Promise<voi
 
 export const navigateTo = (opts: NavOpts) => run('navigateTo', () => pageStack.navigateTo(opts.url), opts)
 export const redirectTo = (opts: NavOpts) => run('redirectTo', () => pageStack.redirectTo(opts.url), opts)
+/** A redirect that goes back instead when the page below is already that page. */
+export const returnTo = (opts: NavOpts) => run('returnTo', () => pageStack.returnTo(opts.url), opts)
 export const reLaunch = (opts: NavOpts) => run('reLaunch', () => pageStack.reLaunch(opts.url), opts)
 export const switchTab = (opts: NavOpts) => run('switchTab', () => pageStack.switchTab(opts.url), opts)
 

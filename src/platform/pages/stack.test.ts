@@ -52,6 +52,20 @@ describe('page stack navigation', () => {
       hooks: ['register:unload', 'resetPwd:load{}', 'resetPwd:show', 'resetPwd:ready'],
     },
     {
+      name: 'return to the page just below goes back to it: no second copy',
+      before: [(s: PageStack) => s.reLaunch(`/${LOGIN}`), (s: PageStack) => s.navigateTo(`/${REG}`)],
+      op: (s: PageStack) => s.returnTo(`/${LOGIN}`),
+      stack: ['login'],
+      hooks: ['register:unload', 'login:show'],
+    },
+    {
+      name: 'return to a page that is not just below (or has another query) redirects',
+      before: [(s: PageStack) => s.reLaunch(`/${LOGIN}?a=1`), (s: PageStack) => s.navigateTo(`/${REG}`)],
+      op: (s: PageStack) => s.returnTo(`/${LOGIN}`),
+      stack: ['login', 'login'],
+      hooks: ['register:unload', 'login:load{}', 'login:show', 'login:ready'],
+    },
+    {
       name: 'back by a count unloads from the top and shows the page reached',
       before: [(s: PageStack) => s.reLaunch(`/${INDEX}`), (s: PageStack) => s.navigateTo(`/${LOGIN}`), (s: PageStack) => s.navigateTo(`/${REG}`)],
       op: (s: PageStack) => s.navigateBack(2),

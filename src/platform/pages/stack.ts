@@ -162,6 +162,19 @@ export class PageStack {
     this.changed()
   }
 
+  /**
+   * To the page of this address in place of the top one: back to it when it is
+   * the page just below (same route and query), so no second copy is stacked;
+   * else a redirect.
+   */
+  returnTo(url: string): void {
+    const { record, query } = this.resolve(url)
+    const below = this.pages[this.pages.length - 2]
+    const same = (a: Query, b: Query) => Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([k, v]) => b[k] === v)
+    if (below && below.route === record.path && same(below.query, query)) this.navigateBack(1)
+    else this.redirectTo(url)
+  }
+
   reLaunch(url: string): void {
     const { record, query } = this.resolve(url)
     for (const p of this.pages.slice().reverse()) this.close(p)
