@@ -1,0 +1,171 @@
+// A new parent's walk through the app at phone size against the simulator:
+// from each screen every link, button and tile that opens a page is tapped
+// once; the page it opens is real (no placeholder, no "加载失败"), has loaded
+// its pictures, and its back key returns to the screen it came from. Along
+// the walk the page logs no error and the simulator records no problem.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { expectHitArea, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { ROUTES } from '../src/config/routePaths.ts'
+
+type Route = (typeof ROUTES)[keyof typeof ROUTES]
+
+/** What to tap: a selector, and a text the element holds. */
+type Tap = readonly [selector: string, text?: string]
+
+interface Step {
+  tap: Tap
+  /** The page the tap opens. */
+  to: Route
+  /** Taps made on that page, each followed by its back key. */
+  then?: readonly Step[]
+  /** The page's own back button, where it draws one in place of the title bar's. */
+  back?: Tap
+}
+
+const card = (text: string): Tap => ['.device-card', text]
+const tile = (sel: string) => (text: string): Tap => [sel, text]
+const boxTile = tile('.fun-tile')
+const boardTile = tile('.func-tile')
+const link = tile('.agreement__link')
+
+const AGREEMENT: readonly Step[] = [
+  { tap: link('服务协议'), to: ROUTES.aboutUsAgreementAndPrivacy },
+  { tap: link('隐私政策'), to: ROUTES.aboutUsAgreementAndPrivacy },
+]
+
+const LOGIN: readonly Step[] = [
+  { tap: ['.register-line__link', '立即注册'], to: ROUTES.loginRegister, then: AGREEMENT },
+  { tap: ['.register-line__link', '忘记密码'], to: ROUTES.loginResetPwd },
+  ...AGREEMENT,
+]
+
+const BOX_HOME: readonly Step[] = [
+  { tap: boxTile('操作指南'), to: ROUTES.help },
+  { tap: boxTile('亲子留言'), to: ROUTES.chat },
+  { tap: boxTile('卡片阅读'), to: ROUTES.deviceSoundboxCardRead },
+  {
+    tap: boxTile('听故事'),
+    to: ROUTES.soundboxListenStoryIndex,
+    then: [{ tap: ['.book-grid__item', '小熊晚安'], to: ROUTES.soundboxListenStoryDetail, back: ['.top-bar__back'] }],
+  },
+]
+
+const BOARD_HOME: readonly Step[] = [
+  { tap: boardTile('操作指南'), to: ROUTES.help },
+  { tap: boardTile('打谱复盘'), to: ROUTES.chessReviewList },
+  { tap: boardTile('专项训练'), to: ROUTES.chessQueryLibary },
+  { tap: boardTile('平台作业'), to: ROUTES.chessTask },
+  { tap: boardTile('盘面形势'), to: ROUTES.chessSoundChessBoardOperate },
+  { tap: boardTile('基础定式'), to: ROUTES.chessDefiniteForm },
+  { tap: ['.plat-titlebar-button'], to: ROUTES.setup },
+]
+
+const HOME: readonly Step[] = [
+  { tap: card('Pimo'), to: ROUTES.deviceSoundbox, then: BOX_HOME },
+  { tap: card('智能棋盘'), to: ROUTES.deviceQipan, then: BOARD_HOME },
+]
+
+const STUDY: readonly Step[] = [{ tap: ['.study-card'], to: ROUTES.studyPlan }]
+
+const row = tile('.user-tab__row')
+const USER: readonly Step[] = [
+  { tap: row('机器人'), to: ROUTES.tabBarUserChangeDevice },
+  { tap: row('小棋手'), to: ROUTES.tabBarUserChangeAccount },
+  { tap: row('棋盘设备号'), to: ROUTES.tabBarUserChangeDevice },
+  { tap: row('棋盘小将'), to: ROUTES.tabBarUserChangeAccount },
+  { tap: row('注销账号'), to: ROUTES.tabBarUserDelAccount },
+  { tap: row('客服中心'), to: ROUTES.aboutUsContactUs },
+  { tap: row('更新记录'), to: ROUTES.updateInfoIndex, then: [{ tap: ['.update-list__row'], to: ROUTES.updateInfoInfo }] },
+  { tap: row('关于我们'), to: ROUTES.aboutUs, then: AGREEMENT },
+]
+
+/** Pages the app opens by address only, and what they open. */
+const BY_ADDRESS: readonly [Route, readonly Step[]][] = [
+  [
+    ROUTES.tabBarDevice,
+    [
+      { tap: ['.device-tab__more'], to: ROUTES.news, then: [{ tap: ['.news-list__card'], to: ROUTES.newsDetails }] },
+      { tap: ['.index-schedule-list__row', '拼音卡片'], to: ROUTES.dailyActIndex, then: [{ tap: ['.daily-index__more'], to: ROUTES.dailyActCardList }] },
+      { tap: ['.index-schedule-list__row', '下棋记录'], to: ROUTES.dailyActQipu },
+    ],
+  ],
+]
+
+const pictures = (page: Page) =>
+  page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)), undefined, { timeout: 8000 })
+
+function tapTarget(from: Locator, [sel, text]: Tap): Locator {
+  return (text ? from.locator(sel, { hasText: text }) : from.locator(sel)).filter({ visible: true }).first()
+}
+
+
+/** Nothing has gone wrong on the walk so far. */
+function clean(app: AppSession, where: string): void {
+  expect(app.pageErrors, `page errors at ${where}`).toEqual([])
+  expect(app.consoleErrors, `console errors at ${where}`).toEqual([])
+  expect(app.sim.problems, `simulator problems at ${where}`).toEqual([])
+}
+
+/** From the open page `from`, each step: tap, the real page, its own steps, back. */
+async function walk(app: AppSession, from: Route, steps: readonly Step[], path: string): Promise<void> {
+  const { page } = app
+  for (const step of steps) {
+    const where = `${path} → ${step.tap.filter(Boolean).join(' ')}`
+    const target = tapTarget(shown(page, from), step.tap)
+    await expectHitArea(target, where)
+    await target.tap()
+    const el = await app.waitForPage(step.to).catch(() => {
+      throw new Error(`${where}: ${step.to} did not open (at ${page.url()})`)
+    })
+    expect(await el.locator('.plat-not-available').count(), where).toBe(0)
+    await pictures(page)
+    await shot(page, `walk-${step.to.split('/').slice(-2).join('-')}`)
+    if (step.then) await walk(app, step.to, step.then, where)
+    expect(await el.textContent(), where).not.toContain('加载失败')
+    clean(app, where)
+    await tapTarget(el, step.back ?? ['.plat-titlebar-back']).tap()
+    await app.waitForPage(from).catch(async () => {
+      throw new Error(`${where}: back did not return to ${from} (at ${page.url()})`)
+    })
+  }
+}
+
+async function openTab(app: AppSession, route: Route): Promise<void> {
+  await app.page.locator(`[data-tab="${route}"]`).tap()
+  await app.waitForPage(route)
+  await pictures(app.page)
+}
+
+describe('a new parent walks the app', () => {
+  const app = useApp()
+
+  it('signed out: the sign-in page and its links', async () => {
+    await app.open(ROUTES.login)
+    await app.waitForPage(ROUTES.login)
+    await walk(app, ROUTES.login, LOGIN, 'sign-in')
+  })
+
+  it('the home tab, the voice-box home and the board home', async () => {
+    await signInToHome(app.page, app.sim)
+    const cards = shown(app.page, ROUTES.tabBarHome).locator('.device-card .device-card__task')
+    await expect.poll(() => cards.allTextContents(), { timeout: 15000 }).toEqual(['在线', '在线'])
+    // The first battery asks have gone (the next ones come 30 s later): the story covers
+    // the simulator draws on the walk then hold up no frame of theirs.
+    await expect.poll(() => shown(app.page, ROUTES.tabBarHome).locator('.device-card__battery').count(), { timeout: 10000 }).toBe(2)
+    await walk(app, ROUTES.tabBarHome, HOME, 'home')
+  })
+
+  it('the study tab and the user tab', async () => {
+    await openTab(app, ROUTES.tabBarStudy)
+    await walk(app, ROUTES.tabBarStudy, STUDY, 'study')
+    await openTab(app, ROUTES.tabBarUser)
+    await walk(app, ROUTES.tabBarUser, USER, 'user')
+  })
+
+  it.each(BY_ADDRESS)('opened by address: %s', async (route, steps) => {
+    await app.open(route)
+    await app.waitForPage(route)
+    await walk(app, route, steps, route)
+  })
+})
