@@ -14,6 +14,8 @@ type Route = (typeof ROUTES)[keyof typeof ROUTES]
 type Tap = readonly [selector: string, text?: string]
 
 interface Step {
+  /** Taps made first on the screen (a menu opened), then the tap that opens the page. */
+  via?: readonly Tap[]
   tap: Tap
   /** The page the tap opens. */
   to: Route
@@ -58,12 +60,23 @@ const BOARD_HOME: readonly Step[] = [
   { tap: boardTile('平台作业'), to: ROUTES.chessTask },
   { tap: boardTile('盘面形势'), to: ROUTES.chessSoundChessBoardOperate },
   { tap: boardTile('基础定式'), to: ROUTES.chessDefiniteForm },
+  { via: [boardTile('AI对弈')], tap: ['.ailevelbox__item', '自由对弈'], to: ROUTES.chessAilevel, back: ['.ailevel__close'] },
   { tap: ['.plat-titlebar-button'], to: ROUTES.setup },
 ]
 
+const ADD_MENU: Tap = ['.plat-titlebar-button']
+const entry = tile('.choose-device__entry')
 const HOME: readonly Step[] = [
   { tap: card('Pimo'), to: ROUTES.deviceSoundbox, then: BOX_HOME },
   { tap: card('智能棋盘'), to: ROUTES.deviceQipan, then: BOARD_HOME },
+  { via: [ADD_MENU, ['.select-box__item', '蓝牙添加']], tap: entry('Pimo'), to: ROUTES.connectDevice },
+  {
+    via: [ADD_MENU, ['.select-box__item', '蓝牙添加']],
+    tap: entry('棋盘'),
+    to: ROUTES.connectChess,
+    then: [{ tap: ['.c-btn', '开始联网'], to: ROUTES.connectWireless, then: [{ tap: ['.wireless__help'], to: ROUTES.help }] }],
+  },
+  { via: [ADD_MENU], tap: ['.select-box__item', '扫码添加'], to: ROUTES.barcode, back: ['.barcode__back'] },
 ]
 
 const STUDY: readonly Step[] = [{ tap: ['.study-card'], to: ROUTES.studyPlan }]
@@ -92,6 +105,20 @@ const BY_ADDRESS: readonly [Route, readonly Step[]][] = [
   ],
 ]
 
+/** The page has come in and loaded: no animation running, no spinner in sight, its pictures drawn. */
+async function settled(page: Page, el: Locator, where: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+  const spinning = () =>
+    el.locator('.load').evaluateAll((ls) =>
+      ls.some((l) => {
+        const b = l.getBoundingClientRect()
+        return l.checkVisibility() && b.width > 0 && b.right > 0 && b.left < innerWidth && b.bottom > 0 && b.top < innerHeight
+      }),
+    )
+  await expect.poll(spinning, { message: `${where}: still loading`, timeout: 10000 }).toBe(false)
+  await pictures(page)
+}
+
 const pictures = (page: Page) =>
   page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)), undefined, { timeout: 8000 })
 
@@ -112,6 +139,7 @@ async function walk(app: AppSession, from: Route, steps: readonly Step[], path: 
   const { page } = app
   for (const step of steps) {
     const where = `${path} → ${step.tap.filter(Boolean).join(' ')}`
+    for (const via of step.via ?? []) await tapTarget(shown(page, from), via).tap()
     const target = tapTarget(shown(page, from), step.tap)
     await expectHitArea(target, where)
     await target.tap()
@@ -119,7 +147,7 @@ async function walk(app: AppSession, from: Route, steps: readonly Step[], path: 
       throw new Error(`${where}: ${step.to} did not open (at ${page.url()})`)
     })
     expect(await el.locator('.plat-not-available').count(), where).toBe(0)
-    await pictures(page)
+    await settled(page, el, where)
     await shot(page, `walk-${step.to.split('/').slice(-2).join('-')}`)
     if (step.then) await walk(app, step.to, step.then, where)
     expect(await el.textContent(), where).not.toContain('加载失败')
