@@ -79,7 +79,23 @@ const HOME: readonly Step[] = [
   { via: [ADD_MENU], tap: ['.select-box__item', '扫码添加'], to: ROUTES.barcode, back: ['.barcode__back'] },
 ]
 
-const STUDY: readonly Step[] = [{ tap: ['.study-card'], to: ROUTES.studyPlan }]
+const ENGLISH: Tap = ['.study-tabs__tab', '英语']
+const STUDY: readonly Step[] = [
+  { tap: ['.study-card'], to: ROUTES.studyPlan },
+  // A course the demo account follows: its days open.
+  { via: [ENGLISH], tap: ['.study-card', '趣味英语②'], to: ROUTES.studyPlan, then: [{ tap: ['.plan-day'], to: ROUTES.studyPlanPlanInfo }] },
+  {
+    tap: ['.study-card__buy'],
+    to: ROUTES.shopPay,
+    then: [
+      {
+        tap: ['.shop-pay__address'],
+        to: ROUTES.shopAddress,
+        then: [{ tap: ['.shop-address__add-picture'], to: ROUTES.shopManage }],
+      },
+    ],
+  },
+]
 
 const row = tile('.user-tab__row')
 const USER: readonly Step[] = [
