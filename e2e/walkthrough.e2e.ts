@@ -119,6 +119,13 @@ const BY_ADDRESS: readonly [Route, readonly Step[]][] = [
       { tap: ['.index-schedule-list__row', '下棋记录'], to: ROUTES.dailyActQipu },
     ],
   ],
+  [
+    ROUTES.loginBindAccount,
+    // "没有账号" takes the demo account's platform account and leads home.
+    [{ tap: ['.bind-account__btn', '已有账号'], to: ROUTES.bindPlatform }],
+  ],
+  [ROUTES.schedule, []],
+  [ROUTES.tabBarUserSet, []],
 ]
 
 /** The page has come in and loaded: no animation running, no spinner in sight, its pictures drawn. */
@@ -209,7 +216,10 @@ describe('a new parent walks the app', () => {
 
   it.each(BY_ADDRESS)('opened by address: %s', async (route, steps) => {
     await app.open(route)
-    await app.waitForPage(route)
+    const el = await app.waitForPage(route)
+    await settled(app.page, el, route)
+    await shot(app.page, `walk-${route.split('/').slice(-2).join('-')}`)
     await walk(app, route, steps, route)
+    clean(app, route)
   })
 })
