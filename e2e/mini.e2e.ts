@@ -120,7 +120,13 @@ describe('the mini-program screens', () => {
     const name = (await ai.locator('[data-testid="item-white"]').textContent())!
     await review.locator('.search__input').fill(name)
     await review.locator('.search__input').press('Enter')
-    await expect.poll(async () => (await cardsOf(review, 1).locator('[data-testid="item-white"], [data-testid="item-black"]').allTextContents()).filter((n) => n === name).length, { timeout: 5000 }).toBe(await cardsOf(review, 1).count())
+    // Every card shown has the name (the list is empty while the narrowed page loads).
+    const narrowed = async () => {
+      const cards = await cardsOf(review, 1).count()
+      const named = (await cardsOf(review, 1).locator('[data-testid="item-white"], [data-testid="item-black"]').allTextContents()).filter((n) => n === name).length
+      return cards > 0 && named === cards
+    }
+    await expect.poll(narrowed, { timeout: 5000 }).toBe(true)
     expect(queryOf('/api/board/get/all/wx/qipu').at(-1)).toEqual({ page: '1', limit: '10', start_date: '', end_date: '', match_user_name: name })
     await review.locator('[data-testid="history-reset"]').tap()
     await expect.poll(() => queryOf('/api/board/get/all/wx/qipu').at(-1)?.match_user_name).toBe('')
