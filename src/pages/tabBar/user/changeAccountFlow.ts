@@ -13,6 +13,7 @@ import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/mod
 import { isRecord } from '@/utils/isRecord'
 import { accepted, replyBody } from '@/api/replyBody'
 import type { DeviceCheckAnswer } from './components/deviceCheck'
+import { freshUserInfo, type UserInfoDeps } from './freshUserInfo'
 
 export const TEXT = {
   boardTitle: '对弈账号(棋盘)',
@@ -70,16 +71,13 @@ export interface ChangeAccountState {
   ModalIsShow: boolean
 }
 
-export interface ChangeAccountDeps {
+export interface ChangeAccountDeps extends UserInfoDeps {
   userInfo(): Partial<UserInfo>
   /** The task of a device kind's status record; 0 without one. */
   ownTask(kind: DeviceKind): number
   getCardList(device: string): Promise<HttpResult>
   removeCard(userId: string): Promise<HttpResult>
   changeDeviceCard(device: string, userId: string): Promise<HttpResult>
-  /** Fetches the user info anew; rejects on a reply without data. */
-  getUserInfo(): Promise<UserInfo>
-  setUserInfo(info: UserInfo): void
   emitBind(notice: AccountSwitchNotice): void
   navigateTo(url: string): void
   toast(text: string): void
@@ -299,13 +297,8 @@ export class ChangeAccountFlow extends ModalHost<ChangeAccountState, 'ModalIsSho
     const body = replyBody(await this.deps.changeDeviceCard(this.s.device, account))
     if (!body) return NO_REPLY_TEXT
     if (!accepted(body)) return TEXT.switchFailed
-    let info: UserInfo
-    try {
-      info = await this.deps.getUserInfo()
-    } catch {
-      return NO_USER_TEXT
-    }
-    this.deps.setUserInfo(info)
+    const info = await freshUserInfo(this.deps)
+    if (!info) return NO_USER_TEXT
     const data = isRecord(body.data) ? (body.data as SwitchAccountData) : {}
     this.deps.emitBind(accountSwitchNotice(n, account, data, info))
     return TEXT.switched

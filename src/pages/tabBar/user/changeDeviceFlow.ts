@@ -12,6 +12,7 @@ import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/mod
 import { isRecord } from '@/utils/isRecord'
 import { accepted, replyBody } from '@/api/replyBody'
 import type { DeviceCheckAnswer } from './components/deviceCheck'
+import { freshUserInfo, type UserInfoDeps } from './freshUserInfo'
 
 export const TEXT = {
   boardTitle: '智能棋盘',
@@ -55,15 +56,12 @@ export interface ChangeDeviceState {
   ModalIsShow: boolean
 }
 
-export interface ChangeDeviceDeps {
+export interface ChangeDeviceDeps extends UserInfoDeps {
   userInfo(): Partial<UserInfo>
   getDeviceList(n: DeviceNumber): Promise<HttpResult>
   removeDevice(n: DeviceNumber, id: string): Promise<HttpResult>
   bindDevice(n: DeviceNumber, id: string): Promise<HttpResult>
   unBind(n: DeviceNumber): Promise<HttpResult>
-  /** Fetches the user info anew; rejects on a reply without data. */
-  getUserInfo(): Promise<UserInfo>
-  setUserInfo(info: UserInfo): void
   emitBind(notice: SwitchNotice): void
   emitUnbind(notice: UnbindNotice): void
   toast(text: string): void
@@ -199,13 +197,8 @@ export class ChangeDeviceFlow extends ModalHost<ChangeDeviceState, 'ModalIsShow'
     const n = this.s.device
     const body = replyBody(await this.deps.bindDevice(n, target))
     if (!accepted(body)) return TEXT.bindFailed
-    let info: UserInfo
-    try {
-      info = await this.deps.getUserInfo()
-    } catch {
-      return NO_USER_TEXT
-    }
-    this.deps.setUserInfo(info)
+    const info = await freshUserInfo(this.deps)
+    if (!info) return NO_USER_TEXT
     const data = isRecord(body.data) ? (body.data as BindDeviceData) : {}
     this.deps.emitBind(switchNotice(n, target, data, info))
     return ''

@@ -9,6 +9,7 @@ import { BOARD, deviceNumberOf, type DeviceNumber } from '@/api/boundDevice'
 import { NO_REPLY_TEXT, NO_USER_TEXT } from '@/api/connectDevice'
 import { accepted, replyBody } from '@/api/replyBody'
 import { getlevel, getlevelLetter } from '@/page_chess/components/Board/qipu/level'
+import { freshUserInfo, type UserInfoDeps } from './freshUserInfo'
 
 export const EDIT_TEXT = {
   boardTitle: '对弈账号(棋盘)',
@@ -49,14 +50,11 @@ export interface EditCardState {
   saving: boolean
 }
 
-export interface EditCardDeps {
+export interface EditCardDeps extends UserInfoDeps {
   userInfo(): Partial<UserInfo>
   changeDeviceName(device: string, name: string): Promise<HttpResult>
   changelevel(data: { userid: string; level: string }): Promise<HttpResult>
   sendLevel(body: LevelCommand, kind: DeviceKind): void
-  /** Fetches the user info anew; rejects on a reply without data. */
-  getUserInfo(): Promise<UserInfo>
-  setUserInfo(info: UserInfo): void
   toast(text: string): void
   setTitle(text: string): void
   navigateBack(): void
@@ -147,14 +145,10 @@ export class EditCardFlow {
         this.deps.toast(failure)
         return
       }
-      let info: UserInfo
-      try {
-        info = await this.deps.getUserInfo()
-      } catch {
+      if (!(await freshUserInfo(this.deps))) {
         this.deps.toast(NO_USER_TEXT)
         return
       }
-      this.deps.setUserInfo(info)
       this.deps.toast(EDIT_TEXT.saved)
       leaving = true
       this.backTimer = this.deps.setTimeout(() => {

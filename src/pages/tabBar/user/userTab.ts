@@ -6,6 +6,7 @@ import { BOARD, VOICE_BOX, type DeviceNumber } from '@/api/boundDevice'
 import { getlevel } from '@/page_chess/components/Board/qipu/level'
 import { ROUTES, pageUrl, type RoutePath } from '@/config/routes'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
+import { freshUserInfo, type UserInfoDeps } from './freshUserInfo'
 
 export const TEXT = {
   account: '助手账号',
@@ -97,12 +98,9 @@ export function newUserTabState(): UserTabState {
   return { modalData: emptyModal(), showModal: false }
 }
 
-export interface UserTabDeps {
+export interface UserTabDeps extends UserInfoDeps {
   isLogin(): boolean
   userInfo(): Partial<UserInfo>
-  /** Fetches the user info anew; rejects on a reply without data. */
-  getUserInfo(): Promise<UserInfo>
-  setUserInfo(info: UserInfo): void
   logOut(): Promise<unknown>
   navigateTo(url: string): void
   redirectTo(url: string): void
@@ -120,10 +118,7 @@ export class UserTab extends ModalHost<UserTabState> {
   /** First load: a signed-in tab fetches the user info again; a failure leaves the store as it was. */
   load(): Promise<void> {
     if (!this.deps.isLogin()) return Promise.resolve()
-    return this.deps.getUserInfo().then(
-      (info) => this.deps.setUserInfo(info),
-      () => undefined,
-    )
+    return freshUserInfo(this.deps).then(() => undefined)
   }
 
   /** The account value and the "登录" button: the login page when no phone is known. */
