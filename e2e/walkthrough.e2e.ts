@@ -49,7 +49,17 @@ const BOX_HOME: readonly Step[] = [
   {
     tap: boxTile('听故事'),
     to: ROUTES.soundboxListenStoryIndex,
-    then: [{ tap: ['.book-grid__item', '小熊晚安'], to: ROUTES.soundboxListenStoryDetail, back: ['.top-bar__back'] }],
+    then: [
+      {
+        tap: ['.book-grid__item', '小熊晚安'],
+        to: ROUTES.soundboxListenStoryDetail,
+        back: ['.top-bar__back'],
+        then: [
+          { tap: ['.story-detail__all'], to: ROUTES.soundboxListenStoryPlay },
+          { tap: ['.story-detail__row', '第3章'], to: ROUTES.soundboxListenStoryPlay },
+        ],
+      },
+    ],
   },
 ]
 
@@ -100,7 +110,7 @@ const STUDY: readonly Step[] = [
 const row = tile('.user-tab__row')
 const USER: readonly Step[] = [
   { tap: row('机器人'), to: ROUTES.tabBarUserChangeDevice },
-  { tap: row('小棋手'), to: ROUTES.tabBarUserChangeAccount },
+  { tap: row('小棋手'), to: ROUTES.tabBarUserChangeAccount, then: [{ tap: ['.change-account__button--add'], to: ROUTES.bindPlatform }] },
   { tap: row('棋盘设备号'), to: ROUTES.tabBarUserChangeDevice },
   { tap: row('棋盘小将'), to: ROUTES.tabBarUserChangeAccount },
   { tap: row('注销账号'), to: ROUTES.tabBarUserDelAccount },
