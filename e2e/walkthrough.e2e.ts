@@ -1,8 +1,9 @@
 // A new parent's walk through the app at phone size against the simulator:
 // from each screen every link, button and tile that opens a page is tapped
 // once; the page it opens is real (no placeholder, no "加载失败"), has loaded
-// its pictures, and its back key returns to the screen it came from. Along
-// the walk the page logs no error and the simulator records no problem.
+// its pictures, and back (the title bar's or the phone's key) returns to the
+// screen it came from. Along the walk the page logs no error and the
+// simulator records no problem.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectHitArea, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
@@ -167,6 +168,8 @@ function clean(app: AppSession, where: string): void {
   expect(app.sim.problems, `simulator problems at ${where}`).toEqual([])
 }
 
+let backs = 0
+
 /** From the open page `from`, each step: tap, the real page, its own steps, back. */
 async function walk(app: AppSession, from: Route, steps: readonly Step[], path: string): Promise<void> {
   const { page } = app
@@ -185,7 +188,10 @@ async function walk(app: AppSession, from: Route, steps: readonly Step[], path: 
     if (step.then) await walk(app, step.to, step.then, where)
     expect(await el.textContent(), where).not.toContain('加载失败')
     clean(app, where)
-    await tapTarget(el, step.back ?? ['.plat-titlebar-back']).tap()
+    // The title bar's back mark and the phone's back key (the browser's back) by turns.
+    if (step.back) await tapTarget(el, step.back).tap()
+    else if (backs++ % 2) await page.goBack()
+    else await tapTarget(el, ['.plat-titlebar-back']).tap()
     await app.waitForPage(from).catch(async () => {
       throw new Error(`${where}: back did not return to ${from} (at ${page.url()})`)
     })
