@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/api/http'
 import { getNowTaskFun } from '@/api/taskName'
 import { initTask } from '@/components/device/deviceFunList/deviceFunList'
@@ -47,7 +47,7 @@ describe('the tester entry', () => {
     const set: string[] = []
     const nav: string[] = []
     const s = newTesterState()
-    const entry = new TesterEntry(s, { getTestUserList, setButtonText: (t) => set.push(t), navigate: (u) => nav.push(u) })
+    const entry = new TesterEntry(s, { loggedIn: () => true, getTestUserList, setButtonText: (t) => set.push(t), navigate: (u) => nav.push(u) })
     // Before the answer nobody counts as a tester.
     entry.openSettings()
     expect(nav).toEqual([])
@@ -56,5 +56,17 @@ describe('the tester entry', () => {
     entry.openSettings()
     expect(set).toEqual(texts)
     expect(nav).toEqual(opened)
+  })
+
+  it('signed out: nothing is asked (the reply would end a login), no button, a tap opens nothing', async () => {
+    const set: string[] = []
+    const nav: string[] = []
+    const getTestUserList = vi.fn(() => Promise.resolve(reply({ code: 0 })))
+    const s = newTesterState()
+    const entry = new TesterEntry(s, { loggedIn: () => false, getTestUserList, setButtonText: (t) => set.push(t), navigate: (u) => nav.push(u) })
+    await entry.load()
+    entry.openSettings()
+    expect(getTestUserList).not.toHaveBeenCalled()
+    expect([s.isTest, set, nav]).toEqual([false, [NO_BUTTON], []])
   })
 })

@@ -36,6 +36,8 @@ export const SETTINGS_PAGE = `${pageUrl(ROUTES.setup)}?deviceType=2`
 export const NO_BUTTON = ' '
 
 export interface TesterDeps {
+  /** Someone is signed in (the login flag). */
+  loggedIn(): boolean
   /** The tester question ("/get/judge/role"). */
   getTestUserList(): Promise<HttpResult>
   /** Sets the page's title-bar button text. */
@@ -50,7 +52,11 @@ export interface TesterState {
 
 export const newTesterState = (): TesterState => ({ isTest: null })
 
-/** The settings entry: asked once when the page loads; only a tester's tap opens settings. */
+/**
+ * The settings entry: asked once when the page loads, when someone is signed
+ * in (asked without a login, the server would end a login that never was);
+ * only a tester's tap opens settings.
+ */
 export class TesterEntry {
   constructor(
     private readonly s: TesterState,
@@ -58,7 +64,7 @@ export class TesterEntry {
   ) {}
 
   async load(): Promise<void> {
-    const res = await this.deps.getTestUserList().catch(() => null)
+    const res = this.deps.loggedIn() ? await this.deps.getTestUserList().catch(() => null) : null
     this.s.isTest = !!res && accepted(replyBody(res))
     if (!this.s.isTest) this.deps.setButtonText(NO_BUTTON)
   }
