@@ -36,6 +36,17 @@ describe('course card', () => {
     expect(parseUrl(deps.navigateTo.mock.calls[0]![0] as string)).toEqual({ route: 'pages/shop/pay/pay', query: { uid: '1001', goodsid: '["1304`"]' } })
   })
 
+  it('joins when logged in; logged out it only says so, as the refusal would, and asks nothing', () => {
+    const out = card(false)
+    out.card.join(course)
+    expect(out.deps.toast).toHaveBeenCalledWith('请登录账号。')
+    expect(out.deps.join).not.toHaveBeenCalled()
+    const { deps, card: c } = card(true)
+    c.join(course)
+    expect(deps.join).toHaveBeenCalledWith(course)
+    expect(deps.toast).not.toHaveBeenCalled()
+  })
+
   it.each([
     [true, 1],
     [false, 0],

@@ -3,7 +3,7 @@
 // the join control joins and "已加入" asks before leaving.
 import { buildUrl } from '@/platform'
 import { ROUTES } from '@/config/routes'
-import { ENGLISH, type CourseRecord } from '@/api/studyPlan'
+import { ENGLISH, JOIN_REFUSED_TEXT, type CourseRecord } from '@/api/studyPlan'
 
 /** The `color` that makes a card a page header: white texts, and the card itself opens nothing. */
 export const HEADER_COLOR = '#ffffff'
@@ -51,7 +51,12 @@ export class StudyCard {
     this.deps.navigateTo(buildUrl(ROUTES.shopPay, { uid: this.deps.userId, goodsid: JSON.stringify([String(course.goodsid ?? '')]) }))
   }
 
+  /** Logged out it says what the server's refusal would say: asked without a login, the server ends a login that never was. */
   join(course: CourseRecord): void {
+    if (!this.deps.isLogin) {
+      this.deps.toast(JOIN_REFUSED_TEXT)
+      return
+    }
     this.deps.join(course)
   }
 
