@@ -91,6 +91,13 @@ const HOME: readonly Step[] = [
 ]
 
 const ENGLISH: Tap = ['.study-tabs__tab', '英语']
+/** Signed out, the device homes open (their tiles ask for a login) and so do the plans. */
+const SIGNED_OUT_HOME: readonly Step[] = [
+  { tap: card('Pimo'), to: ROUTES.deviceSoundbox, then: [{ tap: boxTile('操作指南'), to: ROUTES.help }] },
+  { tap: card('智能棋盘'), to: ROUTES.deviceQipan, then: [{ tap: boardTile('操作指南'), to: ROUTES.help }] },
+]
+const SIGNED_OUT_STUDY: readonly Step[] = [{ tap: ['.study-card'], to: ROUTES.studyPlan }]
+
 const STUDY: readonly Step[] = [
   { tap: ['.study-card'], to: ROUTES.studyPlan },
   // A course the demo account follows: its days open.
@@ -161,8 +168,9 @@ function tapTarget(from: Locator, [sel, text]: Tap): Locator {
 }
 
 
-/** Nothing has gone wrong on the walk so far. */
-function clean(app: AppSession, where: string): void {
+/** Nothing has gone wrong on the walk so far (a login that ends shows its dialog). */
+async function clean(app: AppSession, where: string): Promise<void> {
+  expect(await app.page.getByText('您的登录已过期').filter({ visible: true }).count(), `login ended at ${where}`).toBe(0)
   expect(app.pageErrors, `page errors at ${where}`).toEqual([])
   expect(app.consoleErrors, `console errors at ${where}`).toEqual([])
   expect(app.sim.problems, `simulator problems at ${where}`).toEqual([])
@@ -184,10 +192,11 @@ async function walk(app: AppSession, from: Route, steps: readonly Step[], path: 
     })
     expect(await el.locator('.plat-not-available').count(), where).toBe(0)
     await settled(page, el, where)
+    await clean(app, where)
     await shot(page, `walk-${step.to.split('/').slice(-2).join('-')}`)
     if (step.then) await walk(app, step.to, step.then, where)
     expect(await el.textContent(), where).not.toContain('加载失败')
-    clean(app, where)
+    await clean(app, where)
     // The title bar's back mark and the phone's back key (the browser's back) by turns.
     if (step.back) await tapTarget(el, step.back).tap()
     else if (backs++ % 2) await page.goBack()
@@ -213,6 +222,28 @@ describe('a new parent walks the app', () => {
     await walk(app, ROUTES.login, LOGIN, 'sign-in')
   })
 
+  it('signed out: the home tab, both device homes, a tile asking for a login, the study tab and a plan', async () => {
+    const { page } = app
+    await app.open(ROUTES.tabBarHome)
+    await app.waitForPage(ROUTES.tabBarHome)
+    await walk(app, ROUTES.tabBarHome, SIGNED_OUT_HOME, 'signed out home')
+    await tapTarget(shown(page, ROUTES.tabBarHome), card('Pimo')).tap()
+    const box = await app.waitForPage(ROUTES.deviceSoundbox)
+    await tapTarget(box, boxTile('亲子留言')).tap()
+    await expect.poll(() => box.locator('.modalbox__title').filter({ visible: true }).textContent()).toBe('未登录账号')
+    await box.locator('.modalbox__btn--confirm').tap()
+    await app.waitForPage(ROUTES.login)
+    await page.goBack()
+    await app.waitForPage(ROUTES.deviceSoundbox)
+    await box.locator('.plat-titlebar-back').tap()
+    await openTab(app, ROUTES.tabBarStudy)
+    await walk(app, ROUTES.tabBarStudy, SIGNED_OUT_STUDY, 'signed out study')
+    // Joining asks to log in, and nothing goes to the server without one.
+    await shown(page, ROUTES.tabBarStudy).locator('.study-card__join').first().tap()
+    await expect.poll(() => page.locator('.plat-toast').textContent()).toContain('请登录账号。')
+    await clean(app, 'signed out join')
+  })
+
   it('the home tab, the voice-box home and the board home', async () => {
     await signInToHome(app.page, app.sim)
     const cards = shown(app.page, ROUTES.tabBarHome).locator('.device-card .device-card__task')
@@ -236,6 +267,6 @@ describe('a new parent walks the app', () => {
     await settled(app.page, el, route)
     await shot(app.page, `walk-${route.split('/').slice(-2).join('-')}`)
     await walk(app, route, steps, route)
-    clean(app, route)
+    await clean(app, route)
   })
 })
