@@ -141,7 +141,13 @@ describe('device tab and notices', () => {
     const c = countsOfDay(date).count
     return [...Array.from({ length: 9 }, (_, i) => c.learn[String(i + 1)] ?? 0), c.qipu].map((n) => `学习次数: ${n}`)
   }
-  const countDays = () => app.sim.requestsTo('/api/everyday/index', 'POST').map((r) => (r.body.kind === 'json' ? (r.body.value as { sdata: string }).sdata : ''))
+  // The days of the device tab's count requests (the day pages it opens ask the same path for their cards).
+  const countDays = () =>
+    app.sim
+      .requestsTo('/api/everyday/index', 'POST')
+      .map((r) => (r.body.kind === 'json' ? (r.body.value as { sdata: string; type?: string }) : null))
+      .filter((b) => b?.type === 'count')
+      .map((b) => b!.sdata)
 
   it('calendar, categories and notices; a day picked loads its counts; "查看更多" to the notices, one to its details', async () => {
     const { page, sim } = app
