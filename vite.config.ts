@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { startPreloadsPlugin } from './scripts/startPreloads.ts'
+import { noDevtoolsPlugin } from './scripts/noDevtools.ts'
 import { ROUTES, routeTable } from './src/config/routes.ts'
 
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     vue(),
     rpxPlugin(),
+    noDevtoolsPlugin(),
     startPreloadsPlugin({ routes: routeTable.flatMap((r) => [r.path, ...r.popups.map((p) => p.path)]), first: [ROUTES.index, ROUTES.tabBarHome] }),
   ],
   resolve: {
