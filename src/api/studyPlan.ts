@@ -11,15 +11,10 @@ import { settings } from '@/config'
 import { http, type RequestData } from './http'
 import { path } from './path'
 import { replyFault, showFault } from './replyFault'
+import { CHINESE, NO_DEVICE } from './studyPlanCodes'
 
-/** Language of a course: 1 Chinese, 2 English. */
-export type CourseType = 1 | 2
+export { CHINESE, ENGLISH, NO_DEVICE, type CourseType } from './studyPlanCodes'
 
-export const CHINESE: CourseType = 1
-export const ENGLISH: CourseType = 2
-
-/** The result of a join when the account has no bound device. */
-export const NO_DEVICE = '未绑定设备'
 export const NO_DEVICE_CODE = 10018
 /** A second accepted answer of the plan request. */
 export const PLAN_ACCEPTED_CODE = 10106

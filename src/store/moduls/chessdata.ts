@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import { bus } from '@/platform'
 import { isRecord } from '@/utils/isRecord'
-import { AiForth, AiSec, AiStep, AiThird, type AiRequest } from '@/api/AILevel'
+import type { AiRequest } from '@/api/AILevel'
 import type { HttpResult, HttpSuccess } from '@/api/http'
 import type { ChessDataState, RootState } from '../types'
 
@@ -32,6 +32,9 @@ function firstOf(list: unknown[], key: string): { found: boolean; value: unknown
 }
 
 type S = ChessDataState
+
+/** The AI requests load with the first one. */
+const ai = () => import('@/api/AILevel')
 
 /** The AI game played on the phone. */
 const chessData = {
@@ -88,7 +91,7 @@ const chessData = {
     /** A game on the Go game server: keeps its answer, colour, key and item id; fails without an answer. */
     async addAsyncQpData({ commit }, req: AiRequest): Promise<HttpSuccess> {
       bus.emit('saveLog', `AI game request: ${JSON.stringify(req)}`)
-      const res = await AiForth(req)
+      const res = await (await ai()).AiForth(req)
       const b = body(res)
       if (!res.ok || !b) {
         bus.emit('saveLog', `AI game request failed: ${res.ok ? 'no answer body' : res.errMsg}`)
@@ -102,7 +105,7 @@ const chessData = {
     },
     /** The second-level list and the parent id of its first row. */
     async addAsyncThdate({ commit }, req: AiRequest): Promise<HttpSuccess> {
-      const { list, res } = okList(await AiSec(req))
+      const { list, res } = okList(await (await ai()).AiSec(req))
       commit('changeThdate', list)
       const first = firstOf(list, 'parentid')
       if (first.found) commit('changeidParentid', first.value as S['parentid'])
@@ -110,14 +113,14 @@ const chessData = {
     },
     /** The third-level list and the id of its first row. */
     async addAsyncForData({ commit }, req: AiRequest): Promise<HttpSuccess> {
-      const { list, res } = okList(await AiThird(req))
+      const { list, res } = okList(await (await ai()).AiThird(req))
       commit('changeidForData', list)
       const first = firstOf(list, 'id')
       if (first.found) commit('changefirstId', first.value as S['firstId'])
       return res
     },
     async addAsyncStepStr(_ctx, req: AiRequest): Promise<HttpSuccess> {
-      const res = await AiStep(req)
+      const res = await (await ai()).AiStep(req)
       if (!res.ok) throw new AiRequestError(res)
       return res
     },

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import type { AudioBook, PlayStatusState, PlayingInfo, RootState } from '../types'
 import type { JsonValue } from '@/api/deviceTypes'
-import { getBookDetail, type StoryChapter } from '@/api/audioBook'
+import type { StoryChapter } from '@/api/audioBook'
 import { accepted, replyBody } from '@/api/replyBody'
 import { isRecord } from '@/utils/isRecord'
 
@@ -54,7 +54,7 @@ const playStatus = {
         if (imgPath) commit('pushBook', { ...cached, imgPath })
         return cached
       }
-      const body = replyBody(await getBookDetail(bookId))
+      const body = replyBody(await (await import('@/api/audioBook')).getBookDetail(bookId))
       if (!accepted(body) || !isRecord(body.data)) return null
       const data = body.data
       commit('pushBook', {

@@ -1,6 +1,5 @@
 import type { Module } from 'vuex'
 import { httpByUrl, type HttpResult } from '@/api/http'
-import { getTypeTreeUrl } from '@/api/wxApi'
 import type { QueryDataUrl, QueryLibraryState, QueryRecord, RootState } from '../types'
 
 export type { QueryDataUrl, QueryLibraryState, QueryRecord } from '../types'
@@ -58,7 +57,7 @@ const queryLibary = {
   },
   actions: {
     async queryLibaryUrl({ commit }, boardSize: number): Promise<QueryDataUrl | undefined> {
-      const body = bodyOf(await getTypeTreeUrl(boardSize)) as UrlReply | undefined
+      const body = bodyOf(await (await import('@/api/wxApi')).getTypeTreeUrl(boardSize)) as UrlReply | undefined
       if (!isObject(body) || body.error_code !== 0 || !isObject(body.back_data)) return undefined
       const urls: QueryDataUrl = {
         typeTreeUrl: String(body.back_data.type_tree_address ?? ''),

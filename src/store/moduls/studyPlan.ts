@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { showModal } from '@/platform'
-import { CHINESE, ENGLISH, NO_DEVICE, exitPlanAPI, getAllPlanAPI, jionPlanAPI, type CourseList, type CourseRecord } from '@/api/studyPlan'
+import { CHINESE, ENGLISH, NO_DEVICE } from '@/api/studyPlanCodes'
+import type { CourseList, CourseRecord } from '@/api/studyPlan'
 import type { RootState, StudyPlanState } from '../types'
 
 export type { StudyPlanState } from '../types'
@@ -40,6 +41,9 @@ export function catalogue(): StudyPlanState {
   }
 }
 
+/** The study-plan requests load with the first one. */
+const plans = () => import('@/api/studyPlan')
+
 const listOf = (state: StudyPlanState, type: unknown): CourseRecord[] => (Number(type) === CHINESE ? state.chinese : state.english)
 
 /** What a course is known by on the server. */
@@ -64,13 +68,13 @@ const studyPlan = {
   },
   actions: {
     async getAllPlan({ commit }, type: number): Promise<void> {
-      const res = await getAllPlanAPI(type)
+      const res = await (await plans()).getAllPlanAPI(type)
       if (res) commit('changeAllPlan', { type, res })
     },
     /** True once the server took the join. */
     async toJoin({ commit }, course: CourseRecord): Promise<boolean> {
       const { course_type, grade } = courseKey(course)
-      const res = await jionPlanAPI(course_type, grade)
+      const res = await (await plans()).jionPlanAPI(course_type, grade)
       if (res === NO_DEVICE) void noDeviceDialog()
       if (res !== true) return false
       commit('changeStudyPlan', course)
@@ -78,7 +82,7 @@ const studyPlan = {
     },
     async toExit({ commit }, course: CourseRecord): Promise<boolean> {
       const { course_type, grade } = courseKey(course)
-      if ((await exitPlanAPI(course_type, grade)) !== true) return false
+      if ((await (await plans()).exitPlanAPI(course_type, grade)) !== true) return false
       commit('changeStudyPlan', course)
       return true
     },

@@ -1,5 +1,4 @@
 import type { Module } from 'vuex'
-import { wxGetProp, wxUseProp } from '@/api/wxApi'
 import type { PropEntry, PropKey, RootState, WxPropState } from '../types'
 
 export type { PropEntry, PropKey, WxPropState } from '../types'
@@ -49,7 +48,7 @@ const wxProp = {
   },
   actions: {
     async getWxProp({ commit, state }, userid: string | number) {
-      const res = await wxGetProp(userid)
+      const res = await (await import('@/api/wxApi')).wxGetProp(userid)
       const props = res.ok ? propsOf(res.data) : undefined
       if (!props) return undefined
       commit('setWxProp', props)
@@ -57,7 +56,7 @@ const wxProp = {
     },
     /** Spends one use; on success the counters are loaded again, so they follow the server. */
     async useWxProp({ dispatch }, { userid, ptype }: { userid: string | number; ptype: PType }): Promise<void> {
-      const res = await wxUseProp(userid, ptype)
+      const res = await (await import('@/api/wxApi')).wxUseProp(userid, ptype)
       const body = res.ok ? res.data : undefined
       if (!body || typeof body !== 'object' || (body as { code?: unknown }).code !== 0) return
       await dispatch('getWxProp', userid)
