@@ -232,7 +232,8 @@ describe('account pages', () => {
     await signInToHome(page, sim, parent)
     await app.open(ROUTES.loginBindAccount)
     const choice = await app.waitForPage(ROUTES.loginBindAccount)
-    expect(await choice.locator('em').allTextContents()).toEqual(['正在使用对弈平台', '已购买', '没有棋校', '没有使用对弈平台。'])
+    // The page's frame shows before its chunk has come in.
+    await expect.poll(() => choice.locator('em').allTextContents()).toEqual(['正在使用对弈平台', '已购买', '没有棋校', '没有使用对弈平台。'])
     for (const b of await choice.locator('.bind-account__btn').all()) await expectHitArea(b, 'choice button')
     await app.screenshot('account-has-account')
     await choice.locator('.bind-account__btn[data-op="none"]').tap()
