@@ -1,6 +1,6 @@
 // The pickers: a bottom sheet of scrolling columns, and the date pickers over
 // it. Plain DOM appended to document.body; texts go in through textContent only.
-import { addStyle, addToBody, button, el } from './uiDom'
+import { addStyle, addToBody, button, dialogRoot, el } from './uiDom'
 
 export interface PickerOptions {
   columns: string[][]
@@ -107,9 +107,7 @@ function makeColumn(index: number, onChange: () => void): Column {
 function openSheet(title: string | undefined, columns: Column[]): Promise<boolean> {
   ensureStyle()
   return new Promise((resolve) => {
-    const root = el('div', 'plat-picker')
-    root.setAttribute('role', 'dialog')
-    root.setAttribute('aria-modal', 'true')
+    const root = dialogRoot('plat-picker')
     const sheet = el('div', 'plat-picker-sheet')
     const header = el('div', 'plat-picker-header')
     const cancel = button('plat-picker-cancel', '取消')

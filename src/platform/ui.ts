@@ -1,7 +1,7 @@
 // Toasts, the loading indicator and the modal dialog, as plain DOM appended to
 // document.body. Texts go in through textContent only. The pickers (picker.ts)
 // load with the pages that use them.
-import { addStyle, addToBody, button, el } from './uiDom'
+import { addStyle, addToBody, button, dialogRoot, el } from './uiDom'
 
 export {
   showPicker,
@@ -128,9 +128,7 @@ export function hideLoading(): void {
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   ensureStyle()
   return new Promise((resolve) => {
-    const root = el('div', 'plat-modal')
-    root.setAttribute('role', 'dialog')
-    root.setAttribute('aria-modal', 'true')
+    const root = dialogRoot('plat-modal')
     const box = el('div', 'plat-modal-box')
     if (opts.title) box.appendChild(el('div', 'plat-modal-title', opts.title))
     if (opts.content) box.appendChild(el('div', 'plat-modal-content', opts.content))

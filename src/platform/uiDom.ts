@@ -28,6 +28,14 @@ export function button(cls: string, text: string): HTMLButtonElement {
   return b
 }
 
+/** The root of a modal dialog or sheet. */
+export function dialogRoot(cls: string): HTMLDivElement {
+  const root = el('div', cls)
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
+  return root
+}
+
 /** Appends `node` to the page's body. */
 export function addToBody(node: HTMLElement): void {
   doc().body.appendChild(node)
