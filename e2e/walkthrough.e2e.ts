@@ -146,7 +146,7 @@ const BY_ADDRESS: readonly [Route, readonly Step[]][] = [
   [ROUTES.tabBarUserSet, []],
 ]
 
-/** The page has come in and loaded: no animation running, no spinner in sight, its pictures drawn. */
+/** The page has come in and loaded: no animation running, no spinner or loading mask in sight, its pictures drawn. */
 async function settled(page: Page, el: Locator, where: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
   const spinning = () =>
@@ -157,6 +157,7 @@ async function settled(page: Page, el: Locator, where: string): Promise<void> {
       }),
     )
   await expect.poll(spinning, { message: `${where}: still loading`, timeout: 10000 }).toBe(false)
+  await expect.poll(() => page.locator('.plat-loading').count(), { message: `${where}: the loading mask stays`, timeout: 10000 }).toBe(0)
   await pictures(page)
 }
 
