@@ -103,10 +103,7 @@ export class BoxActivities {
 
   /** The first account's voice box. */
   private firstBox(): SimDeviceStatus {
-    const a = this.sim.state.accounts[0]
-    const b = a && this.link.boundDevices(a.phone).find((d) => d.kind === 'soundbox')
-    if (!b) throw new Error('no voice box bound')
-    return this.link.device('soundbox', b.mac)
+    return this.link.boundDevice('soundbox').status
   }
 
   onFrame(conn: DeviceConn, frame: DeviceFrame): boolean {

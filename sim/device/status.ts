@@ -150,6 +150,13 @@ export class DeviceLink {
     return null
   }
 
+  /** The device of `kind` an account has bound (the first account's unless a phone is given), with the account's phone; throws where there is none. */
+  boundDevice(kind: DeviceKind, phone = this.sim.state.accounts[0]?.phone ?? ''): { status: SimDeviceStatus; phone: string } {
+    const b = this.boundDevices(phone).find((d) => d.kind === kind)
+    if (!b) throw new Error(`no ${kind === 'qipan' ? 'board' : 'voice box'} bound`)
+    return { status: this.device(kind, b.mac), phone }
+  }
+
   private allBound(): Set<string> {
     const s = new Set<string>()
     for (const a of this.sim.state.accounts) for (const d of this.boundDevices(a.phone)) s.add(d.mac.toUpperCase())

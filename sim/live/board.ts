@@ -162,10 +162,7 @@ export class LiveBoard {
 
   /** The account's playing device (the first account's unless a phone is given). */
   board(phone?: string, kind: DeviceKind = this.kind): { status: SimDeviceStatus; phone: string } {
-    const owner = phone ?? this.sim.state.accounts[0]?.phone ?? ''
-    const b = this.link.boundDevices(owner).find((d) => d.kind === kind)
-    if (!b) throw new Error(`no ${kind} bound`)
-    return { status: this.link.device(kind, b.mac), phone: owner }
+    return this.link.boundDevice(kind, phone)
   }
 
   /** A game in progress: the board in the task with its key, the game server ready to stream it. */

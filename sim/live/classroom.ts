@@ -93,10 +93,7 @@ export class Classroom {
 
   /** The account's board (the first account's). */
   private board(): { status: SimDeviceStatus; phone: string } {
-    const phone = this.sim.state.accounts[0]?.phone ?? ''
-    const b = this.link.boundDevices(phone).find((d) => d.kind === 'qipan')
-    if (!b) throw new Error('no board bound')
-    return { status: this.link.device('qipan', b.mac), phone }
+    return this.link.boundDevice('qipan')
   }
 
   private running(): ClassState {

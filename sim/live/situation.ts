@@ -79,10 +79,7 @@ export class SituationBoard {
   }
 
   private status() {
-    const owner = this.sim.state.accounts[0]?.phone ?? ''
-    const b = this.link.boundDevices(owner).find((d) => d.kind === 'qipan')
-    if (!b) throw new Error('no board bound')
-    return this.link.device('qipan', b.mac)
+    return this.link.boundDevice('qipan').status
   }
 
   private get props(): Counters {

@@ -166,11 +166,8 @@ export class VoiceBox {
   }
 
   /** The first account's voice box. */
-  private box(): { account: SimAccount; status: SimDeviceStatus } {
-    const account = this.sim.state.accounts[0]
-    const b = account && this.link.boundDevices(account.phone).find((d) => d.kind === 'soundbox')
-    if (!account || !b) throw new Error('no voice box bound')
-    return { account, status: this.link.device('soundbox', b.mac) }
+  private box(): { status: SimDeviceStatus } {
+    return this.link.boundDevice('soundbox')
   }
 
   /** True for the voice box's games, judgements and homework answers (the cancel is the local-game module's). */
