@@ -4,6 +4,7 @@
 import type { UserInfo, WireValue } from './useUserInfo'
 import { TASK, type DeviceKind } from '@/line/devices'
 import type { LevelRow } from './levelList'
+import { wireText as text } from '@/utils/fieldText'
 
 export const AI_KIND = { promotion: 1, free: 2 } as const
 export type AiKind = (typeof AI_KIND)[keyof typeof AI_KIND]
@@ -71,8 +72,6 @@ export function playerFields(device: DeviceKind, u: Partial<UserInfo> | undefine
     ? { username: i.username_qipan, macid: i.macid_qipan, userid: i.userid_qipan, alias: i.userName_qipan, role: i.role_qipan, score: i.score_qipan, schoolid: i.schoolid_qipan }
     : { username: i.chessUserName, macid: i.macid, userid: i.userid, alias: i.userName, role: i.role, score: i.score, schoolid: i.schoolid }
 }
-
-const text = (v: WireValue): string => (v === undefined || v === null ? '' : String(v))
 
 export function buildGameRequest(o: { device: DeviceKind; kind: AiKind; boardSize: number; row: LevelRow; user: Partial<UserInfo> | undefined }): AiGameRequest {
   const p = playerFields(o.device, o.user)

@@ -25,6 +25,8 @@ import { getToken } from './useToken'
 import { getLoginStatus } from '@/utils/useLoginStatus'
 import { checkBoardLink, type BoardLinkCheck } from './boardLink'
 import { scanBluetooth } from './scanBlueTooth'
+import { wireText as text } from '@/utils/fieldText'
+import { isRecord } from '@/utils/isRecord'
 
 export { scanBluetooth } from './scanBlueTooth'
 export { checkBoardLink } from './boardLink'
@@ -100,14 +102,6 @@ declare module '@/platform/bus' {
 export const NO_REPLY_TEXT = '网络异常,请稍后重试'
 /** Shown when the account cannot be read back after an accepted binding. */
 export const NO_USER_TEXT = '获取账号信息失败,请稍后重试'
-
-function text(v: WireValue): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function toast(title: string): void {
   showToast({ title, icon: 'none' })

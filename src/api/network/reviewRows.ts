@@ -1,6 +1,7 @@
 // Record rows from the replies of the record lists, and the record texts the
 // lists store in short forms: triples of a colour letter and two point
 // letters, and the AI records' pairs of point letters.
+import { wireText as text } from '@/utils/fieldText'
 
 /** One listed record, as the lists show it and hand it to the popups. */
 export interface RecordRow {
@@ -29,7 +30,6 @@ export interface RecordRow {
 
 export type ReplyRow = Record<string, unknown>
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 /** A board size as a number when it reads as one. */
 const size = (v: unknown): number | string => (text(v) !== '' && Number.isFinite(Number(v)) ? Number(v) : text(v))
 

@@ -3,6 +3,7 @@
 import { settings } from '@/config'
 import { isRecord } from '@/utils/isRecord'
 import { http, smsScript } from './http'
+import { wireText as text } from '@/utils/fieldText'
 
 type Fields = Record<string, unknown>
 
@@ -136,8 +137,6 @@ export default {
 }
 
 // ---- reading the answers ----
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The places of a `getCity` answer; anything else gives none. */
 export function placesOf(body: unknown): Place[] {

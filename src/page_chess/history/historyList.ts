@@ -12,6 +12,7 @@ import { buildUrl } from '@/platform/pages/url'
 import type { AppEvents, EventBus } from '@/platform'
 import { isRecord } from '@/utils/isRecord'
 import { stripLeft } from '@/components/btnbar/btnbarModel'
+import { wireText as text } from '@/utils/fieldText'
 
 /** Rows a page asks for. */
 export const LIMIT = 10
@@ -149,7 +150,6 @@ export function newHistoryState(page: HistoryPage): HistoryState {
 
 // ---- cards from the reply rows ----
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const size = (v: unknown): number | string => (text(v) !== '' && Number.isFinite(Number(v)) ? Number(v) : text(v))
 
 /** A board game's condition: handicap stones (`f_type` 1) or a capture game. */

@@ -9,6 +9,7 @@ import type { PlatformQipuQuery, PlatformQuestion } from '@/api/homework'
 import { newLiveState, type LiveState } from './liveInfo'
 import { getTizi } from './liveMerge'
 import { ModalHost } from '@/components/modalbox/modalHost'
+import { wireText as text } from '@/utils/fieldText'
 
 /** The board component's methods the page drives. */
 export interface BoardView {
@@ -74,9 +75,7 @@ export interface LiveDeps {
   frame?: (fn: () => void) => void
 }
 
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+export { text }
 
 export function truthy(v: unknown): boolean {
   return v === true || (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '' && v !== '0' && v !== 'false')

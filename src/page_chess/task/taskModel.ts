@@ -7,6 +7,7 @@ import { TASK } from '@/line/devices'
 import { TOO_MANY_EXERCISES, homeworkRequest, type ExerciseOutcome, type PreparedRequest } from '@/api/exerciseRequest'
 import type { HomeworkReply, PlatformQipuQuery, PlatformQuestion, PlatformTaskWire, SchoolQuestion, SchoolTaskWire } from '@/api/homework'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
+import { wireText as str } from '@/utils/fieldText'
 
 export const TASK_TEXT = {
   noData: '没有数据',
@@ -107,7 +108,6 @@ export function starCount(score: unknown): number {
   return 5
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const idOf = (v: unknown): string | number => (typeof v === 'number' ? v : str(v))
 
 export function platformRow(w: PlatformTaskWire, i: number): PlatformRow {

@@ -7,9 +7,8 @@ import { TASK, type DeviceKind } from '@/line/devices'
 import { CANCEL_MATCH_TAG, MATCH_LIMIT, WAIT_LIMIT } from '@/components/load/waitBox'
 import { playerFields, schoolNumber } from '@/api/aiGame'
 import type { TaggedMessage } from '@/api/deviceTypes'
-import type { UserInfo, WireValue } from '@/api/useUserInfo'
-
-const wireText = (v: WireValue): string => (v === undefined || v === null ? '' : String(v))
+import type { UserInfo } from '@/api/useUserInfo'
+import { wireText } from '@/utils/fieldText'
 
 export const GAME_REQUEST_CMD = 4
 export const GAME_REQUEST_TAG = 'msg_request_a_game'

@@ -2,6 +2,7 @@
 // a fixed order on save, and sent as the profile record.
 import type { ProfileUpdate } from '@/api/useUserInfo'
 import type { HeadImage } from '@/api/headImages'
+import { wireText as text } from '@/utils/fieldText'
 
 export const CHOOSE = '点击选择'
 export const NO_SCHOOL = '无'
@@ -27,8 +28,6 @@ export interface UserFormState {
   level: string
   school: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The form as the stored record fills it (a record's `headImg`, `headImgId` and `birthday` are read where present). */
 export function formFromRecord(r: Readonly<Record<string, unknown>> | undefined): UserFormState {

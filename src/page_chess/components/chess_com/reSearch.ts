@@ -2,6 +2,7 @@
 // second after the popup opens, at its last position with the last move's
 // number; the six step controls, the slider over the main line's move
 // numbers and the move-number cycle. Both variants run it.
+import { wireText as text } from '@/utils/fieldText'
 
 /** The board component's methods the popup drives. */
 export interface ReplayBoard {
@@ -44,8 +45,6 @@ export interface ReplayPlayers {
   whiteLevel: string
   result: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The players of a record row of the record lists. */
 export function rowPlayers(info: Record<string, unknown> | null | undefined): ReplayPlayers {

@@ -2,7 +2,8 @@
 // also greys the button), the submit step, and the account the success page
 // shows.
 import type { QVApplication } from '@/api/useQVAccount'
-import type { UserInfo, WireValue } from '@/api/useUserInfo'
+import type { UserInfo } from '@/api/useUserInfo'
+import { wireText as text } from '@/utils/fieldText'
 
 /** "25k" … "1k", then "1d" … "5d": 30 levels, shown and sent alike. */
 export const LEVELS: readonly string[] = Object.freeze([
@@ -53,8 +54,6 @@ export function submitApply(s: ApplyState, firstRoute: string, deps: ApplyDeps):
   }
   void deps.applyQVAccount({ name: s.name, level: s.level, birthday: s.birthday, token }, firstRoute)
 }
-
-const text = (v: WireValue): string => (v === undefined || v === null ? '' : String(v))
 
 export interface AppliedAccountDeps {
   loggedIn(): boolean

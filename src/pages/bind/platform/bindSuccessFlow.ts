@@ -1,14 +1,13 @@
 // What the two binding success pages show: the account a device uses after a
 // switch, fetched anew, and an account handed over in the query.
-import type { UserInfo, WireValue } from '@/api/useUserInfo'
+import type { UserInfo } from '@/api/useUserInfo'
 import { getlevelC } from '@/page_chess/components/Board/qipu/level'
+import { wireText as text } from '@/utils/fieldText'
 
 export interface ShownAccount {
   name: string
   level: string
 }
-
-const text = (v: WireValue | undefined): string => (v === undefined || v === null ? '' : String(v))
 
 /** The account of the board for "qipan", of the voice box otherwise. */
 export function platformAccountOf(devcietype: unknown, info: Partial<UserInfo>): ShownAccount {

@@ -8,6 +8,7 @@ import { ROUTES, pageUrl } from '@/config/routes'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 import { checkStr } from '@/utils/checkStr'
 import { accepted, replyBody, type ReplyBody } from '@/api/replyBody'
+import { wireText as text } from '@/utils/fieldText'
 
 export const DEL_TEXT = {
   next: '下一步',
@@ -59,8 +60,6 @@ interface PagedModal {
   modalData: ModalData
   showModal: boolean
 }
-
-const text = (v: WireValue): string => (v === undefined || v === null ? '' : String(v))
 
 /** The body's message as text, or `fallback` without a body or a message. */
 function messageOr(b: ReplyBody | null, fallback: string): string {

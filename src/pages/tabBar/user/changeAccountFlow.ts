@@ -14,6 +14,7 @@ import { isRecord } from '@/utils/isRecord'
 import { accepted, replyBody } from '@/api/replyBody'
 import type { DeviceCheckAnswer } from './components/deviceCheck'
 import { freshUserInfo, type UserInfoDeps } from './freshUserInfo'
+import { wireText as text } from '@/utils/fieldText'
 
 export const TEXT = {
   boardTitle: '对弈账号(棋盘)',
@@ -98,8 +99,6 @@ export function newChangeAccountState(): ChangeAccountState {
     ModalIsShow: false,
   }
 }
-
-const text = (v: WireValue | unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Accounts made for a device ("qvboard") or for a child ("qvkids") stay on the list. */
 export function canDel(userId: string): boolean {

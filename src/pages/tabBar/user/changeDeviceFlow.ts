@@ -13,6 +13,7 @@ import { isRecord } from '@/utils/isRecord'
 import { accepted, replyBody } from '@/api/replyBody'
 import type { DeviceCheckAnswer } from './components/deviceCheck'
 import { freshUserInfo, type UserInfoDeps } from './freshUserInfo'
+import { wireText as text } from '@/utils/fieldText'
 
 export const TEXT = {
   boardTitle: '智能棋盘',
@@ -80,8 +81,6 @@ export function newChangeDeviceState(): ChangeDeviceState {
     ModalIsShow: false,
   }
 }
-
-const text = (v: WireValue): string => (v === undefined || v === null ? '' : String(v))
 
 function listOf(data: unknown): BoundDeviceEntry[] {
   if (!Array.isArray(data)) return []

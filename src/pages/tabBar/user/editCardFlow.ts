@@ -10,6 +10,7 @@ import { NO_REPLY_TEXT, NO_USER_TEXT } from '@/api/connectDevice'
 import { accepted, replyBody } from '@/api/replyBody'
 import { getlevel, getlevelLetter } from '@/page_chess/components/Board/qipu/level'
 import { freshUserInfo, type UserInfoDeps } from './freshUserInfo'
+import { wireText as text } from '@/utils/fieldText'
 
 export const EDIT_TEXT = {
   boardTitle: '对弈账号(棋盘)',
@@ -65,8 +66,6 @@ export interface EditCardDeps extends UserInfoDeps {
 export function newEditCardState(): EditCardState {
   return { device: '1', account: '', name: '', myScore: 0, isBoard: false, pickerShow: false, saving: false }
 }
-
-const text = (v: WireValue | undefined): string => (v === undefined || v === null ? '' : String(v))
 
 /** A score as a number; an empty or unreadable one counts as 0. */
 function scoreOf(v: WireValue | undefined): number {

@@ -1,12 +1,13 @@
 // What the user tab shows and where its taps lead. The tab draws the view of
 // the `user` namespace (login flag and user-info record) and keeps only its
 // confirmation box; the deps reach the pages, the store and the requests.
-import type { UserInfo, WireValue } from '@/api/useUserInfo'
+import type { UserInfo } from '@/api/useUserInfo'
 import { BOARD, VOICE_BOX, type DeviceNumber } from '@/api/boundDevice'
 import { getlevel } from '@/page_chess/components/Board/qipu/level'
 import { ROUTES, pageUrl, type RoutePath } from '@/config/routes'
 import { ModalHost, emptyModal, type ModalData } from '@/components/modalbox/modalHost'
 import { freshUserInfo, type UserInfoDeps } from './freshUserInfo'
+import { wireText as text } from '@/utils/fieldText'
 
 export const TEXT = {
   account: '助手账号',
@@ -58,8 +59,6 @@ export interface UserTabView {
   menu: MenuRow[]
   button: typeof TEXT.quit | typeof TEXT.loginButton
 }
-
-const text = (v: WireValue): string => (v === undefined || v === null ? '' : String(v))
 
 function deviceBlock(n: DeviceNumber, info: Partial<UserInfo>): DeviceBlockView {
   const board = n === BOARD
