@@ -149,7 +149,7 @@ export interface AppSession extends Tab {
   open(route: string, query?: Record<string, string | number>): Promise<void>
   /** The mounted page element of a route. */
   pageEl(route: string): Locator
-  /** Waits until the route's page is the visible one. */
+  /** Waits until the route's page is the visible one, with its component drawn. */
   waitForPage(route: string, timeoutMs?: number): Promise<Locator>
   /** Writes test-results/<name>.png; answers the file path. */
   screenshot(name: string): Promise<string>
@@ -288,7 +288,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppSession> {
     pageEl,
     waitForPage: async (route, timeoutMs = 10000) => {
       const el = shown(tab.page, route)
-      await el.waitFor({ state: 'visible', timeout: timeoutMs })
+      // the frame shows before its page's chunk has come: wait for the page itself
+      await el.locator('.plat-page-frame[data-drawn]').waitFor({ state: 'visible', timeout: timeoutMs })
       return el
     },
     screenshot: async (name) => {
