@@ -8,21 +8,7 @@
 //
 // For `App`: `upDate()` starts the check and returns at once; `checkUpdate()`
 // does the same and resolves with how the check ended.
-import {
-  bus,
-  downloadFile,
-  getAppVersion,
-  getCurrentPages,
-  getSubNVueById,
-  getSystemInfoSync,
-  NotAvailableError,
-  privateFs,
-  reLaunch,
-  request,
-  runtime,
-  showToast,
-} from '@/platform'
-import { byteLimit, settings } from '@/config'
+import { getAppVersion, getCurrentPages, getSystemInfoSync, reLaunch, request, runtime, showToast } from '@/platform'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { path } from './path'
 import { getUserInfoLocal } from './useUserInfo'
@@ -30,10 +16,8 @@ import { getUserInfoLocal } from './useUserInfo'
 export const UPDATE_PATH = '/update/send'
 export const HX_VERSION = '3.1.2'
 export const UPDATE_TIMEOUT = 60000
-export const DOWNLOAD_TIMEOUT = 600000
 /** Wait between the failure toast and the move to the home tab. */
 export const FAILURE_RELAUNCH_MS = 1500
-export const POPUP_ID = 'newversion'
 
 export type PlatformKind = 'ios' | 'android'
 
@@ -54,17 +38,7 @@ export interface UpdateAnswer {
 
 export const UpdateStatus = { noUpdate: 0, bigUpdate: 1, smallUpdate: 2 } as const
 
-/** Payload of the `update` event. */
-export interface UpdateProgress {
-  progress: number
-}
-
-declare module '@/platform/bus' {
-  interface AppEvents {
-    /** The download's progress, for the update popup. */
-    update: UpdateProgress
-  }
-}
+export type { UpdateProgress } from './updateDownload'
 
 /** How a check ended. */
 export type UpdateEnd =
@@ -105,43 +79,6 @@ function toHome(): void {
   reLaunch({ url: pageUrl(ROUTES.tabBarHome) }).catch((e: unknown) => console.error(e))
 }
 
-/** True for an HTTPS address on a host of the update allow-list. */
-export function isAllowedPackageUrl(url: string): boolean {
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    return false
-  }
-  if (u.protocol !== 'https:') return false
-  const hosts = settings()
-    .UPDATE_HOSTS.split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => h !== '')
-  return hosts.includes(u.hostname.toLowerCase()) || hosts.includes(u.host.toLowerCase())
-}
-
-function onProgress(p: { progress: number }): void {
-  const popup = getSubNVueById(POPUP_ID)
-  popup?.show('fade-in', 200)
-  if (p.progress >= 100) popup?.hide('fade-out', 200)
-  else bus.emit('update', { progress: p.progress } satisfies UpdateProgress)
-}
-
-/** Downloads and installs a package; rejects with the reason on any failure. */
-async function downloadAndInstall(url: string, which: 'small' | 'big'): Promise<void> {
-  if (!isAllowedPackageUrl(url)) throw new Error(`update package address refused: ${url}`)
-  const res = await downloadFile({ url, timeout: DOWNLOAD_TIMEOUT, onProgress, maxBytes: byteLimit('UPDATE_PACKAGE_MAX_BYTES') })
-  if (!res.ok) throw new Error(res.errMsg)
-  if (res.statusCode !== 200) throw new Error(`download answered ${res.statusCode}`)
-  const installer = runtime.install
-  if (!installer.isSupported()) throw new NotAvailableError('packageInstall')
-  const file = which === 'small' ? 'update/update.wgt' : 'update/update.apk'
-  const fs = await privateFs()
-  await fs.writeFile(file, new Uint8Array(res.data))
-  await installer.install({ path: file, force: false })
-}
-
 function failed(reason: unknown): UpdateEnd {
   console.warn('update failed:', reason instanceof Error ? reason.message : reason)
   showToast({ title: '更新失败!', icon: 'none' })
@@ -179,7 +116,7 @@ async function run(): Promise<UpdateEnd> {
   const url = typeof answer.url === 'string' ? answer.url : ''
   if (status === UpdateStatus.smallUpdate) {
     try {
-      await downloadAndInstall(url, 'small')
+      await (await import('./updateDownload')).downloadAndInstall(url, 'small')
     } catch (e) {
       return failed(e)
     }
@@ -192,7 +129,7 @@ async function run(): Promise<UpdateEnd> {
       return 'browser'
     }
     try {
-      await downloadAndInstall(url, 'big')
+      await (await import('./updateDownload')).downloadAndInstall(url, 'big')
     } catch (e) {
       return failed(e)
     }
