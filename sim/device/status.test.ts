@@ -113,6 +113,16 @@ describe('device-status server', () => {
     // No game is installed here to act on them.
     expect(sim.problems.filter((p) => !p.includes('no behaviour'))).toEqual([])
     sim.problems.length = 0
+    // Frames 500 ms apart, the first held up by a stall of the simulator's loop: no problem.
+    await pace()
+    send(c.ws, 45, [['string', BOX]])
+    const stallEnd = Date.now() + 420
+    while (Date.now() < stallEnd);
+    await new Promise((r) => setTimeout(r, 80))
+    send(c.ws, 45, [['string', BOX]])
+    await pace()
+    expect(sim.problems.filter((p) => !p.includes('no behaviour'))).toEqual([])
+    sim.problems.length = 0
     send(c.ws, 45, [['string', BOX]])
     send(c.ws, 45, [['string', BOX]])
     await until(() => sim.problems.length > 0)

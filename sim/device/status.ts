@@ -23,6 +23,7 @@ import { answerChallenge, handshakeKey } from '../../src/api/deviceHandshake.ts'
 import { PerSim, type SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { DeviceConn, DeviceFrame } from '../sockets.ts'
+import { lastFree, watchLoop } from '../loopFree.ts'
 import type { SimAccount, SimState } from '../state.ts'
 import { BOARD_GAME_TAGS, DEVICE_TYPE_BYTE } from '../../src/line/commands.ts'
 import { TASK, isBusy, isDeviceKind, type DeviceKind } from '../../src/line/devices.ts'
@@ -74,7 +75,7 @@ interface ConnInfo {
   verified: boolean
   /** Account phone, from the status request. */
   phone: string | null
-  /** When the last queued frame arrived (command 60 goes around the queue). */
+  /** The earliest the last queued frame can have arrived (command 60 goes around the queue). */
   lastQueuedAt: number | null
 }
 
@@ -114,7 +115,9 @@ export class DeviceLink {
   /** Checks the 500 ms pacing in real time; off for an app whose timers run on a test's fake clock. */
   checkPacing = true
 
-  constructor(private readonly sim: Sim) {}
+  constructor(private readonly sim: Sim) {
+    watchLoop()
+  }
 
   get state(): DeviceLinkState {
     return linkState(this.sim.state)
@@ -293,9 +296,11 @@ export class DeviceLink {
     for (const p of d.problems) problem(p)
     if (!info.verified && frame.cmd !== 1) problem('sent before the challenge was answered')
     if (frame.cmd !== 60) {
+      // Measured from the earliest the previous frame can have come, so that a
+      // stall which held it up cannot make the two look closer than they were.
       if (this.checkPacing && info.lastQueuedAt !== null && now - info.lastQueuedAt < MIN_QUEUE_GAP)
         problem(`only ${now - info.lastQueuedAt} ms after the previous frame (the queue paces 500 ms)`)
-      info.lastQueuedAt = now
+      info.lastQueuedAt = lastFree(now)
     }
     this.checkMacs(d, info, problem)
     if (d.problems.length === 0) this.checkContent(d, info, problem)
