@@ -212,7 +212,7 @@ describe('shop', () => {
   it('the mini-program test page says the browser cannot launch it', async () => {
     await app.open(ROUTES.shop)
     const el = await app.waitForPage(ROUTES.shop)
-    expect(await el.textContent()).toContain('调用微信小程序')
+    await expect.poll(() => el.textContent()).toContain('调用微信小程序')
     await expectHitArea(el.locator('.qv-button'), 'test button')
     await el.locator('.qv-button').tap()
     const dialog = app.page.locator('.plat-modal')
