@@ -9,12 +9,16 @@ const TICK_MS = 20
 /** A tick later than this after the one before means the loop was held up in between. */
 const LATE_MS = TICK_MS + 30
 
-let prev = Date.now()
+// The real timer and clock, taken before a test can swap in fake ones.
+const every = globalThis.setInterval
+const clock = Date.now.bind(Date)
+
+let prev = clock()
 let free = prev
 let timer: ReturnType<typeof setInterval> | undefined
 
 function tick(): void {
-  const now = Date.now()
+  const now = clock()
   // A late tick ends a stall: whatever is read next may have come at any time
   // during it, so the mark stays where the loop was last known free.
   if (now - prev <= LATE_MS) free = now
@@ -24,8 +28,8 @@ function tick(): void {
 /** Starts the check-ins (once per process; they never keep it alive). */
 export function watchLoop(): void {
   if (timer) return
-  prev = free = Date.now()
-  timer = setInterval(tick, TICK_MS)
+  prev = free = clock()
+  timer = every(tick, TICK_MS)
   timer.unref?.()
 }
 
