@@ -209,8 +209,9 @@ describe('account pages', () => {
     // The app fetches the record anew at start; the form then fills from it: the
     // name is the voice box account's, the sex the one saved, the birthday and
     // head image are not in the record.
-    // The user tab just fetched the record too, maybe after `after`, so the
-    // request alone does not say the app has started again: wait for its page.
+    // The request comes while the app still starts (and may be the user tab's
+    // own, sent before the reload); an address opened then is replaced by the
+    // start page's: wait for the started page first.
     const after = sim.lastSeq
     await page.reload()
     await app.waitForPage(USER)
