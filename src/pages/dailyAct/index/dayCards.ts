@@ -49,17 +49,35 @@ export interface DayCardsState {
   code: unknown
   cards: LearnCard[]
   pickerShow: boolean
-  /** Selected flag of each English goods, in table order. */
-  selected: boolean[]
   /** Selected goods ids in the order of selection. */
   chosen: string[]
-  total: number
+  /** Selected flag of each English goods, in table order. */
+  readonly selected: boolean[]
+  /** The price of the selected goods. */
+  readonly total: number
   /** Time in ms the poster addresses carry, so they are fetched anew. */
   stamp: number
 }
 
 export function newDayCardsState(): DayCardsState {
-  return { txt: '', num: '', sdata: '', day: undefined, uid: '', code: undefined, cards: [], pickerShow: false, selected: ENGLISH_GOODS.map(() => false), chosen: [], total: 0, stamp: 0 }
+  return {
+    txt: '',
+    num: '',
+    sdata: '',
+    day: undefined,
+    uid: '',
+    code: undefined,
+    cards: [],
+    pickerShow: false,
+    chosen: [],
+    get selected() {
+      return ENGLISH_GOODS.map((g) => this.chosen.includes(g.id))
+    },
+    get total() {
+      return ENGLISH_GOODS.reduce((sum, g) => (this.chosen.includes(g.id) ? sum + g.price : sum), 0)
+    },
+    stamp: 0,
+  }
 }
 
 export interface DayCardsDeps {
@@ -133,38 +151,21 @@ export class DayCards {
     const g = ENGLISH_GOODS[i]
     if (!g) return
     const s = this.s
-    if (s.selected[i]) {
-      s.selected[i] = false
-      s.chosen = s.chosen.filter((id) => id !== g.id)
-      s.total -= g.price
-    } else {
-      s.selected[i] = true
-      s.chosen.push(g.id)
-      s.total += g.price
-    }
+    if (s.chosen.includes(g.id)) s.chosen = s.chosen.filter((id) => id !== g.id)
+    else s.chosen.push(g.id)
   }
 
   selectAll(): void {
     const s = this.s
-    if (s.selected.every(Boolean)) {
-      s.selected = ENGLISH_GOODS.map(() => false)
-      s.chosen = []
-      s.total = 0
-    } else {
-      s.selected = ENGLISH_GOODS.map(() => true)
-      s.chosen = ENGLISH_GOODS.map((g) => g.id)
-      s.total = ENGLISH_GOODS.reduce((sum, g) => sum + g.price, 0)
-    }
+    s.chosen = s.chosen.length === ENGLISH_GOODS.length ? [] : ENGLISH_GOODS.map((g) => g.id)
   }
 
   shopAll(): void {
     const s = this.s
     if (s.chosen.length === 0) return
     s.pickerShow = false
-    const ids = [...s.chosen]
-    s.selected = ENGLISH_GOODS.map(() => false)
+    const ids = s.chosen
     s.chosen = []
-    s.total = 0
     this.d.open(orderUrl(s.uid, ids))
   }
 }
