@@ -156,8 +156,7 @@ export class StudyPlanPage {
 
   /** The list of a joined course reached its top. */
   pageBack(): void {
-    const w = { planInfo: this.s.planInfo, prePlanInfo: this.s.prePlanInfo }
-    getPreInfo(w)
+    getPreInfo(this.s)
   }
 
   /** Pull-down on the day list: one page back, then the indicator and the lock stay 1000 ms. */
