@@ -10,8 +10,9 @@ import { PU_KIND } from '@/api/network/review'
 import { aiRow, famousRow, localRow, platformRow, storedRecord, tripleRecord, type RecordRow, type ReplyRow } from '@/api/network/reviewRows'
 import { ROUTES, pageUrl } from '@/config/routes'
 import { isRecord } from '@/utils/isRecord'
+import { wireText as str } from '@/utils/fieldText'
 import { stripLeft } from '@/components/btnbar/btnbarModel'
-import type { EventBus } from '@/platform'
+import { buildUrl, type EventBus } from '@/platform'
 import type { UpdateViewInfo } from './changePuInfo'
 
 export type { RecordRow } from '@/api/network/reviewRows'
@@ -371,10 +372,8 @@ export class ReviewListModel {
   /** The editing page of a local row, with its values URL-encoded. */
   changePuInfo(row: RecordRow): void {
     if (!row.gamekey) return
-    const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-    this.deps.navigate(
-      `${pageUrl(ROUTES.chessReviewChangePuInfo)}?gamekey=${q(row.gamekey)}&whiteName=${q(row.match_pw)}&blackName=${q(row.match_pb)}&result=${q(row.match_re)}`,
-    )
+    const q = { gamekey: str(row.gamekey), whiteName: str(row.match_pw), blackName: str(row.match_pb), result: str(row.match_re) }
+    this.deps.navigate(buildUrl(pageUrl(ROUTES.chessReviewChangePuInfo), q))
   }
 
   updateViewInfo(e: UpdateViewInfo): void {
