@@ -6,6 +6,7 @@ import { settings } from '@/config'
 import { dayText } from '@/utils/getDate'
 import { isRecord } from '@/utils/isRecord'
 import { http } from './http'
+import { replyBody, type ReplyBody } from './replyBody'
 
 /** "count": the day's counts; "learn": cards of one type; "leaveword": the day's messages; "qipu": game records of one kind. */
 export type RecordType = 'count' | 'learn' | 'leaveword' | 'qipu'
@@ -166,8 +167,8 @@ export interface QipuWorkRecord {
 }
 
 /** A reply body's `code` and `data`, or nothing for a failed request or a body that is no record. */
-export function replyOf(res: HttpResult): { code: unknown; data: unknown } | undefined {
-  return res.ok && isRecord(res.data) ? { code: res.data.code, data: res.data.data } : undefined
+export function replyOf(res: HttpResult): ReplyBody | undefined {
+  return replyBody(res) ?? undefined
 }
 
 /** The cards of a "learn" reply: the `data` list inside its `data`. */
