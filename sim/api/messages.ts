@@ -195,7 +195,7 @@ export function installMessages(sim: Sim): void {
       const part = req.body.files.find((x) => x.field === 'voice')
       if (!part) return refuse(req, 'no file part named "voice"')
       if (f.type !== '0') return refuse(req, `type ${JSON.stringify(f.type)}, a recording is type "0"`)
-      const owner = sim.state.accounts.find((a) => ownBox(a.phone, f.deviceid))
+      const owner = link().ownerOf(String(f.deviceid), 'soundbox')?.account
       if (!owner) return refuse(req, `device ${JSON.stringify(f.deviceid)} is no bound voice box`)
       if (f.phone !== undefined && f.phone !== owner.phone) return refuse(req, `phone ${JSON.stringify(f.phone)} does not own the voice box`)
       if (f.voicetime !== undefined && !/^\d+$/.test(f.voicetime)) return refuse(req, `voicetime ${JSON.stringify(f.voicetime)} is not whole seconds`)
@@ -251,8 +251,7 @@ export function installMessages(sim: Sim): void {
       if (d.problems.length) return false
       const mac = String(d.macs[0] ?? '')
       const id = String(d.fields[1] ?? '')
-      const owner = sim.state.accounts.find((a) => ownBox(a.phone, mac))
-      if (!owner) return false
+      if (!link().ownerOf(mac, 'soundbox')) return false
       const box = link().device('soundbox', mac)
       const where = `command 17 to ${mac}`
       if (box.task !== TASK.idle) sim.problem('messages', `${where}: sent to a voice box in task ${box.task}, not idle`)
