@@ -23,7 +23,7 @@ import type { RequestBody, SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
-import { tokenAccount } from './user.ts'
+import { EXPIRED, tokenAccount } from './user.ts'
 import { bindToAccount, boundBefore } from './devices.ts'
 
 declare module '../state.ts' {
@@ -97,7 +97,7 @@ export function installBind(sim: Sim): void {
 
   const bind = (kind: 'board' | 'soundbox', field: 'boardid' | 'deviceid') => (req: SimRequest): SimReply => {
     const a = account(req)
-    if (!a) return { status: 200, body: { code: 10001, message: '登录已过期' } }
+    if (!a) return EXPIRED
     const f = fields(req.body)
     const mac = typeof f[field] === 'string' ? (f[field] as string) : ''
     if (!mac) return refuse(req, `missing ${field}`)
@@ -125,7 +125,7 @@ export function installBind(sim: Sim): void {
 
   sim.http.on('POST', '/api/device/manbind', (req) => {
     const a = account(req)
-    if (!a) return { status: 200, body: { code: 10001, message: '登录已过期' } }
+    if (!a) return EXPIRED
     const f = fields(req.body)
     const kind = f.device === 'qipan' || f.device === 'board' ? 'board' : f.device === 'soundbox' ? 'soundbox' : null
     if (!kind) return refuse(req, `device ${JSON.stringify(f.device)} is no device kind`)

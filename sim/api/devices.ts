@@ -24,7 +24,7 @@ import type { RequestBody, SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
-import { DEMO_ACCOUNT, LEVEL_CODES, tokenAccount } from './user.ts'
+import { DEMO_ACCOUNT, EXPIRED, LEVEL_CODES, tokenAccount } from './user.ts'
 import { rng } from '../rng.ts'
 
 declare module '../state.ts' {
@@ -277,7 +277,6 @@ function fields(req: SimRequest): Record<string, unknown> {
 
 const ok = (data?: unknown): SimReply => ({ status: 200, body: data === undefined ? { code: 0, message: 'success' } : { code: 0, message: 'success', data } })
 const no = (code: number, message: string): SimReply => ({ status: 200, body: { code, message } })
-const EXPIRED: SimReply = no(10001, '登录已过期')
 
 export function installDevices(sim: Sim): void {
   sim.onReset((state) => {

@@ -19,7 +19,7 @@ import type { SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimState } from '../state.ts'
-import { tokenAccount } from './user.ts'
+import { EXPIRED, tokenAccount } from './user.ts'
 import { deviceLinkOf } from '../device/status.ts'
 import { decodeAppFrame } from '../device/decode.ts'
 import { mp3Info, type Mp3Info } from '../mp3.ts'
@@ -120,7 +120,6 @@ function bodyFields(req: SimRequest): Record<string, unknown> {
 }
 
 const ok = (data: unknown): SimReply => ({ status: 200, body: { code: 0, message: 'success', data } })
-const EXPIRED: SimReply = { status: 200, body: { code: 10001, message: '登录已过期' } }
 
 /** A message as the history lists it; a recording's address is where the simulator serves it. */
 export function listedMessage(sim: Sim, m: SimMessage) {

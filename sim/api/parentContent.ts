@@ -6,9 +6,8 @@
 import type { SimReply, SimRequest } from '../http.ts'
 import type { SimAccount, SimState } from '../state.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
-import { tokenAccount } from './user.ts'
+import { EXPIRED, tokenAccount } from './user.ts'
 
-export const EXPIRED: SimReply = { status: 200, body: { code: 10001, message: '登录已过期' } }
 /** A request that carries no login at all. */
 export const NOT_SIGNED_IN: SimReply = { status: 200, body: { code: 10002, message: '请先登录' } }
 

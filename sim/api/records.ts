@@ -19,7 +19,7 @@ import type { SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
-import { tokenAccount } from './user.ts'
+import { EXPIRED, tokenAccount } from './user.ts'
 import { famousRecords, ownRecords, type AiRecord, type FamousRecord, type OwnRecords, type WxBoardRecord } from './recordsData.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 
@@ -74,7 +74,6 @@ function fields(req: SimRequest): Record<string, unknown> {
 }
 
 const ok = (data?: unknown): SimReply => ({ status: 200, body: { code: 0, message: 'success', ...(data === undefined ? {} : { data }) } })
-const EXPIRED: SimReply = { status: 200, body: { code: 10001, message: '登录已过期' } }
 const END: SimReply = { status: 200, body: { code: LIST_END, message: '没有更多数据了' } }
 
 /** The rows of a page, or the end past the last page. */

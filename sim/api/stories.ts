@@ -20,7 +20,7 @@ import { rng } from '../rng.ts'
 import { Pixels } from '../qbank/png.ts'
 import { makeGame } from '../games.ts'
 import { boardDigits, coursePosition } from '../live/voiceBox.ts'
-import { tokenAccount } from './user.ts'
+import { EXPIRED, tokenAccount } from './user.ts'
 
 export interface SimChapter {
   chapter_id: number
@@ -170,7 +170,6 @@ function fields(req: SimRequest): Record<string, unknown> {
 
 const ok = (data: unknown): SimReply => ({ status: 200, body: { code: 0, message: 'success', data } })
 const none = (message: string): SimReply => ({ status: 200, body: { code: 10003, message } })
-const EXPIRED: SimReply = { status: 200, body: { code: 10001, message: '登录已过期' } }
 
 export function installStories(sim: Sim): void {
   const problem = (req: SimRequest, what: string): void => sim.problem('stories', `${req.method} ${req.path}: ${what}`)

@@ -18,7 +18,7 @@ import type { RequestBody, SimReply, SimRequest } from '../http.ts'
 import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
-import { DEMO_ACCOUNT, tokenAccount } from './user.ts'
+import { DEMO_ACCOUNT, EXPIRED, tokenAccount } from './user.ts'
 import { BASE_LEARNERS, COURSE_COUNT, COURSE_GOODS, LANGUAGE_FOLDER, PLAN_DAYS, STUDY_CARDS, type StudyLanguage } from './studyData.ts'
 
 declare module '../state.ts' {
@@ -146,7 +146,6 @@ function fields(req: SimRequest): Record<string, unknown> {
 
 const ok = (data: unknown, code = 0): SimReply => ({ status: 200, body: { code, message: code === 0 ? 'success' : 'ok', data } })
 const no = (code: number, message: string): SimReply => ({ status: 200, body: { code, message } })
-const EXPIRED = no(10001, '登录已过期')
 
 const hasDevice = (a: SimAccount): boolean => !!(a.info.soundid || a.info.boardid)
 

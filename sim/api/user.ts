@@ -151,7 +151,8 @@ function ok(data?: unknown, headers?: Record<string, string>): SimReply {
   return { status: 200, headers, body: data === undefined ? { code: 0, message: 'success' } : { code: 0, message: 'success', data } }
 }
 
-const EXPIRED: SimReply = { status: 200, body: { code: 10001, message: '登录已过期' } }
+/** The reply to a request whose token is unknown or has expired. */
+export const EXPIRED: SimReply = { status: 200, body: { code: 10001, message: '登录已过期' } }
 
 export function installUser(sim: Sim): void {
   const h = sim.http
