@@ -20,6 +20,7 @@ import type { SimModule } from '../module.ts'
 import type { Sim } from '../sim.ts'
 import type { SimAccount, SimState } from '../state.ts'
 import { EXPIRED, tokenAccount } from './user.ts'
+import { fieldsOf } from './parentContent.ts'
 import { famousRecords, ownRecords, type AiRecord, type FamousRecord, type OwnRecords, type WxBoardRecord } from './recordsData.ts'
 import { isRecord } from '../../src/utils/isRecord.ts'
 
@@ -65,12 +66,6 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 function state(s: SimState): RecordsState {
   if (!s.records) s.records = { own: {}, renames: [] }
   return s.records
-}
-
-function fields(req: SimRequest): Record<string, unknown> {
-  if (req.method === 'GET') return { ...req.query }
-  const b = req.body
-  return b.kind === 'json' && isRecord(b.value) ? b.value : {}
 }
 
 const ok = (data?: unknown): SimReply => ({ status: 200, body: { code: 0, message: 'success', ...(data === undefined ? {} : { data }) } })
@@ -145,7 +140,7 @@ export function installRecords(sim: Sim): void {
   function main(fn: (req: SimRequest, a: SimAccount, f: Record<string, unknown>) => SimReply): (req: SimRequest) => SimReply {
     return (req) => {
       const a = tokenAccount(sim.state, req)
-      return a ? fn(req, a, fields(req)) : EXPIRED
+      return a ? fn(req, a, fieldsOf(req)) : EXPIRED
     }
   }
 
