@@ -6,7 +6,7 @@
 // without an opener (complete-your-info, one-click login) by their address.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, realWait, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, realWait, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { APP_VERSION } from '../src/config/version.ts'
 import { VERSIONS } from '../sim/api/user.ts'
@@ -20,7 +20,6 @@ async function toastSays(page: Page, text: string, timeout = 5000): Promise<void
   await toast(page).waitFor({ state: 'detached' })
 }
 
-const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 
 /** What the fake clipboard and the fake dialler took, in order. */
 const taken = (page: Page) => page.evaluate(() => (window as unknown as { __taken: string[] }).__taken.slice())
@@ -32,7 +31,7 @@ async function back(app: AppSession, route: string): Promise<void> {
 async function menu(app: AppSession, text: string, route: string): Promise<Locator> {
   await shown(app.page, USER).locator('.user-tab__row--menu', { hasText: text }).tap()
   const el = await app.waitForPage(route)
-  await pictures(app.page)
+  await picturesLoaded(app.page)
   return el
 }
 
@@ -153,7 +152,7 @@ describe('account pages', () => {
     const { page, sim } = app
     await app.open(ROUTES.tabBarUserSet)
     const form = await app.waitForPage(ROUTES.tabBarUserSet)
-    await pictures(page)
+    await picturesLoaded(page)
     const value = (field: string) => form.locator(`[data-field="${field}"]`)
     const save = form.locator('.user-set-top-bar__save')
     expect(await form.locator('.c-nav-bar__title').textContent()).toBe('修改信息')
@@ -198,7 +197,7 @@ describe('account pages', () => {
 
     await form.locator('.user-form__head[data-id="3"]').tap()
     await expect.poll(() => form.locator('.head-img__pic').getAttribute('src')).toBe(`${S().IMG_PATH}/imgs/headImg/3.png`)
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('account-profile-filled')
     await save.tap()
     await expect.poll(() => toast(page).textContent()).toContain('保存成功!')
@@ -223,7 +222,7 @@ describe('account pages', () => {
     expect(await again.locator('[data-field="sex"] .user-form__value').textContent()).toBe('男')
     expect(await again.locator('[data-field="birthday"] .choose-date__text').textContent()).toBe('点击选择')
     expect(await again.locator('.user-form__head--on').count()).toBe(0)
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('account-profile-reloaded')
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])
@@ -243,7 +242,7 @@ describe('account pages', () => {
     await choice.locator('.bind-account__btn[data-op="none"]').tap()
 
     const form = await app.waitForPage(ROUTES.applyQVAccount)
-    await pictures(page)
+    await picturesLoaded(page)
     const button = form.locator('.c-btn')
     const grey = await button.evaluate((b) => getComputedStyle(b).backgroundColor)
     expect(grey).toBe('rgb(210, 210, 210)')
@@ -289,7 +288,7 @@ describe('account pages', () => {
     await expect.poll(() => done.locator('.success-frame__account').textContent()).toBe('小明 \u00a025k')
     const apply = sim.requestsTo('/api/qv/account/apply', 'POST')
     expect(apply.map((r) => r.body.kind === 'json' && r.body.value)).toEqual([{ name: '小明', level: '25k', birthday: '2018-05-01' }])
-    await pictures(page)
+    await picturesLoaded(page)
     expect(await done.locator('.success-frame__hint').textContent()).toBe('你所绑定的平台账号信息为：')
     await expectHitArea(done.locator('.c-btn'), '返回首页')
     await expectHitArea(done.locator('.service-phone__number').first(), 'hotline')
@@ -319,7 +318,7 @@ describe('account pages', () => {
 
     await app.open(ROUTES.loginQuick)
     const quick = await app.waitForPage(ROUTES.loginQuick)
-    await pictures(page)
+    await picturesLoaded(page)
     expect(await quick.locator('.login-quick__number').textContent()).toBe(S().QUICK_LOGIN_NUMBER.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'))
     expect(await quick.locator('.login-else__text').textContent()).toBe('使用社交账号登录')
     for (const [what, loc] of [

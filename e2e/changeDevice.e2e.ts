@@ -5,7 +5,7 @@
 // it; then unbinding it (home tab: no board) and deleting the other row.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_SECOND_BOARD } from '../sim/api/devices.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -16,7 +16,6 @@ const HOME = ROUTES.tabBarHome
 const RESULT = ROUTES.bindDevice
 
 const toast = (page: Page) => page.locator('.plat-toast')
-const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 
 /** Waits until a toast with this text shows, then until it is gone. */
 async function toastSays(page: Page, text: string, timeout = 5000): Promise<void> {
@@ -98,7 +97,7 @@ describe('changing the board', () => {
     expect(binds.map((r) => r.body.kind === 'json' && r.body.value)).toEqual([{ boardid: DEMO_SECOND_BOARD }])
     const notice = deviceLinkOf(sim).decoded.find((d) => d.cmd === 32)!
     expect(notice.fields[2]).toMatchObject({ releaseDevice: BOARD, bindDevice: DEMO_SECOND_BOARD, o_username: 'tarno_qp01', devcietype: 'board' })
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('change-device-result')
     await shown(page, RESULT).getByText('开始使用', { exact: true }).tap()
     await app.waitForPage(HOME)
@@ -108,7 +107,7 @@ describe('changing the board', () => {
     await sim.callAction('device.push', { cmd: 10, fields: [['string', DEMO_SECOND_BOARD], ['int16', 9]] })
     await sim.callAction('device.push', { cmd: 10, fields: [['string', 'SB0000000001'], ['int16', 3900]] })
     await expect.poll(() => boardCard(page).locator('.device-card__battery').getAttribute('src'), { timeout: 10000 }).toMatch(/power100\.png$/)
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('change-device-home-switched')
     // The new link has asked the new board for its settings (after its status).
     await expect.poll(() => deviceLinkOf(sim).decoded.some((d) => d.cmd === 51 && d.fields[0] === DEMO_SECOND_BOARD), { timeout: 10000 }).toBe(true)
@@ -134,7 +133,7 @@ describe('changing the board', () => {
     await expect.poll(() => voiceBox.locator('.device-card__task').textContent(), { timeout: 10000 }).toBe('在线')
     // The link is a new one: its battery polling starts 2 s on.
     await expect.poll(() => voiceBox.locator('.device-card__battery').getAttribute('src'), { timeout: 10000 }).toMatch(/power100\.png$/)
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('change-device-home-unbound')
 
     // With no board bound every row can be deleted.

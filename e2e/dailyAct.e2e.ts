@@ -8,7 +8,7 @@
 // by address; and the pages when the server refuses or does not answer.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, realWait, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, realWait, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { countsOfDay } from '../sim/api/everyday.ts'
 import { cardsOfDay, recordsOfDay } from '../sim/api/everydayData.ts'
@@ -45,7 +45,7 @@ const everyday = (app: AppSession) => app.sim.requestsTo('/api/everyday/index', 
 async function look(app: AppSession, name: string): Promise<void> {
   const { page } = app
   await page.locator('.plat-loading').waitFor({ state: 'detached' }).catch(() => undefined)
-  await page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)), undefined, { timeout: 10000 })
+  await picturesLoaded(page, 10000)
   await realWait(250)
   await shot(page, name)
 }

@@ -34,6 +34,11 @@ export async function advanceClock(context: BrowserContext, ms: number): Promise
   }
 }
 
+/** Waits until every shown picture has loaded, none of them broken. */
+export async function picturesLoaded(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)), undefined, { timeout })
+}
+
 /** Writes test-results/<name>.png of a page or an element; answers the picture. */
 export async function shot(target: Page | Locator, name: string): Promise<Buffer> {
   mkdirSync(RESULTS, { recursive: true })

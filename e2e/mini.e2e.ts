@@ -6,7 +6,7 @@
 // tabs, paging and a rename; the administrator pages.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, realWait, shown, signInToHome, useApp } from './harness.ts'
+import { expectHitArea, picturesLoaded, realWait, shown, signInToHome, useApp } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { famousRecords } from '../sim/api/recordsData.ts'
 import type { ReviewRecord } from '../sim/device/work.ts'
@@ -17,7 +17,6 @@ const app = useApp()
 const BOARD = 'A1B2C3D4E5F6'
 const toast = (page: Page) => page.locator('.plat-toast')
 const title = (page: Page) => page.locator('.plat-page-frame:visible .plat-titlebar-text').last()
-const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 const cardsOf = (el: Locator, t: number) => el.locator(`.history__tab[data-tab="${t}"] .item-con`)
 const queryOf = (path: string) => app.sim.requestsTo(path).map((r) => r.query)
 /** The app's frames of a command to the board, decoded. */
@@ -47,7 +46,7 @@ describe('the mini-program screens', () => {
     expect(await home.locator('[data-key="mjqp_count"] .func-list__count').textContent()).toBe('1')
     expect(await home.locator('[data-key="zxxl_count"] .func-list__count').textContent()).toBe('2')
     for (const t of await tiles.all()) await expectHitArea(t)
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('mini-home')
 
     // "复盘打谱": the famous records first.
@@ -61,7 +60,7 @@ describe('the mini-program screens', () => {
     expect(await cardsOf(review, 0).first().textContent()).toContain(`比赛名称: ${famous[0].match_te}`)
     expect(sim.requestsTo('/api/board/get/chessmanuals').at(-1)?.body).toMatchObject({ value: { page: 1, limit: 10, match_user_name: '', user_name: 'tarno_qp01' } })
     for (const el of [...(await review.locator('.btnbar__btn').all()), review.locator('[data-testid="history-reset"]'), review.locator('[data-testid="history-filter"]')]) await expectHitArea(el)
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('mini-review-famous')
 
     // A famous card fetches its record at its first tap and opens the replay popup.
@@ -113,7 +112,7 @@ describe('the mini-program screens', () => {
     expect(await ai.locator('[data-testid="item-rule"]').textContent()).toMatch(/^(分先|让2子) \| \d+路$/)
     await expectHitArea(board.locator('[data-testid="item-edit"]'))
     expect(await review.locator('.btnbar__btn--on').textContent()).toBe('我的棋谱')
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('mini-review-mine')
 
     // A name: only the games with it; the request carries it.
@@ -157,7 +156,7 @@ describe('the mini-program screens', () => {
     await expect.poll(() => user.locator('.wx-user__prop').count(), { timeout: 5000 }).toBeGreaterThan(0)
     expect(await user.locator('.wx-user__prop[data-key="ai_count"]').textContent()).toBe('AI对局 (3)')
     await expectHitArea(user.locator('[data-testid="wx-user-history"]'))
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('mini-user')
 
     await user.locator('[data-testid="wx-user-history"]').tap()
@@ -167,7 +166,7 @@ describe('the mini-program screens', () => {
     await expect.poll(() => cardsOf(hist, 0).count(), { timeout: 10000 }).toBe(10)
     expect(await cardsOf(hist, 0).first().getAttribute('data-view')).toBe('4')
     expect(queryOf('/api/new/ai/play/record').at(-1)).toEqual({ page: '1', limit: '10', start_date: '', end_date: '', match_user_name: '', username: 'tarno_qp01' })
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('mini-history-ai')
 
     // The casual games, then the formal ones: each tab asks for its own mode.
@@ -176,7 +175,7 @@ describe('the mini-program screens', () => {
     await hist.locator('.btnbar__btn', { hasText: '正式对弈' }).tap()
     await expect.poll(() => cardsOf(hist, 2).count(), { timeout: 10000 }).toBe(10)
     expect(queryOf('/api/board/get/wx/qipu').map((q) => [q.f_modeltype, q.page])).toEqual([['2', '1'], ['1', '1']])
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('mini-history-formal')
 
     // Down to the end of the formal games: the second page, then the end.

@@ -7,7 +7,7 @@
 // numeric field.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { SIM_CARDS, OTHER_PHONE, RENAME_LIMIT } from '../sim/api/devices.ts'
 import { TASK } from '../src/line/devices.ts'
@@ -26,7 +26,6 @@ async function toastSays(page: Page, text: string, timeout = 5000): Promise<void
   await toast(page).waitFor({ state: 'detached' })
 }
 
-const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 
 const bodies = (app: AppSession, path: string) => app.sim.requestsTo(path, 'POST').map((r) => r.body.kind === 'json' && r.body.value)
 
@@ -63,7 +62,7 @@ describe('platform cards', () => {
     let acc = await boardAccounts(app)
     await acc.locator('.change-account__button--add').tap()
     const bind = await app.waitForPage(BIND)
-    await pictures(page)
+    await picturesLoaded(page)
     expect(await bind.locator('.c-nav-bar__title').textContent()).toBe('绑定对弈平台')
     expect(await bind.locator('.inp-num__label').allTextContents()).toEqual(['卡号', '激活码'])
     for (const [what, loc] of [
@@ -120,7 +119,7 @@ describe('platform cards', () => {
     const done = await app.waitForPage(ROUTES.bindPlatformSuccess, 15000)
     expect(page.url()).toContain('devcietype=qipan')
     await expect.poll(() => done.locator('.success-frame__account').textContent(), { timeout: 10000 }).toBe('小华 \u00a015级')
-    await pictures(page)
+    await picturesLoaded(page)
     expect(await done.locator('.success-frame__hint').textContent()).toBe('你所绑定的对弈账号信息为：')
     await expectHitArea(done.locator('.c-btn'), '返回首页')
     await app.screenshot('platform-success')
@@ -198,7 +197,7 @@ describe('platform cards', () => {
     const { page, sim } = app
     await app.open(ROUTES.bindPlatformBindSuccess, { userName: '小明', level: '3k' })
     const ok = await app.waitForPage(ROUTES.bindPlatformBindSuccess)
-    await pictures(page)
+    await picturesLoaded(page)
     expect(await ok.locator('.account-info__title').textContent()).toBe('你所绑定的账号信息')
     expect(await ok.locator('.account-info__line').textContent()).toBe('小明 3k')
     await expectHitArea(ok.locator('.c-btn'), '开始使用')

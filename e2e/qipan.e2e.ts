@@ -7,7 +7,7 @@
 // popup; the back key to the home tab.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBoardHome, shown, submitSignIn, useApp, type AppSession } from './harness.ts'
+import { openBoardHome, picturesLoaded, shown, submitSignIn, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { demoInfo } from '../sim/api/user.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -18,7 +18,6 @@ const BOARD = 'B1C2D3E4F5A6'
 const BOX = 'SB0000000029'
 
 const toast = (page: Page) => page.locator('.plat-toast')
-const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 
 /** A board account made for the board ("qvboard"), level 18k: its matches are on 13 lines. */
 async function addAccount(app: AppSession): Promise<void> {
@@ -88,7 +87,7 @@ describe('the board home', () => {
       const b = (await el.boundingBox())!
       expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44)
     }
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('qipan-home')
 
     // Tiles whose pages open on top: idle opens them, busy and offline refuse.

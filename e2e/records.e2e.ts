@@ -6,7 +6,7 @@
 // the lists a local record is renamed and its row shows the new names.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, openBoardHome, openTestPage, realWait, shot, signInToHome, useApp, type TestPage } from './harness.ts'
+import { expectHitArea, openBoardHome, openTestPage, picturesLoaded, realWait, shot, signInToHome, useApp, type TestPage } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { famousRecords } from '../sim/api/recordsData.ts'
 import type { ReviewRecord } from '../sim/device/work.ts'
@@ -15,7 +15,6 @@ import { deviceLinkOf } from '../sim/device/status.ts'
 const app = useApp()
 
 const toast = (page: Page) => page.locator('.plat-toast')
-const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 const tab = (list: Locator, t: number) => list.locator(`.review-list__tab[data-tab="${t}"]`)
 const rowsOf = (list: Locator, t: number) => tab(list, t).locator('.review-row')
 
@@ -54,7 +53,7 @@ describe('game records', () => {
     expect(await list.locator('.btnbar__btn').allTextContents()).toEqual(['名家棋谱', '平台棋谱', '本地棋谱', ' AI棋谱 '])
     expect((await names(list, 0))[0]).toBe(`${famous[0].match_pb} / ${famous[0].match_pw}`)
     for (const el of [...(await list.locator('.btnbar__btn').all()), list.locator('[data-testid="review-filter"]'), list.locator('.search__icon')]) await expectHitArea(el)
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('records-list')
 
     // A name: the list narrows to the records with it, the name drawn in the highlight colour.
@@ -110,7 +109,7 @@ describe('game records', () => {
     await expect.poll(() => step.textContent()).toBe(`50/${moves}`)
     for (const el of await popup.locator('.re-search__ctl').all()) await expectHitArea(el)
     await expectHitArea(popup.locator('.re-search__close'))
-    await pictures(page)
+    await picturesLoaded(page)
     await realWait(300)
     await app.screenshot('records-replay-50')
 

@@ -5,7 +5,7 @@
 // learning categories and notices, the notices page and a notice's details.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { expectHitArea, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { madeCourses, type SimNotice } from '../sim/api/schedule.ts'
 import { countsOfDay } from '../sim/api/everyday.ts'
@@ -25,7 +25,6 @@ const strip = (el: Locator) => ({
 })
 
 const courseNames = (el: Locator) => el.locator('.schedule-list__name').allTextContents()
-const pictures = (app: AppSession) => app.page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 const courseQuery = (app: AppSession) => app.sim.requestsTo('/api/user/course', 'GET').map((r) => r.query.data)
 
 describe('timetable', () => {
@@ -56,7 +55,7 @@ describe('timetable', () => {
       ['back', el.locator('.c-nav-bar__left')],
     ] as const)
       await expectHitArea(loc, what)
-    await pictures(app)
+    await picturesLoaded(app.page)
     await app.screenshot('schedule-today')
 
     await el.locator('[data-step="next"]').tap()
@@ -112,7 +111,7 @@ describe('timetable', () => {
       ['2025-02-05', undefined],
     ])
     expect(await tab.page.locator('.plat-modal').count()).toBe(0)
-    await tab.page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
+    await picturesLoaded(tab.page)
     await shot(tab.page, 'schedule-logged-out')
     await tab.context.close()
     expect(app.sim.problems).toEqual([])
@@ -182,7 +181,7 @@ describe('device tab and notices', () => {
       ['day', s.day('2025-01-27')],
     ] as const)
       await expectHitArea(loc, what)
-    await pictures(app)
+    await picturesLoaded(app.page)
     await app.screenshot('device-tab')
     await shot(el.locator('.device-tab__news'), 'device-tab-notices')
 
@@ -199,7 +198,7 @@ describe('device tab and notices', () => {
     const news = await app.waitForPage(ROUTES.news)
     await expect.poll(() => news.locator('.news-list__card').count()).toBe(3)
     expect(await news.locator('.news-list--circle').count()).toBe(1)
-    await pictures(app)
+    await picturesLoaded(app.page)
     await app.screenshot('news-list')
 
     await news.locator('.news-list__card').first().tap()
@@ -237,7 +236,7 @@ describe('device tab and notices', () => {
     await app.open(ROUTES.news)
     const news = await app.waitForPage(ROUTES.news)
     await expect.poll(() => news.locator('.news-placeholder__text').textContent()).toBe('暂时没有消息哦')
-    await pictures(app)
+    await picturesLoaded(app.page)
     await app.screenshot('news-empty')
     const tab = await app.newTab()
     await tab.page.goto(app.url(ROUTES.tabBarDevice))

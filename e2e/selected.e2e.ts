@@ -4,7 +4,7 @@
 // set (task 42) and the live page follows it question by question.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { expectHitArea, openBoardHome, realWait, signInToHome, useApp } from './harness.ts'
+import { expectHitArea, openBoardHome, picturesLoaded, realWait, signInToHome, useApp } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import type { ExerciseRecord } from '../sim/device/work.ts'
 import type { SeveralTaken } from '../sim/qbank/exercise.ts'
@@ -45,7 +45,7 @@ describe('several exercises', () => {
     expect(await pre.locator('.querydata__mark--on').count()).toBe(3)
     // A mark chooses; it sends nothing and opens no wait box.
     expect(await pre.locator('[data-testid="wait-box"]').count()).toBe(0)
-    await page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
+    await picturesLoaded(page)
     await page.locator('.plat-toast').waitFor({ state: 'detached', timeout: 5000 })
     await app.screenshot('selected-preview')
 

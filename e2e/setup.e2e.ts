@@ -8,7 +8,7 @@
 // administrator and for another account.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, openBoardHome, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, openBoardHome, picturesLoaded, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { demoInfo, RESET_DONE } from '../sim/api/user.ts'
 import { BOARD_VERSIONS, deviceLinkOf } from '../sim/device/status.ts'
@@ -24,7 +24,6 @@ const OTHER = { phone: '13900139044', password: PASSWORD }
 const OTHER_BOARD = 'C4D5E6F7A8B9'
 
 const toast = (page: Page) => page.locator('.plat-toast')
-const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 const titleButton = (page: Page) => page.locator('.plat-titlebar-button').filter({ visible: true })
 const back = (page: Page) => page.locator('.plat-titlebar-back').filter({ visible: true }).tap()
 
@@ -103,7 +102,7 @@ describe('the device settings', () => {
     expect(sent(app, 50)).toEqual([[BOARD, 1, 0]])
     expect(sent(app, 51).at(-1)).toEqual([BOARD, 8])
     await expectHitArea(slider.locator('.volume-slider__range'), 'volume slider')
-    await pictures(page)
+    await picturesLoaded(page)
     expect(await slider.locator('img').getAttribute('src')).toMatch(/\/imgs\/icon\/sound\.png$/)
     await app.screenshot('setup-board')
 
@@ -115,7 +114,7 @@ describe('the device settings', () => {
     await eventually(() => boardVolume(app)).toBe(9)
     expect(await slider.locator('.volume-slider__value').textContent()).toBe('9')
     expect(sent(app, 50).slice(1)).toEqual([[BOARD, 2, 0], [BOARD, 2, 9]])
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('setup-board-volume')
     await back(page)
     await app.waitForPage(ROUTES.deviceQipan)
@@ -228,7 +227,7 @@ describe('the device settings', () => {
       ['reset', el.locator('.wx-setup__reset')],
     ] as const)
       await expectHitArea(loc, what)
-    await pictures(page)
+    await picturesLoaded(page)
     await app.screenshot('wx-setup-admin')
     await slideTo(slider, 11)
     await eventually(() => boardVolume(app)).toBe(11)

@@ -6,7 +6,7 @@
 // settings button for a tester and for anyone else.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { advanceClock, appUrl, expectHitArea, realWait, shot, shown, signInToHome, submitSignIn, useApp, type AppSession } from './harness.ts'
+import { advanceClock, appUrl, expectHitArea, picturesLoaded, realWait, shot, shown, signInToHome, submitSignIn, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { DEMO_SECOND_BOARD } from '../sim/api/devices.ts'
@@ -26,8 +26,6 @@ const titleText = (page: Page) => page.locator('.plat-titlebar-text').filter({ v
 const boxCard = (page: Page) => shown(page, HOME).locator('.device-card[data-kind="soundbox"]')
 const tile = (home: Locator, text: string) => home.locator('.fun-tile').filter({ hasText: text })
 /** Every picture shown has loaded (none broken). */
-const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() => [...document.images].filter((i) => i.offsetParent).every((i) => i.complete && i.naturalWidth > 0), undefined, { timeout: 8000 })
 const testerAsks = (app: { sim: AppSession['sim'] }) => app.sim.requestsTo('/api/get/judge/role').length
 
 /** From the home tab, once the voice box's card says it is online, to its home. */
@@ -66,7 +64,7 @@ describe('the voice-box home', () => {
     expect(await page.locator(`[data-page="${BOX_HOME}"] .plat-titlebar-button`).count()).toBe(0)
     // The battery shows once its first reading has come (2 s into the link).
     await expect.poll(() => head.locator('.device-head__battery').getAttribute('src'), { timeout: 8000 }).toMatch(/power100\.png$/)
-    await picturesLoaded(page)
+    await picturesLoaded(page, 8000)
     await toast(page).waitFor({ state: 'detached' })
     await shot(page, 'soundbox-home')
 
@@ -147,7 +145,7 @@ describe('the voice-box home', () => {
       [[BOX], false],
     ])
     await loading(page).waitFor({ state: 'detached', timeout: 5000 })
-    await picturesLoaded(page)
+    await picturesLoaded(page, 8000)
     await shot(page, 'soundbox-home-after-switch')
     expect(sim.problems).toEqual([])
     expect(app.pageErrors).toEqual([])

@@ -6,7 +6,7 @@
 // opening the last-game page once, also after coming back.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, realWait, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, realWait, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
 import { boxActivitiesOf } from '../sim/device/boxActivities.ts'
@@ -22,8 +22,6 @@ const BOX = 'SB0000000001'
 
 const toast = (page: Page) => page.locator('.plat-toast')
 /** Every picture shown has loaded (none broken). */
-const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() => [...document.images].filter((i) => i.offsetParent).every((i) => i.complete && i.naturalWidth > 0), undefined, { timeout: 8000 })
 
 /** From the home tab, once the voice box's card says it is online, to its home. */
 async function openBoxHome(app: AppSession): Promise<void> {
@@ -70,7 +68,7 @@ describe('stories and card reading', () => {
     expect(await index.locator('[data-book="15"] img').getAttribute('src')).toMatch(/\/img\/audiobook\/tb-15-2\.png$/)
     await expectHitArea(tabs.first(), 'category entry')
     await expectHitArea(index.locator('.book-grid__item').first(), 'book')
-    await picturesLoaded(page)
+    await picturesLoaded(page, 8000)
     await shot(page, 'stories-index')
 
     // A book of several chapters: the book page.
@@ -85,7 +83,7 @@ describe('stories and card reading', () => {
     expect(await rows.first().locator('.story-detail__chapter').textContent()).toBe(book.chapters[0]!.chapter_name)
     expect(await rows.first().locator('.story-detail__time').textContent()).toMatch(/^\d\d:\d\d:\d\d$/)
     for (const el of [detail.locator('.story-detail__all'), detail.locator('.top-bar__back'), rows.first()]) await expectHitArea(el)
-    await picturesLoaded(page)
+    await picturesLoaded(page, 8000)
     await shot(page, 'stories-book')
 
     // Chapter 1: the idle voice box starts it and says so.
@@ -100,7 +98,7 @@ describe('stories and card reading', () => {
     const buttons = player.locator('.story-play__btn')
     expect(await buttons.count()).toBe(5)
     for (const el of await buttons.all()) await expectHitArea(el)
-    await picturesLoaded(page)
+    await picturesLoaded(page, 8000)
     await shot(page, 'stories-player')
 
     // Next: chapter 2.
@@ -156,7 +154,7 @@ describe('stories and card reading', () => {
     // The page's own code loads after its frame shows.
     await expect.poll(() => tiles.locator('.fun-tile__text').allTextContents()).toEqual(['围棋卡片', '学英语', '学诗词', '算术卡片', '故事卡片', '成语故事', '趣味百科'])
     for (const el of await tiles.all()) await expectHitArea(el)
-    await picturesLoaded(page)
+    await picturesLoaded(page, 8000)
     await toast(page).waitFor({ state: 'detached' })
     await shot(page, 'card-read')
 

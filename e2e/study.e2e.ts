@@ -7,7 +7,7 @@
 // the tab logged out.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { expectHitArea, realWait, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, realWait, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import type { SimPlan } from '../sim/api/study.ts'
 
@@ -36,7 +36,7 @@ async function answerDialog(page: Page, text: string, button: '确定' | '取消
 
 /** A screenshot once the pictures are in and the transitions over. */
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
+  await picturesLoaded(page)
   await realWait(350)
   await shot(page, name)
 }

@@ -6,7 +6,7 @@
 // refused), after which the app is signed out and the account cannot sign in.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, shown, submitSignIn, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, shown, submitSignIn, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import { DEMO_ACCOUNT } from '../sim/api/user.ts'
 import { PURPOSE_DELETE } from '../sim/api/account.ts'
@@ -34,12 +34,11 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
 }
 
-const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)))
 
 async function openUserTab(app: AppSession): Promise<Locator> {
   await app.page.locator(`[data-tab="${USER}"]`).tap()
   const el = await app.waitForPage(USER)
-  await pictures(app.page)
+  await picturesLoaded(app.page)
   return el
 }
 

@@ -6,7 +6,7 @@
 // simulator records no problem.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectHitArea, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
+import { expectHitArea, picturesLoaded, shot, shown, signInToHome, useApp, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 
 type Route = (typeof ROUTES)[keyof typeof ROUTES]
@@ -158,11 +158,9 @@ async function settled(page: Page, el: Locator, where: string): Promise<void> {
     )
   await expect.poll(spinning, { message: `${where}: still loading`, timeout: 10000 }).toBe(false)
   await expect.poll(() => page.locator('.plat-loading').count(), { message: `${where}: the loading mask stays`, timeout: 10000 }).toBe(0)
-  await pictures(page)
+  await picturesLoaded(page, 8000)
 }
 
-const pictures = (page: Page) =>
-  page.waitForFunction(() => [...document.images].every((i) => !i.offsetParent || (i.complete && i.naturalWidth > 0)), undefined, { timeout: 8000 })
 
 function tapTarget(from: Locator, [sel, text]: Tap): Locator {
   return (text ? from.locator(sel, { hasText: text }) : from.locator(sel)).filter({ visible: true }).first()
@@ -211,7 +209,7 @@ async function walk(app: AppSession, from: Route, steps: readonly Step[], path: 
 async function openTab(app: AppSession, route: Route): Promise<void> {
   await app.page.locator(`[data-tab="${route}"]`).tap()
   await app.waitForPage(route)
-  await pictures(app.page)
+  await picturesLoaded(app.page, 8000)
 }
 
 describe('a new parent walks the app', () => {
