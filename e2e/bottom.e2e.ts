@@ -7,7 +7,7 @@
 // control of its kind, each followed to what the board answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, openBoardHome, realWait, shot as shotOf, shown, signInToHome, type AppSession } from './harness.ts'
+import { expectHitArea, launchApp, openBoardHome, realWait, shot as shotOf, shown, signInToHome, type AppSession } from './harness.ts'
 import { ROUTES } from '../src/config/routePaths.ts'
 import type { Sim } from '../sim/index.ts'
 import { deviceLinkOf } from '../sim/device/status.ts'
@@ -124,9 +124,11 @@ describe('live page control bar', () => {
     const result = el.locator('[data-testid="game-result"]')
     await expect.poll(() => result.isVisible(), { timeout: 5000 }).toBe(true)
     expect(await result.locator('.game-result__result').textContent()).toBe('和棋')
+    for (const b of await result.locator('button').all()) await expectHitArea(b, 'result box button')
     await shot('bottom-draw-result')
     await result.locator('button').first().tap()
     await expect.poll(() => main.allTextContents(), { timeout: 5000 }).toEqual(['盘面形势', '复盘', '显示结果'])
+    for (const b of await main.all()) await expectHitArea(b, 'after-game control')
     await bar.locator('[data-key="result"]').tap()
     await expect.poll(() => bar.locator('[data-testid="result-box"]').textContent()).toContain('和棋')
     expect(await bar.locator('[data-key="result"]').textContent()).toBe('隐藏结果')
